@@ -1,0 +1,144 @@
+import type { FaqCategory, RoutineSet, RoutineStage } from '@zuvo/contract';
+
+/**
+ * Every route of the app with the parameters its screen reads. Parameters are optional:
+ * each screen reads them with a default (see `param` in ./navigation).
+ */
+export type AuthStackParams = {
+  Opening: undefined;
+  SignIn: undefined;
+  ForgotPassword: undefined;
+  Register: undefined;
+  TnC: undefined;
+  DownloadAssetsInitial: undefined;
+};
+
+export type AppStackParams = {
+  Home: undefined;
+  Profile: undefined;
+  DownloadAssets: undefined;
+  TnC: undefined;
+  FAQ: undefined;
+  FaqDetail: { Category?: FaqCategory };
+  WorkoutHome: { IsPregnancyPhase?: boolean } | undefined;
+  WorkoutLanding: TileParams | undefined;
+  Weeks: TileParams | undefined;
+  Days: { phaseId?: number | string; week?: number | string; image?: string } | undefined;
+  Workout:
+    | { phaseId?: number | string; week?: number | string; day?: number | string; image?: string }
+    | undefined;
+  WorkoutDetail: { stage?: RoutineStage; rounds?: number; WarmUp?: boolean } | undefined;
+  WorkoutDetailInBetween:
+    | {
+        rest?: number;
+        type?: string;
+        superset?: number;
+        totalSupersets?: number;
+        nextSet?: number;
+        totalSets?: number;
+      }
+    | undefined;
+  WorkoutFinish: { WarmUp?: boolean } | undefined;
+  CardioLanding: { set?: RoutineSet } | undefined;
+  Cardio: { set?: RoutineSet } | undefined;
+  CardioFinish: { set?: RoutineSet } | undefined;
+  Recipes: RecipeParams | undefined;
+  RecipeList: (RecipeParams & { CategoryId?: number | string }) | undefined;
+  RecipeDetail: { recipeId?: number | string; Date?: string; MealPlanTypeId?: number } | undefined;
+  RecipeAddToMealPlan:
+    | { recipeId?: number | string; recipeName?: string; Date?: string; MealPlanTypeId?: number }
+    | undefined;
+  RepeatMealPlan: { Date?: string } | undefined;
+  MealPlan: undefined;
+  ShoppingList: undefined;
+  ProgressLanding: undefined;
+  Progress: { id?: number | string } | undefined;
+  TakePicture: { profilePic?: boolean; progressPic?: boolean; type?: number | string } | undefined;
+  WellbeingSignUp: undefined;
+  WellbeingLanding: undefined;
+  SectionLanding: undefined;
+  ReadListen1: undefined;
+  PodcastLanding: undefined;
+  PodcastDetail: undefined;
+  PodcastCurrent: undefined;
+  ArticleLanding: undefined;
+  ArticleDetail: undefined;
+  CommunitySupportLanding: undefined;
+  StartConvo: undefined;
+  Post: undefined;
+};
+
+/** What a tile of `TileGrid` hands to the next screen. */
+export type TileParams = {
+  phaseId?: number | string;
+  phaseName?: string;
+  pregnancyPhaseTypeId?: number | null;
+  image?: string;
+  [extra: string]: unknown;
+};
+
+export type RecipeParams = {
+  Favorites?: boolean;
+  Date?: string;
+  MealPlanTypeId?: number;
+};
+
+export type RootParams = {
+  AuthLoading: undefined;
+  Tour: undefined;
+  Auth: undefined;
+  App: undefined;
+};
+
+export type AuthRouteName = keyof AuthStackParams;
+export type AppRouteName = keyof AppStackParams;
+export type BranchName = keyof RootParams;
+/** Any name that `goTo` accepts. */
+export type AnyRouteName = AuthRouteName | AppRouteName | BranchName;
+
+/** AppStack titles: the name the platform uses to label a back control. */
+export const appTitles: Partial<Record<AppRouteName, string>> = {
+  Home: '',
+  Profile: 'PROFILE',
+  DownloadAssets: 'DOWNLOAD ASSETS',
+  TnC: '',
+  FAQ: 'FAQ',
+  FaqDetail: 'FAQDetail',
+  WorkoutHome: '',
+  WorkoutLanding: '',
+  Weeks: '',
+  Days: '',
+  Workout: '',
+  WorkoutDetail: 'WORKOUT',
+  WorkoutDetailInBetween: 'WORKOUT',
+  WorkoutFinish: 'WORKOUT',
+  CardioLanding: 'CARDIO',
+  Cardio: 'CARDIO',
+  CardioFinish: 'CARDIO',
+  RecipeDetail: '',
+  RecipeAddToMealPlan: 'RECIPES',
+  RepeatMealPlan: 'RECIPES',
+  MealPlan: 'MEAL PLAN',
+  ShoppingList: '',
+  ProgressLanding: 'PROGRESS',
+  Progress: 'PROGRESS',
+  TakePicture: 'TAKE PICTURE',
+  WellbeingSignUp: 'WellbeingSignUp',
+  WellbeingLanding: 'ReadListen1',
+  SectionLanding: 'SectionLanding',
+  ReadListen1: 'ReadListen1',
+  PodcastLanding: 'ReadListen1',
+  PodcastDetail: 'ReadListen1',
+  PodcastCurrent: 'ReadListen1',
+  ArticleLanding: 'ReadListen1',
+  ArticleDetail: 'ReadListen1',
+  CommunitySupportLanding: 'ReadListen1',
+};
+
+/** AppStack routes shown without any header. */
+export const headerlessAppRoutes: readonly AppRouteName[] = [
+  'WorkoutDetailInBetween',
+  'WorkoutFinish',
+  'RecipeAddToMealPlan',
+  'RepeatMealPlan',
+];
