@@ -1,0 +1,15 @@
+import type { Migration, MigrationProvider } from 'kysely';
+import { coreMigration } from './0001_core';
+import { workoutsMigration } from './0002_workouts';
+
+/** Every migration, applied in the order of its name. */
+export const migrations: Record<string, Migration> = {
+  '0001_core': coreMigration,
+  '0002_workouts': workoutsMigration,
+};
+
+export const migrationProvider: MigrationProvider = {
+  async getMigrations() {
+    return migrations;
+  },
+};

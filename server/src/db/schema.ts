@@ -1,0 +1,102 @@
+import type { Generated } from 'kysely';
+import type { WorkoutTables } from './workoutTables';
+
+/**
+ * Times are whole milliseconds since 1970 (bigint in PostgreSQL, read back as numbers);
+ * yes/no values are 0 or 1 so both databases share one set of queries.
+ */
+export interface UserTable {
+  id: Generated<number>;
+  /** Stored lower-cased; unique. */
+  email: string;
+  password_hash: string;
+  name: string;
+  surname: string;
+  phone_number: string;
+  country: string | null;
+  profile_photo_id: string | null;
+  has_allowed_third_party_requests: number;
+  use_metric_system: number;
+  created_at: number;
+}
+
+export interface AccessTokenTable {
+  /** SHA-256 of the token, hex. */
+  token_hash: string;
+  user_id: number;
+  expires_at: number;
+}
+
+export interface RefreshTokenTable {
+  token_hash: string;
+  user_id: number;
+  /** Every token rotated from one sign-in shares its family. */
+  family_id: string;
+  expires_at: number;
+  /** Set when the token was exchanged for a new pair. */
+  rotated_at: number | null;
+  revoked: number;
+}
+
+export interface PasswordResetTable {
+  token_hash: string;
+  user_id: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface FileTable {
+  /** 32 lower-case hex characters. */
+  id: string;
+  content_type: string;
+  size: number;
+  /** A name for logs and downloads, never used as a path. */
+  name: string;
+  owner_user_id: number | null;
+  created_at: number;
+}
+
+export interface LegalNoticeTable {
+  id: Generated<number>;
+  title: string;
+  text: string;
+  sort_order: number;
+}
+
+export interface FaqCategoryTable {
+  id: Generated<number>;
+  name: string | null;
+  sort_order: number;
+}
+
+export interface FaqQuestionTable {
+  id: Generated<number>;
+  question: string;
+  answer: string;
+}
+
+export interface FaqCategoryQuestionTable {
+  category_id: number;
+  question_id: number;
+  sort_order: number;
+}
+
+export interface SettingTable {
+  key: string;
+  value: string | null;
+}
+
+export interface CoreTables {
+  users: UserTable;
+  access_tokens: AccessTokenTable;
+  refresh_tokens: RefreshTokenTable;
+  password_resets: PasswordResetTable;
+  files: FileTable;
+  legal_notices: LegalNoticeTable;
+  faq_categories: FaqCategoryTable;
+  faq_questions: FaqQuestionTable;
+  faq_category_questions: FaqCategoryQuestionTable;
+  settings: SettingTable;
+}
+
+export interface Database extends CoreTables, WorkoutTables {}
