@@ -1,0 +1,67 @@
+// Driving the web build: stored tokens, screens and controls found by their testID.
+import type { Locator, Page } from '@playwright/test';
+import type { TokenPair } from './api';
+
+/** React Native web renders a testID as the data-testid attribute. */
+export const byTestId = (page: Page, testId: string): Locator => page.getByTestId(testId);
+
+/** The root of a screen: every screen's root view carries `screen-<RouteName>`. */
+export const screen = (page: Page, routeName: string): Locator =>
+  page.getByTestId(`screen-${routeName}`);
+
+/** Reads one key of the web build's key-value store (localStorage, plain text values). */
+export function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => window.localStorage.getItem(k), key);
+}
+
+/**
+ * Opens the app as a user who has signed in before: the token pair (and, unless told otherwise,
+ * the tour flag) is in localStorage before the app's first script runs.
+ */
+export async function openSignedIn(
+  page: Page,
+  tokens: TokenPair,
+  { seenTour = true, path = '/' }: { seenTour?: boolean; path?: string } = {},
+): Promise<void> {
+  await page.addInitScript(
+    ({ pair, tour }) => {
+      // Only on the first load of this page, so a later reload sees what the app stored.
+      if (window.sessionStorage.getItem('zuvo-e2e-seeded')) return;
+      window.sessionStorage.setItem('zuvo-e2e-seeded', '1');
+      window.localStorage.setItem('access_token', pair.access_token);
+      window.localStorage.setItem('refresh_token', pair.refresh_token);
+      if (tour) window.localStorage.setItem('seen_tour', 'true');
+    },
+    { pair: tokens, tour: seenTour },
+  );
+  await page.goto(path);
+}
+
+/**
+ * Keeps a list, in the page, of every screen root (`screen-<RouteName>`) that has been drawn
+ * since the page loaded; read it with `screensSeen`. Call before the page is opened.
+ */
+export async function recordScreens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __zuvoScreens: string[] }).__zuvoScreens = seen;
+    const note = (root: ParentNode) => {
+      root.querySelectorAll?.('[data-testid^="screen-"]').forEach((el) => {
+        const id = el.getAttribute('data-testid')!.slice('screen-'.length);
+        if (!seen.includes(id)) seen.push(id);
+      });
+    };
+    new MutationObserver(() => note(document)).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-testid'],
+    });
+  });
+}
+
+export function screensSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => [
+    ...((window as unknown as { __zuvoScreens?: string[] }).__zuvoScreens ?? []),
+  ]);
+}

@@ -1,0 +1,6 @@
+export { test, expect } from './fixtures';
+export { apiCall, apiSignIn, freshSignedInUser, registerUser, uniqueEmail } from './api';
+export type { TestUser, TokenPair } from './api';
+export { byTestId, openSignedIn, recordScreens, screen, screensSeen, storedValue } from './app';
+export { expireAccessToken, withDatabase } from './db';
+export { apiBase, baseUrl, dataDir, demoAccount } from './env';

@@ -1,0 +1,94 @@
+import {
+  apiCall,
+  apiSignIn,
+  byTestId,
+  expect,
+  expireAccessToken,
+  openSignedIn,
+  recordScreens,
+  registerUser,
+  screen,
+  screensSeen,
+  storedValue,
+  test,
+} from '../support';
+
+test.describe('start-up routing', () => {
+  test('a browser that never opened the app lands on the tour', async ({ page }) => {
+    await recordScreens(page);
+    await page.goto('/');
+    await expect(screen(page, 'Tour')).toBeVisible();
+    expect(await storedValue(page, 'access_token')).toBeNull();
+    expect(await screensSeen(page)).not.toContain('Home');
+  });
+
+  test('a stored token opens Home with its header, without asking the server', async ({ page }) => {
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/Api/')) requests.push(url.pathname);
+    });
+    // A token the server has never issued: start-up must not look at it.
+    await recordScreens(page);
+    await openSignedIn(page, { access_token: 'not-checked-at-start', refresh_token: 'r' });
+    await expect(screen(page, 'Home')).toBeVisible();
+    await expect(byTestId(page, 'header-logo')).toBeVisible();
+    await expect(byTestId(page, 'header-menu')).toBeVisible();
+    const seen = await screensSeen(page);
+    expect(seen).not.toContain('Tour');
+    expect(seen).not.toContain('Opening');
+    expect(requests.filter((p) => p.endsWith('/Token'))).toEqual([]);
+  });
+});
+
+test.describe('session tokens', () => {
+  test('an access token the server has expired is renewed on the first call, unnoticed', async ({
+    page,
+  }) => {
+    const user = await registerUser({ firstName: 'Renata', surname: 'Refresh' });
+    const tokens = await apiSignIn(user.email, user.password);
+    expect(expireAccessToken(tokens.access_token)).toBe(1);
+
+    const answers: { path: string; status: number }[] = [];
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.pathname.startsWith('/Api/')) {
+        answers.push({ path: url.pathname.slice('/Api/'.length), status: response.status() });
+      }
+    });
+    await recordScreens(page);
+    await openSignedIn(page, tokens);
+    await expect(screen(page, 'Home')).toBeVisible();
+
+    // The first call is refused, the refresh succeeds and the call is repeated.
+    await expect.poll(async () => storedValue(page, 'access_token')).not.toBe(tokens.access_token);
+    const newAccess = await storedValue(page, 'access_token');
+    const newRefresh = await storedValue(page, 'refresh_token');
+    expect(newAccess).toBeTruthy();
+    expect(newRefresh).toBeTruthy();
+    expect(newRefresh).not.toBe(tokens.refresh_token);
+
+    await expect
+      .poll(() => answers.some((a) => a.path === 'Account/GetUserProfile' && a.status === 200))
+      .toBe(true);
+    const refused = answers.findIndex((a) => a.status === 401);
+    const renewed = answers.findIndex((a) => a.path === 'Token' && a.status === 200);
+    expect(refused).toBeGreaterThanOrEqual(0);
+    expect(renewed).toBeGreaterThan(refused);
+    expect(answers.filter((a) => a.path === 'Token')).toHaveLength(1);
+
+    // The data of that call reaches the screen: the side menu greets her by name.
+    await byTestId(page, 'header-menu').click();
+    await expect(page.getByText('Renata', { exact: false }).first()).toBeVisible();
+
+    // She stayed signed in throughout, and the renewed token is the one the server knows.
+    await expect(screen(page, 'Home')).toBeVisible();
+    const seen = await screensSeen(page);
+    expect(seen).not.toContain('Opening');
+    expect(seen).not.toContain('Tour');
+    expect(seen).not.toContain('SignIn');
+    const check = await apiCall('Account/GetUserProfile', newAccess!);
+    expect(check.status).toBe(200);
+    expect(check.result?.Success).toBe(true);
+  });
+});
