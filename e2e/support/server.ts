@@ -80,6 +80,10 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
     SEED_SAMPLE: 'true',
     WEB_DIR: distDir,
     WEB_SITE: baseUrl,
+    // Every flow comes from 127.0.0.1: per-address limits would tie unrelated flows together.
+    SIGNIN_FAILURE_LIMIT: '500',
+    RESET_REQUEST_LIMIT: '500',
+    LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
     ...extraEnv,
   });
 
