@@ -1,0 +1,218 @@
+import { keyValueStore } from '../platform/keyValueStore';
+import { clearStores, deferred, fakeFetch, json, type SeenRequest } from '../../test/fakes';
+import { DataCall, refreshAccessToken, signInWithPassword } from './dataCall';
+import { TransportError } from './http';
+
+jest.mock('../app/navigation', () => ({ goTo: jest.fn() }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { goTo } = require('../app/navigation') as { goTo: jest.Mock };
+
+const api = 'http://127.0.0.1:8080/Api/';
+const route = (r: SeenRequest) => r.url.slice(api.length);
+const bodyOf = (r: SeenRequest) => new URLSearchParams(r.body);
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function signedIn(access: string | null, refresh: string | null) {
+  if (access !== null) await keyValueStore.set('access_token', access);
+  if (refresh !== null) await keyValueStore.set('refresh_token', refresh);
+}
+
+/** A server whose valid access token is `valid`; the refresh answers with `refresh`. */
+function server(options: {
+  valid: string;
+  refresh?: (r: SeenRequest) => Response | Promise<Response>;
+  always401?: boolean;
+}) {
+  return fakeFetch((r) => {
+    if (route(r) === 'Token') {
+      return options.refresh
+        ? options.refresh(r)
+        : json(200, { access_token: options.valid, refresh_token: 'R2', token_type: 'bearer' });
+    }
+    const ok = r.headers.Authorization === `bearer ${options.valid}` && !options.always401;
+    return ok
+      ? json(200, { Success: true, Message: '', Data: route(r) })
+      : json(401, { Message: 'no' });
+  });
+}
+
+beforeEach(async () => {
+  await clearStores();
+  goTo.mockReset();
+});
+
+describe('DataCall', () => {
+  it('sends the stored token, the content type and an empty body', async () => {
+    await signedIn('A1', 'R1');
+    const seen = server({ valid: 'A1' });
+    const response = await DataCall(null, 'Account/GetUserProfile');
+    expect(response.status).toBe(200);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({
+      url: `${api}Account/GetUserProfile`,
+      method: 'POST',
+      body: '',
+      headers: { 'Content-Type': 'application/json', Authorization: 'bearer A1' },
+    });
+  });
+
+  it('sends "bearer null" with no token stored, and the 401 starts a refresh', async () => {
+    await signedIn(null, 'R1');
+    const seen = server({ valid: 'A2' });
+    const response = await DataCall(null, 'Workout/GetPhaseWeekList', '{"PhaseId":1}');
+    expect(response.status).toBe(200);
+    expect(seen.map((r) => [route(r), r.headers.Authorization])).toEqual([
+      ['Workout/GetPhaseWeekList', 'bearer null'],
+      ['Token', 'bearer null'],
+      ['Workout/GetPhaseWeekList', 'bearer A2'],
+    ]);
+    expect(seen[2].body).toBe('{"PhaseId":1}');
+  });
+
+  it.each([400, 500])('hands a %i answer to the caller unchanged', async (status) => {
+    await signedIn('A1', 'R1');
+    const seen = fakeFetch(() => json(status, { Success: false, Message: 'x', Data: null }));
+    const response = await DataCall(null, 'Account/UpdateProfile', '{}');
+    expect(response.status).toBe(status);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('lets calls refused together share one refresh, and all of them succeed', async () => {
+    await signedIn('OLD', 'R1');
+    const gate = deferred<void>();
+    const seen = server({
+      valid: 'NEW',
+      refresh: async () => {
+        await gate.promise;
+        return json(200, { access_token: 'NEW', refresh_token: 'R2' });
+      },
+    });
+    const calls = ['A/One', 'A/Two', 'A/Three'].map((r) => DataCall(null, r));
+    await flush();
+    gate.resolve();
+    const answers = await Promise.all(calls);
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    expect(seen.filter((r) => route(r) === 'Token')).toHaveLength(1);
+    expect(await keyValueStore.get('access_token')).toBe('NEW');
+    expect(await keyValueStore.get('refresh_token')).toBe('R2');
+  });
+
+  it('repeats with a token replaced meanwhile, without refreshing again', async () => {
+    await signedIn('OLD', 'R1');
+    const answer = deferred<Response>();
+    const seen = fakeFetch((r) => {
+      if (r.headers.Authorization === 'bearer NEW') return json(200, { Success: true });
+      if (route(r) === 'Slow/Route') return answer.promise;
+      return json(401, {});
+    });
+    const slow = DataCall(null, 'Slow/Route');
+    await flush();
+    await keyValueStore.set('access_token', 'NEW'); // another call refreshed meanwhile
+    answer.resolve(json(401, {}));
+    expect((await slow).status).toBe(200);
+    expect(seen.filter((r) => route(r) === 'Token')).toHaveLength(0);
+  });
+
+  it('repeats a call at most once: a second 401 reaches the caller', async () => {
+    await signedIn('A1', 'R1');
+    const seen = server({ valid: 'A2', always401: true });
+    const response = await DataCall(null, 'Account/GetUserProfile');
+    expect(response.status).toBe(401);
+    expect(seen.map(route)).toEqual(['Account/GetUserProfile', 'Token', 'Account/GetUserProfile']);
+  });
+
+  it('signs out exactly once when the refresh is refused, leaving the tour flag', async () => {
+    await signedIn('A1', 'R1');
+    await keyValueStore.set('seen_tour', 'true');
+    const seen = server({ valid: 'never', refresh: () => json(400, { error: 'invalid_grant' }) });
+    const settled = jest.fn();
+    DataCall(null, 'A/One').then(settled, settled);
+    DataCall(null, 'A/Two').then(settled, settled);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(seen.filter((r) => route(r) === 'Token')).toHaveLength(1);
+    expect(goTo).toHaveBeenCalledTimes(1);
+    expect(goTo).toHaveBeenCalledWith(null, 'AuthLoading');
+    expect(settled).not.toHaveBeenCalled(); // the discarded screens never hear back
+    expect(await keyValueStore.get('access_token')).toBeNull();
+    expect(await keyValueStore.get('refresh_token')).toBeNull();
+    expect(await keyValueStore.get('seen_tour')).toBe('true');
+  });
+
+  it('sends the text null as refresh token when none is stored, and the refusal signs out', async () => {
+    const seen = server({ valid: 'never', refresh: () => json(400, { error: 'invalid_grant' }) });
+    DataCall(null, 'A/One');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(bodyOf(seen[1]).get('refresh_token')).toBe('null');
+    expect(goTo).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a lost connection', () => Promise.reject(new TypeError('Network request failed'))],
+    ['an unreadable answer', () => new Response('<html>', { status: 200 })],
+  ])(
+    'keeps both tokens and fails the waiting calls after %s during the refresh',
+    async (_, refresh) => {
+      await signedIn('A1', 'R1');
+      server({ valid: 'A2', refresh: refresh as () => Promise<Response> });
+      await expect(DataCall(null, 'A/One')).rejects.toBeInstanceOf(TransportError);
+      expect(await keyValueStore.get('access_token')).toBe('A1');
+      expect(await keyValueStore.get('refresh_token')).toBe('R1');
+      expect(goTo).not.toHaveBeenCalled();
+    },
+  );
+
+  it('fails with a transport error when the server cannot be reached', async () => {
+    fakeFetch(() => Promise.reject(new TypeError('Network request failed')));
+    await expect(DataCall(null, 'A/One')).rejects.toBeInstanceOf(TransportError);
+  });
+
+  it('does not sign out when the refused refresh token was replaced by a new sign-in', async () => {
+    await signedIn('A1', 'R1');
+    const gate = deferred<void>();
+    server({
+      valid: 'A9',
+      refresh: async () => {
+        await gate.promise;
+        return json(400, { error: 'invalid_grant' });
+      },
+    });
+    const call = DataCall(null, 'A/One');
+    await flush();
+    await keyValueStore.set('access_token', 'A9');
+    await keyValueStore.set('refresh_token', 'R9');
+    gate.resolve();
+    expect((await call).status).toBe(200);
+    expect(goTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('token requests', () => {
+  it('builds the refresh body in order, percent-encoded, with "bearer null"', async () => {
+    await signedIn('A1', 'R 1/+');
+    const seen = server({ valid: 'A2' });
+    await refreshAccessToken(null);
+    expect(seen[0].headers).toMatchObject({
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: 'bearer null',
+    });
+    expect(seen[0].body).toBe(
+      'refresh_token=R%201%2F%2B&grant_type=refresh_token&client_id=3500444F-C47E-4B80-9BCC-EC7804C8C7EF&client_secret=f8cjhksr0es',
+    );
+  });
+
+  it('builds the sign-in body in order, sends the texts untrimmed and stores the pair', async () => {
+    const seen = fakeFetch(() => json(200, { access_token: 'A1', refresh_token: 'R1' }));
+    expect(await signInWithPassword(null, ' ann@zuvo.app ', "it's me!")).toBe('succeeded');
+    expect(seen[0].body).toBe(
+      "username=%20ann%40zuvo.app%20&password=it's%20me!&grant_type=password&client_id=MobileApp&client_secret=a5af3550-384d-4771-a5dc-12a9de602a4b",
+    );
+    expect(await keyValueStore.get('access_token')).toBe('A1');
+    expect(await keyValueStore.get('refresh_token')).toBe('R1');
+  });
+
+  it('reports a refusal, and a 401 from the token endpoint never starts a refresh', async () => {
+    const seen = fakeFetch(() => json(401, { error: 'invalid_client' }));
+    expect(await signInWithPassword(null, 'a@b.co', 'x')).toBe('refused');
+    expect(seen).toHaveLength(1);
+  });
+});

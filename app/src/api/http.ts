@@ -1,0 +1,41 @@
+import { AppConfig } from '../app/AppConfig';
+
+/** The request could not be made or its answer could not be read. */
+export class TransportError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'TransportError';
+  }
+}
+
+export type RequestBody = string | FormData;
+
+/** Sends one request to the server; a request that takes too long fails as a transport error. */
+export async function send(
+  address: string,
+  init: { method: 'GET' | 'POST'; headers?: Record<string, string>; body?: RequestBody },
+): Promise<Response> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), AppConfig.requestTimeoutMs);
+  try {
+    return await fetch(address, { ...init, signal: controller.signal });
+  } catch (error) {
+    const reason = controller.signal.aborted ? 'timed out' : 'failed';
+    throw new TransportError(`Request to ${redactAddress(address)} ${reason}`, { cause: error });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Addresses are logged without their query, where reset links keep their secrets. */
+function redactAddress(address: string): string {
+  const query = address.indexOf('?');
+  return query === -1 ? address : address.slice(0, query);
+}
+
+/** Percent-encodes name=value pairs in the given order, a space becoming %20. */
+export function formEncode(fields: ReadonlyArray<readonly [string, string]>): string {
+  return fields
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&');
+}

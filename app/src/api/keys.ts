@@ -1,0 +1,12 @@
+/** Every key the app keeps in the key-value store. */
+export const StoreKeys = {
+  accessToken: 'access_token',
+  refreshToken: 'refresh_token',
+  seenTour: 'seen_tour',
+  hasAssets: 'has_assets',
+  firstTimeWorkoutOverview: 'first_time_workout_overview',
+  /** The shared acknowledgement of the post-partum notice; pregnancy phases use their name. */
+  seenPost: 'seen_post',
+  /** Workout completions not yet confirmed by the server (a JSON list). */
+  pendingCompletions: 'pending_completions',
+} as const;

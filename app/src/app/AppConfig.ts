@@ -1,0 +1,41 @@
+import { Platform } from 'react-native';
+
+/**
+ * Process-wide settings, fixed at build time (EXPO_PUBLIC_* variables are inlined by the
+ * bundler). Nothing changes them after start-up.
+ */
+function defaultApiServer(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
+    return `${window.location.origin}/Api/`;
+  }
+  return 'http://127.0.0.1:8080/Api/';
+}
+
+function withTrailingSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`;
+}
+
+const apiServer = withTrailingSlash(process.env.EXPO_PUBLIC_API_SERVER || defaultApiServer());
+
+export const AppConfig = {
+  /** Base address of the REST server, ending in "Api/". */
+  apiServer,
+  signInClientId: process.env.EXPO_PUBLIC_SIGNIN_CLIENT_ID || 'MobileApp',
+  signInClientSecret:
+    process.env.EXPO_PUBLIC_SIGNIN_CLIENT_SECRET || 'a5af3550-384d-4771-a5dc-12a9de602a4b',
+  refreshClientId:
+    process.env.EXPO_PUBLIC_REFRESH_CLIENT_ID || '3500444F-C47E-4B80-9BCC-EC7804C8C7EF',
+  refreshClientSecret: process.env.EXPO_PUBLIC_REFRESH_CLIENT_SECRET || 'f8cjhksr0es',
+  /** The web site whose privacy page the side menu opens. */
+  webSite: (process.env.EXPO_PUBLIC_WEB_SITE || new URL(apiServer).origin).replace(/\/$/, ''),
+  /** Server requests that take longer fail as transport failures. */
+  requestTimeoutMs: Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS) || 30_000,
+
+  primaryColor: '#f1a287',
+  primaryColorRGBA: 'rgba(241,162,135,1)',
+  secondaryColor: '#f7cbba',
+  iconSelectedColor: '#ef8b73',
+  iconColor: '#fff',
+} as const;
+
+export type AppConfigValues = typeof AppConfig;

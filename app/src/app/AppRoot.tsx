@@ -1,0 +1,67 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import * as SplashScreen from 'expo-splash-screen';
+import { useFonts } from 'expo-font';
+import { fontAssets } from '../assets';
+import { log } from '../platform/log';
+import { ToastHost } from '../platform/toast';
+import { navigationRef } from './navigation';
+import { RootSwitch } from './RootSwitch';
+import { colors } from './theme';
+
+/** The root component: holds the launch screen until it is ready, then shows the app. */
+export function AppRoot(): React.JSX.Element | null {
+  const [mounted, setMounted] = useState(false);
+  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  const ready = mounted && (fontsLoaded || fontError !== null);
+
+  useEffect(() => {
+    SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
+      log.warn('The launch screen could not be held', error),
+    );
+    setMounted(true);
+  }, []);
+
+  useEffect(() => {
+    if (fontError) log.warn('The app fonts could not be loaded', fontError);
+  }, [fontError]);
+
+  useEffect(() => {
+    if (ready)
+      SplashScreen.hideAsync().catch((error: unknown) =>
+        log.warn('The launch screen could not be released', error),
+      );
+  }, [ready]);
+
+  if (!ready) return null;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <View style={styles.fill}>
+          <StatusBarStrip />
+          <NavigationContainer ref={navigationRef}>
+            <RootSwitch />
+          </NavigationContainer>
+          <ToastHost />
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The status bar: default text colour on the app's coral, above every screen. */
+function StatusBarStrip() {
+  const { top } = useSafeAreaInsets();
+  return (
+    <>
+      <StatusBar style="auto" />
+      <View style={{ height: top, backgroundColor: colors.gradientTop }} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

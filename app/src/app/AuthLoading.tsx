@@ -1,0 +1,47 @@
+import React, { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StoreKeys } from '../api/keys';
+import { keyValueStore } from '../platform/keyValueStore';
+import { log } from '../platform/log';
+import { goTo } from './navigation';
+import { colors } from './theme';
+
+/** Where a start lands: signed in (any stored access token), the opening screen, or the tour. */
+export async function decideLanding(): Promise<'App' | 'Auth' | 'Tour'> {
+  const token = await keyValueStore.get(StoreKeys.accessToken);
+  if (token !== null) return 'App';
+  const seenTour = await keyValueStore.get(StoreKeys.seenTour);
+  return seenTour !== null ? 'Auth' : 'Tour';
+}
+
+/** Decides at every start, sign-out and refused refresh where the user lands. */
+export function AuthLoading(): React.JSX.Element {
+  useEffect(() => {
+    let open = true;
+    decideLanding().then(
+      (branch) => {
+        if (open) goTo(null, branch);
+      },
+      // An unreadable store leaves the spinner up: there is nothing safe to decide.
+      (error: unknown) => log.error('The start-up decision could not read the store', error),
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  return (
+    <View style={styles.screen} testID="screen-AuthLoading">
+      <ActivityIndicator size="large" color={colors.primary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+});

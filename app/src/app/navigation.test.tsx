@@ -1,0 +1,171 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { keyValueStore } from '../platform/keyValueStore';
+import { clearStores } from '../../test/fakes';
+import { goBack, goTo, navigationRef, param, push } from './navigation';
+import { RootSwitch } from './RootSwitch';
+
+const mounts: Record<string, number> = {};
+jest.mock('../screens/registry', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View: RNView } = jest.requireActual<typeof import('react-native')>('react-native');
+  const counting = (name: string) =>
+    function Counted() {
+      // Each mount of the screen counts once.
+      jest.requireActual<typeof import('react')>('react').useEffect(() => {
+        mounts[name] = (mounts[name] ?? 0) + 1;
+      }, []);
+      return createElement(RNView, { testID: `screen-${name}` });
+    };
+  return {
+    appScreens: { Days: counting('Days') },
+    authScreens: {},
+    tourScreen: undefined,
+    SideMenuContent: undefined,
+  };
+});
+
+function App() {
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <RootSwitch />
+    </NavigationContainer>
+  );
+}
+
+type Route = { name: string; key: string; params?: object };
+
+/** The open branch's name and its stack, bottom first. */
+function openStack(): { branch: string; routes: Route[] } {
+  const root = navigationRef.getRootState()!;
+  const branch = root.routes[root.index];
+  let state = branch.state as NavigationState | undefined;
+  if (branch.name === 'App') state = state?.routes[0].state as NavigationState | undefined;
+  return { branch: branch.name, routes: (state?.routes ?? []) as Route[] };
+}
+const names = () => openStack().routes.map((r) => r.name);
+
+async function start(stored: Record<string, string>) {
+  for (const [key, value] of Object.entries(stored)) await keyValueStore.set(key, value);
+  render(<App />);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+}
+
+async function step(action: () => void) {
+  await act(async () => {
+    action();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+beforeEach(async () => {
+  await clearStores();
+  for (const key of Object.keys(mounts)) delete mounts[key];
+});
+
+describe('start-up decision', () => {
+  it.each([
+    ['an empty store', 'Tour', {}, 'screen-Tour'],
+    ['the tour seen, no token', 'Auth', { seen_tour: 'true' }, 'screen-Opening'],
+    [
+      'a stored token, however old',
+      'App',
+      { access_token: 'stale', seen_tour: 'true' },
+      'screen-Home',
+    ],
+    ['an empty stored token', 'App', { access_token: '' }, 'screen-Home'],
+  ])('with %s lands on the %s branch', async (_, branch, stored, screenId) => {
+    await start(stored);
+    expect(openStack().branch === branch || navigationRef.getCurrentRoute()?.name === branch).toBe(
+      true,
+    );
+    expect(screen.getByTestId(screenId)).toBeTruthy();
+  });
+});
+
+describe('goTo', () => {
+  beforeEach(() => start({ access_token: 'A' }));
+
+  it('pushes a route that is not in the stack', async () => {
+    await step(() => goTo(null, 'Profile'));
+    expect(names()).toEqual(['Home', 'Profile']);
+  });
+
+  it('returns to a screen already in the stack, merging its parameters without rebuilding it', async () => {
+    await step(() => goTo(null, 'WorkoutHome'));
+    await step(() => goTo(null, 'Weeks', { phaseId: 4 }));
+    await step(() => goTo(null, 'Days', { phaseId: 4, week: 2, image: 'pic' }));
+    const daysKey = openStack().routes[3].key;
+    await step(() => goTo(null, 'Workout', { day: 3 }));
+    await step(() => goTo(null, 'WorkoutFinish', { WarmUp: false }));
+    await step(() => goTo(null, 'Days', { week: 5, Week: 5 } as never));
+    expect(names()).toEqual(['Home', 'WorkoutHome', 'Weeks', 'Days']);
+    const days = openStack().routes[3];
+    expect(days.key).toBe(daysKey);
+    expect(days.params).toEqual({ phaseId: 4, week: 5, image: 'pic', Week: 5 });
+    expect(mounts.Days).toBe(1);
+  });
+
+  it('returns to the lowest screen of a route that was pushed twice', async () => {
+    await step(() => goTo(null, 'RecipeDetail', { recipeId: 1 }));
+    await step(() => push(null, 'RecipeDetail', { recipeId: 2 }));
+    expect(names()).toEqual(['Home', 'RecipeDetail', 'RecipeDetail']);
+    await step(() => goTo(null, 'RecipeDetail'));
+    expect(names()).toEqual(['Home', 'RecipeDetail']);
+    expect(openStack().routes[1].params).toEqual({ recipeId: 1 });
+  });
+
+  it('switches branch for a branch name and for a route only the other stack has', async () => {
+    await step(() => goTo(null, 'ForgotPassword'));
+    expect(openStack()).toMatchObject({ branch: 'Auth' });
+    expect(names()).toEqual(['Opening', 'ForgotPassword']);
+    await step(() => goTo(null, 'App'));
+    expect(openStack().branch).toBe('App');
+    expect(names()).toEqual(['Home']);
+  });
+
+  it('ignores a route name no navigator knows, and back removes the top screen', async () => {
+    await step(() => goTo(null, 'Profile'));
+    await step(() => goTo(null, 'NoSuchScreen' as never));
+    expect(names()).toEqual(['Home', 'Profile']);
+    await step(() => goBack(null));
+    expect(names()).toEqual(['Home']);
+  });
+
+  it('the logo returns to Home from any signed-in screen', async () => {
+    await step(() => goTo(null, 'FAQ'));
+    await step(() => goTo(null, 'Profile'));
+    const logos = screen.getAllByTestId('header-logo');
+    await step(() => fireEvent.press(logos[logos.length - 1]));
+    expect(names()).toEqual(['Home']);
+  });
+
+  it('shows no header on the headerless routes and a spacer instead of back on Home', async () => {
+    expect(screen.getByTestId('header-spacer')).toBeTruthy();
+    await step(() => goTo(null, 'Profile'));
+    expect(screen.getAllByTestId('header-menu')).toHaveLength(1);
+    await step(() => goTo(null, 'WorkoutFinish'));
+    expect(names()).toEqual(['Home', 'Profile', 'WorkoutFinish']);
+    expect(screen.queryAllByTestId('header-menu')).toHaveLength(0);
+  });
+});
+
+describe('param', () => {
+  it.each([
+    [{ pregnancyPhaseTypeId: undefined }, undefined],
+    [{ pregnancyPhaseTypeId: 0 }, 0],
+    [{}, null],
+    [undefined, null],
+  ])('reads %p as %p with the default null', (params, expected) => {
+    expect(
+      param(
+        { params } as { params?: { pregnancyPhaseTypeId?: number } },
+        'pregnancyPhaseTypeId',
+        null,
+      ),
+    ).toBe(expected);
+  });
+});

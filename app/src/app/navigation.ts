@@ -1,0 +1,220 @@
+import { useEffect } from 'react';
+import { InteractionManager } from 'react-native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  DrawerActions,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type {
+  AnyRouteName,
+  AppRouteName,
+  AppStackParams,
+  AuthRouteName,
+  AuthStackParams,
+  BranchName,
+  RootParams,
+} from './routes';
+
+export type { AppStackParams, AuthStackParams, RootParams } from './routes';
+
+/** The one navigation container of the app. */
+export const navigationRef = createNavigationContainerRef<RootParams>();
+
+/** Props of a signed-in screen. */
+export type AppScreenProps<R extends AppRouteName> = StackScreenProps<AppStackParams, R>;
+/** Props of a signed-out screen. */
+export type AuthScreenProps<R extends AuthRouteName> = StackScreenProps<AuthStackParams, R>;
+
+/**
+ * Any screen's navigation handle. The app's navigation rules act on the whole tree through the
+ * container, so a handle is only needed for listening to focus events.
+ */
+export type AnyNavigation =
+  | {
+      addListener?: (event: 'focus' | 'blur', callback: () => void) => () => void;
+    }
+  | null
+  | undefined;
+
+type ParamsOf<R extends AnyRouteName> = R extends AppRouteName
+  ? AppStackParams[R]
+  : R extends AuthRouteName
+    ? AuthStackParams[R]
+    : undefined;
+
+const branchNames: readonly BranchName[] = ['AuthLoading', 'Tour', 'Auth', 'App'];
+const firstScreen = { Auth: 'Opening', App: 'Home' } as const;
+
+let stackRoutes: { Auth: readonly string[]; App: readonly string[] } = { Auth: [], App: [] };
+
+/** Tells the rules which routes each stack knows (set by the navigation map). */
+export function registerStackRoutes(routes: { Auth: readonly string[]; App: readonly string[] }) {
+  stackRoutes = routes;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The state of the open branch's stack, with its key, or null outside the stacks. */
+function openStack(): { branch: 'Auth' | 'App'; state: NavigationState } | null {
+  if (!navigationRef.isReady()) return null;
+  const root = navigationRef.getRootState();
+  const branch = root?.routes[root.index ?? 0];
+  if (branch?.name === 'Auth') {
+    const state = branch.state as NavigationState | undefined;
+    return state ? { branch: 'Auth', state } : null;
+  }
+  if (branch?.name === 'App') {
+    // The drawer holds one route, the signed-in stack.
+    const drawer = branch.state as AnyState | undefined;
+    const inner = drawer?.routes?.[0]?.state as NavigationState | undefined;
+    return inner ? { branch: 'App', state: inner } : null;
+  }
+  return null;
+}
+
+function switchBranch(branch: BranchName, then?: { name: string; params?: object }) {
+  const routes: { name: string; params?: object }[] = [];
+  if (branch === 'Auth' || branch === 'App') {
+    routes.push({ name: firstScreen[branch] });
+    if (then && then.name !== firstScreen[branch]) routes.push(then);
+  }
+  const state =
+    branch === 'App'
+      ? { routes: [{ name: 'AppStack', state: { routes } }] }
+      : routes.length
+        ? { routes }
+        : undefined;
+  navigationRef.dispatch(
+    CommonActions.reset({ index: 0, routes: [{ name: branch, state }] } as never),
+  );
+}
+
+/**
+ * Goes to a route by name. A screen of that route already in the open stack is returned to:
+ * the screens above the lowest such screen are dropped and the given parameters merged into
+ * its own, without building it anew. A branch name switches branch; a route that only the
+ * other branch's stack has switches to that branch and opens the route on top of its first
+ * screen. Otherwise the route is pushed. A name that no navigator knows does nothing.
+ */
+export function goTo<R extends AnyRouteName>(
+  _navigation: AnyNavigation,
+  route: R,
+  params?: ParamsOf<R>,
+): void {
+  if (!navigationRef.isReady()) return;
+  if ((branchNames as readonly string[]).includes(route)) {
+    switchBranch(route as BranchName);
+    return;
+  }
+  const open = openStack();
+  if (open) {
+    const { state } = open;
+    const index = state.routes.findIndex((r) => r.name === route);
+    if (index !== -1) {
+      const target = state.routes[index];
+      const routes = state.routes
+        .slice(0, index + 1)
+        .map((r, i) =>
+          i === index ? { ...r, params: { ...(target.params ?? {}), ...(params ?? {}) } } : r,
+        );
+      navigationRef.dispatch({
+        ...CommonActions.reset({ ...state, index, routes } as never),
+        target: state.key,
+      });
+      return;
+    }
+    if (stackRoutes[open.branch].includes(route)) {
+      navigationRef.dispatch({ ...StackActions.push(route, params ?? {}), target: state.key });
+      return;
+    }
+  }
+  const other = (['App', 'Auth'] as const).find(
+    (branch) => branch !== open?.branch && stackRoutes[branch].includes(route),
+  );
+  if (other) switchBranch(other, { name: route, params: params ?? {} });
+}
+
+/** Always adds a new screen on top of the open stack, even when one of that route is in it. */
+export function push<R extends AppRouteName | AuthRouteName>(
+  _navigation: AnyNavigation,
+  route: R,
+  params?: ParamsOf<R>,
+): void {
+  const open = openStack();
+  if (!open || !stackRoutes[open.branch].includes(route)) return;
+  navigationRef.dispatch({ ...StackActions.push(route, params ?? {}), target: open.state.key });
+}
+
+/** Removes the top screen of the open stack. */
+export function goBack(_navigation?: AnyNavigation): void {
+  const open = openStack();
+  if (open && open.state.routes.length > 1) {
+    navigationRef.dispatch({ ...StackActions.pop(1), target: open.state.key });
+  }
+}
+
+/** Opens or closes the side menu. */
+export function toggleDrawer(): void {
+  if (!navigationRef.isReady()) return;
+  const root = navigationRef.getRootState();
+  const branch = root?.routes[root.index ?? 0];
+  const drawerKey = (branch?.state as NavigationState | undefined)?.key;
+  if (branch?.name === 'App' && drawerKey) {
+    navigationRef.dispatch({ ...DrawerActions.toggleDrawer(), target: drawerKey });
+  }
+}
+
+/** Closes the side menu when it is open. */
+export function closeDrawer(): void {
+  if (!navigationRef.isReady()) return;
+  const root = navigationRef.getRootState();
+  const branch = root?.routes[root.index ?? 0];
+  const drawerKey = (branch?.state as NavigationState | undefined)?.key;
+  if (branch?.name === 'App' && drawerKey) {
+    navigationRef.dispatch({ ...DrawerActions.closeDrawer(), target: drawerKey });
+  }
+}
+
+/**
+ * Reads a route parameter: the value passed, even an empty one, when the caller passed the
+ * parameter at all; the default only when it was not passed.
+ */
+export function param<P, K extends keyof NonNullable<P>, D>(
+  route: { params?: P },
+  name: K,
+  fallback: D,
+): NonNullable<P>[K] | D {
+  const params = route.params as NonNullable<P> | undefined;
+  if (params && Object.prototype.hasOwnProperty.call(params, name)) return params[name];
+  return fallback;
+}
+
+/**
+ * The two focus events: `willFocus` just before and `didFocus` just after the screen becomes
+ * the top screen, at its first showing and at every return to it. Listening ends when the
+ * screen closes.
+ */
+export function useFocusEvents(
+  navigation: { addListener: (event: 'focus', callback: () => void) => () => void },
+  handlers: { willFocus?: () => void; didFocus?: () => void },
+): void {
+  const { willFocus, didFocus } = handlers;
+  useEffect(() => {
+    let pending: { cancel: () => void } | null = null;
+    const unsubscribe = navigation.addListener('focus', () => {
+      willFocus?.();
+      if (didFocus) {
+        pending?.cancel();
+        pending = InteractionManager.runAfterInteractions(() => didFocus());
+      }
+    });
+    return () => {
+      pending?.cancel();
+      unsubscribe();
+    };
+  }, [navigation, willFocus, didFocus]);
+}

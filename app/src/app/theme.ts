@@ -1,0 +1,26 @@
+import { AppConfig } from './AppConfig';
+
+/** Font families supplied with the app. */
+export const fonts = {
+  regular: 'ProximaNova-Regular',
+  bold: 'ProximaNova-Bold',
+  condensedBold: 'ProximaNovaCond-Bold',
+} as const;
+
+/** Colours used by several screens. A single screen's own literals stay in its StyleSheet. */
+export const colors = {
+  primary: AppConfig.primaryColor,
+  secondary: AppConfig.secondaryColor,
+  iconSelected: AppConfig.iconSelectedColor,
+  icon: AppConfig.iconColor,
+  /** The signed-in header, one step off the primary colour. */
+  appHeader: '#f2a287',
+  gradientTop: '#f1a287',
+  gradientBottom: '#ef8b72',
+  drawerOverlay: 'rgba(0,0,0,0.8)',
+  white: '#fff',
+  textDark: '#333333',
+  textGrey: '#666666',
+  done: '#3BA48D',
+  invalid: '#fc0303',
+} as const;

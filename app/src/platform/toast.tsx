@@ -1,0 +1,98 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../components/Text';
+import { AppConfig } from '../app/AppConfig';
+import { fonts } from '../app/theme';
+
+export interface ToastOptions {
+  /** Milliseconds the toast stays; the default suits a short sentence. */
+  duration?: number;
+}
+
+interface ToastMessage {
+  id: number;
+  text: string;
+  duration: number;
+}
+
+const DEFAULT_DURATION = 2000;
+type Listener = (message: ToastMessage | null) => void;
+let listener: Listener | null = null;
+let nextId = 1;
+
+/** Shows a short text with the button "Okay" over every screen. */
+export const toast = {
+  show(text: string, options: ToastOptions = {}): void {
+    listener?.({ id: nextId++, text, duration: options.duration ?? DEFAULT_DURATION });
+  },
+};
+
+/** The one toast layer, drawn by the app root above all screens. */
+export function ToastHost(): React.JSX.Element | null {
+  const [message, setMessage] = useState<ToastMessage | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    listener = setMessage;
+    return () => {
+      listener = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (timer.current) clearTimeout(timer.current);
+    if (message) timer.current = setTimeout(() => setMessage(null), message.duration);
+    return () => {
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, [message]);
+
+  if (!message) return null;
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <View style={styles.toast} testID="toast" accessibilityRole="alert">
+        <Text style={styles.text}>{message.text}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Okay"
+          testID="toast-okay"
+          onPress={() => setMessage(null)}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>Okay</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 40,
+    alignItems: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  toast: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxWidth: '90%',
+    backgroundColor: '#333333',
+    borderRadius: 6,
+    paddingVertical: 10,
+    paddingLeft: 16,
+    paddingRight: 8,
+  },
+  text: { color: '#fff', fontFamily: fonts.regular, fontSize: 15, flexShrink: 1 },
+  button: {
+    marginLeft: 12,
+    backgroundColor: AppConfig.secondaryColor,
+    borderRadius: 4,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+  },
+  buttonText: { color: '#333333', fontFamily: fonts.bold, fontSize: 14 },
+});

@@ -1,0 +1,4 @@
+import type { AreaScreens } from '../types';
+
+/** The screens of this area, by route name. */
+export const screens: AreaScreens = {};

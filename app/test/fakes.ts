@@ -1,0 +1,54 @@
+/** Test doubles shared by the app's tests. */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+export interface SeenRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+type Handler = (request: SeenRequest) => Response | Promise<Response>;
+
+/** Replaces fetch with a handler; returns the list of requests it saw. */
+export function fakeFetch(handler: Handler): SeenRequest[] {
+  const seen: SeenRequest[] = [];
+  global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const request: SeenRequest = {
+      url: String(input),
+      method: init?.method ?? 'GET',
+      headers: { ...((init?.headers as Record<string, string>) ?? {}) },
+      body: typeof init?.body === 'string' ? init.body : '',
+    };
+    seen.push(request);
+    return handler(request);
+  }) as typeof fetch;
+  return seen;
+}
+
+export function json(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { 'Content-Type': 'application/json' },
+  });
+}
+
+/** Empties both stores between tests. */
+export async function clearStores(): Promise<void> {
+  await AsyncStorage.clear();
+  await Promise.all(
+    ['access_token', 'refresh_token'].map((key) => SecureStore.deleteItemAsync(key)),
+  );
+}
+
+/** A promise whose settling the test controls. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
