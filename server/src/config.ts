@@ -33,7 +33,9 @@ export interface Config {
   /** Password reset requests allowed per address within the window. */
   resetRequestLimit: number;
   resetRequestWindowSeconds: number;
-  /** Request logging; off in tests. */
+  /** Sender of the mails the server writes. */
+  mailFrom: string;
+  /** Log level ("info", "warn", "silent"...). */
   logLevel: string;
 }
 
@@ -62,6 +64,7 @@ export const defaultConfig: Config = {
   signInFailureWindowSeconds: 15 * 60,
   resetRequestLimit: 5,
   resetRequestWindowSeconds: 15 * 60,
+  mailFrom: 'ZUVO <no-reply@zuvo.app>',
   logLevel: 'info',
 };
 
@@ -129,6 +132,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       'RESET_REQUEST_WINDOW_SECONDS',
       d.resetRequestWindowSeconds,
     ),
+    mailFrom: text(env.MAIL_FROM) ?? d.mailFrom,
     logLevel: text(env.LOG_LEVEL) ?? d.logLevel,
   };
 }

@@ -24,6 +24,8 @@ export interface AccessTokenTable {
   /** SHA-256 of the token, hex. */
   token_hash: string;
   user_id: number;
+  /** The sign-in it was issued for (see refresh_tokens.family_id). */
+  family_id: string | null;
   expires_at: number;
 }
 

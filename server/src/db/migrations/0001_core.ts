@@ -21,6 +21,7 @@ export const coreMigration: Migration = {
       .createTable('access_tokens')
       .addColumn('token_hash', 'text', (c) => c.primaryKey())
       .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('family_id', 'text')
       .addColumn('expires_at', 'bigint', (c) => c.notNull())
       .execute();
     await db.schema.createIndex('access_tokens_user').on('access_tokens').column('user_id').execute();
@@ -33,6 +34,11 @@ export const coreMigration: Migration = {
       .addColumn('expires_at', 'bigint', (c) => c.notNull())
       .addColumn('rotated_at', 'bigint')
       .addColumn('revoked', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema
+      .createIndex('access_tokens_family')
+      .on('access_tokens')
+      .column('family_id')
       .execute();
     await db.schema
       .createIndex('refresh_tokens_family')

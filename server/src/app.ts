@@ -1,0 +1,226 @@
+/**
+ * The HTTP application. `buildApp(config, deps?)` returns a Fastify instance that is not
+ * listening yet; every API route lives under "/Api/".
+ *
+ * For route plugins (registered under /Api/ with the zod type provider):
+ * - Every route needs a current access token unless its options say `config: { public: true }`.
+ *   The authentication hook answers 401 itself; a handler reads the caller from
+ *   `request.userId` (a user id, never 0 on an authenticated route) and touches only that
+ *   user's rows.
+ * - `app.db` (Kysely<Database>), `app.config`, `app.files` (the file store), `app.mailer`
+ *   and `app.clock()` (milliseconds; tests move it) are on the instance.
+ * - Answer with the envelope: `return ok(data, message?)`; refuse with
+ *   `reply.code(4xx).send(fail(message))` or `throw new HttpError(4xx, message)`.
+ *   Bodies that fail their zod schema get a 400 envelope naming the member; an empty JSON
+ *   body arrives as {}.
+ */
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import {
+  hasZodFastifySchemaValidationErrors,
+  serializerCompiler,
+  validatorCompiler,
+  type ZodTypeProvider,
+} from 'fastify-type-provider-zod';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Kysely } from 'kysely';
+import { authenticate } from './auth';
+import type { Config } from './config';
+import { openDatabase } from './db';
+import type { Database } from './db/schema';
+import { FileStore } from './files';
+import { fail, HttpError } from './http';
+import { Mailer } from './mail';
+import { accountRoutes } from './routes/account';
+import { adminRoutes } from './routes/admin';
+import { fileRoutes } from './routes/file';
+import { pageRoutes } from './routes/pages';
+import { tokenRoutes } from './routes/token';
+import { workoutRoutes } from './routes/workout';
+
+export { ok, fail, HttpError } from './http';
+
+export interface AppDeps {
+  /** A database to use; the app opens (and closes) its own from the settings otherwise. */
+  db?: Kysely<Database>;
+  mailer?: Mailer;
+  clock?: () => number;
+}
+
+/** Describes a request's failure for the Message of the envelope. */
+function validationMessage(error: FastifyError): string {
+  if (hasZodFastifySchemaValidationErrors(error)) {
+    const parts = error.validation.slice(0, 3).map((issue) => {
+      const where = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
+      return where ? `${where}: ${issue.message}` : issue.message;
+    });
+    return `The request is not valid. ${parts.join('; ')}`;
+  }
+  return `The request is not valid. ${error.message}`;
+}
+
+export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: config.bodyLimitBytes,
+    // One line per request from the onResponse hook below instead.
+    logController: new LogController({ disableRequestLogging: true }),
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : {
+            level: config.logLevel,
+            redact: {
+              paths: [
+                'req.headers.authorization',
+                'req.headers.cookie',
+                'req.body',
+                'body',
+                'password',
+                'refresh_token',
+                'access_token',
+              ],
+              censor: '[hidden]',
+            },
+            serializers: {
+              // The path only: a query string may carry a reset link's secret.
+              req: (req: { method: string; url: string }) => ({
+                method: req.method,
+                path: req.url.split('?')[0],
+              }),
+            },
+          },
+  }).withTypeProvider<ZodTypeProvider>();
+
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+
+  const ownsDb = !deps.db;
+  const db = deps.db ?? openDatabase(config);
+  const files = new FileStore(path.join(config.dataDir, 'files'));
+  const mailer =
+    deps.mailer ??
+    new Mailer({
+      smtpUrl: config.smtpUrl,
+      outboxDir: path.join(config.dataDir, 'outbox'),
+      from: config.mailFrom,
+      log: { info: (m) => app.log.info(m), error: (m) => app.log.error(m) },
+    });
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorate('files', files);
+  app.decorate('mailer', mailer);
+  app.decorate('clock', deps.clock ?? (() => Date.now()));
+  app.decorateRequest('userId', 0);
+  app.decorateRequest('tokenFamily', null);
+  app.addHook('onClose', async () => {
+    await mailer.idle();
+    if (ownsDb) await db.destroy();
+  });
+
+  // The app sends body-less POSTs as "application/json" with nothing in them: that is {}.
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, {});
+      return;
+    }
+    defaultJson(request, text, done);
+  });
+  await app.register(formbody, { bodyLimit: config.bodyLimitBytes });
+  await app.register(multipart, {
+    limits: { fileSize: config.bodyLimitBytes, files: 1, parts: 10, fields: 10, fieldSize: 10_000 },
+  });
+  await app.register(cors, { origin: true, credentials: false, maxAge: 600 });
+
+  app.addHook('onRequest', authenticate);
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined || request.body === null) request.body = {};
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+    );
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send(fail(error.message));
+    }
+    if (hasZodFastifySchemaValidationErrors(error) || error.validation) {
+      return reply.code(400).send(fail(validationMessage(error)));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const known: Record<string, string> = {
+        FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+        FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is not valid JSON.',
+        FST_ERR_CTP_INVALID_MEDIA_TYPE: 'This content type is not accepted here.',
+        FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
+        FST_REQ_FILE_TOO_LARGE: 'The file is too large.',
+        FST_FILES_LIMIT: 'Send one file only.',
+        FST_PARTS_LIMIT: 'The form has too many parts.',
+        FST_INVALID_MULTIPART_CONTENT_TYPE: 'The request is not a multipart form.',
+      };
+      const message =
+        known[error.code] ??
+        (error instanceof SyntaxError ? 'The request body is not valid JSON.' : null) ??
+        'The request could not be understood.';
+      return reply.code(status).send(fail(message));
+    }
+    request.log.error({ err: error }, 'Request failed');
+    return reply.code(500).send(fail('Something went wrong on our side. Please try again.'));
+  });
+
+  const webIndex = path.join(config.webDir, 'index.html');
+  const hasWeb = fs.existsSync(webIndex);
+
+  app.setNotFoundHandler((request, reply) => {
+    const urlPath = request.url.split('?')[0];
+    const isApi = /^\/api(\/|$)/i.test(urlPath);
+    if (
+      hasWeb &&
+      !isApi &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !path.extname(urlPath)
+    ) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply
+      .code(404)
+      .send(fail(`There is no ${request.method} ${urlPath.slice(0, 200)} on this server.`));
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(tokenRoutes);
+      await api.register(accountRoutes);
+      await api.register(adminRoutes);
+      await api.register(fileRoutes);
+      await api.register(workoutRoutes);
+    },
+    { prefix: '/Api' },
+  );
+  await app.register(pageRoutes);
+
+  if (hasWeb) {
+    await app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      cacheControl: true,
+      maxAge: 0,
+      allowedPath: (pathName) => !/^\/api(\/|$)/i.test(pathName),
+    });
+    app.log.info(`Serving the web app from ${config.webDir}`);
+  }
+
+  return app;
+}

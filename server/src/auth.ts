@@ -1,0 +1,158 @@
+import { hash, verify, type Algorithm } from '@node-rs/argon2';
+import type { TokenAnswer } from '@zuvo/contract';
+import crypto from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Config } from './config';
+import type { Database } from './db/schema';
+import { fail } from './http';
+
+export const MIN_PASSWORD_LENGTH = 6;
+export const MAX_PASSWORD_LENGTH = 128;
+
+// Algorithm is a const enum; 2 is Argon2id.
+const ARGON2 = { algorithm: 2 as Algorithm, memoryCost: 19456, timeCost: 2, parallelism: 1 };
+
+export function hashPassword(password: string): Promise<string> {
+  return hash(password, ARGON2);
+}
+
+let dummyHash: Promise<string> | null = null;
+
+/**
+ * Checks a password against a stored hash. With no hash (unknown user) it still spends the
+ * time of one check, so that answers do not tell known addresses from unknown ones.
+ */
+export async function verifyPassword(storedHash: string | null, password: string): Promise<boolean> {
+  if (storedHash === null) {
+    dummyHash ??= hashPassword(crypto.randomBytes(16).toString('hex'));
+    await verify(await dummyHash, password).catch(() => false);
+    return false;
+  }
+  return verify(storedHash, password).catch(() => false);
+}
+
+/** A new opaque secret: 256 random bits, URL-safe. */
+export function newSecret(): string {
+  return crypto.randomBytes(32).toString('base64url');
+}
+
+export function sha256(value: string): string {
+  return crypto.createHash('sha256').update(value).digest('hex');
+}
+
+/** Creates an access and a refresh token for a sign-in family; only their hashes are kept. */
+export async function issueTokens(
+  db: Kysely<Database>,
+  config: Config,
+  userId: number,
+  familyId: string,
+  now: number,
+): Promise<TokenAnswer> {
+  const accessToken = newSecret();
+  const refreshToken = newSecret();
+  await db
+    .insertInto('access_tokens')
+    .values({
+      token_hash: sha256(accessToken),
+      user_id: userId,
+      family_id: familyId,
+      expires_at: now + config.accessTokenSeconds * 1000,
+    })
+    .execute();
+  await db
+    .insertInto('refresh_tokens')
+    .values({
+      token_hash: sha256(refreshToken),
+      user_id: userId,
+      family_id: familyId,
+      expires_at: now + config.refreshTokenDays * 86_400_000,
+      rotated_at: null,
+      revoked: 0,
+    })
+    .execute();
+  return {
+    access_token: accessToken,
+    refresh_token: refreshToken,
+    token_type: 'bearer',
+    expires_in: config.accessTokenSeconds,
+  };
+}
+
+/** Ends every session of a user, or every one but `keepFamily`. */
+export async function revokeSessions(
+  db: Kysely<Database>,
+  userId: number,
+  keepFamily: string | null = null,
+): Promise<void> {
+  let refresh = db.updateTable('refresh_tokens').set({ revoked: 1 }).where('user_id', '=', userId);
+  let access = db.deleteFrom('access_tokens').where('user_id', '=', userId);
+  if (keepFamily !== null) {
+    refresh = refresh.where('family_id', '!=', keepFamily);
+    access = access.where((eb) =>
+      eb.or([eb('family_id', 'is', null), eb('family_id', '!=', keepFamily)]),
+    );
+  }
+  await refresh.execute();
+  await access.execute();
+}
+
+/** Ends one sign-in family: its refresh tokens and the access tokens issued with them. */
+export async function revokeFamily(db: Kysely<Database>, familyId: string): Promise<void> {
+  await db
+    .updateTable('refresh_tokens')
+    .set({ revoked: 1 })
+    .where('family_id', '=', familyId)
+    .execute();
+  await db.deleteFrom('access_tokens').where('family_id', '=', familyId).execute();
+}
+
+/** Reads "bearer <token>" (any case of the word); null when absent or malformed. */
+export function bearerToken(header: string | undefined): string | null {
+  if (!header) return null;
+  const match = /^bearer[ \t]+(\S+)[ \t]*$/i.exec(header);
+  if (!match) return null;
+  const token = match[1];
+  if (token === 'null' || token === 'undefined' || token.length > 200) return null;
+  return token;
+}
+
+/**
+ * The authentication hook: every route under /Api/ not marked public needs a current
+ * access token.
+ * Sets request.userId and request.tokenFamily.
+ */
+export async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  request.userId = 0;
+  request.tokenFamily = null;
+  // Pages and the web app are public, unknown routes go on to the not-found answer.
+  const route = request.routeOptions.url;
+  if (route === undefined || !route.startsWith('/Api/') || request.routeOptions.config.public) {
+    return;
+  }
+
+  const token = bearerToken(request.headers.authorization);
+  const challenge = 'Bearer realm="ZUVO"';
+  if (token === null) {
+    await reply
+      .code(401)
+      .header('WWW-Authenticate', challenge)
+      .send(fail('Please sign in to continue.'));
+    return reply;
+  }
+  const { db } = request.server;
+  const row = await db
+    .selectFrom('access_tokens')
+    .select(['user_id', 'family_id', 'expires_at'])
+    .where('token_hash', '=', sha256(token))
+    .executeTakeFirst();
+  if (!row || row.expires_at <= request.server.clock()) {
+    await reply
+      .code(401)
+      .header('WWW-Authenticate', `${challenge}, error="invalid_token"`)
+      .send(fail('Your session has expired. Please sign in again.'));
+    return reply;
+  }
+  request.userId = row.user_id;
+  request.tokenFamily = row.family_id;
+}

@@ -1,0 +1,74 @@
+import BetterSqlite3 from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { Config } from '../config';
+import { migrationProvider } from './migrations';
+import type { Database } from './schema';
+
+export type { Database } from './schema';
+
+// bigint columns (times, sizes) come back as numbers; every value we store fits.
+pg.types.setTypeParser(20, Number);
+
+type Statement = BetterSqlite3.Statement;
+
+/**
+ * better-sqlite3 with a small cache of prepared statements: Kysely prepares every query
+ * anew, and preparing costs about as much as running a short query.
+ */
+function cachedSqlite(file: string, cacheSize = 200): BetterSqlite3.Database {
+  const sqlite = new BetterSqlite3(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  const cache = new Map<string, Statement>();
+  const prepare = sqlite.prepare.bind(sqlite);
+  sqlite.prepare = ((source: string) => {
+    let statement = cache.get(source);
+    if (statement) {
+      // Most recently used last.
+      cache.delete(source);
+    } else {
+      statement = prepare(source);
+      if (cache.size >= cacheSize) {
+        const oldest = cache.keys().next().value;
+        if (oldest !== undefined) cache.delete(oldest);
+      }
+    }
+    cache.set(source, statement);
+    return statement;
+  }) as BetterSqlite3.Database['prepare'];
+  return sqlite;
+}
+
+/** Opens the database the settings name: PostgreSQL when a URL is set, else SQLite. */
+export function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>): Kysely<Database> {
+  if (config.databaseUrl) {
+    return new Kysely<Database>({
+      dialect: new PostgresDialect({
+        pool: new pg.Pool({ connectionString: config.databaseUrl, max: 10 }),
+      }),
+    });
+  }
+  fs.mkdirSync(config.dataDir, { recursive: true });
+  const file = path.join(config.dataDir, 'zuvo.sqlite');
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: cachedSqlite(file) }),
+  });
+}
+
+/** Brings the schema up to date; throws when a migration fails. */
+export async function migrate(db: Kysely<Database>): Promise<void> {
+  const migrator = new Migrator({ db, provider: migrationProvider });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    const name = failed ? ` (${failed.migrationName})` : '';
+    throw new Error(`Database migration failed${name}: ${String(error ?? 'unknown error')}`, {
+      cause: error,
+    });
+  }
+}

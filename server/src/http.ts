@@ -1,0 +1,51 @@
+import type { ApiResult } from '@zuvo/contract';
+import type { Kysely } from 'kysely';
+import type { Config } from './config';
+import type { Database } from './db/schema';
+import type { FileStore } from './files';
+import type { Mailer } from './mail';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<Database>;
+    config: Config;
+    files: FileStore;
+    mailer: Mailer;
+    /** Milliseconds since 1970; tests may move it. */
+    clock: () => number;
+  }
+  interface FastifyRequest {
+    /** The signed-in caller; 0 on public routes. Set by the authentication hook. */
+    userId: number;
+    /** The sign-in the caller's access token belongs to; null on public routes. */
+    tokenFamily: string | null;
+  }
+  interface FastifyContextConfig {
+    /** True for routes that answer without an access token. */
+    public?: boolean;
+  }
+}
+
+/** A successful answer in the envelope. */
+export function ok<T>(data: T, message = ''): ApiResult<T> {
+  return { Success: true, Message: message, Data: data };
+}
+
+/** A refused answer in the envelope. Send it with a 4xx status. */
+export function fail(message: string): ApiResult<null> {
+  return { Success: false, Message: message, Data: null };
+}
+
+/**
+ * Thrown from a handler to end the request with a status and an envelope whose Message is
+ * the error's message.
+ */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}

@@ -1,0 +1,71 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import nodemailer from 'nodemailer';
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  text: string;
+  html: string;
+}
+
+export interface MailLog {
+  info: (message: string) => void;
+  error: (message: string) => void;
+}
+
+/**
+ * Sends mail over SMTP when an address is configured, otherwise writes each message to the
+ * outbox folder as an .eml file. Sending runs in the background so that an answer takes
+ * as long whether or not a mail went out; `idle()` waits for the messages under way.
+ */
+export class Mailer {
+  private readonly pending = new Set<Promise<void>>();
+  private readonly transport: nodemailer.Transporter;
+
+  constructor(
+    private readonly options: {
+      smtpUrl: string | null;
+      outboxDir: string;
+      from: string;
+      log: MailLog;
+    },
+  ) {
+    this.transport = options.smtpUrl
+      ? nodemailer.createTransport(options.smtpUrl)
+      : nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  }
+
+  /** Queues a message; failures are logged, never thrown. */
+  send(message: MailMessage): void {
+    const job = this.deliver(message)
+      .catch((error: unknown) => {
+        this.options.log.error(`Mail to a user could not be sent: ${String(error)}`);
+      })
+      .finally(() => this.pending.delete(job));
+    this.pending.add(job);
+  }
+
+  async idle(): Promise<void> {
+    while (this.pending.size > 0) await Promise.all([...this.pending]);
+  }
+
+  private async deliver(message: MailMessage): Promise<void> {
+    const info: { message?: unknown } = await this.transport.sendMail({
+      from: this.options.from,
+      ...message,
+    });
+    if (this.options.smtpUrl) {
+      this.options.log.info('Mail sent over SMTP');
+      return;
+    }
+    await fs.promises.mkdir(this.options.outboxDir, { recursive: true });
+    const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${crypto
+      .randomBytes(4)
+      .toString('hex')}.eml`;
+    const file = path.join(this.options.outboxDir, name);
+    await fs.promises.writeFile(file, info.message as Buffer, { mode: 0o600 });
+    this.options.log.info(`Mail written to ${file}`);
+  }
+}

@@ -1,0 +1,110 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import fs from 'node:fs';
+import { z } from 'zod';
+import { isFileId } from '../files';
+import { fail, HttpError, ok } from '../http';
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+export type ByteRange = { start: number; end: number } | 'unsatisfiable' | null;
+
+/**
+ * Reads a Range header for a file of `size` bytes: one range of "bytes=a-b", "bytes=a-" or
+ * "bytes=-n". Null means "send the whole file" (no header, another unit, several ranges or
+ * a malformed header, which HTTP lets a server ignore).
+ */
+export function parseRange(header: string | undefined, size: number): ByteRange {
+  if (!header) return null;
+  const match = /^bytes=[ \t]*(\d*)-(\d*)[ \t]*$/.exec(header.trim());
+  if (!match) return null;
+  const [, first, last] = match;
+  if (first === '' && last === '') return null;
+  if (first === '') {
+    const suffix = Number(last);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(first);
+  if (start >= size) return 'unsatisfiable';
+  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  if (end < start) return null;
+  return { start, end };
+}
+
+export const fileRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db, files, config } = app;
+
+  app.get(
+    '/File/GetFile/:id',
+    { config: { public: true }, schema: { params: z.object({ id: z.string() }) } },
+    async (request, reply) => {
+      const id = request.params.id.toLowerCase();
+      const notFound = () => reply.code(404).send(fail('There is no such file.'));
+      // The identifier's shape is checked before anything touches the disk.
+      if (!isFileId(id)) return notFound();
+      const file = await files.find(db, id);
+      if (!file) return notFound();
+      let size: number;
+      try {
+        size = (await fs.promises.stat(file.path)).size;
+      } catch {
+        request.log.warn(`File ${id} is recorded but missing from the store`);
+        return notFound();
+      }
+      const etag = `"${id}-${size}"`;
+      reply
+        .header('Content-Type', file.contentType)
+        .header('Accept-Ranges', 'bytes')
+        .header('ETag', etag)
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', "default-src 'none'; sandbox");
+      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+
+      const ifRange = request.headers['if-range'];
+      const range =
+        ifRange === undefined || ifRange === etag ? parseRange(request.headers.range, size) : null;
+      if (range === 'unsatisfiable') {
+        return reply.code(416).header('Content-Range', `bytes */${size}`).send();
+      }
+      if (range) {
+        reply
+          .code(206)
+          .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
+          .header('Content-Length', String(range.end - range.start + 1));
+        if (request.method === 'HEAD') return reply.send();
+        return reply.send(fs.createReadStream(file.path, { start: range.start, end: range.end }));
+      }
+      reply.header('Content-Length', String(size));
+      if (request.method === 'HEAD') return reply.send();
+      return reply.send(fs.createReadStream(file.path));
+    },
+  );
+
+  app.post('/File/FileUpload', async (request, reply) => {
+    if (!request.isMultipart()) {
+      throw new HttpError(415, 'Send the picture as a multipart form with one part "File".');
+    }
+    const part = await request.file({ limits: { fileSize: config.bodyLimitBytes, files: 1 } });
+    if (!part) throw new HttpError(400, 'The form has no file. Send one part "File".');
+    if (part.fieldname !== 'File') {
+      part.file.resume();
+      throw new HttpError(400, 'The form has no file. Send one part "File".');
+    }
+    const data = await part.toBuffer();
+    if (data.length < PNG_SIGNATURE.length || !data.subarray(0, 8).equals(PNG_SIGNATURE)) {
+      return reply.code(415).send(fail('Only PNG pictures can be uploaded.'));
+    }
+    const id = await files.save(
+      db,
+      {
+        data,
+        contentType: 'image/png',
+        name: part.filename || 'upload.png',
+        ownerUserId: request.userId,
+      },
+      app.clock(),
+    );
+    return ok(id, 'The picture has been uploaded.');
+  });
+};

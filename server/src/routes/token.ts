@@ -1,0 +1,226 @@
+import type { TokenAnswer, TokenError } from '@zuvo/contract';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import crypto from 'node:crypto';
+import { issueTokens, revokeFamily, sha256, verifyPassword } from '../auth';
+import { WindowCounter } from '../limiter';
+
+type Fields = Record<string, string | undefined>;
+
+class TokenFailure extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly error: TokenError['error'],
+    description: string,
+    readonly retryAfter?: number,
+  ) {
+    super(description);
+  }
+}
+
+function sameText(a: string, b: string): boolean {
+  // Digests have one length, so the comparison takes the same time whatever the texts.
+  return crypto.timingSafeEqual(
+    crypto.createHash('sha256').update(a).digest(),
+    crypto.createHash('sha256').update(b).digest(),
+  );
+}
+
+/** The form's members; a member given twice or not as text makes the request invalid. */
+function readFields(body: unknown): Fields {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return {};
+  const fields: Fields = {};
+  for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
+    if (typeof value === 'string') fields[name] = value;
+    else if (value !== undefined && value !== null) {
+      throw new TokenFailure(400, 'invalid_request', `The member "${name}" must be one text.`);
+    }
+  }
+  return fields;
+}
+
+/** Client credentials from the body, or else from HTTP Basic authentication. */
+function clientOf(fields: Fields, request: FastifyRequest): { id?: string; secret?: string } {
+  if (fields.client_id !== undefined) return { id: fields.client_id, secret: fields.client_secret };
+  const header = request.headers.authorization;
+  const match = header ? /^basic[ \t]+([A-Za-z0-9+/=]+)$/i.exec(header) : null;
+  if (!match) return {};
+  const decoded = Buffer.from(match[1], 'base64').toString('utf8');
+  const colon = decoded.indexOf(':');
+  if (colon < 0) return {};
+  const unescape = (s: string) => {
+    try {
+      return decodeURIComponent(s.replace(/\+/g, ' '));
+    } catch {
+      return s;
+    }
+  };
+  return { id: unescape(decoded.slice(0, colon)), secret: unescape(decoded.slice(colon + 1)) };
+}
+
+function required(fields: Fields, name: string): string {
+  const value = fields[name];
+  if (value === undefined) {
+    throw new TokenFailure(400, 'invalid_request', `The member "${name}" is missing.`);
+  }
+  return value;
+}
+
+/**
+ * "Token": the password grant (sign-in) and the refresh_token grant, each with its own
+ * client pair. Answers follow RFC 6749, not the envelope. The Authorization header is read
+ * only for HTTP Basic client credentials; the app's "bearer null" is ignored.
+ */
+export const tokenRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { config } = app;
+  const failuresPerUser = new WindowCounter(
+    config.signInFailureLimit,
+    config.signInFailureWindowSeconds * 1000,
+  );
+  const failuresPerAddress = new WindowCounter(
+    config.signInFailureLimit * 3,
+    config.signInFailureWindowSeconds * 1000,
+  );
+
+  function sendFailure(reply: FastifyReply, failure: TokenFailure) {
+    const body: TokenError = { error: failure.error, error_description: failure.message };
+    if (failure.retryAfter) reply.header('Retry-After', String(failure.retryAfter));
+    return reply.code(failure.statusCode).header('Cache-Control', 'no-store').send(body);
+  }
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof TokenFailure) return sendFailure(reply, error);
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status < 500) {
+      return sendFailure(
+        reply,
+        new TokenFailure(400, 'invalid_request', 'The request could not be read.'),
+      );
+    }
+    request.log.error({ err: error }, 'Token request failed');
+    return reply
+      .code(500)
+      .send({ error: 'server_error', error_description: 'Please try again later.' });
+  });
+
+  async function passwordGrant(fields: Fields, request: FastifyRequest): Promise<TokenAnswer> {
+    const username = required(fields, 'username');
+    const password = required(fields, 'password');
+    const now = app.clock();
+    const userKey = username.trim().toLowerCase();
+    const addressKey = request.ip;
+    const wait = Math.max(
+      failuresPerUser.retryAfterSeconds(userKey, now),
+      failuresPerAddress.retryAfterSeconds(addressKey, now),
+    );
+    if (wait > 0) {
+      throw new TokenFailure(
+        429,
+        'invalid_request',
+        'Too many failed sign-in attempts. Please wait a while and try again.',
+        wait,
+      );
+    }
+    const user =
+      userKey.length > 0 && userKey.length <= 254 && password.length <= 1024
+        ? await app.db
+            .selectFrom('users')
+            .select(['id', 'password_hash'])
+            .where('email', '=', userKey)
+            .executeTakeFirst()
+        : undefined;
+    const good = await verifyPassword(user?.password_hash ?? null, password.slice(0, 1024));
+    if (!user || !good) {
+      failuresPerUser.record(userKey, now);
+      failuresPerAddress.record(addressKey, now);
+      throw new TokenFailure(400, 'invalid_grant', 'The email address or password is incorrect.');
+    }
+    failuresPerUser.clear(userKey);
+    // Tidy the user's expired tokens while we are here.
+    await app.db
+      .deleteFrom('access_tokens')
+      .where('user_id', '=', user.id)
+      .where('expires_at', '<=', now)
+      .execute();
+    await app.db
+      .deleteFrom('refresh_tokens')
+      .where('user_id', '=', user.id)
+      .where('expires_at', '<=', now)
+      .execute();
+    return issueTokens(app.db, config, user.id, crypto.randomUUID(), now);
+  }
+
+  async function refreshGrant(fields: Fields): Promise<TokenAnswer> {
+    const presented = required(fields, 'refresh_token');
+    const refused = new TokenFailure(
+      400,
+      'invalid_grant',
+      'The refresh token is not valid. Please sign in again.',
+    );
+    if (presented.length === 0 || presented.length > 200) throw refused;
+    const now = app.clock();
+    const tokenHash = sha256(presented);
+    const find = () =>
+      app.db
+        .selectFrom('refresh_tokens')
+        .select(['user_id', 'family_id', 'expires_at', 'rotated_at', 'revoked'])
+        .where('token_hash', '=', tokenHash)
+        .executeTakeFirst();
+    let row = await find();
+    if (!row || row.revoked || row.expires_at <= now) throw refused;
+    if (row.rotated_at === null) {
+      const result = await app.db
+        .updateTable('refresh_tokens')
+        .set({ rotated_at: now })
+        .where('token_hash', '=', tokenHash)
+        .where('rotated_at', 'is', null)
+        .where('revoked', '=', 0)
+        .executeTakeFirst();
+      if (Number(result.numUpdatedRows) === 1) {
+        return issueTokens(app.db, config, row.user_id, row.family_id, now);
+      }
+      // Rotated by a request that arrived at the same moment: judge it as a reuse.
+      row = await find();
+      if (!row || row.revoked || row.rotated_at === null) throw refused;
+    }
+    if (now - row.rotated_at <= config.refreshReuseGraceSeconds * 1000) {
+      // The answer to the first use may have been lost on the way: hand out a new pair.
+      return issueTokens(app.db, config, row.user_id, row.family_id, now);
+    }
+    // A used token came back after the grace period: it may be stolen, so end the sign-in.
+    await revokeFamily(app.db, row.family_id);
+    throw refused;
+  }
+
+  app.post('/Token', { config: { public: true } }, async (request, reply) => {
+    const fields = readFields(request.body);
+    const grantType = required(fields, 'grant_type');
+    const client = clientOf(fields, request);
+    const isSignInClient =
+      client.id !== undefined &&
+      sameText(client.id, config.signInClientId) &&
+      sameText(client.secret ?? '', config.signInClientSecret);
+    const isRefreshClient =
+      client.id !== undefined &&
+      sameText(client.id, config.refreshClientId) &&
+      sameText(client.secret ?? '', config.refreshClientSecret);
+    if (!isSignInClient && !isRefreshClient) {
+      throw new TokenFailure(401, 'invalid_client', 'The client is not known.');
+    }
+    let answer: TokenAnswer;
+    if (grantType === 'password') {
+      if (!isSignInClient) {
+        throw new TokenFailure(400, 'unauthorized_client', 'This client may not sign in.');
+      }
+      answer = await passwordGrant(fields, request);
+    } else if (grantType === 'refresh_token') {
+      if (!isRefreshClient) {
+        throw new TokenFailure(400, 'unauthorized_client', 'This client may not refresh tokens.');
+      }
+      answer = await refreshGrant(fields);
+    } else {
+      throw new TokenFailure(400, 'unsupported_grant_type', 'This grant type is not supported.');
+    }
+    return reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache').send(answer);
+  });
+};
