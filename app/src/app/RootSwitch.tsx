@@ -121,7 +121,11 @@ function AppDrawer() {
           swipeEnabled: false,
           overlayColor: colors.drawerOverlay,
           drawerType: 'front',
-          drawerStyle: { backgroundColor: colors.iconSelected },
+          drawerStyle: {
+            backgroundColor: colors.iconSelected,
+            borderTopLeftRadius: 0,
+            borderBottomLeftRadius: 0,
+          },
         }}
         drawerContent={() => (SideMenuContent ? <SideMenuContent /> : null)}
       >
