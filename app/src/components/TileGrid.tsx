@@ -1,0 +1,167 @@
+import React from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type ImageSourcePropType,
+} from 'react-native';
+import { fileAddress } from '../api/publicRead';
+import { goTo, type AnyNavigation } from '../app/navigation';
+import type { AppRouteName } from '../app/routes';
+import { colors, fonts } from '../app/theme';
+import { tileLabels, tileLayout, tileTap, type TileTapSource } from '../lib/tiles';
+import { Text } from './Text';
+
+/** One tile of the grid. Server records may carry further members; they are ignored. */
+export interface TileItem extends TileTapSource {
+  /** The label; also handed on as `phaseName`. */
+  Name: string;
+  /** When present, one label per text instead of `Name`. */
+  Names?: string[] | null;
+  /** The background when `ImageFileId` is absent. */
+  Image?: ImageSourcePropType;
+}
+
+export interface TileGridProps {
+  items: readonly TileItem[];
+  /** The screen's navigation handle. */
+  navigation: AnyNavigation;
+  /** Replaces every item's own `link`. */
+  link?: AppRouteName;
+  /** Used for items that have `OnlyChildId`. */
+  jumpLink?: AppRouteName;
+  /** A tap hands the banner picture's address on as `image`. */
+  imagePassOn?: boolean;
+  testID?: string;
+}
+
+const LABEL_COLOR = '#ef8b73';
+const DISABLED_LABEL_COLOR = '#989898';
+const GRID_BACKGROUND = '#222';
+
+const percent = (share: number): DimensionValue => `${share * 100}%` as DimensionValue;
+
+/** A full-screen grid of picture tiles: rows of two, a full-width first tile for odd counts. */
+export function TileGrid({
+  items,
+  navigation,
+  link,
+  jumpLink,
+  imagePassOn,
+  testID = 'tile-grid',
+}: TileGridProps): React.JSX.Element {
+  const layout = tileLayout(items.length);
+  return (
+    <View style={styles.grid} testID={testID}>
+      {items.map((item, index) => {
+        const place = layout[index];
+        const labels = tileLabels({ Name: item.Name, Names: item.Names ?? undefined });
+        const source: ImageSourcePropType | undefined =
+          item.ImageFileId !== null && item.ImageFileId !== undefined && item.ImageFileId !== ''
+            ? { uri: fileAddress(item.ImageFileId) }
+            : item.Image;
+        const onPress = () => {
+          const tap = tileTap(item, { link, jumpLink, imagePassOn }, fileAddress);
+          if (tap) goTo(navigation, tap.route, tap.params as never);
+        };
+        const tileStyle = [
+          styles.tile,
+          {
+            width: percent(place.fullWidth ? 1 : 0.5),
+            height: percent(place.heightShare),
+            borderTopWidth: place.topLine ? StyleSheet.hairlineWidth || 0.5 : 0,
+            borderLeftWidth: place.leftLine ? StyleSheet.hairlineWidth || 0.5 : 0,
+          },
+        ];
+        const content = (
+          <>
+            {source ? (
+              <Image source={source} style={StyleSheet.absoluteFill} resizeMode="cover" />
+            ) : null}
+            <View style={styles.labels} pointerEvents="none">
+              {labels.map((label, line) => (
+                <View
+                  key={`${line}-${label}`}
+                  style={[
+                    styles.labelBox,
+                    { backgroundColor: item.disabled ? DISABLED_LABEL_COLOR : LABEL_COLOR },
+                  ]}
+                >
+                  <Text style={styles.label}>{label}</Text>
+                </View>
+              ))}
+            </View>
+          </>
+        );
+        const key = `${index}-${item.Id ?? item.Name}`;
+        const tileID = `tile-${index}`;
+        const a11yLabel = labels.join(' ');
+        if (item.disabled) {
+          // A disabled tile ignores taps and shows no press feedback.
+          return (
+            <View
+              key={key}
+              style={tileStyle}
+              testID={tileID}
+              accessibilityRole="button"
+              accessibilityLabel={a11yLabel}
+              accessibilityState={{ disabled: true }}
+            >
+              {content}
+            </View>
+          );
+        }
+        return (
+          <Pressable
+            key={key}
+            style={({ pressed }) => [tileStyle, pressed ? styles.pressed : null]}
+            testID={tileID}
+            accessibilityRole="button"
+            accessibilityLabel={a11yLabel}
+            onPress={onPress}
+          >
+            {content}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignContent: 'flex-start',
+    backgroundColor: GRID_BACKGROUND,
+  },
+  tile: {
+    overflow: 'hidden',
+    borderColor: colors.white,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  labels: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 20,
+    alignItems: 'center',
+  },
+  labelBox: {
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    marginTop: 4,
+  },
+  label: {
+    color: colors.white,
+    fontFamily: fonts.bold,
+    fontSize: 15,
+    letterSpacing: 1,
+    textAlign: 'center',
+  },
+});
