@@ -1,0 +1,222 @@
+/**
+ * Test helpers: a fresh server on a temporary data folder and database, signing in, and
+ * reading the mails the server writes to its outbox.
+ */
+import type { TokenAnswer } from '@zuvo/contract';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { inject } from 'vitest';
+import { buildApp } from '../src/app';
+import { hashPassword } from '../src/auth';
+import { defaultConfig, type Config } from '../src/config';
+import { migrate, openDatabase } from '../src/db';
+import type { Database } from '../src/db/schema';
+import { FileStore } from '../src/files';
+import { seedSample } from '../src/seed';
+
+export type Backend = 'sqlite' | 'postgres';
+
+/** The databases the suite runs against: SQLite always, PostgreSQL when one is at hand. */
+export const backends: Backend[] = inject('postgresUrl') ? ['sqlite', 'postgres'] : ['sqlite'];
+
+/** A visible note when the PostgreSQL runs are skipped. */
+export const postgresNote = inject('postgresUrl')
+  ? ''
+  : 'PostgreSQL not available: only SQLite runs';
+
+export const SIGN_IN_CLIENT = {
+  client_id: defaultConfig.signInClientId,
+  client_secret: defaultConfig.signInClientSecret,
+};
+export const REFRESH_CLIENT = {
+  client_id: defaultConfig.refreshClientId,
+  client_secret: defaultConfig.refreshClientSecret,
+};
+
+export interface TestServer {
+  app: FastifyInstance;
+  config: Config;
+  db: Kysely<Database>;
+  dataDir: string;
+  backend: Backend;
+  /** Moves the server's clock forward. */
+  advance: (ms: number) => void;
+  close: () => Promise<void>;
+}
+
+export interface TestServerOptions {
+  /** Put in the sample content (demo account, notices, questions, workouts). */
+  seed?: boolean;
+  backend?: Backend;
+  config?: Partial<Config>;
+}
+
+async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const adminUrl = inject('postgresUrl');
+  if (!adminUrl) throw new Error('No PostgreSQL server for tests');
+  const name = `zuvo_test_${crypto.randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const client = new pg.Client({ connectionString: adminUrl });
+      await client.connect();
+      await client.query(`drop database if exists ${name} with (force)`);
+      await client.end();
+    },
+  };
+}
+
+/** A migrated server on its own temporary data folder and database; call close() after. */
+export async function makeTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const backend = options.backend ?? 'sqlite';
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-test-'));
+  const pgDb = backend === 'postgres' ? await freshPostgresDatabase() : null;
+  const config: Config = {
+    ...defaultConfig,
+    dataDir,
+    databaseUrl: pgDb?.url ?? null,
+    webDir: path.join(dataDir, 'no-web'),
+    webSite: 'http://zuvo.test',
+    logLevel: 'silent',
+    ...options.config,
+  };
+  const db = openDatabase(config);
+  await migrate(db);
+  if (options.seed) await seedSample(db, config, new FileStore(path.join(dataDir, 'files')));
+  let offset = 0;
+  const app = await buildApp(config, { db, clock: () => Date.now() + offset });
+  await app.ready();
+  return {
+    app,
+    config,
+    db,
+    dataDir,
+    backend,
+    advance: (ms) => {
+      offset += ms;
+    },
+    close: async () => {
+      await app.close();
+      await db.destroy();
+      await pgDb?.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Adds an account directly to the database; returns its id. */
+export async function createUser(
+  db: Kysely<Database>,
+  email: string,
+  password: string,
+  fields: { name?: string; surname?: string } = {},
+): Promise<number> {
+  const row = await db
+    .insertInto('users')
+    .values({
+      email: email.toLowerCase(),
+      password_hash: await hashPassword(password),
+      name: fields.name ?? 'Test',
+      surname: fields.surname ?? 'User',
+      phone_number: '',
+      country: null,
+      profile_photo_id: null,
+      has_allowed_third_party_requests: 0,
+      use_metric_system: 1,
+      created_at: Date.now(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Posts a form to "Token" the way the app does. */
+export function postToken(app: FastifyInstance, fields: Record<string, string>) {
+  return app.inject({
+    method: 'POST',
+    url: '/Api/Token',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      authorization: 'bearer null',
+    },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
+/** Signs in with the password grant; returns the whole token answer. */
+export async function signInPair(
+  app: FastifyInstance,
+  email: string,
+  password: string,
+): Promise<TokenAnswer> {
+  const res = await postToken(app, {
+    username: email,
+    password,
+    grant_type: 'password',
+    ...SIGN_IN_CLIENT,
+  });
+  if (res.statusCode !== 200) throw new Error(`Sign-in failed: ${res.statusCode} ${res.body}`);
+  return res.json<TokenAnswer>();
+}
+
+/** Signs in with the password grant; returns the access token for a bearer header. */
+export async function signIn(app: FastifyInstance, email: string, password: string): Promise<string> {
+  return (await signInPair(app, email, password)).access_token;
+}
+
+/** An authenticated POST with a JSON body, as the app's DataCall sends it. */
+export function call(app: FastifyInstance, route: string, token: string | null, body?: unknown) {
+  return app.inject({
+    method: 'POST',
+    url: `/Api/${route}`,
+    headers: { 'content-type': 'application/json', authorization: `bearer ${token ?? 'null'}` },
+    payload: body === undefined ? '' : JSON.stringify(body),
+  });
+}
+
+/** Decodes a quoted-printable text (as in the .eml files of the outbox). */
+export function decodeQuotedPrintable(text: string): string {
+  const joined = text.replace(/=\r?\n/g, '');
+  const bytes: number[] = [];
+  for (let i = 0; i < joined.length; i++) {
+    const hex = joined.slice(i + 1, i + 3);
+    if (joined[i] === '=' && /^[0-9A-F]{2}$/i.test(hex)) {
+      bytes.push(parseInt(hex, 16));
+      i += 2;
+    } else {
+      bytes.push(...Buffer.from(joined[i], 'utf8'));
+    }
+  }
+  return Buffer.from(bytes).toString('utf8');
+}
+
+/** The mails in the outbox, oldest first: file path, raw text and decoded text. */
+export function outbox(dataDir: string): { file: string; raw: string; text: string }[] {
+  const dir = path.join(dataDir, 'outbox');
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.eml'))
+    .sort()
+    .map((name) => {
+      const file = path.join(dir, name);
+      const raw = fs.readFileSync(file, 'utf8');
+      return { file, raw, text: decodeQuotedPrintable(raw) };
+    });
+}
+
+/** The password reset link of a mail. */
+export function resetLinkOf(mailText: string): string | null {
+  return /https?:\/\/\S+\/ResetPassword\?token=[A-Za-z0-9_-]+/.exec(mailText)?.[0] ?? null;
+}

@@ -1,0 +1,278 @@
+import type { TokenAnswer } from '@zuvo/contract';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  backends,
+  call,
+  createUser,
+  makeTestServer,
+  postgresNote,
+  postToken,
+  REFRESH_CLIENT,
+  SIGN_IN_CLIENT,
+  signInPair,
+  type TestServer,
+} from './helpers';
+
+const EMAIL = 'anna@example.com';
+const PASSWORD = 'correct horse 42';
+
+if (postgresNote) console.warn(postgresNote);
+
+describe.each(backends)('the token endpoint (%s)', (backend) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await makeTestServer({
+      backend,
+      config: { refreshReuseGraceSeconds: 30, signInFailureLimit: 3 },
+    });
+    await createUser(server.db, EMAIL, PASSWORD);
+  });
+  afterAll(() => server.close());
+
+  const refresh = (token: string, client = REFRESH_CLIENT) =>
+    postToken(server.app, { refresh_token: token, grant_type: 'refresh_token', ...client });
+
+  it('signs in with the password grant and the token opens authenticated routes', async () => {
+    const res = await postToken(server.app, {
+      username: EMAIL,
+      password: PASSWORD,
+      grant_type: 'password',
+      ...SIGN_IN_CLIENT,
+    });
+    expect(res.statusCode).toBe(200);
+    const body = res.json<TokenAnswer>();
+    expect(body.token_type).toBe('bearer');
+    expect(body.expires_in).toBe(3600);
+    expect(body.access_token).not.toBe(body.refresh_token);
+    expect(res.headers['cache-control']).toBe('no-store');
+    const profile = await call(server.app, 'Account/GetUserProfile', body.access_token);
+    expect(profile.statusCode).toBe(200);
+    expect(profile.json().Data.EmailAddress).toBe(EMAIL);
+  });
+
+  it('keeps only hashes of the tokens it hands out', async () => {
+    const pair = await signInPair(server.app, EMAIL, PASSWORD);
+    const access = await server.db.selectFrom('access_tokens').select('token_hash').execute();
+    const refreshRows = await server.db.selectFrom('refresh_tokens').select('token_hash').execute();
+    const stored = [...access, ...refreshRows].map((r) => r.token_hash);
+    expect(stored).not.toContain(pair.access_token);
+    expect(stored).not.toContain(pair.refresh_token);
+    expect(stored.every((h) => /^[0-9a-f]{64}$/.test(h))).toBe(true);
+  });
+
+  it('accepts the address in another case and with surrounding spaces', async () => {
+    const res = await postToken(server.app, {
+      username: `  ${EMAIL.toUpperCase()} `,
+      password: PASSWORD,
+      grant_type: 'password',
+      ...SIGN_IN_CLIENT,
+    });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['refresh pair on the password grant', 'password', REFRESH_CLIENT, 400, 'unauthorized_client'],
+    ['sign-in pair on the refresh grant', 'refresh_token', SIGN_IN_CLIENT, 400, 'unauthorized_client'],
+    [
+      'unknown client',
+      'password',
+      { client_id: 'MobileApp', client_secret: 'wrong' },
+      401,
+      'invalid_client',
+    ],
+    ['no client at all', 'password', {}, 401, 'invalid_client'],
+    ['an unknown grant type', 'client_credentials', SIGN_IN_CLIENT, 400, 'unsupported_grant_type'],
+  ])('refuses the %s', async (_name, grantType, client, status, error) => {
+    const pair = await signInPair(server.app, EMAIL, PASSWORD);
+    const res = await postToken(server.app, {
+      username: EMAIL,
+      password: PASSWORD,
+      refresh_token: pair.refresh_token,
+      grant_type: grantType,
+      ...client,
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.json().error).toBe(error);
+  });
+
+  it('accepts client credentials given by HTTP Basic authentication', async () => {
+    const basic = Buffer.from(`${SIGN_IN_CLIENT.client_id}:${SIGN_IN_CLIENT.client_secret}`);
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/Api/Token',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        authorization: `Basic ${basic.toString('base64')}`,
+      },
+      payload: new URLSearchParams({
+        username: EMAIL,
+        password: PASSWORD,
+        grant_type: 'password',
+      }).toString(),
+    });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['wrong password', { username: EMAIL, password: 'nope' }, 'invalid_grant'],
+    ['unknown user', { username: 'nobody@example.com', password: PASSWORD }, 'invalid_grant'],
+    ['empty fields', { username: '', password: '' }, 'invalid_grant'],
+    ['missing password', { username: EMAIL }, 'invalid_request'],
+  ])('refuses a sign-in with %s (400)', async (_name, fields, error) => {
+    const res = await postToken(server.app, {
+      ...fields,
+      grant_type: 'password',
+      ...SIGN_IN_CLIENT,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toBe(error);
+  });
+
+  it('refuses a missing grant type, a repeated member and a JSON body as invalid requests', async () => {
+    const missing = await postToken(server.app, { ...SIGN_IN_CLIENT });
+    expect(missing.statusCode).toBe(400);
+    expect(missing.json().error).toBe('invalid_request');
+    const repeated = await server.app.inject({
+      method: 'POST',
+      url: '/Api/Token',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'grant_type=password&grant_type=refresh_token',
+    });
+    expect(repeated.statusCode).toBe(400);
+    expect(repeated.json().error).toBe('invalid_request');
+    const broken = await server.app.inject({
+      method: 'POST',
+      url: '/Api/Token',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"grant_type":',
+    });
+    expect(broken.statusCode).toBe(400);
+    expect(broken.json().error).toBe('invalid_request');
+  });
+
+  it('rotates refresh tokens: each is used once and the new pair works', async () => {
+    const first = await signInPair(server.app, EMAIL, PASSWORD);
+    const res = await refresh(first.refresh_token);
+    expect(res.statusCode).toBe(200);
+    const second = res.json<TokenAnswer>();
+    expect(second.refresh_token).not.toBe(first.refresh_token);
+    expect((await call(server.app, 'Account/GetUserProfile', second.access_token)).statusCode).toBe(
+      200,
+    );
+    expect((await refresh(second.refresh_token)).statusCode).toBe(200);
+  });
+
+  it('hands out a new pair when a used refresh token returns within the grace period', async () => {
+    const first = await signInPair(server.app, EMAIL, PASSWORD);
+    const lost = await refresh(first.refresh_token);
+    expect(lost.statusCode).toBe(200);
+    server.advance(10_000);
+    const retry = await refresh(first.refresh_token);
+    expect(retry.statusCode).toBe(200);
+    const pair = retry.json<TokenAnswer>();
+    expect((await call(server.app, 'Account/GetUserProfile', pair.access_token)).statusCode).toBe(
+      200,
+    );
+    // The pair whose answer was "lost" still works too.
+    expect((await refresh(lost.json<TokenAnswer>().refresh_token)).statusCode).toBe(200);
+  });
+
+  it('ends the whole sign-in when a used refresh token returns after the grace period', async () => {
+    const first = await signInPair(server.app, EMAIL, PASSWORD);
+    const second = (await refresh(first.refresh_token)).json<TokenAnswer>();
+    const other = await signInPair(server.app, EMAIL, PASSWORD);
+    server.advance(31_000);
+    const reuse = await refresh(first.refresh_token);
+    expect(reuse.statusCode).toBe(400);
+    expect(reuse.json().error).toBe('invalid_grant');
+    // Its successor and the access token that came with it are gone as well...
+    expect((await refresh(second.refresh_token)).statusCode).toBe(400);
+    expect((await call(server.app, 'Account/GetUserProfile', second.access_token)).statusCode).toBe(
+      401,
+    );
+    // ...while another sign-in of the same user goes on.
+    expect((await call(server.app, 'Account/GetUserProfile', other.access_token)).statusCode).toBe(
+      200,
+    );
+    expect((await refresh(other.refresh_token)).statusCode).toBe(200);
+  });
+
+  it.each([['null'], [''], ['not-a-token']])('refuses the refresh token "%s"', async (token) => {
+    const res = await refresh(token);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toBe('invalid_grant');
+  });
+
+  it('refuses an expired refresh token', async () => {
+    const pair = await signInPair(server.app, EMAIL, PASSWORD);
+    server.advance(server.config.refreshTokenDays * 86_400_000 + 1000);
+    expect((await refresh(pair.refresh_token)).statusCode).toBe(400);
+  });
+
+  it('ignores the Authorization header the app sends, even a stale bearer token', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/Api/Token',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        authorization: 'bearer some-expired-token',
+      },
+      payload: new URLSearchParams({
+        username: EMAIL,
+        password: PASSWORD,
+        grant_type: 'password',
+        ...SIGN_IN_CLIENT,
+      }).toString(),
+    });
+    expect(res.statusCode).toBe(200);
+  });
+});
+
+describe.each(backends)('failed sign-ins are limited (%s)', (backend) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await makeTestServer({
+      backend,
+      config: { signInFailureLimit: 3, signInFailureWindowSeconds: 600 },
+    });
+    await createUser(server.db, EMAIL, PASSWORD);
+    await createUser(server.db, 'bea@example.com', PASSWORD);
+  });
+  afterAll(() => server.close());
+
+  const attempt = (username: string, password: string, ip = '10.0.0.1') =>
+    server.app.inject({
+      method: 'POST',
+      url: '/Api/Token',
+      remoteAddress: ip,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        username,
+        password,
+        grant_type: 'password',
+        ...SIGN_IN_CLIENT,
+      }).toString(),
+    });
+
+  it('answers 429 per username after the limit, even with the right password, until the window passes', async () => {
+    for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) {
+      expect((await attempt(EMAIL, 'wrong', ip)).statusCode).toBe(400);
+    }
+    const blocked = await attempt(EMAIL, PASSWORD, '10.0.0.4');
+    expect(blocked.statusCode).toBe(429);
+    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
+    // Another user is not affected.
+    expect((await attempt('bea@example.com', PASSWORD, '10.0.0.4')).statusCode).toBe(200);
+    server.advance(601_000);
+    expect((await attempt(EMAIL, PASSWORD, '10.0.0.4')).statusCode).toBe(200);
+  });
+
+  it('answers 429 per address after many failures across usernames', async () => {
+    // Three times the per-user limit from one address.
+    for (let i = 0; i < 9; i++) {
+      expect((await attempt(`guess${i}@example.com`, 'x', '10.9.9.9')).statusCode).toBe(400);
+    }
+    expect((await attempt('bea@example.com', PASSWORD, '10.9.9.9')).statusCode).toBe(429);
+    expect((await attempt('bea@example.com', PASSWORD, '10.9.9.8')).statusCode).toBe(200);
+  });
+});
