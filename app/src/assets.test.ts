@@ -106,3 +106,63 @@ describe('chime.wav', () => {
     expect(Math.abs(samples[samples.length - 1])).toBeLessThan(50); // no click at the end
   });
 });
+
+describe('pictures', () => {
+  // Width and height from the file itself: PNG IHDR, or the first JPEG start-of-frame.
+  function size(file: string): { width: number; height: number; bytes: number } {
+    const buf = readFileSync(join(assetsDir, file));
+    if (buf.toString('ascii', 1, 4) === 'PNG') {
+      return { width: buf.readUInt32BE(16), height: buf.readUInt32BE(20), bytes: buf.length };
+    }
+    let at = 2;
+    while (at < buf.length) {
+      const marker = buf[at + 1];
+      if (marker >= 0xc0 && marker <= 0xc2) {
+        return {
+          width: buf.readUInt16BE(at + 7),
+          height: buf.readUInt16BE(at + 5),
+          bytes: buf.length,
+        };
+      }
+      at += 2 + buf.readUInt16BE(at + 2);
+    }
+    throw new Error(`${file}: no frame header`);
+  }
+
+  const tour = [
+    '01-Dashboard',
+    '02-Workout',
+    '03-Beginner',
+    '04-Recipes',
+    '05-MealPlanner',
+    '06-ShoppingList',
+    '07-ProgressPics',
+    '08-Favourites',
+  ].map((n) => [`images/tour/${n}.png`, 'portrait'] as const);
+  const home = ['workouts', 'meal-plan', 'recipes', 'shop-list', 'fave-recipes', 'mental'].map(
+    (n) => [`images/home/${n}.jpg`, 'square'] as const,
+  );
+  const table: (readonly [string, 'wide' | 'portrait' | 'square'])[] = [
+    ['images/logo.png', 'wide'],
+    ['images/tour-logo.png', 'wide'],
+    ...tour,
+    ...home,
+    ['images/profile/generic.png', 'square'],
+    ['icon.png', 'square'],
+    ['adaptive-icon.png', 'square'],
+  ];
+
+  it.each(table)('%s is %s, sharp on a phone and small', (file, shape) => {
+    const { width, height, bytes } = size(file);
+    const ratio = width / height;
+    if (shape === 'wide') expect(ratio).toBeGreaterThan(2.5);
+    if (shape === 'portrait') expect(ratio).toBeLessThan(1);
+    if (shape === 'square') expect(ratio).toBe(1);
+    expect(Math.min(width, height)).toBeGreaterThanOrEqual(300);
+    expect(bytes).toBeLessThan(150 * 1024);
+  });
+
+  it('app icon is 1024 pixels square', () => {
+    expect(size('icon.png')).toMatchObject({ width: 1024, height: 1024 });
+  });
+});

@@ -53,14 +53,49 @@ export function iconChar(name: IconName): string {
 /** The chime played by the exercise player and cardio ("chime.wav"). */
 export const chimeAsset: number = require('../assets/sounds/chime.wav');
 
+export interface HomeTileImages {
+  workouts: ImageSourcePropType;
+  mealPlan: ImageSourcePropType;
+  recipes: ImageSourcePropType;
+  shopList: ImageSourcePropType;
+  faveRecipes: ImageSourcePropType;
+  mental: ImageSourcePropType;
+}
+
 export interface AppImages {
   /** ZUVO wordmark, white on transparent: coral headers and the opening screen. */
   logo: ImageSourcePropType;
   /** ZUVO wordmark, coral on transparent: the tour. */
   tourLogo: ImageSourcePropType;
+  /** The eight tour pages in order: dashboard, workouts, beginner, recipes, meal planner,
+   * shopping list, progress pictures, favourites. Portrait. */
+  tour: readonly ImageSourcePropType[];
+  /** Square backgrounds of the home dashboard tiles (the label sits at the bottom). */
+  home: HomeTileImages;
+  /** Shown in round frames when the user has no profile picture. */
+  profileGeneric: ImageSourcePropType;
 }
 
 export const images: AppImages = {
   logo: require('../assets/images/logo.png'),
   tourLogo: require('../assets/images/tour-logo.png'),
+  tour: [
+    require('../assets/images/tour/01-Dashboard.png'),
+    require('../assets/images/tour/02-Workout.png'),
+    require('../assets/images/tour/03-Beginner.png'),
+    require('../assets/images/tour/04-Recipes.png'),
+    require('../assets/images/tour/05-MealPlanner.png'),
+    require('../assets/images/tour/06-ShoppingList.png'),
+    require('../assets/images/tour/07-ProgressPics.png'),
+    require('../assets/images/tour/08-Favourites.png'),
+  ],
+  home: {
+    workouts: require('../assets/images/home/workouts.jpg'),
+    mealPlan: require('../assets/images/home/meal-plan.jpg'),
+    recipes: require('../assets/images/home/recipes.jpg'),
+    shopList: require('../assets/images/home/shop-list.jpg'),
+    faveRecipes: require('../assets/images/home/fave-recipes.jpg'),
+    mental: require('../assets/images/home/mental.jpg'),
+  },
+  profileGeneric: require('../assets/images/profile/generic.png'),
 };
