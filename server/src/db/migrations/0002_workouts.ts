@@ -59,7 +59,11 @@ export const workoutsMigration: Migration = {
       .addColumn('rounds', 'integer', (c) => c.notNull().defaultTo(1))
       .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
       .execute();
-    await db.schema.createIndex('routine_sets_stage').on('routine_sets').column('stage_id').execute();
+    await db.schema
+      .createIndex('routine_sets_stage')
+      .on('routine_sets')
+      .column('stage_id')
+      .execute();
 
     await addIdColumn(db, db.schema.createTable('exercise_sets'))
       .addColumn('set_id', 'integer', (c) =>
