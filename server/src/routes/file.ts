@@ -34,10 +34,12 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
 export const fileRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, files, config } = app;
 
-  app.get(
-    '/File/GetFile/:id',
-    { config: { public: true }, schema: { params: z.object({ id: z.string() }) } },
-    async (request, reply) => {
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/File/GetFile/:id',
+    config: { public: true },
+    schema: { params: z.object({ id: z.string() }) },
+    handler: async (request, reply) => {
       const id = request.params.id.toLowerCase();
       const notFound = () => reply.code(404).send(fail('There is no such file.'));
       // The identifier's shape is checked before anything touches the disk.
@@ -79,19 +81,28 @@ export const fileRoutes: FastifyPluginAsyncZod = async (app) => {
       if (request.method === 'HEAD') return reply.send();
       return reply.send(fs.createReadStream(file.path));
     },
-  );
+  });
 
   app.post('/File/FileUpload', async (request, reply) => {
     if (!request.isMultipart()) {
       throw new HttpError(415, 'Send the picture as a multipart form with one part "File".');
     }
-    const part = await request.file({ limits: { fileSize: config.bodyLimitBytes, files: 1 } });
+    const unreadable = 'The upload form could not be read. Send one part "File".';
+    // The multipart reader throws plain errors for broken forms; those are the caller's.
+    const readable = <T>(promise: Promise<T>) =>
+      promise.catch((error: unknown) => {
+        if (error instanceof Error && 'statusCode' in error) throw error;
+        throw new HttpError(400, unreadable);
+      });
+    const part = await readable(
+      request.file({ limits: { fileSize: config.bodyLimitBytes, files: 1 } }),
+    );
     if (!part) throw new HttpError(400, 'The form has no file. Send one part "File".');
     if (part.fieldname !== 'File') {
       part.file.resume();
       throw new HttpError(400, 'The form has no file. Send one part "File".');
     }
-    const data = await part.toBuffer();
+    const data = await readable(part.toBuffer());
     if (data.length < PNG_SIGNATURE.length || !data.subarray(0, 8).equals(PNG_SIGNATURE)) {
       return reply.code(415).send(fail('Only PNG pictures can be uploaded.'));
     }
