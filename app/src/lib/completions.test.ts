@@ -1,0 +1,60 @@
+import { keyValueStore } from '../platform/keyValueStore';
+import { clearStores, fakeFetch, json, type SeenRequest } from '../../test/fakes';
+import { completeWorkout, flushPendingCompletions, pendingCompletions } from './completions';
+
+const completions = (seen: SeenRequest[]) =>
+  seen.filter((r) => r.url.endsWith('Workout/CompleteWorkout')).map((r) => JSON.parse(r.body));
+
+const tokens = { access_token: 'A2', refresh_token: 'R2', token_type: 'bearer' };
+
+beforeEach(async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await clearStores();
+  await keyValueStore.set('access_token', 'A1');
+});
+
+describe('workout completions', () => {
+  it('keeps a completion made offline and sends it on the next start', async () => {
+    fakeFetch(() => Promise.reject(new TypeError('Network request failed')));
+    await completeWorkout(null, 41);
+    expect(await pendingCompletions()).toEqual([41]);
+
+    const seen = fakeFetch(() => json(200, { Success: true, Message: '', Data: null }));
+    await flushPendingCompletions(null);
+    expect(completions(seen)).toEqual([{ RoutineId: 41 }]);
+    expect(await pendingCompletions()).toEqual([]);
+    expect(await keyValueStore.get('pending_completions')).toBeNull();
+  });
+
+  it('sends the waiting ones after a later completion is confirmed, each once', async () => {
+    fakeFetch(() => json(503, { Success: false, Message: 'busy', Data: null }));
+    await completeWorkout(null, 7);
+    await completeWorkout(null, 8);
+    await completeWorkout(null, 7);
+    expect(await pendingCompletions()).toEqual([7, 8]);
+
+    const seen = fakeFetch(() => json(200, { Success: true, Message: '', Data: null }));
+    await completeWorkout(null, 9);
+    expect(completions(seen)).toEqual([{ RoutineId: 9 }, { RoutineId: 7 }, { RoutineId: 8 }]);
+    expect(await pendingCompletions()).toEqual([]);
+  });
+
+  it.each([
+    ['an answer that is not JSON', () => new Response('<html>', { status: 200 }), true],
+    ['a refused sign-in', () => json(401, { Message: 'no' }), true],
+    ['a server fault', () => json(500, { Success: false, Message: 'oops' }), true],
+    ['a refusal of the request', () => json(400, { Success: false, Message: 'bad' }), false],
+    ['a confirmed completion', () => json(200, { Success: true, Message: '' }), false],
+  ])('after %s the completion is kept: %s', async (_, answer, kept) => {
+    const id = `R-${Math.random()}`;
+    fakeFetch((r) => (r.url.endsWith('Token') ? json(200, tokens) : answer()));
+    await completeWorkout(null, id);
+    expect(await pendingCompletions()).toEqual(kept ? [id] : []);
+  });
+
+  it('never fails the caller, also when the server cannot be reached', async () => {
+    fakeFetch(() => Promise.reject(new TypeError('offline')));
+    await expect(completeWorkout(null, 'R-12')).resolves.toBeUndefined();
+    expect(await pendingCompletions()).toEqual(['R-12']);
+  });
+});

@@ -1,0 +1,169 @@
+import { Routes, type ApiResult, type CompleteWorkoutRequest } from '@zuvo/contract';
+import { DataCall } from '../api/dataCall';
+import { StoreKeys } from '../api/keys';
+import { AppConfig } from '../app/AppConfig';
+import type { AnyNavigation } from '../app/navigation';
+import { keyValueStore } from '../platform/keyValueStore';
+import { log } from '../platform/log';
+
+type RoutineId = CompleteWorkoutRequest['RoutineId'];
+
+/** What became of one completion request. */
+type Outcome = 'recorded' | 'refused' | 'unsent';
+
+/** Store operations on the queue run one after the other, so no update is lost. */
+let queueTail: Promise<unknown> = Promise.resolve();
+function serialised<T>(operation: () => Promise<T>): Promise<T> {
+  const result = queueTail.then(operation, operation);
+  queueTail = result.catch(() => undefined);
+  return result;
+}
+
+function sameId(a: RoutineId, b: RoutineId): boolean {
+  return String(a) === String(b);
+}
+
+async function readQueue(): Promise<RoutineId[]> {
+  try {
+    const text = await keyValueStore.get(StoreKeys.pendingCompletions);
+    if (!text) return [];
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed)
+      ? parsed.filter((v): v is RoutineId => typeof v === 'number' || typeof v === 'string')
+      : [];
+  } catch (error) {
+    log.error('The unsent workout completions could not be read', error);
+    return [];
+  }
+}
+
+async function writeQueue(ids: RoutineId[]): Promise<void> {
+  if (ids.length === 0) await keyValueStore.remove(StoreKeys.pendingCompletions);
+  else await keyValueStore.set(StoreKeys.pendingCompletions, JSON.stringify(ids));
+}
+
+function addToQueue(id: RoutineId): Promise<void> {
+  return serialised(async () => {
+    const ids = await readQueue();
+    if (!ids.some((queued) => sameId(queued, id))) await writeQueue([...ids, id]);
+  });
+}
+
+function removeFromQueue(id: RoutineId): Promise<void> {
+  return serialised(async () => {
+    const ids = await readQueue();
+    const left = ids.filter((queued) => !sameId(queued, id));
+    if (left.length !== ids.length) await writeQueue(left);
+  });
+}
+
+/** The routine identifiers whose completion the server has not confirmed yet. */
+export function pendingCompletions(): Promise<RoutineId[]> {
+  return serialised(readQueue);
+}
+
+/**
+ * A refusal of the request itself, which sending again would not change. A missing sign-in
+ * (401), too many requests (429) and server faults are not: the completion is kept.
+ */
+function isRefusal(status: number): boolean {
+  return status >= 200 && status < 500 && status !== 401 && status !== 408 && status !== 429;
+}
+
+/** How long a send may take before a new one for the same routine is allowed. */
+const STALE_AFTER_MS = AppConfig.requestTimeoutMs * 2 + 1000;
+
+const inFlight = new Map<string, Promise<Outcome>>();
+
+/**
+ * Sends one completion. The server's confirmation, or a refusal of the request itself (a
+ * client error: nothing to send again), takes it off the queue; a lost connection, an answer
+ * that cannot be read or a server fault keeps it for the next try.
+ */
+function send(navigation: AnyNavigation, id: RoutineId): Promise<Outcome> {
+  const key = String(id);
+  const running = inFlight.get(key);
+  if (running) return running;
+  const attempt = (async (): Promise<Outcome> => {
+    let response: Response;
+    let answer: Partial<ApiResult<unknown>> | null = null;
+    try {
+      const body: CompleteWorkoutRequest = { RoutineId: id };
+      response = await DataCall(navigation, Routes.CompleteWorkout, JSON.stringify(body));
+    } catch (error) {
+      log.warn('A workout completion could not be sent; it is kept for later', error);
+      return 'unsent';
+    }
+    try {
+      answer = (await response.json()) as Partial<ApiResult<unknown>>;
+    } catch {
+      answer = null;
+    }
+    if (response.ok && answer?.Success === true) {
+      await removeFromQueue(id);
+      return 'recorded';
+    }
+    if (!isRefusal(response.status) || answer === null) {
+      log.warn(`A workout completion got the answer ${response.status}; it is kept for later`);
+      return 'unsent';
+    }
+    log.warn('The server refused a workout completion', answer.Message);
+    await removeFromQueue(id);
+    return 'refused';
+  })().finally(() => forget());
+  // A call that never completes (a refused sign-in discards the screens) must not block the
+  // completions of a later sign-in.
+  const stale = setTimeout(() => forget(), STALE_AFTER_MS);
+  function forget() {
+    clearTimeout(stale);
+    if (inFlight.get(key) === attempt) inFlight.delete(key);
+  }
+  inFlight.set(key, attempt);
+  return attempt;
+}
+
+let flushing: { run: Promise<void>; since: number } | null = null;
+
+/**
+ * Sends every completion the server has not confirmed yet. Called when the signed-in screens
+ * open, and after each confirmed completion. Stops at the first one that cannot be sent.
+ */
+export function flushPendingCompletions(navigation: AnyNavigation): Promise<void> {
+  if (!flushing || Date.now() - flushing.since > STALE_AFTER_MS) {
+    const run: Promise<void> = (async () => {
+      const ids = await pendingCompletions();
+      for (const id of ids) {
+        if ((await send(navigation, id)) === 'unsent') break;
+      }
+    })()
+      .catch((error: unknown) => log.error('The unsent workout completions were not sent', error))
+      .finally(() => {
+        if (flushing?.run === run) flushing = null;
+      });
+    flushing = { run, since: Date.now() };
+  }
+  return flushing.run;
+}
+
+/**
+ * Records that the user completed a routine. The caller marks the day at once (through
+ * WorkoutSession) and does not wait: the completion is kept in the key-value store until the
+ * server has confirmed it, and sent again on later starts and after later confirmed calls.
+ * The returned promise never rejects.
+ */
+export async function completeWorkout(
+  navigation: AnyNavigation,
+  routineId: RoutineId | null | undefined,
+): Promise<void> {
+  if (routineId === null || routineId === undefined || routineId === '') {
+    log.warn('A workout completion without a routine was ignored');
+    return;
+  }
+  try {
+    await addToQueue(routineId);
+  } catch (error) {
+    log.error('A workout completion could not be kept for later', error);
+  }
+  const outcome = await send(navigation, routineId);
+  if (outcome === 'recorded') await flushPendingCompletions(navigation);
+}
