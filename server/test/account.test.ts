@@ -1,0 +1,384 @@
+import type { UserProfile } from '@zuvo/contract';
+import sharp from 'sharp';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { RESET_REQUESTED_MESSAGE } from '../src/routes/account';
+import {
+  backends,
+  call,
+  createUser,
+  makeTestServer,
+  outbox,
+  postToken,
+  resetLinkOf,
+  SIGN_IN_CLIENT,
+  signIn,
+  signInPair,
+  type TestServer,
+} from './helpers';
+
+const validRegistration = {
+  firstName: 'Emma',
+  surname: 'Stone',
+  cellPhoneNumber: '821234567',
+  country: 'South Africa',
+  hasAllowedThirdPartyRequests: true,
+  email: 'emma.stone@example.co.za',
+  password: 'secret',
+};
+
+describe.each(backends)('registration (%s)', (backend) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await makeTestServer({ backend });
+  });
+  afterAll(() => server.close());
+
+  const register = (body: unknown) => call(server.app, 'Account/Register', null, body);
+
+  it('creates an account that can sign in at once and shows the given profile', async () => {
+    const res = await register(validRegistration);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().Success).toBe(true);
+    const token = await signIn(server.app, validRegistration.email, validRegistration.password);
+    const profile = (await call(server.app, 'Account/GetUserProfile', token)).json()
+      .Data as UserProfile;
+    expect(profile).toEqual({
+      Name: 'Emma',
+      Surname: 'Stone',
+      EmailAddress: 'emma.stone@example.co.za',
+      ProfilePhotoID: null,
+      PhoneNumber: '821234567',
+      Country: 'South Africa',
+      HasAllowedThirdPartyRequests: true,
+      UseMetricSystem: true,
+    });
+  });
+
+  it('refuses an address that is already registered, in any case', async () => {
+    const res = await register({ ...validRegistration, email: 'EMMA.STONE@example.co.za' });
+    expect(res.statusCode).toBe(409);
+    expect(res.json()).toMatchObject({ Success: false, Message: expect.stringMatching(/already/) });
+  });
+
+  it.each([
+    ['no first name', { firstName: '' }, 'Please provide your first name.'],
+    ['a first name of spaces', { firstName: '   ' }, 'Please provide your first name.'],
+    ['no last name', { surname: '' }, 'Please provide your last name.'],
+    ['no e-mail', { email: '' }, 'Please enter an email.'],
+    ['an e-mail with a plus sign', { email: 'a+b@example.com' }, 'Invalid Email'],
+    ['an e-mail with a four-letter ending', { email: 'a@example.info' }, 'Invalid Email'],
+    ['an e-mail without a domain', { email: 'someone@' }, 'Invalid Email'],
+    ['a five-character password', { password: '12345' }, /at least 6/],
+    ['a far too long password', { password: 'x'.repeat(500) }, /at most/],
+    ['a very long name', { firstName: 'x'.repeat(101) }, /too long/],
+    ['letters in the contact number', { cellPhoneNumber: '082 CALL ME' }, /digits/],
+  ])('refuses %s with a clear message', async (_name, change, message) => {
+    const res = await register({
+      ...validRegistration,
+      email: `other${Math.random().toString(36).slice(2)}@example.com`,
+      ...change,
+    });
+    expect(res.statusCode).toBe(400);
+    const body = res.json();
+    expect(body.Success).toBe(false);
+    if (typeof message === 'string') expect(body.Message).toBe(message);
+    else expect(body.Message).toMatch(message);
+  });
+
+  it.each([
+    ['a missing member', { email: 'x@example.com', password: 'secret' }, /firstName/],
+    ['a number for a text', { ...validRegistration, surname: 7 }, /surname/],
+    ['a text for a yes/no', { ...validRegistration, hasAllowedThirdPartyRequests: 'yes' }, /hasAllowedThirdPartyRequests/],
+  ])('refuses %s naming the member', async (_name, body, message) => {
+    const res = await register(body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().Message).toMatch(message);
+  });
+
+  it('rejects a long adversarial address quickly', async () => {
+    const started = performance.now();
+    const res = await register({ ...validRegistration, email: `${'a'.repeat(200)}@${'a.'.repeat(20)}` });
+    expect(res.statusCode).toBe(400);
+    // Generous: the old pattern took minutes on far shorter input.
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+});
+
+describe.each(backends)('the password reset (%s)', (backend) => {
+  let server: TestServer;
+  const email = 'fran@example.com';
+  const request = (address: string, ip = '10.1.1.1') =>
+    server.app.inject({
+      method: 'POST',
+      url: '/Api/Account/RequestPasswordToken',
+      remoteAddress: ip,
+      headers: { 'content-type': 'application/json', authorization: 'bearer null' },
+      payload: JSON.stringify({ email: address }),
+    });
+  const submit = (token: string, password: string, confirm = password) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/ResetPassword',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token, password, confirm }).toString(),
+    });
+  const tokenOf = (link: string) => new URL(link).searchParams.get('token') ?? '';
+
+  beforeEach(async () => {
+    server = await makeTestServer({ backend, config: { resetRequestLimit: 3 } });
+    await createUser(server.db, email, 'old-password', { name: 'Fran' });
+  });
+  afterEach(() => server.close());
+
+  it('gives the same answer for known and unknown addresses, and mails only the known one', async () => {
+    const known = await request(email);
+    const unknown = await request('nobody@example.com');
+    expect(known.statusCode).toBe(200);
+    expect(unknown.statusCode).toBe(200);
+    expect(known.json()).toEqual(unknown.json());
+    expect(known.json().Message).toBe(RESET_REQUESTED_MESSAGE);
+    await server.app.mailer.idle();
+    const mails = outbox(server.dataDir);
+    expect(mails).toHaveLength(1);
+    expect(mails[0].raw).toContain(`To: ${email}`);
+    expect(mails[0].text).toContain('Fran');
+  });
+
+  it('resets the password end to end: mail, link, page, new password; the link then stops working', async () => {
+    const session = await signInPair(server.app, email, 'old-password');
+    await request(email);
+    await server.app.mailer.idle();
+    const link = resetLinkOf(outbox(server.dataDir)[0].text);
+    expect(link).toMatch(/^http:\/\/zuvo\.test\/ResetPassword\?token=/);
+    const url = new URL(link!);
+
+    const page = await server.app.inject({ method: 'GET', url: url.pathname + url.search });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toContain('text/html');
+    expect(page.headers['referrer-policy']).toBe('no-referrer');
+    expect(page.body).toContain('name="password"');
+
+    // Opening the page (a mail scanner does this too) does not use the link up.
+    expect((await server.app.inject({ method: 'GET', url: url.pathname + url.search })).statusCode).toBe(200);
+
+    const mismatch = await submit(tokenOf(link!), 'new-password', 'other-password');
+    expect(mismatch.statusCode).toBe(400);
+    expect(mismatch.body).toContain('match');
+    const short = await submit(tokenOf(link!), '12345');
+    expect(short.statusCode).toBe(400);
+
+    const done = await submit(tokenOf(link!), 'new-password');
+    expect(done.statusCode).toBe(200);
+    expect(done.body).toContain('changed');
+
+    const oldLogin = await postToken(server.app, {
+      username: email,
+      password: 'old-password',
+      grant_type: 'password',
+      ...SIGN_IN_CLIENT,
+    });
+    expect(oldLogin.statusCode).toBe(400);
+    await signIn(server.app, email, 'new-password');
+    // Sessions of the old password have ended.
+    expect((await call(server.app, 'Account/GetUserProfile', session.access_token)).statusCode).toBe(401);
+
+    const reused = await submit(tokenOf(link!), 'third-password');
+    expect(reused.statusCode).toBe(410);
+    expect((await server.app.inject({ method: 'GET', url: url.pathname + url.search })).statusCode).toBe(410);
+  });
+
+  it('lets a link expire after an hour', async () => {
+    await request(email);
+    await server.app.mailer.idle();
+    const link = resetLinkOf(outbox(server.dataDir)[0].text)!;
+    server.advance(60 * 60 * 1000 + 1000);
+    expect((await submit(tokenOf(link), 'new-password')).statusCode).toBe(410);
+    await signIn(server.app, email, 'old-password');
+  });
+
+  it.each([[''], ['short'], ['x'.repeat(43)], ['<script>alert(1)</script>']])(
+    'shows the expired page for the made-up token "%s"',
+    async (token) => {
+      const res = await server.app.inject({
+        method: 'GET',
+        url: `/ResetPassword?token=${encodeURIComponent(token)}`,
+      });
+      expect(res.statusCode).toBe(410);
+      expect(res.body).not.toContain('<script>');
+    },
+  );
+
+  it('never writes the secret of the link to the log', async () => {
+    const lines: string[] = [];
+    const logged = await makeTestServer({ backend, config: { logLevel: 'info' } });
+    try {
+      await createUser(logged.db, email, 'old-password');
+      // Capture what the logger writes.
+      const stream = (logged.app.log as unknown as { [key: symbol]: { write: (s: string) => void } });
+      const symbol = Object.getOwnPropertySymbols(stream).find((s) => String(s) === 'Symbol(pino.stream)');
+      const target = symbol ? stream[symbol] : null;
+      if (target) {
+        const write = target.write.bind(target);
+        target.write = (s: string) => {
+          lines.push(s);
+          return write('');
+        };
+      }
+      await logged.app.inject({
+        method: 'POST',
+        url: '/Api/Account/RequestPasswordToken',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ email }),
+      });
+      await logged.app.mailer.idle();
+      const link = resetLinkOf(outbox(logged.dataDir)[0].text)!;
+      const url = new URL(link);
+      await logged.app.inject({ method: 'GET', url: url.pathname + url.search });
+      expect(lines.length).toBeGreaterThan(0);
+      expect(lines.join('\n')).toContain('outbox');
+      expect(lines.join('\n')).not.toContain(tokenOf(link));
+    } finally {
+      await logged.close();
+    }
+  });
+
+  it('limits reset requests per address with 429', async () => {
+    for (let i = 0; i < 3; i++) expect((await request(email)).statusCode).toBe(200);
+    const limited = await request(email);
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json().Success).toBe(false);
+    // Counted whether or not the address is known, so 429 tells nothing either.
+    for (let i = 0; i < 3; i++) expect((await request('ghost@example.com', '10.2.2.2')).statusCode).toBe(200);
+    expect((await request('ghost@example.com', '10.2.2.2')).statusCode).toBe(429);
+  });
+
+  it('refuses a malformed address with a clear message', async () => {
+    const res = await request('not an address');
+    expect(res.statusCode).toBe(400);
+    expect(res.json().Message).toMatch(/valid email/);
+  });
+});
+
+describe.each(backends)('the profile (%s)', (backend) => {
+  let server: TestServer;
+  let token: string;
+  let otherToken: string;
+  beforeAll(async () => {
+    server = await makeTestServer({ backend });
+    await createUser(server.db, 'gail@example.com', 'first-pass', { name: 'Gail', surname: 'Ray' });
+    await createUser(server.db, 'hana@example.com', 'hana-pass');
+    token = await signIn(server.app, 'gail@example.com', 'first-pass');
+    otherToken = await signIn(server.app, 'hana@example.com', 'hana-pass');
+  });
+  afterAll(() => server.close());
+
+  const update = {
+    FirstName: 'Gail',
+    Surname: 'Rayner',
+    ProfilePhotoID: null,
+    PhoneNumber: '0821112222',
+    Country: 'Kenya',
+    HasAllowedThirdPartyRequests: true,
+    UseMetricSystem: false,
+    Password: '',
+  };
+  const profile = async (t = token) =>
+    (await call(server.app, 'Account/GetUserProfile', t)).json().Data as UserProfile;
+
+  it('saves the fields and keeps the password when Password is empty', async () => {
+    const res = await call(server.app, 'Account/UpdateProfile', token, update);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().Success).toBe(true);
+    expect(await profile()).toMatchObject({
+      Name: 'Gail',
+      Surname: 'Rayner',
+      PhoneNumber: '0821112222',
+      Country: 'Kenya',
+      HasAllowedThirdPartyRequests: true,
+      UseMetricSystem: false,
+    });
+    await signIn(server.app, 'gail@example.com', 'first-pass');
+    // The other user is untouched.
+    expect((await profile(otherToken)).Surname).toBe('User');
+  });
+
+  it('changes the password when one is given, keeping this sign-in and ending the others', async () => {
+    const elsewhere = await signIn(server.app, 'gail@example.com', 'first-pass');
+    const res = await call(server.app, 'Account/UpdateProfile', token, {
+      ...update,
+      Password: 'second-pass',
+    });
+    expect(res.statusCode).toBe(200);
+    const old = await postToken(server.app, {
+      username: 'gail@example.com',
+      password: 'first-pass',
+      grant_type: 'password',
+      ...SIGN_IN_CLIENT,
+    });
+    expect(old.statusCode).toBe(400);
+    await signIn(server.app, 'gail@example.com', 'second-pass');
+    expect((await call(server.app, 'Account/GetUserProfile', token)).statusCode).toBe(200);
+    expect((await call(server.app, 'Account/GetUserProfile', elsewhere)).statusCode).toBe(401);
+    const stored = await server.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('email', '=', 'gail@example.com')
+      .executeTakeFirstOrThrow();
+    expect(stored.password_hash).toMatch(/^\$argon2id\$/);
+  });
+
+  it.each([
+    ['a short new password', { Password: '123' }, /at least 6/],
+    ['placeholder spaces as the name', { FirstName: ' ' }, /first name/],
+    ['a very long surname', { Surname: 'y'.repeat(200) }, /too long/],
+    ['a missing member', { UseMetricSystem: undefined }, /UseMetricSystem/],
+    ["someone else's picture", { ProfilePhotoID: 'OTHER' }, /not one of your uploads/],
+    ['a made-up picture', { ProfilePhotoID: '../../etc/passwd' }, /not one of your uploads/],
+  ])('refuses %s and changes nothing', async (_name, change: Record<string, unknown>, message) => {
+    const before = await profile();
+    let body: Record<string, unknown> = { ...update, ...change };
+    if (change.ProfilePhotoID === 'OTHER') {
+      const png = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#fff' } })
+        .png()
+        .toBuffer();
+      const foreign = await server.app.files.save(server.db, {
+        data: png,
+        contentType: 'image/png',
+        ownerUserId: 999_999,
+      });
+      body = { ...body, ProfilePhotoID: foreign };
+    }
+    const res = await call(server.app, 'Account/UpdateProfile', token, body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().Success).toBe(false);
+    expect(res.json().Message).toMatch(message);
+    expect(await profile()).toEqual(before);
+  });
+
+  it('takes an uploaded picture of her own as profile picture', async () => {
+    const png = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#000' } })
+      .png()
+      .toBuffer();
+    const userId = (
+      await server.db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', 'gail@example.com')
+        .executeTakeFirstOrThrow()
+    ).id;
+    const own = await server.app.files.save(server.db, {
+      data: png,
+      contentType: 'image/png',
+      ownerUserId: userId,
+    });
+    const res = await call(server.app, 'Account/UpdateProfileImage', token, { fileId: own });
+    expect(res.statusCode).toBe(200);
+    expect((await profile()).ProfilePhotoID).toBe(own);
+    // Sending the profile back unchanged keeps the picture.
+    await call(server.app, 'Account/UpdateProfile', token, { ...update, ProfilePhotoID: own });
+    expect((await profile()).ProfilePhotoID).toBe(own);
+    // Hana cannot take Gail's picture.
+    const theft = await call(server.app, 'Account/UpdateProfileImage', otherToken, { fileId: own });
+    expect(theft.statusCode).toBe(400);
+  });
+});
