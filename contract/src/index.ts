@@ -124,7 +124,10 @@ export interface FaqCategory {
 
 /* ---------- Workouts ---------- */
 
-/** A programme type tile. */
+/**
+ * A programme type tile. The server sends no `Id` for types (a tile's `Id` would be handed on
+ * as the phase to open); `RoutinePhaseTypeId` names the type, and is 0 for pregnancy.
+ */
 export interface PhaseType {
   Id?: number;
   Name: string;
@@ -141,6 +144,7 @@ export interface PhaseType {
 export interface Phase {
   Id: number;
   Name: string;
+  /** Absent (not null) on phases whose welcome notice is acknowledged phase by phase. */
   RoutinePhaseTypeId?: number | null;
   ImageFileId?: string | null;
   BannerImageFileId?: string | null;
