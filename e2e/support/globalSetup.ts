@@ -11,7 +11,7 @@ import { startServer } from './server';
 
 export default async function globalSetup(_config: FullConfig) {
   const log = (line: string) => console.log(`[e2e] ${line}`);
-  await ensureWebBuild({ log });
+  await ensureWebBuild({ log, quiet: true });
 
   const chromium = await findChromium();
   log(`Chromium from ${chromium.source}: ${chromium.executablePath}`);

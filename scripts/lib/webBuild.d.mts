@@ -8,4 +8,5 @@ export function staleReason(hash?: string): string | null;
 export function ensureWebBuild(options?: {
   log?: (line: string) => void;
   force?: boolean;
+  quiet?: boolean;
 }): Promise<boolean>;

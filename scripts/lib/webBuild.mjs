@@ -70,22 +70,32 @@ export function staleReason(hash = sourceHash()) {
   return null;
 }
 
-function run(command, args, options) {
+/** Runs a command; when `quiet`, its output is kept and shown only if it fails. */
+function run(command, args, { quiet = false, ...options } = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: 'inherit', ...options });
+    const child = spawn(command, args, {
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      ...options,
+    });
+    let output = '';
+    if (quiet) {
+      child.stdout.on('data', (d) => (output += d));
+      child.stderr.on('data', (d) => (output += d));
+    }
     child.on('error', reject);
     child.on('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? `code ${code}`}`));
+      if (code === 0) return resolve();
+      if (quiet) process.stderr.write(output);
+      reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? `code ${code}`}`));
     });
   });
 }
 
 /**
  * Builds the web app when it is missing or stale. Returns true when it built.
- * `log` receives one-line progress messages.
+ * `log` receives one-line progress messages; `quiet` hides the bundler's output unless it fails.
  */
-export async function ensureWebBuild({ log = console.log, force = false } = {}) {
+export async function ensureWebBuild({ log = console.log, force = false, quiet = false } = {}) {
   const hash = sourceHash();
   const reason = force ? 'a fresh build was asked for' : staleReason(hash);
   if (!reason) {
@@ -100,7 +110,7 @@ export async function ensureWebBuild({ log = console.log, force = false } = {}) 
   // A build that fails half-way must not leave a stamp that calls it current.
   rmSync(stampFile, { force: true });
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  await run(npm, ['run', 'build:web', '--workspace', 'app'], { cwd: repoRoot });
+  await run(npm, ['run', 'build:web', '--workspace', 'app'], { cwd: repoRoot, quiet });
   if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error('the web build finished but app/dist/index.html is missing');
   }
