@@ -166,6 +166,16 @@ describe.each(backends)('uploading and fetching files (%s)', (backend) => {
     expect(res.rawPayload.equals(video.subarray(start, end + 1))).toBe(true);
   });
 
+  it('streams a large file whole', async () => {
+    const large = Buffer.alloc(600_000, 7);
+    large.write('end', large.length - 3);
+    const id = await server.app.files.save(server.db, { data: large, contentType: 'video/mp4' });
+    const res = await getFile(id);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-length']).toBe('600000');
+    expect(res.rawPayload.equals(large)).toBe(true);
+  });
+
   it('answers a Range past the end with 416 and the size', async () => {
     const res = await getFile(videoId, { range: 'bytes=1000-1100' });
     expect(res.statusCode).toBe(416);

@@ -4,6 +4,8 @@ import { z } from 'zod';
 import { isFileId } from '../files';
 import { fail, HttpError, ok } from '../http';
 
+const SMALL_FILE_BYTES = 256 * 1024;
+
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 export type ByteRange = { start: number; end: number } | 'unsatisfiable' | null;
@@ -46,12 +48,23 @@ export const fileRoutes: FastifyPluginAsyncZod = async (app) => {
       if (!isFileId(id)) return notFound();
       const file = await files.find(db, id);
       if (!file) return notFound();
-      let size: number;
-      try {
-        size = (await fs.promises.stat(file.path)).size;
-      } catch {
+      const missing = () => {
         request.log.warn(`File ${id} is recorded but missing from the store`);
         return notFound();
+      };
+      // Small whole files are read in one go: cheaper than opening a stream.
+      const wantsPart = request.headers.range !== undefined;
+      let content: Buffer | null = null;
+      let size: number;
+      try {
+        if (!wantsPart && file.size <= SMALL_FILE_BYTES && request.method === 'GET') {
+          content = await fs.promises.readFile(file.path);
+          size = content.length;
+        } else {
+          size = (await fs.promises.stat(file.path)).size;
+        }
+      } catch {
+        return missing();
       }
       const etag = `"${id}-${size}"`;
       reply
@@ -79,7 +92,7 @@ export const fileRoutes: FastifyPluginAsyncZod = async (app) => {
       }
       reply.header('Content-Length', String(size));
       if (request.method === 'HEAD') return reply.send();
-      return reply.send(fs.createReadStream(file.path));
+      return reply.send(content ?? fs.createReadStream(file.path));
     },
   });
 
