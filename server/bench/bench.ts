@@ -73,11 +73,9 @@ async function main(): Promise<void> {
     })
   ).json()) as { Data: { BannerImageFileId: string } };
   const fileId = settings.Data.BannerImageFileId;
-  const fileSize = (await db
-    .selectFrom('files')
-    .select('size')
-    .where('id', '=', fileId)
-    .executeTakeFirstOrThrow()).size;
+  const fileSize = (
+    await db.selectFrom('files').select('size').where('id', '=', fileId).executeTakeFirstOrThrow()
+  ).size;
 
   console.log(
     `Benchmark: ${seconds} s each, ${connections} connections, ${config.databaseUrl ? 'PostgreSQL' : 'SQLite'}, Node ${process.version}`,
@@ -99,7 +97,9 @@ async function main(): Promise<void> {
 
   const bareRate = rows[0].requestsPerSecond;
   const width = Math.max(...rows.map((r) => r.name.length));
-  console.log(`${'route'.padEnd(width)}  ${'req/s'.padStart(9)}  ${'p99 ms'.padStart(7)}  vs bare  failed`);
+  console.log(
+    `${'route'.padEnd(width)}  ${'req/s'.padStart(9)}  ${'p99 ms'.padStart(7)}  vs bare  failed`,
+  );
   for (const r of rows) {
     console.log(
       `${r.name.padEnd(width)}  ${r.requestsPerSecond.toFixed(0).padStart(9)}  ${String(r.p99).padStart(7)}  ${(r.requestsPerSecond / bareRate).toFixed(2).padStart(7)}  ${String(r.failures).padStart(6)}`,

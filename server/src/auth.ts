@@ -23,7 +23,10 @@ let dummyHash: Promise<string> | null = null;
  * Checks a password against a stored hash. With no hash (unknown user) it still spends the
  * time of one check, so that answers do not tell known addresses from unknown ones.
  */
-export async function verifyPassword(storedHash: string | null, password: string): Promise<boolean> {
+export async function verifyPassword(
+  storedHash: string | null,
+  password: string,
+): Promise<boolean> {
   if (storedHash === null) {
     dummyHash ??= hashPassword(crypto.randomBytes(16).toString('hex'));
     await verify(await dummyHash, password).catch(() => false);

@@ -88,7 +88,11 @@ describe.each(backends)('registration (%s)', (backend) => {
   it.each([
     ['a missing member', { email: 'x@example.com', password: 'secret' }, /firstName/],
     ['a number for a text', { ...validRegistration, surname: 7 }, /surname/],
-    ['a text for a yes/no', { ...validRegistration, hasAllowedThirdPartyRequests: 'yes' }, /hasAllowedThirdPartyRequests/],
+    [
+      'a text for a yes/no',
+      { ...validRegistration, hasAllowedThirdPartyRequests: 'yes' },
+      /hasAllowedThirdPartyRequests/,
+    ],
   ])('refuses %s naming the member', async (_name, body, message) => {
     const res = await register(body);
     expect(res.statusCode).toBe(400);
@@ -97,7 +101,10 @@ describe.each(backends)('registration (%s)', (backend) => {
 
   it('rejects a long adversarial address quickly', async () => {
     const started = performance.now();
-    const res = await register({ ...validRegistration, email: `${'a'.repeat(200)}@${'a.'.repeat(20)}` });
+    const res = await register({
+      ...validRegistration,
+      email: `${'a'.repeat(200)}@${'a.'.repeat(20)}`,
+    });
     expect(res.statusCode).toBe(400);
     // Generous: the old pattern took minutes on far shorter input.
     expect(performance.now() - started).toBeLessThan(1000);
@@ -159,7 +166,9 @@ describe.each(backends)('the password reset (%s)', (backend) => {
     expect(page.body).toContain('name="password"');
 
     // Opening the page (a mail scanner does this too) does not use the link up.
-    expect((await server.app.inject({ method: 'GET', url: url.pathname + url.search })).statusCode).toBe(200);
+    expect(
+      (await server.app.inject({ method: 'GET', url: url.pathname + url.search })).statusCode,
+    ).toBe(200);
 
     const mismatch = await submit(tokenOf(link!), 'new-password', 'other-password');
     expect(mismatch.statusCode).toBe(400);
@@ -180,11 +189,15 @@ describe.each(backends)('the password reset (%s)', (backend) => {
     expect(oldLogin.statusCode).toBe(400);
     await signIn(server.app, email, 'new-password');
     // Sessions of the old password have ended.
-    expect((await call(server.app, 'Account/GetUserProfile', session.access_token)).statusCode).toBe(401);
+    expect(
+      (await call(server.app, 'Account/GetUserProfile', session.access_token)).statusCode,
+    ).toBe(401);
 
     const reused = await submit(tokenOf(link!), 'third-password');
     expect(reused.statusCode).toBe(410);
-    expect((await server.app.inject({ method: 'GET', url: url.pathname + url.search })).statusCode).toBe(410);
+    expect(
+      (await server.app.inject({ method: 'GET', url: url.pathname + url.search })).statusCode,
+    ).toBe(410);
   });
 
   it('lets a link expire after an hour', async () => {
@@ -214,8 +227,10 @@ describe.each(backends)('the password reset (%s)', (backend) => {
     try {
       await createUser(logged.db, email, 'old-password');
       // Capture what the logger writes.
-      const stream = (logged.app.log as unknown as { [key: symbol]: { write: (s: string) => void } });
-      const symbol = Object.getOwnPropertySymbols(stream).find((s) => String(s) === 'Symbol(pino.stream)');
+      const stream = logged.app.log as unknown as { [key: symbol]: { write: (s: string) => void } };
+      const symbol = Object.getOwnPropertySymbols(stream).find(
+        (s) => String(s) === 'Symbol(pino.stream)',
+      );
       const target = symbol ? stream[symbol] : null;
       if (target) {
         const write = target.write.bind(target);
@@ -248,7 +263,8 @@ describe.each(backends)('the password reset (%s)', (backend) => {
     expect(limited.statusCode).toBe(429);
     expect(limited.json().Success).toBe(false);
     // Counted whether or not the address is known, so 429 tells nothing either.
-    for (let i = 0; i < 3; i++) expect((await request('ghost@example.com', '10.2.2.2')).statusCode).toBe(200);
+    for (let i = 0; i < 3; i++)
+      expect((await request('ghost@example.com', '10.2.2.2')).statusCode).toBe(200);
     expect((await request('ghost@example.com', '10.2.2.2')).statusCode).toBe(429);
   });
 

@@ -114,14 +114,39 @@ describe.each(backends)('the authentication hook and bad input (%s)', (backend) 
 
   it('never answers 5xx to a burst of odd requests', async () => {
     const odd = [
-      { method: 'POST', url: '/Api/Token', payload: '%%%', ct: 'application/x-www-form-urlencoded' },
+      {
+        method: 'POST',
+        url: '/Api/Token',
+        payload: '%%%',
+        ct: 'application/x-www-form-urlencoded',
+      },
       { method: 'POST', url: '/Api/Token', payload: '\u0000\u0001', ct: 'application/json' },
-      { method: 'POST', url: '/Api/File/FileUpload', payload: '--x\r\n', ct: 'multipart/form-data' },
-      { method: 'GET', url: '/Api/File/GetFile/%2e%2e%2f%2e%2e%2fetc%2fpasswd', payload: '', ct: '' },
+      {
+        method: 'POST',
+        url: '/Api/File/FileUpload',
+        payload: '--x\r\n',
+        ct: 'multipart/form-data',
+      },
+      {
+        method: 'GET',
+        url: '/Api/File/GetFile/%2e%2e%2f%2e%2e%2fetc%2fpasswd',
+        payload: '',
+        ct: '',
+      },
       { method: 'GET', url: '/Api/File/GetFile/' + 'a'.repeat(5000), payload: '', ct: '' },
-      { method: 'POST', url: '/Api/Account/Register', payload: '{"email":{}}', ct: 'application/json' },
+      {
+        method: 'POST',
+        url: '/Api/Account/Register',
+        payload: '{"email":{}}',
+        ct: 'application/json',
+      },
       { method: 'GET', url: '/ResetPassword?token[]=1&token=2', payload: '', ct: '' },
-      { method: 'POST', url: '/ResetPassword', payload: 'token=1&token=2', ct: 'application/x-www-form-urlencoded' },
+      {
+        method: 'POST',
+        url: '/ResetPassword',
+        payload: 'token=1&token=2',
+        ct: 'application/x-www-form-urlencoded',
+      },
     ];
     for (const r of odd) {
       const res = await server.app.inject({

@@ -23,7 +23,10 @@ function multipart(parts: { name: string; filename?: string; type?: string; data
     );
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+  return {
+    payload: Buffer.concat(chunks),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
 }
 
 describe('reading a Range header', () => {
@@ -110,10 +113,40 @@ describe.each(backends)('uploading and fetching files (%s)', (backend) => {
   });
 
   it.each([
-    ['a JPEG', [{ name: 'File', filename: 'a.png', type: 'image/png', data: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5]) }], 415],
-    ['a text claiming to be PNG', [{ name: 'File', filename: 'a.png', type: 'image/png', data: Buffer.from('not a picture at all') }], 415],
-    ['an empty file', [{ name: 'File', filename: 'a.png', type: 'image/png', data: Buffer.alloc(0) }], 415],
-    ['a part of another name', [{ name: 'Picture', filename: 'a.png', type: 'image/png', data: Buffer.from('x') }], 400],
+    [
+      'a JPEG',
+      [
+        {
+          name: 'File',
+          filename: 'a.png',
+          type: 'image/png',
+          data: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5]),
+        },
+      ],
+      415,
+    ],
+    [
+      'a text claiming to be PNG',
+      [
+        {
+          name: 'File',
+          filename: 'a.png',
+          type: 'image/png',
+          data: Buffer.from('not a picture at all'),
+        },
+      ],
+      415,
+    ],
+    [
+      'an empty file',
+      [{ name: 'File', filename: 'a.png', type: 'image/png', data: Buffer.alloc(0) }],
+      415,
+    ],
+    [
+      'a part of another name',
+      [{ name: 'Picture', filename: 'a.png', type: 'image/png', data: Buffer.from('x') }],
+      400,
+    ],
     ['only a text field', [{ name: 'File', data: Buffer.from('hello') }], 400],
     ['no parts', [], 400],
   ])('refuses %s with a clear envelope', async (_name, parts, status) => {
@@ -128,7 +161,9 @@ describe.each(backends)('uploading and fetching files (%s)', (backend) => {
   it('refuses a file above the size limit with 413 and stores nothing', async () => {
     const big = Buffer.concat([png.subarray(0, 8), Buffer.alloc(250_000)]);
     const before = fs.readdirSync(path.join(server.dataDir, 'files')).length;
-    const res = await upload(multipart([{ name: 'File', filename: 'a.png', type: 'image/png', data: big }]));
+    const res = await upload(
+      multipart([{ name: 'File', filename: 'a.png', type: 'image/png', data: big }]),
+    );
     expect(res.statusCode).toBe(413);
     expect(res.json().Success).toBe(false);
     expect(fs.readdirSync(path.join(server.dataDir, 'files')).length).toBe(before);
@@ -211,14 +246,19 @@ describe.each(backends)('uploading and fetching files (%s)', (backend) => {
     `${'0'.repeat(31)}g`,
   ])('finds nothing for the path-like identifier %s', async (id) => {
     // A real file sits one folder up: the database.
-    expect(fs.existsSync(path.join(server.dataDir, 'zuvo.sqlite')) || backend === 'postgres').toBe(true);
+    expect(fs.existsSync(path.join(server.dataDir, 'zuvo.sqlite')) || backend === 'postgres').toBe(
+      true,
+    );
     const res = await server.app.inject({ method: 'GET', url: `/Api/File/GetFile/${id}` });
     expect(res.statusCode).toBe(404);
     expect(res.rawPayload.toString()).not.toContain('SQLite format');
   });
 
   it('finds nothing through a literal ../ path either', async () => {
-    const res = await server.app.inject({ method: 'GET', url: '/Api/File/GetFile/../../zuvo.sqlite' });
+    const res = await server.app.inject({
+      method: 'GET',
+      url: '/Api/File/GetFile/../../zuvo.sqlite',
+    });
     expect(res.statusCode).toBe(404);
     expect(res.rawPayload.toString()).not.toContain('SQLite format');
   });

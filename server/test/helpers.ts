@@ -171,7 +171,11 @@ export async function signInPair(
 }
 
 /** Signs in with the password grant; returns the access token for a bearer header. */
-export async function signIn(app: FastifyInstance, email: string, password: string): Promise<string> {
+export async function signIn(
+  app: FastifyInstance,
+  email: string,
+  password: string,
+): Promise<string> {
   return (await signInPair(app, email, password)).access_token;
 }
 

@@ -56,7 +56,9 @@ export default function setup(project: TestProject): () => void {
   if (asRoot) {
     const user = spawnSync('id', ['-u', 'postgres'], { encoding: 'utf8' });
     if (user.status !== 0) {
-      console.warn('\n[server tests] Running as root without a "postgres" account: PostgreSQL runs skipped.\n');
+      console.warn(
+        '\n[server tests] Running as root without a "postgres" account: PostgreSQL runs skipped.\n',
+      );
       project.provide('postgresUrl', '');
       return () => {};
     }
@@ -72,7 +74,9 @@ export default function setup(project: TestProject): () => void {
     const options = `-c listen_addresses=127.0.0.1 -p ${port} -c unix_socket_directories=${dir} -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200`;
     run(pgCtl, ['-D', dataDir, '-l', path.join(dir, 'log.txt'), '-o', options, '-w', 'start']);
   } catch (error) {
-    console.warn(`\n[server tests] Could not start PostgreSQL (${String(error)}): PostgreSQL runs skipped.\n`);
+    console.warn(
+      `\n[server tests] Could not start PostgreSQL (${String(error)}): PostgreSQL runs skipped.\n`,
+    );
     fs.rmSync(dir, { recursive: true, force: true });
     project.provide('postgresUrl', '');
     return () => {};

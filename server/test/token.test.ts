@@ -72,7 +72,13 @@ describe.each(backends)('the token endpoint (%s)', (backend) => {
 
   it.each([
     ['refresh pair on the password grant', 'password', REFRESH_CLIENT, 400, 'unauthorized_client'],
-    ['sign-in pair on the refresh grant', 'refresh_token', SIGN_IN_CLIENT, 400, 'unauthorized_client'],
+    [
+      'sign-in pair on the refresh grant',
+      'refresh_token',
+      SIGN_IN_CLIENT,
+      400,
+      'unauthorized_client',
+    ],
     [
       'unknown client',
       'password',

@@ -244,55 +244,51 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post('/Account/GetUserProfile', async (request) => ok(await profileOf(request.userId)));
 
-  app.post(
-    '/Account/UpdateProfile',
-    { schema: { body: updateProfileBody } },
-    async (request) => {
-      const body = request.body;
-      const userId = request.userId;
-      const name = checkName(
-        body.FirstName,
-        'Please provide your first name.',
-        'The first name is too long.',
-      );
-      const surname = checkName(
-        body.Surname,
-        'Please provide your last name.',
-        'The last name is too long.',
-      );
-      const phone = checkPhone(body.PhoneNumber);
-      const country = checkCountry(body.Country);
-      const current = await db
-        .selectFrom('users')
-        .select('profile_photo_id')
-        .where('id', '=', userId)
-        .executeTakeFirstOrThrow();
-      let photo = current.profile_photo_id;
-      if (body.ProfilePhotoID !== undefined && body.ProfilePhotoID !== photo) {
-        if (body.ProfilePhotoID !== null) await checkOwnPicture(userId, body.ProfilePhotoID);
-        photo = body.ProfilePhotoID;
-      }
-      const passwordHash =
-        body.Password === '' ? null : await hashPassword(checkNewPassword(body.Password));
-      await db
-        .updateTable('users')
-        .set({
-          name,
-          surname,
-          phone_number: phone,
-          country,
-          profile_photo_id: photo,
-          has_allowed_third_party_requests: body.HasAllowedThirdPartyRequests ? 1 : 0,
-          use_metric_system: body.UseMetricSystem ? 1 : 0,
-          ...(passwordHash ? { password_hash: passwordHash } : {}),
-        })
-        .where('id', '=', userId)
-        .execute();
-      // A new password ends the user's other sign-ins; this one stays.
-      if (passwordHash) await revokeSessions(db, userId, request.tokenFamily);
-      return ok(await profileOf(userId), 'Your profile has been updated.');
-    },
-  );
+  app.post('/Account/UpdateProfile', { schema: { body: updateProfileBody } }, async (request) => {
+    const body = request.body;
+    const userId = request.userId;
+    const name = checkName(
+      body.FirstName,
+      'Please provide your first name.',
+      'The first name is too long.',
+    );
+    const surname = checkName(
+      body.Surname,
+      'Please provide your last name.',
+      'The last name is too long.',
+    );
+    const phone = checkPhone(body.PhoneNumber);
+    const country = checkCountry(body.Country);
+    const current = await db
+      .selectFrom('users')
+      .select('profile_photo_id')
+      .where('id', '=', userId)
+      .executeTakeFirstOrThrow();
+    let photo = current.profile_photo_id;
+    if (body.ProfilePhotoID !== undefined && body.ProfilePhotoID !== photo) {
+      if (body.ProfilePhotoID !== null) await checkOwnPicture(userId, body.ProfilePhotoID);
+      photo = body.ProfilePhotoID;
+    }
+    const passwordHash =
+      body.Password === '' ? null : await hashPassword(checkNewPassword(body.Password));
+    await db
+      .updateTable('users')
+      .set({
+        name,
+        surname,
+        phone_number: phone,
+        country,
+        profile_photo_id: photo,
+        has_allowed_third_party_requests: body.HasAllowedThirdPartyRequests ? 1 : 0,
+        use_metric_system: body.UseMetricSystem ? 1 : 0,
+        ...(passwordHash ? { password_hash: passwordHash } : {}),
+      })
+      .where('id', '=', userId)
+      .execute();
+    // A new password ends the user's other sign-ins; this one stays.
+    if (passwordHash) await revokeSessions(db, userId, request.tokenFamily);
+    return ok(await profileOf(userId), 'Your profile has been updated.');
+  });
 
   app.post(
     '/Account/UpdateProfileImage',

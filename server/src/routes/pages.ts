@@ -135,7 +135,12 @@ export const pageRoutes: FastifyPluginAsyncZod = async (app) => {
   }
 
   app.get('/Privacy', async (_request, reply) =>
-    sendPage(reply, 200, 'Privacy Policy', `<article id="privacy">${PRIVACY_POLICY_HTML}</article>`),
+    sendPage(
+      reply,
+      200,
+      'Privacy Policy',
+      `<article id="privacy">${PRIVACY_POLICY_HTML}</article>`,
+    ),
   );
 
   app.get(

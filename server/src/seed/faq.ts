@@ -8,7 +8,7 @@ export interface FaqSeed {
 const PREGNANCY_SAFE: FaqSeed = {
   question: 'Can I exercise with ZUVO while I am pregnant?',
   answer:
-    'Yes, with your care provider\'s approval. Choose the pregnancy programme for your trimester: its workouts avoid lying on your back for long, deep twists and jumps. Keep to a pace at which you can still talk and stop if anything feels wrong.',
+    "Yes, with your care provider's approval. Choose the pregnancy programme for your trimester: its workouts avoid lying on your back for long, deep twists and jumps. Keep to a pace at which you can still talk and stop if anything feels wrong.",
 };
 
 /** Categories in display order; "Community" has no questions yet. */
