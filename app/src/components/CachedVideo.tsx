@@ -1,0 +1,110 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { AppConfig } from '../app/AppConfig';
+import { fonts } from '../app/theme';
+import { ensureVideo, readVideo, releaseVideo } from '../lib/videoCache';
+import { log } from '../platform/log';
+import { LoopingVideo } from '../platform/videoPlayer';
+import { Text } from './Text';
+
+export interface CachedVideoProps {
+  /** File identifier of an exercise video. */
+  fileId: string;
+  testID?: string;
+}
+
+type ViewState =
+  { kind: 'waiting' } | { kind: 'failed' } | { kind: 'playing'; fileId: string; uri: string };
+
+/**
+ * An exercise video played from the phone's cache, downloaded first when it is not there.
+ * While the file is looked up, downloaded and checked it shows a spinner over "Downloading
+ * Video"; after a failure it offers to try again. It fills the space its parent gives it.
+ */
+export function CachedVideo({ fileId, testID = 'cached-video' }: CachedVideoProps) {
+  const [state, setState] = useState<ViewState>({ kind: 'waiting' });
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let current = true;
+    let address: string | null = null;
+    setState({ kind: 'waiting' });
+    (async () => {
+      try {
+        await ensureVideo(fileId);
+        if (!current) return;
+        address = await readVideo(fileId);
+        if (!current) {
+          releaseVideo(address);
+          return;
+        }
+        setState({ kind: 'playing', fileId, uri: address });
+      } catch (error) {
+        log.error(`The exercise video ${fileId} could not be made ready`, error);
+        // Answers for an identifier no longer shown are dropped.
+        if (current) setState({ kind: 'failed' });
+      }
+    })();
+    return () => {
+      current = false;
+      if (address) releaseVideo(address);
+    };
+  }, [fileId, attempt]);
+
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+
+  if (state.kind === 'playing' && state.fileId === fileId) {
+    return (
+      <View style={styles.fill} testID={testID}>
+        <LoopingVideo uri={state.uri} style={styles.fill} testID={`${testID}-player`} />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.fill, styles.centre]} testID={testID}>
+      {state.kind === 'failed' ? (
+        <>
+          <Text style={styles.text} testID={`${testID}-failed`}>
+            The video could not be downloaded
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Try again"
+            testID={`${testID}-retry`}
+            onPress={retry}
+            style={styles.retry}
+          >
+            <Text style={styles.retryText}>TRY AGAIN</Text>
+          </Pressable>
+        </>
+      ) : (
+        <>
+          <ActivityIndicator color={AppConfig.primaryColor} size="large" />
+          <Text style={styles.text} testID={`${testID}-waiting`}>
+            Downloading Video
+          </Text>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  text: {
+    color: AppConfig.primaryColor,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    marginTop: 8,
+    textAlign: 'center',
+  },
+  retry: {
+    marginTop: 10,
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+    borderRadius: 18,
+    backgroundColor: AppConfig.primaryColor,
+  },
+  retryText: { color: '#fff', fontFamily: fonts.bold, fontSize: 13 },
+});

@@ -1,0 +1,61 @@
+import { fileAddress } from '../api/publicRead';
+import { fileStore } from '../platform/fileStore';
+import { log } from '../platform/log';
+
+/**
+ * The one way into the exercise video cache, shared by `CachedVideo` and `AssetDownloader`:
+ * at most one download per file identifier at a time, and leftovers of downloads that broke
+ * off are cleared once before the first download of the process.
+ */
+let cleared: Promise<void> | null = null;
+
+function clearLeftovers(): Promise<void> {
+  cleared ??= fileStore
+    .clearTemporary()
+    .catch((error: unknown) => log.warn('Unfinished downloads could not be cleared', error));
+  return cleared;
+}
+
+const downloads = new Map<string, Promise<void>>();
+
+/** Whether the video is cached. */
+export function isVideoCached(fileId: string): Promise<boolean> {
+  return fileStore.exists(fileId);
+}
+
+/**
+ * Downloads a video into the cache unless a download of it is already under way, in which
+ * case that one is waited for. Fails when the download fails; the cache is then unchanged.
+ */
+export function downloadVideo(fileId: string, expectedSize?: number): Promise<void> {
+  const running = downloads.get(fileId);
+  if (running) return running;
+  const download = clearLeftovers()
+    .then(() => fileStore.download(fileId, fileAddress(fileId), expectedSize))
+    .finally(() => downloads.delete(fileId));
+  downloads.set(fileId, download);
+  return download;
+}
+
+/** Makes sure a video is cached: looks it up, downloads it when it is missing. */
+export async function ensureVideo(fileId: string, expectedSize?: number): Promise<void> {
+  if (downloads.has(fileId)) return downloadVideo(fileId, expectedSize);
+  if (await fileStore.exists(fileId)) return;
+  await downloadVideo(fileId, expectedSize);
+}
+
+/** Checks the cached video can be read whole and gives the address to play it from. */
+export function readVideo(fileId: string): Promise<string> {
+  return fileStore.read(fileId);
+}
+
+/** Lets go of an address given by `readVideo`. */
+export function releaseVideo(address: string): void {
+  fileStore.release(address);
+}
+
+/** For tests: forget that leftovers were cleared. */
+export function resetVideoCache(): void {
+  cleared = null;
+  downloads.clear();
+}

@@ -1,0 +1,89 @@
+import * as FileSystem from 'expo-file-system/legacy';
+import { checkDownload, type DownloadCheck } from './downloadCheck';
+
+/**
+ * Exercise videos on the phone: one file per video in the document directory, named by the
+ * file identifier with ".mp4". A download goes to a temporary file first and is moved into
+ * place only once it is complete, so a file at the final path is always a whole video.
+ */
+export interface FileStore {
+  /** Whether the video is in the cache. */
+  exists(fileId: string): Promise<boolean>;
+  /**
+   * Downloads an address into the cache. Fails, leaving nothing in the cache, when the answer
+   * is not a success or the bytes received are not as many as announced.
+   */
+  download(fileId: string, address: string, expectedSize?: number): Promise<void>;
+  /** Checks that the cached video can be read whole; gives the address the player plays. */
+  read(fileId: string): Promise<string>;
+  /** Lets go of an address given by `read` that is no longer shown. */
+  release(address: string): void;
+  /** Removes what broken-off downloads left behind. */
+  clearTemporary(): Promise<void>;
+  /** Removes a cached video. */
+  remove(fileId: string): Promise<void>;
+}
+
+function documentDirectory(): string {
+  const directory = FileSystem.documentDirectory;
+  if (!directory) throw new Error('The phone has no document directory');
+  return directory;
+}
+
+/** Temporary downloads live in a folder of their own beside the videos. */
+const TEMPORARY_FOLDER = 'video-downloads/';
+
+export function videoPath(fileId: string): string {
+  return `${documentDirectory()}${encodeURIComponent(fileId)}.mp4`;
+}
+
+function temporaryFolder(): string {
+  return documentDirectory() + TEMPORARY_FOLDER;
+}
+
+let counter = 0;
+
+export const fileStore: FileStore = {
+  async exists(fileId) {
+    const info = await FileSystem.getInfoAsync(videoPath(fileId));
+    return info.exists && !info.isDirectory;
+  },
+
+  async download(fileId, address, expectedSize) {
+    await FileSystem.makeDirectoryAsync(temporaryFolder(), { intermediates: true });
+    const temporary = `${temporaryFolder()}${encodeURIComponent(fileId)}-${Date.now()}-${counter++}.part`;
+    try {
+      const result = await FileSystem.downloadAsync(address, temporary);
+      const info = await FileSystem.getInfoAsync(temporary);
+      const received = info.exists && !info.isDirectory ? info.size : -1;
+      const check: DownloadCheck = {
+        status: result.status,
+        headers: result.headers,
+        received,
+        expectedSize,
+      };
+      checkDownload(check);
+      await FileSystem.moveAsync({ from: temporary, to: videoPath(fileId) });
+    } finally {
+      await FileSystem.deleteAsync(temporary, { idempotent: true }).catch(() => undefined);
+    }
+  },
+
+  async read(fileId) {
+    const path = videoPath(fileId);
+    const info = await FileSystem.getInfoAsync(path);
+    if (!info.exists || info.isDirectory) throw new Error(`The video ${fileId} is not cached`);
+    if (info.size <= 0) throw new Error(`The cached video ${fileId} is empty`);
+    return info.uri;
+  },
+
+  release() {},
+
+  async clearTemporary() {
+    await FileSystem.deleteAsync(temporaryFolder(), { idempotent: true });
+  },
+
+  async remove(fileId) {
+    await FileSystem.deleteAsync(videoPath(fileId), { idempotent: true });
+  },
+};

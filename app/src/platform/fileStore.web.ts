@@ -1,0 +1,97 @@
+import { checkDownload } from './downloadCheck';
+import type { FileStore } from './fileStore';
+import { log } from './log';
+
+export type { FileStore } from './fileStore';
+
+/**
+ * Exercise videos in the browser: the Cache Storage of the site, one entry per video under a
+ * path of our own. A download is read whole and checked in memory before it is put in the
+ * cache, so an entry is always a whole video. Without Cache Storage (a page served over plain
+ * HTTP from another machine) the videos are kept for the life of the page only.
+ */
+const CACHE_NAME = 'zuvo-videos-v1';
+const SIZE_HEADER = 'X-Zuvo-Size';
+
+export function videoPath(fileId: string): string {
+  return `/zuvo-video-cache/${encodeURIComponent(fileId)}.mp4`;
+}
+
+const memory = new Map<string, Blob>();
+let warned = false;
+
+function openCache(): Promise<Cache> | null {
+  if (typeof caches === 'undefined') {
+    if (!warned) log.warn('This browser has no Cache Storage: videos are kept until reload');
+    warned = true;
+    return null;
+  }
+  return caches.open(CACHE_NAME);
+}
+
+async function stored(fileId: string): Promise<Response | Blob | undefined> {
+  const cache = openCache();
+  if (!cache) return memory.get(fileId);
+  return (await cache).match(videoPath(fileId));
+}
+
+export const fileStore: FileStore = {
+  async exists(fileId) {
+    return (await stored(fileId)) !== undefined;
+  },
+
+  async download(fileId, address, expectedSize) {
+    const response = await fetch(address, { cache: 'no-store' });
+    // Reading the body fails when the connection breaks off.
+    const blob = response.ok ? await response.blob() : null;
+    checkDownload({
+      status: response.status,
+      headers: response.headers,
+      received: blob ? blob.size : -1,
+      expectedSize,
+    });
+    if (!blob) return;
+    const cache = openCache();
+    if (!cache) {
+      memory.set(fileId, blob);
+      return;
+    }
+    await (
+      await cache
+    ).put(
+      videoPath(fileId),
+      new Response(blob, {
+        headers: {
+          'Content-Type': 'video/mp4',
+          'Content-Length': String(blob.size),
+          [SIZE_HEADER]: String(blob.size),
+        },
+      }),
+    );
+  },
+
+  async read(fileId) {
+    const entry = await stored(fileId);
+    if (!entry) throw new Error(`The video ${fileId} is not cached`);
+    const blob = entry instanceof Response ? await entry.blob() : entry;
+    const size = entry instanceof Response ? Number(entry.headers.get(SIZE_HEADER)) : blob.size;
+    if (blob.size === 0 || blob.size !== size) {
+      throw new Error(`The cached video ${fileId} is damaged`);
+    }
+    return URL.createObjectURL(blob);
+  },
+
+  release(address) {
+    if (address.startsWith('blob:')) URL.revokeObjectURL(address);
+  },
+
+  async clearTemporary() {
+    // Downloads are held in memory until complete: nothing is left behind.
+  },
+
+  async remove(fileId) {
+    memory.delete(fileId);
+    const cache = openCache();
+    if (cache) await (await cache).delete(videoPath(fileId));
+  },
+};
