@@ -54,6 +54,18 @@ export async function issueTokens(
 ): Promise<TokenAnswer> {
   const accessToken = newSecret();
   const refreshToken = newSecret();
+  // Tidy the user's expired tokens on the way. Used refresh tokens stay until they expire:
+  // they are how a reuse is recognised.
+  await db
+    .deleteFrom('access_tokens')
+    .where('user_id', '=', userId)
+    .where('expires_at', '<=', now)
+    .execute();
+  await db
+    .deleteFrom('refresh_tokens')
+    .where('user_id', '=', userId)
+    .where('expires_at', '<=', now)
+    .execute();
   await db
     .insertInto('access_tokens')
     .values({

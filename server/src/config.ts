@@ -33,6 +33,8 @@ export interface Config {
   /** Password reset requests allowed per address within the window. */
   resetRequestLimit: number;
   resetRequestWindowSeconds: number;
+  /** Accounts that may be registered per address within the reset request window. */
+  registerLimit: number;
   /** Sender of the mails the server writes. */
   mailFrom: string;
   /** Log level ("info", "warn", "silent"...). */
@@ -64,6 +66,7 @@ export const defaultConfig: Config = {
   signInFailureWindowSeconds: 15 * 60,
   resetRequestLimit: 5,
   resetRequestWindowSeconds: 15 * 60,
+  registerLimit: 20,
   mailFrom: 'ZUVO <no-reply@zuvo.app>',
   logLevel: 'info',
 };
@@ -133,6 +136,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       d.resetRequestWindowSeconds,
     ),
     mailFrom: text(env.MAIL_FROM) ?? d.mailFrom,
+    registerLimit: integer(env, 'REGISTER_LIMIT', d.registerLimit),
     logLevel: text(env.LOG_LEVEL) ?? d.logLevel,
   };
 }

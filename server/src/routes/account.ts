@@ -90,7 +90,7 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
     config.resetRequestWindowSeconds * 1000,
   );
   const registerPerAddress = new WindowCounter(
-    config.resetRequestLimit * 4,
+    config.registerLimit,
     config.resetRequestWindowSeconds * 1000,
   );
 

@@ -136,17 +136,6 @@ export const tokenRoutes: FastifyPluginAsyncZod = async (app) => {
       throw new TokenFailure(400, 'invalid_grant', 'The email address or password is incorrect.');
     }
     failuresPerUser.clear(userKey);
-    // Tidy the user's expired tokens while we are here.
-    await app.db
-      .deleteFrom('access_tokens')
-      .where('user_id', '=', user.id)
-      .where('expires_at', '<=', now)
-      .execute();
-    await app.db
-      .deleteFrom('refresh_tokens')
-      .where('user_id', '=', user.id)
-      .where('expires_at', '<=', now)
-      .execute();
     return issueTokens(app.db, config, user.id, crypto.randomUUID(), now);
   }
 

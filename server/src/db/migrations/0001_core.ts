@@ -49,6 +49,11 @@ export const coreMigration: Migration = {
       .column('family_id')
       .execute();
     await db.schema
+      .createIndex('refresh_tokens_user')
+      .on('refresh_tokens')
+      .column('user_id')
+      .execute();
+    await db.schema
       .createIndex('refresh_tokens_family')
       .on('refresh_tokens')
       .column('family_id')

@@ -1,0 +1,55 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config';
+
+describe('settings from the environment', () => {
+  it('has the documented defaults', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      databaseUrl: null,
+      demoEmail: 'demo@zuvo.app',
+      demoPassword: 'zuvo-demo-2026',
+      accessTokenSeconds: 3600,
+      refreshTokenDays: 60,
+      refreshReuseGraceSeconds: 30,
+      seedSample: true,
+      signInClientId: 'MobileApp',
+      signInClientSecret: 'a5af3550-384d-4771-a5dc-12a9de602a4b',
+      refreshClientId: '3500444F-C47E-4B80-9BCC-EC7804C8C7EF',
+      refreshClientSecret: 'f8cjhksr0es',
+      smtpUrl: null,
+      webSite: null,
+    });
+    expect(config.webDir).toBe(path.resolve(import.meta.dirname, '..', '..', 'app', 'dist'));
+  });
+
+  it('reads every setting, trimming blanks to "not set"', () => {
+    const config = loadConfig({
+      PORT: '9000',
+      DATA_DIR: 'some/where',
+      DATABASE_URL: '  ',
+      SEED_SAMPLE: 'false',
+      WEB_SITE: 'https://zuvo.example/',
+      ACCESS_TOKEN_SECONDS: '60',
+      SMTP_URL: 'smtp://mail.example:25',
+    });
+    expect(config.port).toBe(9000);
+    expect(config.dataDir).toBe(path.resolve('some/where'));
+    expect(config.databaseUrl).toBeNull();
+    expect(config.seedSample).toBe(false);
+    expect(config.webSite).toBe('https://zuvo.example');
+    expect(config.accessTokenSeconds).toBe(60);
+    expect(config.smtpUrl).toBe('smtp://mail.example:25');
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['REFRESH_TOKEN_DAYS', '-1'],
+    ['ACCESS_TOKEN_SECONDS', '1.5'],
+    ['SEED_SAMPLE', 'maybe'],
+  ])('refuses %s=%s with a message naming it', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+});
