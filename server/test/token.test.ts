@@ -183,6 +183,18 @@ describe.each(backends)('the token endpoint (%s)', (backend) => {
     expect((await refresh(lost.json<TokenAnswer>().refresh_token)).statusCode).toBe(200);
   });
 
+  it('gives two refreshes sent together with one token a working pair each', async () => {
+    const first = await signInPair(server.app, EMAIL, PASSWORD);
+    const answers = await Promise.all([refresh(first.refresh_token), refresh(first.refresh_token)]);
+    for (const res of answers) {
+      expect(res.statusCode).toBe(200);
+      const pair = res.json<TokenAnswer>();
+      expect((await call(server.app, 'Account/GetUserProfile', pair.access_token)).statusCode).toBe(
+        200,
+      );
+    }
+  });
+
   it('ends the whole sign-in when a used refresh token returns after the grace period', async () => {
     const first = await signInPair(server.app, EMAIL, PASSWORD);
     const second = (await refresh(first.refresh_token)).json<TokenAnswer>();
