@@ -1,0 +1,149 @@
+import React, { useMemo, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { colors, fonts } from '../app/theme';
+import {
+  allCountries,
+  firstCallingCode,
+  flagOf,
+  searchCountries,
+  type Country,
+} from '../lib/country';
+import { Text, TextInput } from './Text';
+
+export interface CountryPickerProps {
+  /** Two-letter code of the country whose flag the button shows. */
+  cca2: string;
+  onSelect: (country: Country) => void;
+  testID?: string;
+}
+
+/** A flag button that opens a searchable full-screen list of all countries. */
+export function CountryPicker({
+  cca2,
+  onSelect,
+  testID = 'country-picker',
+}: CountryPickerProps): React.JSX.Element {
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const shown = useMemo(() => searchCountries(search, allCountries), [search]);
+  const close = () => {
+    setOpen(false);
+    setSearch('');
+  };
+  const current = allCountries.find((c) => c.cca2 === cca2);
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Country: ${current?.name ?? cca2}`}
+        testID={testID}
+        onPress={() => setOpen(true)}
+        style={styles.flagButton}
+        hitSlop={6}
+      >
+        <Flag cca2={cca2} size={26} />
+      </Pressable>
+      <Modal visible={open} animationType="slide" onRequestClose={close}>
+        <SafeAreaView style={styles.sheet} testID={`${testID}-list`}>
+          <View style={styles.searchRow}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              testID={`${testID}-close`}
+              onPress={close}
+              style={styles.close}
+              hitSlop={8}
+            >
+              <Text style={styles.closeText}>✕</Text>
+            </Pressable>
+            <TextInput
+              value={search}
+              onChangeText={setSearch}
+              placeholder="Enter country name"
+              placeholderTextColor="#999"
+              autoCorrect={false}
+              accessibilityLabel="Search countries"
+              testID={`${testID}-search`}
+              style={styles.search}
+            />
+          </View>
+          <FlatList
+            data={shown}
+            keyExtractor={(c) => c.cca2}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={24}
+            renderItem={({ item }) => {
+              const code = firstCallingCode(item);
+              return (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={item.name}
+                  testID={`country-${item.cca2}`}
+                  onPress={() => {
+                    onSelect(item);
+                    close();
+                  }}
+                  style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
+                >
+                  <Flag cca2={item.cca2} size={22} />
+                  <Text style={styles.name}>{item.name}</Text>
+                  <Text style={styles.code}>{code ? `+${code}` : ''}</Text>
+                </Pressable>
+              );
+            }}
+          />
+        </SafeAreaView>
+      </Modal>
+    </>
+  );
+}
+
+/** A country's flag, drawn from its two letters. */
+export function Flag({ cca2, size }: { cca2: string; size: number }): React.JSX.Element {
+  return (
+    <Text style={{ fontSize: size, lineHeight: size * 1.25 }} accessibilityElementsHidden>
+      {flagOf(cca2) || cca2}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  flagButton: { paddingHorizontal: 4, justifyContent: 'center' },
+  sheet: { flex: 1, backgroundColor: colors.white },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
+  close: { padding: 6, marginRight: 8 },
+  closeText: { fontSize: 20, color: colors.textDark },
+  search: {
+    flex: 1,
+    height: 40,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.textDark,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#eee',
+  },
+  rowPressed: { backgroundColor: '#f6f6f6' },
+  name: {
+    flex: 1,
+    marginLeft: 12,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.textDark,
+  },
+  code: { fontFamily: fonts.regular, fontSize: 14, color: colors.textGrey },
+});

@@ -1,0 +1,31 @@
+import React from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { htmlDocument } from '../lib/html';
+
+export interface HtmlViewProps {
+  /** An HTML fragment from the server. */
+  html: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * Renders server HTML in a sandboxed frame: no scripts, no same-origin access, no forms; links
+ * open in a new browser tab.
+ */
+export function HtmlView({ html, style, testID }: HtmlViewProps): React.JSX.Element {
+  return (
+    <View style={[styles.view, style]} testID={testID}>
+      <iframe
+        title="document"
+        sandbox="allow-popups allow-popups-to-escape-sandbox"
+        referrerPolicy="no-referrer"
+        srcDoc={htmlDocument(html, { linksInNewWindow: true })}
+        style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
+        data-testid={testID ? `${testID}-frame` : undefined}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ view: { flex: 1 } });

@@ -1,0 +1,79 @@
+import React from 'react';
+import Svg, { Circle, Line, Path, Polyline } from 'react-native-svg';
+
+interface IconProps {
+  size?: number;
+  color: string;
+}
+
+/** An angle (chevron) pointing up or down: the state of a collapsible panel. */
+export function AngleIcon({
+  size = 16,
+  color,
+  direction,
+}: IconProps & { direction: 'up' | 'down' }): React.JSX.Element {
+  const points = direction === 'up' ? '3,11 8,5 13,11' : '3,5 8,11 13,5';
+  return (
+    <Svg width={size} height={size} viewBox="0 0 16 16">
+      <Polyline
+        points={points}
+        fill="none"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** A forward arrow: a row that leads on. */
+export function ForwardIcon({ size = 18, color }: IconProps): React.JSX.Element {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 16 16">
+      <Line x1={2} y1={8} x2={13} y2={8} stroke={color} strokeWidth={2} strokeLinecap="round" />
+      <Polyline
+        points="8,3 13,8 8,13"
+        fill="none"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** A magnifying glass. */
+export function SearchIcon({ size = 20, color }: IconProps): React.JSX.Element {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 20 20">
+      <Circle cx={8.5} cy={8.5} r={6} fill="none" stroke={color} strokeWidth={2} />
+      <Line
+        x1={13}
+        y1={13}
+        x2={18}
+        y2={18}
+        stroke={color}
+        strokeWidth={2.4}
+        strokeLinecap="round"
+      />
+    </Svg>
+  );
+}
+
+/** A tick mark. */
+export function TickIcon({ size = 14, color }: IconProps): React.JSX.Element {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 14 14">
+      <Path
+        d="M2 7.5 L5.5 11 L12 3.5"
+        fill="none"
+        stroke={color}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}

@@ -1,0 +1,215 @@
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Routes, type UserProfile } from '@zuvo/contract';
+import { postJson } from '../api/dataCall';
+import { StoreKeys } from '../api/keys';
+import { fileAddress } from '../api/publicRead';
+import { AppConfig } from '../app/AppConfig';
+import { closeDrawer, goTo } from '../app/navigation';
+import { colors, fonts } from '../app/theme';
+import { images } from '../assets';
+import { openInBrowser } from '../platform/browser';
+import { keyValueStore } from '../platform/keyValueStore';
+import { log } from '../platform/log';
+import {
+  isPanel,
+  menuEntries,
+  menuSteps,
+  privacyAddress,
+  type MenuLink,
+} from '../screens/shell/menu';
+import { Collapsible } from './Collapsible';
+import { AngleIcon } from './ShellIcons';
+import { Text } from './Text';
+
+const BACKGROUND = '#ef8b73';
+const LOGOUT_HEIGHT = 60;
+
+function run(entry: MenuLink, asSubEntry: boolean) {
+  for (const step of menuSteps(entry, asSubEntry)) {
+    if (step.kind === 'closeDrawer') closeDrawer();
+    else goTo(null, step.route, step.params as never);
+  }
+}
+
+const testIdOf = (title: string) => `menu-${title.toLowerCase().replace(/[^a-z]+/g, '-')}`;
+
+/** Signs out: the token pair goes, and AuthLoading decides where to land. */
+function logout() {
+  // The store applies operations in order, so AuthLoading's read finds no token.
+  keyValueStore
+    .remove(StoreKeys.accessToken)
+    .catch((error: unknown) => log.error('The access token could not be removed', error));
+  keyValueStore
+    .remove(StoreKeys.refreshToken)
+    .catch((error: unknown) => log.error('The refresh token could not be removed', error));
+  goTo(null, 'AuthLoading');
+}
+
+function openPrivacyPolicy() {
+  openInBrowser(privacyAddress(AppConfig.webSite)).catch((error: unknown) =>
+    log.error("Couldn't load page", error),
+  );
+}
+
+/** The content of the right-hand drawer: picture, name, the menu and "LOGOUT". */
+export function SideMenu(): React.JSX.Element {
+  const { height } = useWindowDimensions();
+  const [profile, setProfile] = useState<Pick<UserProfile, 'Name' | 'Surname'>>({
+    Name: ' ',
+    Surname: ' ',
+  });
+  const [photoId, setPhotoId] = useState<string | null | undefined>(undefined);
+  const [panelOpen, setPanelOpen] = useState(true);
+
+  useEffect(() => {
+    // Loaded once, when the signed-in branch is built.
+    let mounted = true;
+    postJson<UserProfile>(null, Routes.GetUserProfile)
+      .then((answer) => {
+        if (!mounted) return;
+        const data = answer.Data;
+        if (!answer.Success || !data) {
+          log.error('The profile could not be loaded', answer.Message);
+          return;
+        }
+        setProfile({ Name: data.Name ?? ' ', Surname: data.Surname ?? ' ' });
+        setPhotoId(data.ProfilePhotoID ?? null);
+      })
+      .catch((error: unknown) => log.error('The profile could not be loaded', error));
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const picture =
+    photoId === undefined
+      ? null // until the profile has arrived the picture area stays empty
+      : photoId
+        ? { uri: fileAddress(photoId) }
+        : images.profileGeneric;
+  const name = `${(profile.Name ?? '').toUpperCase()} ${(profile.Surname ?? '').toUpperCase()}`;
+
+  return (
+    <View style={styles.menu} testID="side-menu">
+      <ScrollView style={{ height: height - LOGOUT_HEIGHT }} contentContainerStyle={styles.list}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Profile picture"
+          testID="menu-picture"
+          onPress={() => goTo(null, 'TakePicture', { profilePic: true })}
+          style={styles.pictureFrame}
+        >
+          {picture ? <Image source={picture} style={styles.picture} /> : null}
+        </Pressable>
+        <Text style={styles.name} testID="menu-name">
+          {name}
+        </Text>
+        {menuEntries.map((entry) =>
+          isPanel(entry) ? (
+            <Collapsible
+              key={entry.title}
+              label={entry.title.toUpperCase()}
+              open={panelOpen}
+              onToggle={() => setPanelOpen((open) => !open)}
+              testID={testIdOf(entry.title)}
+              header={(open) => (
+                <View style={[styles.entry, styles.panelHeader]}>
+                  <Text style={styles.entryText}>{entry.title.toUpperCase()}</Text>
+                  <AngleIcon direction={open ? 'up' : 'down'} color={colors.white} />
+                </View>
+              )}
+            >
+              {entry.content.map((sub) => (
+                <Pressable
+                  key={sub.title}
+                  accessibilityRole="button"
+                  accessibilityLabel={sub.title.toUpperCase()}
+                  testID={testIdOf(sub.title)}
+                  onPress={() => run(sub, true)}
+                  style={styles.subEntry}
+                >
+                  <Text style={styles.subEntryText}>{sub.title.toUpperCase()}</Text>
+                </Pressable>
+              ))}
+            </Collapsible>
+          ) : (
+            <Pressable
+              key={entry.title}
+              accessibilityRole="button"
+              accessibilityLabel={entry.title.toUpperCase()}
+              testID={testIdOf(entry.title)}
+              onPress={() => run(entry, false)}
+              style={styles.entry}
+            >
+              <Text style={styles.entryText}>{entry.title.toUpperCase()}</Text>
+            </Pressable>
+          ),
+        )}
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="PRIVACY POLICY"
+          testID="menu-privacy-policy"
+          onPress={openPrivacyPolicy}
+          style={styles.entry}
+        >
+          <Text style={styles.entryText}>PRIVACY POLICY</Text>
+        </Pressable>
+      </ScrollView>
+      <View style={styles.bottom}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="LOGOUT"
+          testID="menu-logout"
+          onPress={logout}
+          style={styles.logout}
+        >
+          <Text style={styles.logoutText}>LOGOUT</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const line = 'rgba(255,255,255,0.4)';
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: BACKGROUND },
+  list: { paddingTop: 30, paddingBottom: 10 },
+  pictureFrame: {
+    alignSelf: 'center',
+    width: 150,
+    height: 150,
+    borderRadius: 75,
+    borderWidth: 2,
+    borderColor: colors.white,
+    overflow: 'hidden',
+  },
+  picture: { width: '100%', height: '100%' },
+  name: {
+    color: colors.white,
+    fontFamily: fonts.bold,
+    fontSize: 18,
+    textAlign: 'center',
+    marginVertical: 14,
+    letterSpacing: 1,
+  },
+  entry: {
+    borderTopWidth: StyleSheet.hairlineWidth || 0.5,
+    borderTopColor: line,
+    paddingVertical: 14,
+    paddingHorizontal: 24,
+  },
+  panelHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  entryText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15, letterSpacing: 1.5 },
+  subEntry: { paddingVertical: 10, paddingHorizontal: 40 },
+  subEntryText: { color: colors.white, fontFamily: fonts.regular, fontSize: 14, letterSpacing: 1 },
+  bottom: { height: LOGOUT_HEIGHT, justifyContent: 'center', paddingHorizontal: 20 },
+  logout: {
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoutText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15, letterSpacing: 2 },
+});

@@ -1,0 +1,141 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { PublicRoutes, type FaqCategory } from '@zuvo/contract';
+import { publicRead } from '../../api/publicRead';
+import { AppConfig } from '../../app/AppConfig';
+import { goTo, type AppScreenProps } from '../../app/navigation';
+import { colors, fonts } from '../../app/theme';
+import { ForwardIcon, SearchIcon } from '../../components/ShellIcons';
+import { Text, TextInput } from '../../components/Text';
+import { searchFaqs } from '../../lib/faq';
+import { log } from '../../platform/log';
+
+/** The question categories, and a search over every question. */
+export function FAQ({ navigation }: AppScreenProps<'FAQ'>): React.JSX.Element {
+  const [categories, setCategories] = useState<FaqCategory[]>([]);
+  const [ready, setReady] = useState(false);
+  const [search, setSearch] = useState('');
+
+  useEffect(() => {
+    let open = true;
+    publicRead<FaqCategory[]>(PublicRoutes.GetFaqList)
+      .then((answer) => {
+        if (!Array.isArray(answer.Data)) throw new Error(answer.Message || 'No FAQ list');
+        if (!open) return;
+        setCategories(answer.Data);
+        setReady(true);
+      })
+      // The spinner stays; the user leaves with the back control or the side menu.
+      .catch((error: unknown) => log.error('The FAQ list could not be loaded', error));
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const runSearch = () => {
+    const found = searchFaqs(categories, search);
+    if (found === null) return;
+    goTo(navigation, 'FaqDetail', { Category: { Faqs: found } });
+  };
+
+  if (!ready) {
+    return (
+      <View style={[styles.screen, styles.centre]} testID="screen-FAQ">
+        <ActivityIndicator size="large" color={AppConfig.primaryColor} testID="faq-spinner" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="screen-FAQ">
+      <Text style={styles.heading}>FAQs</Text>
+      <View style={styles.searchRow}>
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search FAQs"
+          placeholderTextColor="#999"
+          accessibilityLabel="Search FAQs"
+          returnKeyType="search"
+          onSubmitEditing={runSearch}
+          style={styles.searchField}
+          testID="faq-search"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Search"
+          testID="faq-search-button"
+          onPress={runSearch}
+          style={styles.searchButton}
+          hitSlop={8}
+        >
+          <SearchIcon color={AppConfig.primaryColor} />
+        </Pressable>
+      </View>
+      <FlatList
+        data={categories}
+        keyExtractor={(category, index) => `${index}-${category.CategoryName ?? ''}`}
+        renderItem={({ item, index }) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={item.CategoryName ?? ''}
+            testID={`faq-category-${index}`}
+            onPress={() => goTo(navigation, 'FaqDetail', { Category: item })}
+            style={styles.row}
+          >
+            <Text style={styles.rowText}>{item.CategoryName}</Text>
+            <ForwardIcon color={AppConfig.primaryColor} />
+          </Pressable>
+        )}
+        ListFooterComponent={
+          <Text style={styles.footer}>Didn't find what you were looking for?</Text>
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 20 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  heading: {
+    color: AppConfig.primaryColor,
+    fontFamily: fonts.bold,
+    fontSize: 24,
+    marginTop: 20,
+    marginBottom: 12,
+  },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#ddd',
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    marginBottom: 12,
+  },
+  searchField: {
+    flex: 1,
+    height: 42,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.textDark,
+  },
+  searchButton: { padding: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth || 0.5,
+    borderBottomColor: '#ddd',
+  },
+  rowText: { fontFamily: fonts.regular, fontSize: 16, color: colors.textDark, flex: 1 },
+  footer: {
+    textAlign: 'center',
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.textGrey,
+    marginVertical: 24,
+  },
+});

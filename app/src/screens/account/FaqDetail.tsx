@@ -1,0 +1,78 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { FaqCategory } from '@zuvo/contract';
+import { AppConfig } from '../../app/AppConfig';
+import { param, type AppScreenProps } from '../../app/navigation';
+import { colors, fonts } from '../../app/theme';
+import { Collapsible } from '../../components/Collapsible';
+import { AngleIcon } from '../../components/ShellIcons';
+import { Text } from '../../components/Text';
+
+const GREY = '#999999';
+
+/** The questions of one category, or a search's results, one answer open at a time. */
+export function FaqDetail({ route }: AppScreenProps<'FaqDetail'>): React.JSX.Element {
+  // The category is taken when the screen is built.
+  const [category] = useState<FaqCategory>(
+    () => param(route, 'Category', undefined) ?? { Faqs: [] },
+  );
+  const [openIndex, setOpenIndex] = useState<number | null>(null);
+  const faqs = category.Faqs ?? [];
+
+  return (
+    <ScrollView style={styles.screen} testID="screen-FaqDetail">
+      <Text style={styles.heading} testID="faq-detail-heading">
+        {category.CategoryName ?? ''}
+      </Text>
+      {faqs.map((faq, index) => (
+        <Collapsible
+          key={index}
+          label={faq.Question}
+          open={openIndex === index}
+          onToggle={() => setOpenIndex((current) => (current === index ? null : index))}
+          testID={`faq-${index}`}
+          header={(open) => (
+            <View style={styles.header}>
+              <Text style={styles.question}>{faq.Question}</Text>
+              <AngleIcon direction={open ? 'up' : 'down'} color={GREY} />
+            </View>
+          )}
+        >
+          <Text style={styles.answer}>{faq.Answer}</Text>
+        </Collapsible>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 20 },
+  heading: {
+    color: AppConfig.primaryColor,
+    fontFamily: fonts.bold,
+    fontSize: 24,
+    marginTop: 20,
+    marginBottom: 12,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth || 0.5,
+    borderTopColor: '#ccc',
+    paddingVertical: 14,
+  },
+  question: {
+    flex: 1,
+    color: AppConfig.primaryColor,
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    marginRight: 10,
+  },
+  answer: {
+    color: colors.textGrey,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    lineHeight: 21,
+    paddingBottom: 14,
+  },
+});

@@ -1,0 +1,68 @@
+import React, { useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { Routes, type RequestPasswordTokenRequest } from '@zuvo/contract';
+import { postJson } from '../../api/dataCall';
+import type { AuthScreenProps } from '../../app/navigation';
+import { colors, fonts } from '../../app/theme';
+import { FloatingField } from '../../components/FloatingField';
+import { GradientScreen } from '../../components/GradientScreen';
+import { RoundButton } from '../../components/RoundButton';
+import { Text } from '../../components/Text';
+import { alert } from '../../platform/alert';
+import { log } from '../../platform/log';
+
+const intro =
+  "Enter your email address below. We'll send you an email with a link to reset your password.";
+
+/** Asks the server to send a password-reset e-mail. */
+export function ForgotPassword({
+  navigation,
+}: AuthScreenProps<'ForgotPassword'>): React.JSX.Element {
+  const [username, setUsername] = useState('');
+
+  const submit = async () => {
+    try {
+      const body: RequestPasswordTokenRequest = { email: username };
+      const answer = await postJson<unknown>(navigation, Routes.RequestPasswordToken, body);
+      // The server's words, for success and refusal alike; the screen stays open.
+      alert(answer.Message);
+    } catch (error) {
+      log.error('The password reset could not be requested', error);
+    }
+  };
+
+  return (
+    <GradientScreen testID="screen-ForgotPassword">
+      <KeyboardAvoidingView
+        style={styles.content}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <Text style={styles.intro}>{intro}</Text>
+        <FloatingField
+          label="EMAIL ADDRESS"
+          value={username}
+          onChangeText={setUsername}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="email-address"
+          testID="forgot-email"
+          onSubmitEditing={submit}
+        />
+        <RoundButton title="SUBMIT" onPress={submit} testID="forgot-submit" style={styles.button} />
+      </KeyboardAvoidingView>
+    </GradientScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, justifyContent: 'center', paddingHorizontal: 30 },
+  intro: {
+    color: colors.white,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    textAlign: 'center',
+    marginBottom: 20,
+    lineHeight: 22,
+  },
+  button: { marginTop: 20 },
+});

@@ -1,0 +1,217 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Routes, type ApplicationSettings, type UserProfile } from '@zuvo/contract';
+import { DataCall, postJson } from '../../api/dataCall';
+import { fileAddress } from '../../api/publicRead';
+import { AppConfig } from '../../app/AppConfig';
+import { goTo, useFocusEvents, type AppScreenProps } from '../../app/navigation';
+import { colors, fonts } from '../../app/theme';
+import { images } from '../../assets';
+import { CheckBox } from '../../components/CheckBox';
+import { CountryPicker } from '../../components/CountryPicker';
+import { FloatingField } from '../../components/FloatingField';
+import { FramedInput } from '../../components/FramedInput';
+import { RoundButton } from '../../components/RoundButton';
+import { Text } from '../../components/Text';
+import { callingCodeLabel, firstCallingCode } from '../../lib/country';
+import { contactDigits, shownNumber } from '../../lib/phone';
+import { alert } from '../../platform/alert';
+import { log } from '../../platform/log';
+import { toast } from '../../platform/toast';
+import { formFromProfile, unloadedProfile, updateRequest, type ProfileForm } from './profileForm';
+
+const BLACK = '#000000';
+
+/** The user's profile: picture on the banner, and the form to edit name, country and more. */
+export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.Element {
+  const { height } = useWindowDimensions();
+  const [form, setForm] = useState<ProfileForm>(unloadedProfile);
+  const [loaded, setLoaded] = useState(false);
+  const [Password, setPassword] = useState('');
+  const [bannerId, setBannerId] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const change = (patch: Partial<ProfileForm>) => setForm((current) => ({ ...current, ...patch }));
+
+  // Each time the screen is about to come to the front: the profile and the banner, anew.
+  const load = useCallback(() => {
+    postJson<UserProfile>(navigation, Routes.GetUserProfile)
+      .then((answer) => {
+        if (!answer.Success || !answer.Data) throw new Error(answer.Message || 'No profile');
+        if (!mounted.current) return;
+        // Unsaved edits of the record are replaced; the typed password stays.
+        setForm(formFromProfile(answer.Data));
+        setLoaded(true);
+      })
+      .catch((error: unknown) => log.error('The profile could not be loaded', error));
+    postJson<ApplicationSettings>(navigation, Routes.GetApplicationSettings)
+      .then((answer) => {
+        if (!answer.Data) throw new Error(answer.Message || 'No settings');
+        if (mounted.current) setBannerId(answer.Data.BannerImageFileId ?? null);
+      })
+      .catch((error: unknown) => log.error('The application settings could not be loaded', error));
+  }, [navigation]);
+  useFocusEvents(navigation, { willFocus: load });
+
+  const save = async () => {
+    // Until the profile has arrived the form holds placeholders, not the user's data.
+    if (!loaded) return;
+    try {
+      const response = await DataCall(
+        navigation,
+        Routes.UpdateProfile,
+        JSON.stringify(updateRequest(form, Password)),
+      );
+      const answer = (await response.json()) as { Success?: boolean; Message?: string };
+      if (answer.Success === false) {
+        // A refusal is not reported as a saved profile.
+        alert(answer.Message || 'The profile could not be saved.');
+        return;
+      }
+      toast.show('Update Profile');
+    } catch (error) {
+      log.error('The profile could not be saved', error);
+    }
+  };
+
+  const picture = form.ProfilePhotoID
+    ? { uri: fileAddress(form.ProfilePhotoID) }
+    : images.profileGeneric;
+
+  return (
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" testID="screen-Profile">
+      <View style={[styles.banner, { height: Math.max(200, height / 3) }]}>
+        {bannerId ? (
+          <Image
+            source={{ uri: fileAddress(bannerId) }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            testID="profile-banner"
+          />
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Profile picture"
+          testID="profile-picture"
+          onPress={() => goTo(navigation, 'TakePicture', { profilePic: true })}
+          style={styles.pictureFrame}
+        >
+          <Image source={picture} style={styles.picture} />
+        </Pressable>
+      </View>
+      <View style={styles.form}>
+        <FramedInput
+          placeholder="First Name"
+          value={form.Name}
+          onChangeText={(Name) => change({ Name })}
+          color={BLACK}
+          testID="profile-first-name"
+        />
+        <FramedInput
+          placeholder="Surname"
+          value={form.Surname}
+          onChangeText={(Surname) => change({ Surname })}
+          color={BLACK}
+          testID="profile-surname"
+        />
+        <FramedInput
+          value={form.Country ?? ''}
+          editable={false}
+          accessibilityLabel="Country"
+          color={BLACK}
+          testID="profile-country"
+        />
+        <View style={styles.contactRow}>
+          <CountryPicker
+            cca2={form.cca2}
+            testID="profile-country-picker"
+            onSelect={(country) =>
+              change({
+                Country: country.name,
+                cca2: country.cca2,
+                callingCode: firstCallingCode(country),
+              })
+            }
+          />
+          <Text style={styles.callingCode} testID="profile-calling-code">
+            {callingCodeLabel(form.callingCode)}
+          </Text>
+          <FramedInput
+            placeholder="Cellphone Number"
+            value={shownNumber(form.PhoneNumber)}
+            onChangeText={(text) => change({ PhoneNumber: contactDigits(text) })}
+            keyboardType="number-pad"
+            color={BLACK}
+            style={styles.number}
+            testID="profile-phone"
+          />
+        </View>
+        <FloatingField
+          label="PASSWORD (Leave blank to not change)"
+          placeholder="----"
+          value={Password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="new-password"
+          color={BLACK}
+          testID="profile-password"
+        />
+        <CheckBox
+          label="Opt in for third-party contact"
+          checked={form.HasAllowedThirdPartyRequests}
+          onToggle={() =>
+            change({ HasAllowedThirdPartyRequests: !form.HasAllowedThirdPartyRequests })
+          }
+          color={BLACK}
+          testID="profile-third-party"
+        />
+        <CheckBox
+          label="Use Metric System"
+          checked={form.UseMetricSystem}
+          onToggle={() => change({ UseMetricSystem: !form.UseMetricSystem })}
+          color={BLACK}
+          testID="profile-metric"
+        />
+        <RoundButton
+          title="SAVE DETAILS"
+          onPress={save}
+          color={AppConfig.primaryColor}
+          disabled={!loaded}
+          testID="profile-save"
+          style={styles.save}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  banner: {
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.secondary,
+    overflow: 'hidden',
+  },
+  pictureFrame: {
+    width: 150,
+    height: 150,
+    borderRadius: 75,
+    borderWidth: 2,
+    borderColor: colors.white,
+    overflow: 'hidden',
+  },
+  picture: { width: '100%', height: '100%' },
+  form: { paddingHorizontal: 24, paddingVertical: 16 },
+  contactRow: { flexDirection: 'row', alignItems: 'center' },
+  callingCode: { color: BLACK, fontFamily: fonts.regular, fontSize: 15, marginLeft: 6 },
+  number: { flex: 1 },
+  save: { marginTop: 16 },
+});

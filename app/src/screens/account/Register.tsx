@@ -1,0 +1,249 @@
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Routes, type RegisterRequest } from '@zuvo/contract';
+import { postJson, signInWithPassword } from '../../api/dataCall';
+import { AppConfig } from '../../app/AppConfig';
+import { goTo, type AuthScreenProps } from '../../app/navigation';
+import { colors, fonts } from '../../app/theme';
+import { CheckBox } from '../../components/CheckBox';
+import { CountryPicker } from '../../components/CountryPicker';
+import { FramedInput } from '../../components/FramedInput';
+import { GradientScreen } from '../../components/GradientScreen';
+import { RoundButton } from '../../components/RoundButton';
+import { Text } from '../../components/Text';
+import { callingCodeLabel, DEFAULT_COUNTRY, firstCallingCode } from '../../lib/country';
+import { validateEmail } from '../../lib/email';
+import { contactDigits } from '../../lib/phone';
+import {
+  checkRegistration,
+  confirmationLooksValid,
+  passwordLooksValid,
+} from '../../lib/registration';
+import { alert } from '../../platform/alert';
+import { log } from '../../platform/log';
+import { toast } from '../../platform/toast';
+import { signInRefused } from './SignIn';
+
+const FRAME = colors.white;
+const INVALID = colors.invalid;
+
+/** A new account: the form, its checks, the registration and the automatic sign-in. */
+export function Register({ navigation }: AuthScreenProps<'Register'>): React.JSX.Element {
+  const [Name, setName] = useState('');
+  const [Surname, setSurname] = useState('');
+  const [EmailAddress, setEmailAddress] = useState('');
+  const [PhoneNumber, setPhoneNumber] = useState('');
+  const [Country, setCountry] = useState<string>(DEFAULT_COUNTRY.name);
+  const [cca2, setCca2] = useState<string>(DEFAULT_COUNTRY.cca2);
+  const [callingCode, setCallingCode] = useState<string>(DEFAULT_COUNTRY.callingCode);
+  const [Password, setPassword] = useState('');
+  const [ConfirmPassword, setConfirmPassword] = useState('');
+  const [AcceptTerms, setAcceptTerms] = useState(false);
+  const [HasAllowedThirdPartyRequests, setThirdParty] = useState(false);
+  const [NameValid, setNameValid] = useState(true);
+  const [SurnameValid, setSurnameValid] = useState(true);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const register = async () => {
+    const check = checkRegistration({
+      Name,
+      Surname,
+      EmailAddress,
+      Password,
+      ConfirmPassword,
+      AcceptTerms,
+    });
+    if (check.nameValid !== undefined) setNameValid(check.nameValid);
+    if (check.surnameValid !== undefined) setSurnameValid(check.surnameValid);
+    if (check.message !== null) {
+      alert(check.message);
+      return;
+    }
+    const body: RegisterRequest = {
+      firstName: Name,
+      surname: Surname,
+      cellPhoneNumber: PhoneNumber,
+      country: Country,
+      hasAllowedThirdPartyRequests: HasAllowedThirdPartyRequests,
+      email: EmailAddress,
+      password: Password,
+    };
+    try {
+      const answer = await postJson<unknown>(navigation, Routes.Register, body);
+      if (!answer.Success) {
+        if (mounted.current) alert(answer.Message);
+        return;
+      }
+      toast.show('Registered. Logging In');
+      const signedIn = await signInWithPassword(navigation, EmailAddress, Password);
+      if (signedIn === 'succeeded') goTo(navigation, 'DownloadAssetsInitial');
+      else alert(signInRefused);
+    } catch (error) {
+      log.error('The registration could not be sent', error);
+    }
+  };
+
+  const form = (
+    <View style={styles.form}>
+      <FramedInput
+        placeholder="FIRST NAME"
+        value={Name}
+        onChangeText={setName}
+        color={colors.white}
+        frameColor={NameValid ? FRAME : INVALID}
+        autoComplete="given-name"
+        testID="register-first-name"
+      />
+      <FramedInput
+        placeholder="LAST NAME"
+        value={Surname}
+        onChangeText={setSurname}
+        color={colors.white}
+        frameColor={SurnameValid ? FRAME : INVALID}
+        autoComplete="family-name"
+        testID="register-last-name"
+      />
+      <FramedInput
+        placeholder="EMAIL ADDRESS"
+        value={EmailAddress}
+        onChangeText={setEmailAddress}
+        color={colors.white}
+        frameColor={validateEmail(EmailAddress) ? FRAME : INVALID}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        autoComplete="email"
+        testID="register-email"
+      />
+      <View style={styles.contactRow}>
+        <CountryPicker
+          cca2={cca2}
+          testID="register-country"
+          onSelect={(country) => {
+            setCountry(country.name);
+            setCca2(country.cca2);
+            setCallingCode(firstCallingCode(country));
+          }}
+        />
+        <Text style={styles.callingCode} testID="register-calling-code">
+          {callingCodeLabel(callingCode)}
+        </Text>
+        <FramedInput
+          placeholder="CONTACT NUMBER"
+          value={PhoneNumber}
+          onChangeText={(text) => setPhoneNumber(contactDigits(text))}
+          color={colors.white}
+          keyboardType="number-pad"
+          autoComplete="tel"
+          style={styles.number}
+          testID="register-phone"
+        />
+      </View>
+      <FramedInput
+        placeholder="PASSWORD"
+        value={Password}
+        onChangeText={setPassword}
+        color={colors.white}
+        frameColor={passwordLooksValid(Password) ? FRAME : INVALID}
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="new-password"
+        testID="register-password"
+      />
+      <FramedInput
+        placeholder="CONFIRM PASSWORD"
+        value={ConfirmPassword}
+        onChangeText={setConfirmPassword}
+        color={colors.white}
+        frameColor={confirmationLooksValid(Password, ConfirmPassword) ? FRAME : INVALID}
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="new-password"
+        testID="register-confirm-password"
+      />
+      <CheckBox
+        label="I have accepted the Terms of Use"
+        checked={AcceptTerms}
+        onToggle={() => setAcceptTerms((v) => !v)}
+        wholeRow
+        testID="register-accept-terms"
+      />
+      <CheckBox
+        label="I would like to receive promotional information"
+        checked={HasAllowedThirdPartyRequests}
+        onToggle={() => setThirdParty((v) => !v)}
+        wholeRow
+        testID="register-promotions"
+      />
+      <RoundButton
+        title="REGISTER & DOWNLOAD"
+        onPress={register}
+        color={colors.white}
+        textColor={AppConfig.primaryColor}
+        testID="register-submit"
+        style={styles.submit}
+      />
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="TERMS OF USE / PRIVACY POLICY"
+        testID="register-terms"
+        onPress={() => goTo(navigation, 'TnC')}
+        style={styles.terms}
+      >
+        <Text style={styles.termsText}>TERMS OF USE / PRIVACY POLICY</Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <GradientScreen testID="screen-Register">
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+          {Platform.OS === 'web' ? (
+            form
+          ) : (
+            // Tapping outside a field hides the keyboard.
+            <Pressable accessible={false} onPress={Keyboard.dismiss}>
+              {form}
+            </Pressable>
+          )}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </GradientScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingVertical: 20 },
+  form: { paddingHorizontal: 30 },
+  contactRow: { flexDirection: 'row', alignItems: 'center' },
+  callingCode: { color: colors.white, fontFamily: fonts.regular, fontSize: 15, marginLeft: 6 },
+  number: { flex: 1 },
+  submit: { marginTop: 16 },
+  terms: { alignSelf: 'center', paddingVertical: 14, paddingHorizontal: 10 },
+  termsText: {
+    color: colors.white,
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    textDecorationLine: 'underline',
+    letterSpacing: 1,
+  },
+});

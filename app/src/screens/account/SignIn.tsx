@@ -1,0 +1,89 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
+import { signInWithPassword } from '../../api/dataCall';
+import { goTo, type AuthScreenProps } from '../../app/navigation';
+import { colors, fonts } from '../../app/theme';
+import { FloatingField } from '../../components/FloatingField';
+import { GradientScreen } from '../../components/GradientScreen';
+import { RoundButton } from '../../components/RoundButton';
+import { Text } from '../../components/Text';
+import { alert } from '../../platform/alert';
+import { log } from '../../platform/log';
+
+export const signInRefused = 'Username or Password is incorrect';
+
+/** E-mail address and password, signed in with the password grant. */
+export function SignIn({ navigation }: AuthScreenProps<'SignIn'>): React.JSX.Element {
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const signIn = async () => {
+    try {
+      // Sent exactly as typed: nothing is trimmed or checked first.
+      const result = await signInWithPassword(navigation, username, password);
+      if (result === 'succeeded') goTo(navigation, 'App');
+      else if (mounted.current) alert(signInRefused);
+    } catch (error) {
+      log.error('Sign-in failed', error);
+    }
+  };
+
+  return (
+    <GradientScreen testID="screen-SignIn">
+      <KeyboardAvoidingView
+        style={styles.content}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <FloatingField
+          label="EMAIL ADDRESS"
+          value={username}
+          onChangeText={setUsername}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="email-address"
+          autoComplete="email"
+          testID="signin-email"
+        />
+        <FloatingField
+          label="PASSWORD"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="current-password"
+          testID="signin-password"
+          onSubmitEditing={signIn}
+        />
+        <RoundButton
+          title="SIGN IN"
+          onPress={signIn}
+          testID="signin-submit"
+          style={styles.button}
+        />
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="I FORGOT MY PASSWORD"
+          testID="signin-forgot"
+          onPress={() => goTo(navigation, 'ForgotPassword')}
+          style={styles.link}
+        >
+          <Text style={styles.linkText}>I FORGOT MY PASSWORD</Text>
+        </Pressable>
+      </KeyboardAvoidingView>
+    </GradientScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, justifyContent: 'center', paddingHorizontal: 30 },
+  button: { marginTop: 20 },
+  link: { alignSelf: 'center', paddingVertical: 14, paddingHorizontal: 10 },
+  linkText: { color: colors.white, fontFamily: fonts.bold, fontSize: 13, letterSpacing: 1 },
+});

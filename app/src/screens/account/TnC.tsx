@@ -1,0 +1,50 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PublicRoutes, type LegalNotice } from '@zuvo/contract';
+import { publicRead } from '../../api/publicRead';
+import { AppConfig } from '../../app/AppConfig';
+import { colors, fonts } from '../../app/theme';
+import { HtmlView } from '../../components/HtmlView';
+import { Text } from '../../components/Text';
+import { joinNotices } from '../../lib/faq';
+import { log } from '../../platform/log';
+
+/** All legal notices as one document. Shown in both stacks. */
+export function TnC(): React.JSX.Element {
+  const [document, setDocument] = useState('');
+
+  useEffect(() => {
+    let open = true;
+    publicRead<LegalNotice[]>(PublicRoutes.GetLegalNoticeList)
+      .then((answer) => {
+        if (!Array.isArray(answer.Data)) throw new Error(answer.Message || 'No notices');
+        if (open) setDocument(joinNotices(answer.Data));
+      })
+      .catch((error: unknown) => log.error('The legal notices could not be loaded', error));
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  return (
+    <View style={styles.screen} testID="screen-TnC">
+      <Text style={styles.heading}>TERMS AND CONDITIONS</Text>
+      <View style={styles.document}>
+        <HtmlView html={document} testID="tnc-document" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  heading: {
+    color: AppConfig.primaryColor,
+    fontFamily: fonts.bold,
+    fontSize: 22,
+    letterSpacing: 1,
+    marginTop: 20,
+    marginHorizontal: 20,
+  },
+  document: { flex: 1, margin: 20 },
+});

@@ -1,0 +1,93 @@
+import React, { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { PublicRoutes } from '@zuvo/contract';
+import { publicRead } from '../../api/publicRead';
+import { goTo, type AuthScreenProps } from '../../app/navigation';
+import { colors, fonts } from '../../app/theme';
+import { images } from '../../assets';
+import { GradientScreen } from '../../components/GradientScreen';
+import { RoundButton } from '../../components/RoundButton';
+import { Text } from '../../components/Text';
+import { log } from '../../platform/log';
+
+/** The first signed-out screen: the logo, "SIGN IN", "REGISTER" and the terms link. */
+export function Opening({ navigation }: AuthScreenProps<'Opening'>): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let open = true;
+    // The list is not shown here; the screen waits for the request to end either way.
+    publicRead(PublicRoutes.GetLegalNoticeList, { jsonContentType: true })
+      .catch((error: unknown) => log.error('The legal notices could not be loaded', error))
+      .finally(() => {
+        if (open) setReady(true);
+      });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const inset = width * 0.2;
+  return (
+    <GradientScreen testID="screen-Opening">
+      {!ready ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={colors.white} testID="opening-spinner" />
+        </View>
+      ) : (
+        <View style={styles.fill}>
+          <View style={styles.fill} />
+          <View style={{ marginHorizontal: inset, marginVertical: inset }}>
+            <Image
+              source={images.logo}
+              style={{ width: width - 2 * inset, height: width - 2 * inset }}
+              resizeMode="contain"
+              accessibilityLabel="ZUVO"
+            />
+            <RoundButton
+              title="SIGN IN"
+              testID="opening-signin"
+              onPress={() => goTo(navigation, 'SignIn')}
+            />
+            <RoundButton
+              title="REGISTER"
+              testID="opening-register"
+              onPress={() => goTo(navigation, 'Register')}
+            />
+          </View>
+          <View style={styles.fill} />
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="TERMS OF USE / PRIVACY POLICY"
+            testID="opening-terms"
+            onPress={() => goTo(navigation, 'TnC')}
+            style={styles.terms}
+          >
+            <Text style={styles.termsText}>TERMS OF USE / PRIVACY POLICY</Text>
+          </Pressable>
+        </View>
+      )}
+    </GradientScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  terms: { alignSelf: 'center', paddingVertical: 20, paddingHorizontal: 10 },
+  termsText: {
+    color: colors.white,
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    textDecorationLine: 'underline',
+    letterSpacing: 1,
+  },
+});

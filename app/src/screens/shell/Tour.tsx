@@ -1,0 +1,156 @@
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { StoreKeys } from '../../api/keys';
+import { AppConfig } from '../../app/AppConfig';
+import { goTo } from '../../app/navigation';
+import { colors, fonts } from '../../app/theme';
+import { images } from '../../assets';
+import { Text } from '../../components/Text';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { log } from '../../platform/log';
+import { tourSlides } from './tourPages';
+
+const DOT = '#f1f1f1';
+
+/** The guided tour, shown once on the first start. */
+export function Tour(): React.JSX.Element {
+  const { width, height } = useWindowDimensions();
+  const [page, setPage] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  const last = tourSlides.length - 1;
+
+  useEffect(() => {
+    // Stored as soon as the tour is shown, so it is shown once even if left half-way.
+    keyValueStore
+      .set(StoreKeys.seenTour, 'true')
+      .catch((error: unknown) => log.error('The tour flag could not be stored', error));
+  }, []);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const index = Math.round(event.nativeEvent.contentOffset.x / width);
+    setPage(Math.max(0, Math.min(last, index)));
+  };
+
+  const next = () => {
+    if (page < last) {
+      pager.current?.scrollTo({ x: (page + 1) * width, animated: true });
+      setPage(page + 1);
+    } else {
+      // Finishing leaves the user on the last page; "Skip tour" is the way on.
+      log.info('The tour was finished on its last page');
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} testID="screen-Tour">
+      <Image source={images.tourLogo} style={styles.logo} resizeMode="contain" />
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        style={styles.pager}
+        testID="tour-pager"
+      >
+        {tourSlides.map((slide) => (
+          <View key={slide.key} style={{ width }} testID={`tour-page-${slide.key}`}>
+            <Image
+              source={slide.image}
+              style={{ width, height: height * 0.53 }}
+              resizeMode="contain"
+            />
+            <Text style={styles.title}>{slide.title}</Text>
+            <Text style={styles.text}>{slide.text}</Text>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.controls}>
+        <View style={styles.dots}>
+          {tourSlides.map((slide, index) => (
+            <View
+              key={slide.key}
+              testID={index === page ? 'tour-dot-active' : 'tour-dot'}
+              style={[
+                styles.dot,
+                { backgroundColor: index === page ? AppConfig.primaryColor : DOT },
+              ]}
+            />
+          ))}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={page < last ? 'Next' : 'Done'}
+          testID="tour-next"
+          onPress={next}
+          style={styles.nextButton}
+          hitSlop={8}
+        >
+          <Text style={styles.nextText}>{page < last ? 'NEXT' : 'DONE'}</Text>
+        </Pressable>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Skip tour"
+        testID="tour-skip"
+        onPress={() => goTo(null, 'Auth')}
+        style={styles.skip}
+        hitSlop={8}
+      >
+        <Text style={styles.skipText}>Skip tour</Text>
+      </Pressable>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  logo: { height: 50, width: '100%', marginTop: 20, marginBottom: 40, alignSelf: 'center' },
+  pager: { flex: 1 },
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: 20,
+    color: colors.textDark,
+    textAlign: 'center',
+    marginTop: 12,
+    marginHorizontal: 20,
+  },
+  text: {
+    fontFamily: fonts.regular,
+    fontSize: 20,
+    color: colors.textGrey,
+    textAlign: 'center',
+    marginTop: 8,
+    marginHorizontal: 20,
+  },
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    height: 40,
+  },
+  dots: { flexDirection: 'row', justifyContent: 'center', flex: 1, marginLeft: 60 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+  nextButton: { width: 60, alignItems: 'flex-end' },
+  nextText: {
+    fontFamily: fonts.bold,
+    fontSize: 14,
+    color: AppConfig.primaryColor,
+    letterSpacing: 1,
+  },
+  skip: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 20 },
+  skipText: { fontFamily: fonts.regular, fontSize: 16, color: colors.textGrey },
+});
