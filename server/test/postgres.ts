@@ -1,7 +1,8 @@
 /**
  * Gives the suite a PostgreSQL server when one can be had: TEST_DATABASE_URL when set,
  * otherwise a throw-away cluster started from initdb/pg_ctl on 127.0.0.1 in a temporary
- * folder. Without either, the PostgreSQL runs are skipped with a note.
+ * folder. Without either (or with TEST_POSTGRES=off), the PostgreSQL runs are skipped with
+ * a note.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -36,11 +37,11 @@ export default function setup(project: TestProject): () => void {
     project.provide('postgresUrl', fromEnv);
     return () => {};
   }
-  const initdb = findBinary('initdb');
-  const pgCtl = findBinary('pg_ctl');
+  const initdb = process.env.TEST_POSTGRES === 'off' ? null : findBinary('initdb');
+  const pgCtl = process.env.TEST_POSTGRES === 'off' ? null : findBinary('pg_ctl');
   if (!initdb || !pgCtl) {
     console.warn(
-      '\n[server tests] PostgreSQL not found (no TEST_DATABASE_URL, no initdb/pg_ctl): ' +
+      '\n[server tests] PostgreSQL not available (no TEST_DATABASE_URL, no initdb/pg_ctl, or TEST_POSTGRES=off): ' +
         'the PostgreSQL runs are skipped; the SQLite runs go ahead.\n',
     );
     project.provide('postgresUrl', '');
