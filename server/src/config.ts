@@ -46,7 +46,8 @@ const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 export const defaultConfig: Config = {
   port: 8080,
   host: '127.0.0.1',
-  dataDir: path.join(serverDir, 'data'),
+  /** ./data of the folder the server is started from (the repository root for npm start). */
+  dataDir: path.resolve('data'),
   databaseUrl: null,
   demoEmail: 'demo@zuvo.app',
   demoPassword: 'zuvo-demo-2026',
