@@ -10,6 +10,8 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      'app/.dist-*/**',
+      'app/.web-build.lock/**',
       '**/.expo/**',
       '**/.phone-bundles/**',
       '**/coverage/**',

@@ -2,7 +2,16 @@
 // Used by `npm start` and by the browser test harness.
 import { createHash } from 'node:crypto';
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,6 +19,8 @@ export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..'
 export const appDir = join(repoRoot, 'app');
 export const distDir = join(appDir, 'dist');
 export const stampFile = join(distDir, '.zuvo-build-stamp');
+const stampName = '.zuvo-build-stamp';
+const lockDir = join(appDir, '.web-build.lock');
 
 /** The files and folders whose content decides whether the web build is current. */
 export const buildInputs = [
@@ -91,30 +102,99 @@ function run(command, args, { quiet = false, ...options } = {}) {
   });
 }
 
+function processAlive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/**
+ * Several runs may share one work tree (a browser test run beside `npm start`): only one of
+ * them builds at a time. The lock is a folder holding the builder's process id; a lock whose
+ * process has gone is taken over.
+ */
+async function withBuildLock(log, work) {
+  const deadline = Date.now() + 10 * 60_000;
+  let told = false;
+  for (;;) {
+    try {
+      mkdirSync(lockDir);
+      writeFileSync(join(lockDir, 'pid'), String(process.pid));
+      break;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      let holder = NaN;
+      try {
+        holder = Number(readFileSync(join(lockDir, 'pid'), 'utf8'));
+      } catch {
+        // being written or removed right now
+      }
+      const age = Date.now() - (statSync(lockDir, { throwIfNoEntry: false })?.mtimeMs ?? 0);
+      if ((Number.isInteger(holder) && !processAlive(holder)) || (!holder && age > 30_000)) {
+        rmSync(lockDir, { recursive: true, force: true });
+        continue;
+      }
+      if (Date.now() > deadline) throw new Error(`another web build (${lockDir}) did not finish`);
+      if (!told) log(`Waiting for another web build (process ${holder}) ...`);
+      told = true;
+      await new Promise((r) => setTimeout(r, 500));
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    rmSync(lockDir, { recursive: true, force: true });
+  }
+}
+
 /**
  * Builds the web app when it is missing or stale. Returns true when it built.
  * `log` receives one-line progress messages; `quiet` hides the bundler's output unless it fails.
+ *
+ * The build goes to a new folder that then takes the place of app/dist, so that a server
+ * serving app/dist meanwhile never sees a half-written build.
  */
 export async function ensureWebBuild({ log = console.log, force = false, quiet = false } = {}) {
-  const hash = sourceHash();
-  const reason = force ? 'a fresh build was asked for' : staleReason(hash);
-  if (!reason) {
+  if (!force && !staleReason()) {
     log('Web build is up to date.');
     return false;
   }
   if (!existsSync(join(appDir, 'package.json'))) {
     throw new Error('app/package.json is missing: there is no app to build');
   }
-  log(`Building the web app (${reason}) ...`);
-  const started = Date.now();
-  // A build that fails half-way must not leave a stamp that calls it current.
-  rmSync(stampFile, { force: true });
-  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  await run(npm, ['run', 'build:web', '--workspace', 'app'], { cwd: repoRoot, quiet });
-  if (!existsSync(join(distDir, 'index.html'))) {
-    throw new Error('the web build finished but app/dist/index.html is missing');
-  }
-  writeFileSync(stampFile, `${hash}\n`);
-  log(`Web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
-  return true;
+  return withBuildLock(log, async () => {
+    const hash = sourceHash();
+    // Another run may have built it while this one waited.
+    const reason = force ? 'a fresh build was asked for' : staleReason(hash);
+    if (!reason) {
+      log('Web build is up to date.');
+      return false;
+    }
+    log(`Building the web app (${reason}) ...`);
+    const started = Date.now();
+    const next = join(appDir, `.dist-next-${process.pid}`);
+    const old = join(appDir, `.dist-old-${process.pid}`);
+    rmSync(next, { recursive: true, force: true });
+    const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+    try {
+      await run(npm, ['run', 'build:web', '--workspace', 'app', '--', '--output-dir', next], {
+        cwd: repoRoot,
+        quiet,
+      });
+      if (!existsSync(join(next, 'index.html'))) {
+        throw new Error('the web build finished without an index.html');
+      }
+      writeFileSync(join(next, stampName), `${hash}\n`);
+      if (existsSync(distDir)) renameSync(distDir, old);
+      renameSync(next, distDir);
+    } finally {
+      rmSync(next, { recursive: true, force: true });
+      rmSync(old, { recursive: true, force: true });
+    }
+    log(`Web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+    return true;
+  });
 }
