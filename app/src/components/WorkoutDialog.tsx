@@ -1,0 +1,80 @@
+import React from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { AppConfig } from '../app/AppConfig';
+import { fonts } from '../app/theme';
+import { Text } from './Text';
+
+export interface WorkoutDialogProps {
+  visible: boolean;
+  /** The dialog's text. */
+  children: React.ReactNode;
+  /** The caption of the one button, which calls `onConfirm`. */
+  confirm: string;
+  onConfirm: () => void;
+  /** Whether the phone's back button closes the dialog (by calling `onConfirm`). */
+  backCloses?: boolean;
+  /** Veil over the screen behind. */
+  backdrop?: string;
+  testID?: string;
+  confirmTestID?: string;
+}
+
+/** A small centred dialog over a dark veil with one button in the primary colour. */
+export function WorkoutDialog({
+  visible,
+  children,
+  confirm,
+  onConfirm,
+  backCloses = false,
+  backdrop = 'rgba(0,0,0,0.5)',
+  testID,
+  confirmTestID,
+}: WorkoutDialogProps): React.JSX.Element {
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={() => {
+        if (backCloses) onConfirm();
+      }}
+    >
+      <View style={[styles.veil, { backgroundColor: backdrop }]}>
+        <View style={styles.box} testID={testID} accessibilityViewIsModal>
+          {typeof children === 'string' ? <Text style={styles.text}>{children}</Text> : children}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={confirm}
+            testID={confirmTestID}
+            onPress={onConfirm}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>{confirm}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
+  box: {
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    paddingTop: 22,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    maxWidth: 420,
+    width: '100%',
+  },
+  text: {
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    lineHeight: 22,
+    color: '#333333',
+    textAlign: 'center',
+  },
+  button: { alignSelf: 'center', paddingVertical: 14, paddingHorizontal: 20 },
+  buttonText: { fontFamily: fonts.bold, fontSize: 16, color: AppConfig.primaryColor },
+});

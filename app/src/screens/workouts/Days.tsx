@@ -1,0 +1,128 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Routes, type PhaseDay } from '@zuvo/contract';
+import { postJson } from '../../api/dataCall';
+import { AppConfig } from '../../app/AppConfig';
+import { goTo, param, type AppScreenProps } from '../../app/navigation';
+import { colors, fonts } from '../../app/theme';
+import { ProgrammeBanner } from '../../components/ProgrammeBanner';
+import { Text } from '../../components/Text';
+import { ArrowIcon, CheckIcon } from '../../components/WorkoutIcons';
+import { dayLabel, markCompletedDay } from '../../lib/workoutRules';
+import { WorkoutSession } from '../../lib/workoutSession';
+import { log } from '../../platform/log';
+
+const SPINNER_COLOR = '#ffafbd';
+
+/** The days of one week. A day completed meanwhile is marked when the screen is shown again. */
+export function Days({ navigation, route }: AppScreenProps<'Days'>) {
+  const week = param(route, 'week', 'NO-ID');
+  const phaseId = param(route, 'phaseId', 'NO-ID');
+  const image = param(route, 'image', '');
+  const created = useRef(false);
+  if (!created.current) {
+    // Before the first drawing: no cool-down is under way.
+    created.current = true;
+    WorkoutSession.CoolDown = false;
+  }
+  const [days, setDaysState] = useState<PhaseDay[] | null>(null);
+  const daysRef = useRef<PhaseDay[] | null>(null);
+  const setDays = useCallback((list: PhaseDay[]) => {
+    daysRef.current = list;
+    setDaysState(list);
+  }, []);
+
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        WorkoutSession.WorkoutScreenTab = 0;
+        // The list is drawn again on every return: a completion waiting in the session shows.
+        const list = daysRef.current;
+        if (list) {
+          const marked = markCompletedDay(list, WorkoutSession);
+          if (marked !== list) setDays(marked);
+        }
+      }),
+    [navigation, setDays],
+  );
+
+  useEffect(() => {
+    let open = true;
+    postJson<PhaseDay[]>(navigation, Routes.GetPhaseWeekDayList, { PhaseId: phaseId, Week: week })
+      .then((answer) => {
+        if (!open) return;
+        const list = Array.isArray(answer?.Data) ? answer.Data : [];
+        setDays(markCompletedDay(list, WorkoutSession));
+      })
+      .catch((error: unknown) => log.error('The days could not be loaded', error));
+    return () => {
+      open = false;
+    };
+  }, [navigation, phaseId, week, setDays]);
+
+  const bannerImage = typeof image === 'string' ? image : '';
+  return (
+    <View style={styles.screen} testID="screen-Days">
+      <ProgrammeBanner image={bannerImage} />
+      {days === null ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={SPINNER_COLOR} testID="spinner" />
+        </View>
+      ) : (
+        <FlatList
+          data={days}
+          keyExtractor={(item, index) => `${index}-${item.Day}`}
+          renderItem={({ item, index }) => (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${dayLabel(item.Day)} ${item.Name}${
+                item.UserCompleted ? ', completed' : ''
+              }`}
+              testID={`day-${index + 1}`}
+              onPress={() =>
+                goTo(navigation, 'Workout', {
+                  day: item.Day,
+                  week,
+                  phaseId,
+                  image: bannerImage,
+                })
+              }
+              style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+            >
+              <View style={styles.texts}>
+                <Text style={styles.day}>{dayLabel(item.Day)}</Text>
+                <Text style={styles.name}>{item.Name}</Text>
+              </View>
+              {item.UserCompleted ? (
+                <View testID={`day-${index + 1}-done`}>
+                  <CheckIcon color={colors.done} />
+                </View>
+              ) : (
+                <ArrowIcon color={AppConfig.primaryColor} />
+              )}
+            </Pressable>
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dddddd',
+    backgroundColor: '#fff',
+  },
+  pressed: { backgroundColor: '#f6f6f6' },
+  texts: { flex: 1, paddingRight: 12 },
+  day: { fontFamily: fonts.regular, fontSize: 12, color: '#878787', letterSpacing: 1 },
+  name: { fontFamily: fonts.bold, fontSize: 17, color: '#333333', marginTop: 3 },
+});

@@ -1,0 +1,138 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { AppConfig } from '../../app/AppConfig';
+import { goBack, type AppScreenProps } from '../../app/navigation';
+import { fonts } from '../../app/theme';
+import { Text } from '../../components/Text';
+import { useAssetDownloader } from '../../lib/assetDownloader';
+import { useKeepAwake } from '../../platform/keepAwake';
+import { failureText, progressText } from './downloadTexts';
+
+const GREY = '#C2C2C2';
+const INTRO =
+  'By clicking "Continue", you will be downloading all the video assets for the workout section. Please make sure you are in Wifi for this process.';
+
+function FooterButton({
+  title,
+  color,
+  onPress,
+  testID,
+}: {
+  title: string;
+  color: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.footerButton,
+        { backgroundColor: color },
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <Text style={styles.footerText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** Every workout video at once, from the side menu's "Downloads". */
+export function DownloadAssets({ navigation }: AppScreenProps<'DownloadAssets'>) {
+  useKeepAwake();
+  const download = useAssetDownloader(navigation);
+  const failure = failureText(download);
+
+  return (
+    <View style={styles.screen} testID="screen-DownloadAssets">
+      <View style={styles.centre}>
+        {download.isDownloading ? (
+          <>
+            <ActivityIndicator size="large" color={AppConfig.primaryColor} />
+            <Text style={styles.progress} testID="download-progress">
+              {progressText(download)}
+            </Text>
+          </>
+        ) : download.isComplete ? (
+          <>
+            <Text style={styles.text} testID="download-complete">
+              {'Download Complete'.toUpperCase()}
+            </Text>
+            {failure ? (
+              <Text style={styles.failure} testID="download-failures">
+                {failure}
+              </Text>
+            ) : null}
+          </>
+        ) : (
+          <Text style={styles.text}>{INTRO.toUpperCase()}</Text>
+        )}
+      </View>
+      {download.isDownloading ? null : download.isComplete ? (
+        <View style={styles.footer}>
+          {failure ? (
+            <FooterButton
+              title="TRY AGAIN"
+              color={AppConfig.secondaryColor}
+              onPress={download.retry}
+              testID="download-retry"
+            />
+          ) : null}
+          <FooterButton
+            title="CLOSE"
+            color={AppConfig.primaryColor}
+            onPress={() => goBack(navigation)}
+            testID="download-close"
+          />
+        </View>
+      ) : (
+        <View style={styles.footer}>
+          <FooterButton
+            title="CANCEL"
+            color={AppConfig.secondaryColor}
+            onPress={() => goBack(navigation)}
+            testID="download-cancel"
+          />
+          <FooterButton
+            title="CONTINUE"
+            color={AppConfig.primaryColor}
+            onPress={download.handleDownload}
+            testID="download-continue"
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
+  text: {
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    lineHeight: 23,
+    color: GREY,
+    textAlign: 'center',
+  },
+  failure: {
+    fontFamily: fonts.bold,
+    fontSize: 15,
+    color: AppConfig.primaryColor,
+    textAlign: 'center',
+    marginTop: 14,
+  },
+  progress: {
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    color: AppConfig.primaryColor,
+    marginTop: 12,
+  },
+  footer: { flexDirection: 'row' },
+  footerButton: { flex: 1, paddingVertical: 20, alignItems: 'center' },
+  pressed: { opacity: 0.85 },
+  footerText: { fontFamily: fonts.bold, fontSize: 16, color: '#fff', letterSpacing: 1 },
+});

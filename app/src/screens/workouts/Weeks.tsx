@@ -1,0 +1,136 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Routes, type PhaseWeek } from '@zuvo/contract';
+import { postJson } from '../../api/dataCall';
+import { AppConfig } from '../../app/AppConfig';
+import { goTo, param, type AppScreenProps } from '../../app/navigation';
+import { colors, fonts } from '../../app/theme';
+import { ProgrammeBanner } from '../../components/ProgrammeBanner';
+import { Text } from '../../components/Text';
+import { AlertIcon, ArrowIcon, CheckIcon } from '../../components/WorkoutIcons';
+import { noticeRule, type NoticeRule } from '../../lib/workoutRules';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { log } from '../../platform/log';
+import { WelcomeNotice } from './WelcomeNotice';
+
+/** The weeks of one phase, with the phase's welcome notice the first time. */
+export function Weeks({ navigation, route }: AppScreenProps<'Weeks'>) {
+  const phaseId = param(route, 'phaseId', 'NO-ID');
+  const phaseName = param(route, 'phaseName', 'NO-Name');
+  const image = param(route, 'image', '');
+  const typeId = param(route, 'pregnancyPhaseTypeId', null);
+  const [weeks, setWeeks] = useState<PhaseWeek[] | null>(null);
+  const [rule] = useState<NoticeRule>(() => noticeRule(typeId, phaseName));
+  const [due, setDue] = useState(false);
+  const [focused, setFocused] = useState(true);
+
+  useEffect(() => navigation.addListener('focus', () => setFocused(true)), [navigation]);
+
+  useEffect(() => {
+    let open = true;
+    postJson<PhaseWeek[]>(navigation, Routes.GetPhaseWeekList, { PhaseId: phaseId })
+      .then((answer) => {
+        if (open) setWeeks(Array.isArray(answer?.Data) ? answer.Data : []);
+      })
+      .catch((error: unknown) => log.error('The weeks could not be loaded', error));
+    if (rule.key !== null) {
+      keyValueStore
+        .get(rule.key)
+        .then((value) => {
+          if (open && (value === null || value === undefined)) setDue(true);
+        })
+        .catch((error: unknown) => log.error('The notice flag could not be read', error));
+    }
+    return () => {
+      open = false;
+    };
+  }, [navigation, phaseId, rule]);
+
+  const acknowledge = useCallback(() => {
+    setDue(false);
+    if (rule.key !== null) {
+      keyValueStore
+        .set(rule.key, 'true')
+        .catch((error: unknown) => log.error('The notice could not be remembered', error));
+    }
+  }, [rule]);
+
+  const readTerms = useCallback(() => {
+    setFocused(false);
+    goTo(navigation, 'TnC');
+  }, [navigation]);
+
+  const bannerImage = typeof image === 'string' ? image : '';
+  return (
+    <View style={styles.screen} testID="screen-Weeks">
+      <ProgrammeBanner image={bannerImage} />
+      {weeks === null ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={AppConfig.primaryColor} testID="spinner" />
+        </View>
+      ) : weeks.length === 0 ? (
+        <View style={styles.centre} testID="weeks-empty">
+          <AlertIcon color="#666666" />
+          <Text style={styles.empty}>No exercises have been loaded for this phase.</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={weeks}
+          keyExtractor={(item, index) => `${index}-${item.Week}`}
+          renderItem={({ item, index }) => (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`WEEK ${item.Week}${item.UserCompleted ? ', completed' : ''}`}
+              testID={`week-${index + 1}`}
+              onPress={() =>
+                goTo(navigation, 'Days', { week: item.Week, phaseId, image: bannerImage })
+              }
+              style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+            >
+              <Text style={styles.rowText}>{`WEEK ${item.Week}`}</Text>
+              {item.UserCompleted ? (
+                <View testID={`week-${index + 1}-done`}>
+                  <CheckIcon color={colors.done} />
+                </View>
+              ) : (
+                <ArrowIcon color={AppConfig.primaryColor} />
+              )}
+            </Pressable>
+          )}
+        />
+      )}
+      {rule.text !== null ? (
+        <WelcomeNotice
+          visible={due && focused}
+          text={rule.text}
+          onUnderstand={acknowledge}
+          onReadTerms={readTerms}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
+  empty: {
+    marginTop: 12,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: '#666666',
+    textAlign: 'center',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 20,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dddddd',
+    backgroundColor: '#fff',
+  },
+  pressed: { backgroundColor: '#f6f6f6' },
+  rowText: { fontFamily: fonts.bold, fontSize: 18, color: '#333333', letterSpacing: 1 },
+});

@@ -1,0 +1,84 @@
+import React from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { AppConfig } from '../../app/AppConfig';
+import { fonts } from '../../app/theme';
+import { Text } from '../../components/Text';
+import { NoticeTexts, type NoticeText } from '../../lib/workoutRules';
+
+export interface WelcomeNoticeProps {
+  visible: boolean;
+  text: NoticeText;
+  onUnderstand: () => void;
+  onReadTerms: () => void;
+}
+
+/** The one-time notice of a pregnancy or post-partum phase; the back button leaves it open. */
+export function WelcomeNotice({ visible, text, onUnderstand, onReadTerms }: WelcomeNoticeProps) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.veil}>
+        <View style={styles.box} testID="welcome-notice" accessibilityViewIsModal>
+          <ScrollView contentContainerStyle={styles.content}>
+            <Text style={styles.text} testID="welcome-notice-text">
+              {NoticeTexts[text]}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="I UNDERSTAND"
+              testID="notice-understand"
+              onPress={onUnderstand}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>I UNDERSTAND</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel="READ TERMS & CONDITIONS"
+              testID="notice-terms"
+              onPress={onReadTerms}
+              style={styles.link}
+            >
+              <Text style={styles.linkText}>READ TERMS & CONDITIONS</Text>
+            </Pressable>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: { backgroundColor: '#fff', borderRadius: 8, maxWidth: 440, width: '100%', maxHeight: '90%' },
+  content: { padding: 22, alignItems: 'center' },
+  text: {
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    lineHeight: 21,
+    color: '#333333',
+    textAlign: 'center',
+  },
+  button: {
+    marginTop: 8,
+    backgroundColor: AppConfig.primaryColor,
+    borderRadius: 25,
+    paddingVertical: 14,
+    paddingHorizontal: 40,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+  },
+  buttonText: { fontFamily: fonts.bold, fontSize: 16, color: '#fff', letterSpacing: 1 },
+  link: { marginTop: 14, padding: 6 },
+  linkText: {
+    fontFamily: fonts.bold,
+    fontSize: 13,
+    color: '#333333',
+    textDecorationLine: 'underline',
+  },
+});

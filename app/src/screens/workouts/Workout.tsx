@@ -1,0 +1,227 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Routes,
+  type EquipmentItem,
+  type GetWorkoutRoutineRequest,
+  type RoutineSet,
+  type RoutineStage,
+  type WorkoutRoutine,
+} from '@zuvo/contract';
+import { postJson } from '../../api/dataCall';
+import { StoreKeys } from '../../api/keys';
+import { AppConfig } from '../../app/AppConfig';
+import { goTo, param, type AppScreenProps } from '../../app/navigation';
+import { fonts } from '../../app/theme';
+import { CustomIcon } from '../../components/CustomIcon';
+import { ProgrammeBanner } from '../../components/ProgrammeBanner';
+import { Text } from '../../components/Text';
+import { completeWorkout } from '../../lib/completions';
+import {
+  equipmentList,
+  hasCardioStage,
+  stageOf,
+  validTab,
+  workoutTabs,
+  type WorkoutTab,
+} from '../../lib/workoutRules';
+import { WorkoutSession } from '../../lib/workoutSession';
+import { useKeepAwake } from '../../platform/keepAwake';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { log } from '../../platform/log';
+import { CardioOptionList } from './CardioOptionList';
+import { EquipmentGrid } from './EquipmentGrid';
+import { OverviewHint } from './OverviewHint';
+import { StageOverview } from './StageOverview';
+
+const TAB_COLOR = '#f6cbba';
+
+/** Whether a routine answer can be shown. */
+function isRoutine(data: unknown): data is WorkoutRoutine {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    Array.isArray((data as WorkoutRoutine).Stages) &&
+    (data as WorkoutRoutine).RoutineId !== undefined &&
+    (data as WorkoutRoutine).RoutineId !== null
+  );
+}
+
+/** One programme day: warm-up, workout, optional cardio, cool-down and equipment tabs. */
+export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
+  const day = param(route, 'day', 0);
+  const week = param(route, 'week', 0);
+  const phaseId = param(route, 'phaseId', 0);
+  const image = param(route, 'image', '');
+  useKeepAwake();
+
+  const [routine, setRoutine] = useState<WorkoutRoutine | null>(null);
+  const [equipment, setEquipment] = useState<EquipmentItem[]>([]);
+  const [tab, setTab] = useState(0);
+  const [hintDue, setHintDue] = useState(false);
+
+  useEffect(
+    () => navigation.addListener('focus', () => setTab(WorkoutSession.WorkoutScreenTab)),
+    [navigation],
+  );
+
+  useEffect(() => {
+    let open = true;
+    keyValueStore
+      .get(StoreKeys.firstTimeWorkoutOverview)
+      .then((value) => {
+        if (open && value !== 'true') setHintDue(true);
+      })
+      .catch((error: unknown) => log.error('The overview hint flag could not be read', error));
+
+    const body: GetWorkoutRoutineRequest = {
+      PhaseId: phaseId ?? 0,
+      Week: week ?? 0,
+      Day: day ?? 0,
+    };
+    postJson<WorkoutRoutine | null>(navigation, Routes.GetWorkoutRoutine, body)
+      .then((answer) => {
+        if (!open) return;
+        if (!isRoutine(answer?.Data)) {
+          log.error('The server sent no routine for this day', answer?.Message);
+          return;
+        }
+        const loaded = answer.Data;
+        WorkoutSession.RoutineId = loaded.RoutineId;
+        WorkoutSession.Day = loaded.Day;
+        WorkoutSession.HasCardio = hasCardioStage(loaded);
+        setEquipment(equipmentList(loaded));
+        setRoutine(loaded);
+      })
+      .catch((error: unknown) => log.error('The routine could not be loaded', error));
+    return () => {
+      open = false;
+    };
+  }, [navigation, phaseId, week, day]);
+
+  const chooseTab = useCallback((index: number) => {
+    WorkoutSession.WorkoutScreenTab = index;
+    setTab(index);
+  }, []);
+
+  const closeHint = useCallback(() => {
+    setHintDue(false);
+    keyValueStore
+      .set(StoreKeys.firstTimeWorkoutOverview, 'true')
+      .catch((error: unknown) => log.error('The overview hint could not be remembered', error));
+  }, []);
+
+  const alreadyCompleted = useCallback(() => {
+    if (!routine) return;
+    void completeWorkout(navigation, routine.RoutineId);
+    WorkoutSession.TmpDayComplete = true;
+    WorkoutSession.Day = Number(day);
+    goTo(navigation, 'Days');
+  }, [navigation, routine, day]);
+
+  const start = useCallback(
+    (stage: RoutineStage, warmUp: boolean, coolDown: boolean) => {
+      if (coolDown) WorkoutSession.CoolDown = true;
+      goTo(navigation, 'WorkoutDetail', {
+        stage,
+        rounds: stage.Sets?.[0]?.Rounds ?? 0,
+        WarmUp: warmUp,
+      });
+    },
+    [navigation],
+  );
+
+  const chooseCardio = useCallback(
+    (option: RoutineSet) => goTo(navigation, 'CardioLanding', { set: option }),
+    [navigation],
+  );
+
+  if (!routine) {
+    return (
+      <View style={[styles.screen, styles.centre]} testID="screen-Workout">
+        <ActivityIndicator size="large" color={AppConfig.primaryColor} testID="spinner" />
+      </View>
+    );
+  }
+
+  const tabs = workoutTabs(routine);
+  const selected = validTab(tab, tabs.length);
+  const current = tabs[selected];
+  return (
+    <View style={styles.screen} testID="screen-Workout">
+      <ProgrammeBanner image={typeof image === 'string' ? image : ''}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="ALREADY COMPLETED THIS WORKOUT? TAP HERE"
+          testID="already-completed"
+          onPress={alreadyCompleted}
+          style={styles.veil}
+        >
+          <Text style={styles.bannerText}>ALREADY COMPLETED THIS WORKOUT? TAP HERE</Text>
+        </Pressable>
+      </ProgrammeBanner>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {tabs.map((t, index) => (
+          <Pressable
+            key={t.kind}
+            accessibilityRole="tab"
+            accessibilityLabel={t.kind}
+            accessibilityState={{ selected: index === selected }}
+            testID={`tab-${t.kind}`}
+            onPress={() => chooseTab(index)}
+            style={[
+              styles.tab,
+              { backgroundColor: index === selected ? AppConfig.iconSelectedColor : TAB_COLOR },
+            ]}
+          >
+            <CustomIcon name={t.glyph} size={24} color="#fff" />
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.fill}>{renderTab(current)}</View>
+      <OverviewHint visible={hintDue} onDone={closeHint} />
+    </View>
+  );
+
+  function renderTab(t: WorkoutTab) {
+    if (!routine) return null;
+    if (t.kind === 'equipment') return <EquipmentGrid items={equipment} />;
+    const stage = t.stageId === null ? undefined : stageOf(routine, t.stageId);
+    if (t.kind === 'cardio') return <CardioOptionList stage={stage} onChoose={chooseCardio} />;
+    return (
+      <StageOverview
+        key={t.kind}
+        stage={stage}
+        tag={t.kind}
+        onStart={() => {
+          if (stage) start(stage, t.kind === 'warm-up', t.kind === 'cool-down');
+        }}
+      />
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  veil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bannerText: {
+    color: '#fff',
+    fontFamily: fonts.bold,
+    fontSize: 12,
+    textDecorationLine: 'underline',
+    letterSpacing: 0.5,
+  },
+  tabs: { flexDirection: 'row' },
+  tab: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
+});

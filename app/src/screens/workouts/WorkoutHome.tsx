@@ -1,0 +1,54 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Routes, type GetRoutinePhaseTypeListRequest, type PhaseType } from '@zuvo/contract';
+import { postJson } from '../../api/dataCall';
+import { AppConfig } from '../../app/AppConfig';
+import { param, type AppScreenProps } from '../../app/navigation';
+import { TileGrid, type TileItem } from '../../components/TileGrid';
+import { flushPendingCompletions } from '../../lib/completions';
+import { log } from '../../platform/log';
+
+/** The programme types: general fitness, pregnancy, post-partum. */
+export function WorkoutHome({ navigation, route }: AppScreenProps<'WorkoutHome'>) {
+  const isPregnancyPhase = param(route, 'IsPregnancyPhase', true);
+  const [types, setTypes] = useState<PhaseType[] | null>(null);
+
+  useEffect(() => {
+    let open = true;
+    // Completions that could not be sent earlier go out now.
+    void flushPendingCompletions(navigation);
+    const body: GetRoutinePhaseTypeListRequest = { IsPregnancyPhase: isPregnancyPhase !== false };
+    postJson<PhaseType[]>(navigation, Routes.GetRoutinePhaseTypeList, body)
+      .then((answer) => {
+        if (open && answer?.Success && Array.isArray(answer.Data)) setTypes(answer.Data);
+      })
+      .catch((error: unknown) => log.error('The programme types could not be loaded', error));
+    return () => {
+      open = false;
+    };
+  }, [navigation, isPregnancyPhase]);
+
+  return (
+    <View style={styles.screen} testID="screen-WorkoutHome">
+      {types ? (
+        <TileGrid
+          items={types as TileItem[]}
+          navigation={navigation}
+          link="WorkoutLanding"
+          jumpLink="Weeks"
+          imagePassOn
+          testID="programme-types"
+        />
+      ) : (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={AppConfig.primaryColor} testID="spinner" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

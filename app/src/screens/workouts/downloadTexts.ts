@@ -1,0 +1,17 @@
+import type { AssetDownloadState } from '../../lib/assetDownloader';
+
+/** "Downloading 3 of 40". */
+export function progressText(state: AssetDownloadState): string {
+  return `Downloading ${state.currentDownloadCount} of ${state.totalDownloadCount}`;
+}
+
+/** What went wrong in a finished run, or null when every video was fetched. */
+export function failureText(state: AssetDownloadState): string | null {
+  if (!state.isComplete) return null;
+  if (state.listFailed)
+    return 'The list of videos could not be fetched. Please check your connection.';
+  if (state.failedCount === 0) return null;
+  return state.failedCount === 1
+    ? '1 video could not be downloaded.'
+    : `${state.failedCount} videos could not be downloaded.`;
+}
