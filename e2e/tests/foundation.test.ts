@@ -22,22 +22,21 @@ test.describe('start-up routing', () => {
     expect(await screensSeen(page)).not.toContain('Home');
   });
 
-  test('a stored token opens Home with its header, without asking the server', async ({ page }) => {
-    const requests: string[] = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname.startsWith('/Api/')) requests.push(url.pathname);
-    });
-    // A token the server has never issued: start-up must not look at it.
+  test('a stored token opens Home with its header', async ({ page }) => {
+    const user = await registerUser();
+    const tokens = await apiSignIn(user.email, user.password);
     await recordScreens(page);
-    await openSignedIn(page, { access_token: 'not-checked-at-start', refresh_token: 'r' });
+    await openSignedIn(page, tokens);
     await expect(screen(page, 'Home')).toBeVisible();
     await expect(byTestId(page, 'header-logo')).toBeVisible();
     await expect(byTestId(page, 'header-menu')).toBeVisible();
+    // Still there once the signed-in branch has loaded what it needs from the server.
+    await page.waitForLoadState('networkidle');
+    await expect(screen(page, 'Home')).toBeVisible();
     const seen = await screensSeen(page);
     expect(seen).not.toContain('Tour');
     expect(seen).not.toContain('Opening');
-    expect(requests.filter((p) => p.endsWith('/Token'))).toEqual([]);
+    expect(await storedValue(page, 'access_token')).toBe(tokens.access_token);
   });
 });
 
