@@ -2,13 +2,8 @@ import React, { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, fonts } from '../app/theme';
-import {
-  allCountries,
-  firstCallingCode,
-  flagOf,
-  searchCountries,
-  type Country,
-} from '../lib/country';
+import { allCountries, firstCallingCode, searchCountries, type Country } from '../lib/country';
+import { CountryFlag } from './CountryFlag';
 import { Text, TextInput } from './Text';
 
 export interface CountryPickerProps {
@@ -43,7 +38,7 @@ export function CountryPicker({
         style={styles.flagButton}
         hitSlop={6}
       >
-        <Flag cca2={cca2} size={26} />
+        <CountryFlag cca2={cca2} size={26} />
       </Pressable>
       <Modal visible={open} animationType="slide" onRequestClose={close}>
         <SafeAreaView style={styles.sheet} testID={`${testID}-list`}>
@@ -87,7 +82,7 @@ export function CountryPicker({
                   }}
                   style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
                 >
-                  <Flag cca2={item.cca2} size={22} />
+                  <CountryFlag cca2={item.cca2} size={22} />
                   <Text style={styles.name}>{item.name}</Text>
                   <Text style={styles.code}>{code ? `+${code}` : ''}</Text>
                 </Pressable>
@@ -97,15 +92,6 @@ export function CountryPicker({
         </SafeAreaView>
       </Modal>
     </>
-  );
-}
-
-/** A country's flag, drawn from its two letters. */
-export function Flag({ cca2, size }: { cca2: string; size: number }): React.JSX.Element {
-  return (
-    <Text style={{ fontSize: size, lineHeight: size * 1.25 }} accessibilityElementsHidden>
-      {flagOf(cca2) || cca2}
-    </Text>
   );
 }
 

@@ -78,7 +78,7 @@ export function TileGrid({
         const content = (
           <>
             {source ? (
-              <Image source={source} style={StyleSheet.absoluteFill} resizeMode="cover" />
+              <Image source={source} style={styles.picture} resizeMode="cover" />
             ) : null}
             <View style={styles.labels} pointerEvents="none">
               {labels.map((label, line) => (
@@ -145,6 +145,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { opacity: 0.85 },
+  // Explicit size: a bundled picture otherwise keeps its own size on the web.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   labels: {
     position: 'absolute',
     left: 0,

@@ -89,7 +89,7 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
         {bannerId ? (
           <Image
             source={{ uri: fileAddress(bannerId) }}
-            style={StyleSheet.absoluteFill}
+            style={styles.bannerPicture}
             resizeMode="cover"
             testID="profile-banner"
           />
@@ -200,6 +200,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.secondary,
     overflow: 'hidden',
   },
+  bannerPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   pictureFrame: {
     width: 150,
     height: 150,

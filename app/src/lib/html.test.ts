@@ -1,0 +1,23 @@
+import { htmlDocument, linkAction } from './html';
+
+describe('server HTML', () => {
+  it.each([
+    ['about:blank', 'load'],
+    ['https://zuvo.app/terms', 'browser'],
+    ['HTTP://zuvo.app', 'browser'],
+    ['mailto:help@zuvo.app', 'block'],
+    ['file:///data/user/0/app/secret', 'block'],
+    ['javascript:alert(1)', 'block'],
+    ['intent://scan/#Intent;end', 'block'],
+  ])('a navigation to %s: %s', (url, action) => {
+    expect(linkAction(url)).toBe(action);
+  });
+
+  it('wraps the fragment in a page that allows no scripts', () => {
+    const page = htmlDocument('<p>Hello</p>');
+    expect(page).toContain('<body><p>Hello</p></body>');
+    expect(page).toMatch(/Content-Security-Policy" content="default-src 'none'/);
+    expect(page).not.toMatch(/script-src/);
+    expect(htmlDocument('', { linksInNewWindow: true })).toContain('<base target="_blank">');
+  });
+});

@@ -1,0 +1,163 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { clearStores, fakeFetch, json, type SeenRequest } from '../../../test/fakes';
+import { Register } from './Register';
+
+jest.mock('../../app/navigation', () => ({ goTo: jest.fn() }));
+jest.mock('../../platform/toast', () => ({ toast: { show: jest.fn() } }));
+jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { toast } = require('../../platform/toast') as { toast: { show: jest.Mock } };
+const { alert } = require('../../platform/alert') as { alert: jest.Mock };
+const { goTo } = require('../../app/navigation') as { goTo: jest.Mock };
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+const registrations = (seen: SeenRequest[]) =>
+  seen.filter((r) => r.url.endsWith('Account/Register')).map((r) => JSON.parse(r.body));
+
+function server(options: { register?: object; tokenStatus?: number } = {}) {
+  return fakeFetch((request) => {
+    if (request.url.endsWith('Account/Register')) {
+      return json(200, { Success: true, Message: 'Registered', Data: null, ...options.register });
+    }
+    if (request.url.endsWith('/Token')) {
+      return (options.tokenStatus ?? 200) === 200
+        ? json(200, { access_token: 'A1', refresh_token: 'R1' })
+        : json(options.tokenStatus!, { error: 'invalid_grant' });
+    }
+    return json(404, {});
+  });
+}
+
+function renderForm() {
+  render(<Register navigation={{} as never} route={{ key: 'r', name: 'Register' } as never} />);
+}
+
+function fillValid() {
+  fireEvent.changeText(screen.getByTestId('register-first-name'), 'Anna');
+  fireEvent.changeText(screen.getByTestId('register-last-name'), 'Smith');
+  fireEvent.changeText(screen.getByTestId('register-email'), 'anna.smith@zuvo.co.za');
+  fireEvent.changeText(screen.getByTestId('register-password'), 'secret-1');
+  fireEvent.changeText(screen.getByTestId('register-confirm-password'), 'secret-1');
+  fireEvent.press(screen.getByTestId('register-accept-terms'));
+}
+
+const frame = (testID: string) => {
+  const style = [screen.getByTestId(testID).props.style].flat(Infinity);
+  return Object.assign({}, ...style).borderColor as string;
+};
+
+beforeEach(async () => {
+  await clearStores();
+  toast.show.mockClear();
+  alert.mockClear();
+  goTo.mockClear();
+});
+
+describe('registration screen', () => {
+  it('registers, tells the user, signs in and goes on to the first download', async () => {
+    const seen = server();
+    renderForm();
+    fillValid();
+    // Typing 0, 8, 2 leaves 82.
+    for (const typed of ['0', '8', '82']) {
+      fireEvent.changeText(screen.getByTestId('register-phone'), typed);
+    }
+    expect(screen.getByTestId('register-phone').props.value).toBe('82');
+    expect(screen.getByTestId('register-calling-code')).toHaveTextContent('(+27)');
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await settle();
+    const [body] = registrations(seen);
+    expect(Object.keys(body)).toEqual([
+      'firstName',
+      'surname',
+      'cellPhoneNumber',
+      'country',
+      'hasAllowedThirdPartyRequests',
+      'email',
+      'password',
+    ]);
+    expect(body).toEqual({
+      firstName: 'Anna',
+      surname: 'Smith',
+      cellPhoneNumber: '82',
+      country: 'South Africa',
+      hasAllowedThirdPartyRequests: false,
+      email: 'anna.smith@zuvo.co.za',
+      password: 'secret-1',
+    });
+    expect(toast.show).toHaveBeenCalledWith('Registered. Logging In');
+    expect(new URLSearchParams(seen[1].body).get('username')).toBe('anna.smith@zuvo.co.za');
+    expect(goTo).toHaveBeenCalledWith(expect.anything(), 'DownloadAssetsInitial');
+    expect(await keyValueStore.get('access_token')).toBe('A1');
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('stops at the first failing check, sends nothing and frames the first name red', async () => {
+    const seen = server();
+    renderForm();
+    fireEvent.press(screen.getByTestId('register-accept-terms'));
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await settle();
+    expect(alert).toHaveBeenCalledWith('Please provide your first name.');
+    expect(frame('register-first-name')).toBe('#fc0303');
+    expect(frame('register-last-name')).toBe('#fff');
+    expect(seen).toEqual([]);
+    // Filling the name in clears its frame at the next attempt.
+    fireEvent.changeText(screen.getByTestId('register-first-name'), 'Anna');
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await settle();
+    expect(alert).toHaveBeenLastCalledWith('Please provide your last name.');
+    expect(frame('register-first-name')).toBe('#fff');
+    expect(frame('register-last-name')).toBe('#fc0303');
+  });
+
+  it('frames a bad address and a short password red while they are typed', () => {
+    renderForm();
+    fireEvent.changeText(screen.getByTestId('register-email'), 'anna+fit@zuvo.app');
+    fireEvent.changeText(screen.getByTestId('register-password'), 'abc');
+    fireEvent.changeText(screen.getByTestId('register-confirm-password'), 'abd');
+    expect(frame('register-email')).toBe('#fc0303');
+    expect(frame('register-password')).toBe('#fc0303');
+    expect(frame('register-confirm-password')).toBe('#fc0303');
+    fireEvent.changeText(screen.getByTestId('register-email'), '');
+    expect(frame('register-email')).toBe('#fff');
+  });
+
+  it("shows the server's refusal and does not sign in", async () => {
+    const seen = server({
+      register: { Success: false, Message: 'This address is already registered.' },
+    });
+    renderForm();
+    fillValid();
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await settle();
+    expect(alert).toHaveBeenCalledWith('This address is already registered.');
+    expect(seen.filter((r) => r.url.endsWith('/Token'))).toEqual([]);
+    expect(toast.show).not.toHaveBeenCalled();
+    expect(screen.getByTestId('register-first-name').props.value).toBe('Anna');
+  });
+
+  it('says so when the automatic sign-in is refused', async () => {
+    server({ tokenStatus: 400 });
+    renderForm();
+    fillValid();
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await settle();
+    expect(alert).toHaveBeenCalledWith('Username or Password is incorrect');
+    expect(goTo).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing when the server cannot be reached', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    fakeFetch(() => Promise.reject(new TypeError('Network request failed')));
+    renderForm();
+    fillValid();
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await settle();
+    expect(alert).not.toHaveBeenCalled();
+    expect(toast.show).not.toHaveBeenCalled();
+  });
+});
