@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { NavigationContainer } from '@react-navigation/native';
 import type { PhaseDay, RoutineStage, WorkoutRoutine } from '@zuvo/contract';
 import { goTo, navigationRef } from '../../app/navigation';
+import type { TileParams } from '../../app/routes';
 import { RootSwitch } from '../../app/RootSwitch';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { clearStores, fakeFetch, json, type SeenRequest } from '../../../test/fakes';
@@ -208,7 +209,7 @@ describe('the day overview', () => {
 });
 
 describe('the welcome notice of a phase', () => {
-  async function openWeeks(params: object) {
+  async function openWeeks(params: TileParams) {
     await act(async () => goTo(null, 'Weeks', params));
     await settle();
   }
