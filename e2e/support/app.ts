@@ -1,5 +1,5 @@
 // Driving the web build: stored tokens, screens and controls found by their testID.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import type { TokenPair } from './api';
 
 /** React Native web renders a testID as the data-testid attribute. */
@@ -64,4 +64,15 @@ export function screensSeen(page: Page): Promise<string[]> {
   return page.evaluate(() => [
     ...((window as unknown as { __zuvoScreens?: string[] }).__zuvoScreens ?? []),
   ]);
+}
+
+/**
+ * Makes the server unreachable for this page: every request to the API fails as a refused
+ * connection. Returns a function that lets requests through again.
+ */
+export async function cutServer(page: Page): Promise<() => Promise<void>> {
+  const pattern = '**/Api/**';
+  const refuse = (route: Route) => route.abort('connectionrefused');
+  await page.route(pattern, refuse);
+  return () => page.unroute(pattern, refuse);
 }

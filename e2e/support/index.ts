@@ -1,6 +1,16 @@
 export { test, expect } from './fixtures';
 export { apiCall, apiSignIn, freshSignedInUser, registerUser, uniqueEmail } from './api';
 export type { TestUser, TokenPair } from './api';
-export { byTestId, openSignedIn, recordScreens, screen, screensSeen, storedValue } from './app';
+export {
+  byTestId,
+  cutServer,
+  openSignedIn,
+  recordScreens,
+  screen,
+  screensSeen,
+  storedValue,
+} from './app';
 export { expireAccessToken, withDatabase } from './db';
 export { apiBase, baseUrl, dataDir, demoAccount } from './env';
+export { mailsTo, waitForMail } from './mail';
+export type { OutboxMail } from './mail';
