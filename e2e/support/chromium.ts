@@ -1,6 +1,7 @@
 // Finds the Chromium the browser flows run in, without ever downloading a browser:
 // CHROMIUM_PATH, else a chromium on PATH, else the one the npm package @sparticuz/chromium
-// carries inside itself (unpacked to the temporary folder on first use).
+// carries inside itself (unpacked to the temporary folder on first use; CHROMIUM_PATH=packaged
+// picks it directly).
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -59,13 +60,14 @@ function packagedArgs(all: string[]): string[] {
 
 export async function findChromium(env = process.env): Promise<ChromiumChoice> {
   const configured = env.CHROMIUM_PATH?.trim();
-  if (configured) {
+  // CHROMIUM_PATH=packaged asks for the packaged one even when a system Chromium exists.
+  if (configured && configured !== 'packaged') {
     if (!isExecutable(configured)) {
       throw new Error(`CHROMIUM_PATH is set to ${configured}, which is not an executable file`);
     }
     return { executablePath: configured, args: baseArgs, source: 'CHROMIUM_PATH' };
   }
-  const onPath = findOnPath(env.PATH);
+  const onPath = configured === 'packaged' ? null : findOnPath(env.PATH);
   if (onPath) return { executablePath: onPath, args: baseArgs, source: 'PATH' };
 
   const { default: packaged } = await import('@sparticuz/chromium');
