@@ -2,15 +2,44 @@
 // freshly seeded server. Tests learn the server's address and data folder, and the browser to
 // launch, from the environment (see env.ts). The returned function ends the server.
 import type { FullConfig } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { ensureWebBuild } from '../../scripts/lib/webBuild.mjs';
 import { findChromium } from './chromium';
 import { envKeys } from './env';
 import { startServer } from './server';
 
-export default async function globalSetup(_config: FullConfig) {
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Removes the output folders (test-results/run-<pid>) of earlier runs that have ended. */
+function clearEndedRuns(config: FullConfig) {
+  const outputDir = config.projects[0]?.outputDir;
+  if (!outputDir) return;
+  const parent = dirname(outputDir);
+  let names: string[] = [];
+  try {
+    names = readdirSync(parent);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const match = /^run-(\d+)$/.exec(name);
+    if (match && join(parent, name) !== outputDir && !alive(Number(match[1]))) {
+      rmSync(join(parent, name), { recursive: true, force: true });
+    }
+  }
+}
+
+export default async function globalSetup(config: FullConfig) {
   const log = (line: string) => console.log(`[e2e] ${line}`);
+  clearEndedRuns(config);
   await ensureWebBuild({ log, quiet: true });
 
   const chromium = await findChromium();
