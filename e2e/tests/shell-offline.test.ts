@@ -1,0 +1,108 @@
+import type { Page } from '@playwright/test';
+import {
+  apiSignIn,
+  byTestId,
+  expect,
+  openSignedIn,
+  registerUser,
+  screen,
+  storedValue,
+  test,
+} from '../support';
+
+/** The server stops answering: every API request fails as a lost connection would. */
+async function serverDown(page: Page) {
+  await page.route('**/Api/**', (route) => route.abort('connectionrefused'));
+}
+
+/** Page errors and alerts seen while the server is down; neither may appear. */
+function watch(page: Page) {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('dialog', async (dialog) => {
+    problems.push(`alert: ${dialog.message()}`);
+    await dialog.accept();
+  });
+  return problems;
+}
+
+const visible = (page: Page, testId: string) =>
+  byTestId(page, testId).filter({ visible: true }).last();
+
+test.describe('with the server down', () => {
+  test('the signed-out screens stay usable and show nothing alarming', async ({ page }) => {
+    const problems = watch(page);
+    await serverDown(page);
+    await page.addInitScript(() => {
+      // Init scripts run in every frame, the sandboxed terms frame too: only the app's own.
+      if (window.top === window) window.localStorage.setItem('seen_tour', 'true');
+    });
+    await page.goto('/');
+    // The opening screen's spinner gives way even though the request failed.
+    await expect(byTestId(page, 'opening-signin')).toBeVisible();
+
+    await byTestId(page, 'opening-signin').click();
+    await byTestId(page, 'signin-email').fill('someone@example.com');
+    await byTestId(page, 'signin-password').fill('whatever-1');
+    await byTestId(page, 'signin-submit').click();
+    await page.waitForTimeout(500);
+    await expect(screen(page, 'SignIn')).toBeVisible();
+    expect(await storedValue(page, 'access_token')).toBeNull();
+
+    await byTestId(page, 'signin-forgot').click();
+    await byTestId(page, 'forgot-email').fill('someone@example.com');
+    await byTestId(page, 'forgot-submit').click();
+    await page.waitForTimeout(500);
+    await expect(screen(page, 'ForgotPassword')).toBeVisible();
+
+    await visible(page, 'header-logo').click();
+    await byTestId(page, 'opening-register').click();
+    await byTestId(page, 'register-accept-terms').click();
+    await byTestId(page, 'register-first-name').fill('Nora');
+    await byTestId(page, 'register-last-name').fill('Offline');
+    await byTestId(page, 'register-email').fill('nora@example.com');
+    await byTestId(page, 'register-password').fill('secret-42');
+    await byTestId(page, 'register-confirm-password').fill('secret-42');
+    await byTestId(page, 'register-submit').click();
+    await page.waitForTimeout(500);
+    await expect(screen(page, 'Register')).toBeVisible();
+    // Nothing typed is lost.
+    await expect(byTestId(page, 'register-first-name')).toHaveValue('Nora');
+
+    await byTestId(page, 'register-terms').click();
+    await expect(visible(page, 'screen-TnC')).toBeVisible();
+    await expect(page.getByText('TERMS AND CONDITIONS')).toBeVisible();
+    expect(problems).toEqual([]);
+  });
+
+  test('the signed-in screens stay usable, with spinners where they wait', async ({ page }) => {
+    const user = await registerUser({ firstName: 'Olga' });
+    const tokens = await apiSignIn(user.email, user.password);
+    const problems = watch(page);
+    await serverDown(page);
+    await openSignedIn(page, tokens);
+    await expect(screen(page, 'Home')).toBeVisible();
+
+    // The menu opens with a blank name line and its entries work.
+    await visible(page, 'header-menu').click();
+    await expect(byTestId(page, 'side-menu')).toBeInViewport();
+    await expect(byTestId(page, 'menu-name')).toHaveText(/^\s*$/);
+    await byTestId(page, 'menu-faqs').click();
+    await expect(visible(page, 'faq-spinner')).toBeVisible();
+
+    await visible(page, 'header-menu').click();
+    await byTestId(page, 'menu-edit-details').click();
+    await expect(visible(page, 'screen-Profile')).toBeVisible();
+    await expect(byTestId(page, 'profile-first-name')).toHaveValue(' ');
+    // Saving sends nothing while the profile has not arrived.
+    await byTestId(page, 'profile-save').click();
+    await page.waitForTimeout(300);
+    await expect(byTestId(page, 'toast')).toHaveCount(0);
+
+    await visible(page, 'header-logo').click();
+    await expect(visible(page, 'screen-Home')).toBeVisible();
+    // Still signed in: a lost connection is not a refused token.
+    expect(await storedValue(page, 'access_token')).toBe(tokens.access_token);
+    expect(problems).toEqual([]);
+  });
+});

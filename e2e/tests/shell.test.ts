@@ -1,0 +1,341 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import type { UserProfile } from '@zuvo/contract';
+import {
+  apiCall,
+  apiSignIn,
+  byTestId,
+  dataDir,
+  expect,
+  openSignedIn,
+  recordScreens,
+  registerUser,
+  screen,
+  screensSeen,
+  storedValue,
+  test,
+  uniqueEmail,
+} from '../support';
+
+/** The one element of that testID the user can see (stacks keep screens below the top). */
+const visible = (page: Page, testId: string): Locator =>
+  byTestId(page, testId).filter({ visible: true }).last();
+
+/** Collects every alert text; alerts are accepted at once. */
+function collectDialogs(page: Page): string[] {
+  const messages: string[] = [];
+  page.on('dialog', async (dialog) => {
+    messages.push(dialog.message());
+    await dialog.accept();
+  });
+  return messages;
+}
+
+/** Opens the app as a returning visitor who has seen the tour but is signed out. */
+async function openSignedOut(page: Page) {
+  await page.addInitScript(() => {
+    // Init scripts run in every frame, the sandboxed terms frame too: only the app's own.
+    if (window.top === window) window.localStorage.setItem('seen_tour', 'true');
+  });
+  await page.goto('/');
+  await expect(byTestId(page, 'opening-signin')).toBeVisible();
+}
+
+async function openMenu(page: Page) {
+  await visible(page, 'header-menu').click();
+  await expect(byTestId(page, 'side-menu')).toBeInViewport();
+}
+
+async function profileOf(email: string, password: string): Promise<UserProfile> {
+  const tokens = await apiSignIn(email, password);
+  const { result } = await apiCall<UserProfile>('Account/GetUserProfile', tokens.access_token);
+  return result!.Data;
+}
+
+test.describe('first start', () => {
+  test('shows the tour once, and "Skip tour" leads to the opening screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(screen(page, 'Tour')).toBeVisible();
+    await expect(page.getByText('DASHBOARD')).toBeVisible();
+    await expect.poll(() => storedValue(page, 'seen_tour')).toBe('true');
+
+    await byTestId(page, 'tour-next').click();
+    await expect(page.getByText('WORKOUTS', { exact: true })).toBeInViewport();
+
+    await byTestId(page, 'tour-skip').click();
+    await expect(screen(page, 'Opening')).toBeVisible();
+    await expect(byTestId(page, 'opening-signin')).toBeVisible();
+    await expect(byTestId(page, 'opening-register')).toBeVisible();
+
+    // The next start goes straight to the opening screen.
+    await recordScreens(page);
+    await page.reload();
+    await expect(byTestId(page, 'opening-signin')).toBeVisible();
+    expect(await screensSeen(page)).not.toContain('Tour');
+  });
+
+  test('the terms open from the opening screen with the server text', async ({ page }) => {
+    await openSignedOut(page);
+    await byTestId(page, 'opening-terms').click();
+    await expect(screen(page, 'TnC')).toBeVisible();
+    await expect(page.getByText('TERMS AND CONDITIONS')).toBeVisible();
+    const frame = page.frameLocator('[data-testid="tnc-document-frame"]');
+    await expect(frame.locator('body')).not.toBeEmpty();
+    // The document runs no scripts.
+    const sandbox = await byTestId(page, 'tnc-document-frame').getAttribute('sandbox');
+    expect(sandbox).not.toContain('allow-scripts');
+    expect(sandbox).not.toContain('allow-same-origin');
+    // The logo leads back to the opening screen.
+    await visible(page, 'header-logo').click();
+    await expect(byTestId(page, 'opening-signin')).toBeVisible();
+  });
+});
+
+test.describe('registration', () => {
+  test('a failed check, then success, signs in and arrives at the first download', async ({
+    page,
+  }) => {
+    const dialogs = collectDialogs(page);
+    const email = uniqueEmail('anna');
+    await openSignedOut(page);
+    await byTestId(page, 'opening-register').click();
+    await expect(screen(page, 'Register')).toBeVisible();
+
+    await byTestId(page, 'register-submit').click();
+    await expect.poll(() => dialogs).toEqual(['Please Accept the Terms and Conditions']);
+
+    await byTestId(page, 'register-accept-terms').click();
+    await byTestId(page, 'register-first-name').fill('Anna');
+    await byTestId(page, 'register-last-name').fill('Smith');
+    await byTestId(page, 'register-email').fill(email);
+    await byTestId(page, 'register-phone').fill('0821234567');
+    await byTestId(page, 'register-password').fill('secret-42');
+    await byTestId(page, 'register-confirm-password').fill('secret-43');
+    await byTestId(page, 'register-submit').click();
+    await expect.poll(() => dialogs.at(-1)).toBe("Passwords don't match.");
+    expect(await storedValue(page, 'access_token')).toBeNull();
+
+    await expect(byTestId(page, 'register-phone')).toHaveValue('821234567');
+    await expect(byTestId(page, 'register-calling-code')).toHaveText('(+27) ');
+    await byTestId(page, 'register-confirm-password').fill('secret-42');
+    await byTestId(page, 'register-submit').click();
+    await expect(byTestId(page, 'toast')).toContainText('Registered. Logging In');
+    await expect(screen(page, 'DownloadAssetsInitial')).toBeVisible();
+    expect(await storedValue(page, 'access_token')).toBeTruthy();
+    expect(dialogs).toHaveLength(2);
+
+    const profile = await profileOf(email, 'secret-42');
+    expect(profile).toMatchObject({
+      Name: 'Anna',
+      Surname: 'Smith',
+      PhoneNumber: '821234567',
+      Country: 'South Africa',
+    });
+  });
+
+  test('an address already registered is refused with the server message', async ({ page }) => {
+    const dialogs = collectDialogs(page);
+    const user = await registerUser();
+    await openSignedOut(page);
+    await byTestId(page, 'opening-register').click();
+    await byTestId(page, 'register-accept-terms').click();
+    await byTestId(page, 'register-first-name').fill('Again');
+    await byTestId(page, 'register-last-name').fill('Twice');
+    await byTestId(page, 'register-email').fill(user.email);
+    await byTestId(page, 'register-password').fill('secret-42');
+    await byTestId(page, 'register-confirm-password').fill('secret-42');
+    await byTestId(page, 'register-submit').click();
+    await expect.poll(() => dialogs.length).toBe(1);
+    expect(dialogs[0]).toMatch(/already/i);
+    await expect(screen(page, 'Register')).toBeVisible();
+    expect(await storedValue(page, 'access_token')).toBeNull();
+  });
+});
+
+test.describe('sign-in', () => {
+  test('a wrong password is refused; the right one lands on Home', async ({ page }) => {
+    const dialogs = collectDialogs(page);
+    const user = await registerUser({ firstName: 'Sina' });
+    await openSignedOut(page);
+    await byTestId(page, 'opening-signin').click();
+    await expect(screen(page, 'SignIn')).toBeVisible();
+    await byTestId(page, 'signin-email').fill(user.email);
+    await byTestId(page, 'signin-password').fill('not-her-password');
+    await byTestId(page, 'signin-submit').click();
+    await expect.poll(() => dialogs).toEqual(['Username or Password is incorrect']);
+    await expect(byTestId(page, 'signin-email')).toHaveValue(user.email);
+
+    await byTestId(page, 'signin-password').fill(user.password);
+    await byTestId(page, 'signin-submit').click();
+    await expect(screen(page, 'Home')).toBeVisible();
+    await expect(byTestId(page, 'tile-0')).toContainText('WORKOUTS');
+    await expect(byTestId(page, 'tile-5')).toContainText('WELL-BEING');
+    // The disabled tile does nothing.
+    await byTestId(page, 'tile-5').click();
+    await expect(screen(page, 'WellbeingSignUp')).toHaveCount(0);
+  });
+});
+
+test.describe('signed in', () => {
+  test('the side menu leads through the sections', async ({ page }) => {
+    const user = await registerUser({ firstName: 'Mila', surname: 'Menu' });
+    await openSignedIn(page, await apiSignIn(user.email, user.password));
+    await expect(screen(page, 'Home')).toBeVisible();
+
+    await openMenu(page);
+    await expect(byTestId(page, 'menu-name')).toHaveText('MILA MENU');
+    await byTestId(page, 'menu-faqs').click();
+    await expect(visible(page, 'screen-FAQ')).toBeVisible();
+    await expect(byTestId(page, 'side-menu')).not.toBeInViewport();
+    await expect(page.getByText('FAQs', { exact: true })).toBeVisible();
+
+    // A category, then a search across every category.
+    await byTestId(page, 'faq-category-0').click();
+    await expect(visible(page, 'screen-FaqDetail')).toBeVisible();
+    await byTestId(page, 'faq-0-header').click();
+    await expect(byTestId(page, 'faq-0-content')).toBeVisible();
+    // Going to the FAQ again returns to the open FAQ screen.
+    await openMenu(page);
+    await byTestId(page, 'menu-faqs').click();
+    await expect(byTestId(page, 'screen-FaqDetail')).toHaveCount(0);
+    // A question found in two categories is listed once per category.
+    await visible(page, 'faq-search').fill('PREGNANT');
+    await visible(page, 'faq-search-button').click();
+    await expect(visible(page, 'screen-FaqDetail')).toBeVisible();
+    await expect(byTestId(page, 'faq-detail-heading')).toHaveText('');
+    await expect(visible(page, 'faq-0')).toContainText('pregnant');
+    await expect(visible(page, 'faq-1')).toContainText('pregnant');
+    await expect(byTestId(page, 'faq-2')).toHaveCount(0);
+
+    // "LEGAL" leaves the drawer open over the terms.
+    await openMenu(page);
+    await byTestId(page, 'menu-legal').click();
+    await expect(visible(page, 'screen-TnC')).toBeAttached();
+    await expect(page.getByText('TERMS AND CONDITIONS')).toBeAttached();
+    await expect(byTestId(page, 'side-menu')).toBeInViewport();
+
+    await byTestId(page, 'menu-my-favourite-recipes').click();
+    await expect(byTestId(page, 'side-menu')).not.toBeInViewport();
+    await expect(visible(page, 'screen-RecipeList')).toBeVisible();
+
+    // The privacy page opens in the browser, outside the app.
+    await openMenu(page);
+    const [privacy] = await Promise.all([
+      page.context().waitForEvent('page'),
+      byTestId(page, 'menu-privacy-policy').click(),
+    ]);
+    await privacy.waitForLoadState();
+    expect(privacy.url()).toMatch(/\/Privacy#privacy$/);
+    await privacy.close();
+
+    // "Home" returns to the first screen, dropping the others.
+    await byTestId(page, 'menu-home').click();
+    await expect(visible(page, 'screen-Home')).toBeVisible();
+    await expect(byTestId(page, 'screen-FAQ')).toHaveCount(0);
+  });
+
+  test('a profile edit is saved and shown after a reload', async ({ page }) => {
+    const user = await registerUser({ firstName: 'Pia', surname: 'Profile' });
+    await openSignedIn(page, await apiSignIn(user.email, user.password));
+    await openMenu(page);
+    await byTestId(page, 'menu-edit-details').click();
+    await expect(visible(page, 'screen-Profile')).toBeVisible();
+    await expect(byTestId(page, 'profile-first-name')).toHaveValue('Pia');
+    await expect(byTestId(page, 'profile-phone')).toHaveValue('821234567');
+
+    await byTestId(page, 'profile-first-name').fill('Philippa');
+    await byTestId(page, 'profile-country-picker').click();
+    await byTestId(page, 'profile-country-picker-search').fill('kenya');
+    await byTestId(page, 'country-KE').click();
+    await expect(byTestId(page, 'profile-calling-code')).toHaveText('(+254) ');
+    await expect(byTestId(page, 'profile-country')).toHaveValue('Kenya');
+    await byTestId(page, 'profile-phone').fill('0712345678');
+    await expect(byTestId(page, 'profile-phone')).toHaveValue('712345678');
+    await byTestId(page, 'profile-metric').click();
+    await byTestId(page, 'profile-save').click();
+    await expect(byTestId(page, 'toast')).toContainText('Update Profile');
+
+    await page.reload();
+    await expect(visible(page, 'screen-Home')).toBeVisible();
+    await openMenu(page);
+    await expect(byTestId(page, 'menu-name')).toHaveText('PHILIPPA PROFILE');
+    await byTestId(page, 'menu-edit-details').click();
+    await expect(byTestId(page, 'profile-first-name')).toHaveValue('Philippa');
+    await expect(byTestId(page, 'profile-country')).toHaveValue('Kenya');
+    await expect(byTestId(page, 'profile-calling-code')).toHaveText('(+254) ');
+    await expect(byTestId(page, 'profile-phone')).toHaveValue('712345678');
+
+    // The empty password field kept the password.
+    const profile = await profileOf(user.email, user.password);
+    expect(profile).toMatchObject({ Name: 'Philippa', Country: 'Kenya', PhoneNumber: '712345678' });
+  });
+
+  test('"LOGOUT" returns to the opening screen and forgets the tokens only', async ({ page }) => {
+    const user = await registerUser();
+    await openSignedIn(page, await apiSignIn(user.email, user.password));
+    await openMenu(page);
+    await byTestId(page, 'menu-logout').click();
+    await expect(byTestId(page, 'opening-signin')).toBeVisible();
+    expect(await storedValue(page, 'access_token')).toBeNull();
+    expect(await storedValue(page, 'refresh_token')).toBeNull();
+    expect(await storedValue(page, 'seen_tour')).toBe('true');
+    await page.reload();
+    await expect(byTestId(page, 'opening-signin')).toBeVisible();
+  });
+});
+
+/** The reset link in the newest mail to `email` in the server's outbox. */
+function resetLinkFor(email: string): string | null {
+  const outbox = join(dataDir(), 'outbox');
+  let files: string[];
+  try {
+    files = readdirSync(outbox).sort();
+  } catch {
+    return null;
+  }
+  for (const file of files.reverse()) {
+    // Undo quoted-printable soft line breaks and escaped "=" signs.
+    const mail = readFileSync(join(outbox, file), 'utf8')
+      .replace(/=\r?\n/g, '')
+      .replace(/=3D/g, '=');
+    if (!mail.includes(email)) continue;
+    const link = mail.match(/https?:\/\/[^\s"<>]+\/ResetPassword\?token=[A-Za-z0-9_-]+/);
+    if (link) return link[0];
+  }
+  return null;
+}
+
+test.describe('password reset', () => {
+  test('the mail is written, and its link sets a new password', async ({ page }) => {
+    const dialogs = collectDialogs(page);
+    const user = await registerUser();
+    await openSignedOut(page);
+    await byTestId(page, 'opening-signin').click();
+    await byTestId(page, 'signin-forgot').click();
+    await expect(screen(page, 'ForgotPassword')).toBeVisible();
+    await byTestId(page, 'forgot-email').fill(user.email);
+    await byTestId(page, 'forgot-submit').click();
+    await expect.poll(() => dialogs.length).toBe(1);
+    expect(dialogs[0]).toMatch(/link/i);
+    await expect(screen(page, 'ForgotPassword')).toBeVisible();
+
+    await expect.poll(() => resetLinkFor(user.email), { timeout: 15_000 }).not.toBeNull();
+    const link = resetLinkFor(user.email)!;
+    const site = await page.context().newPage();
+    await site.goto(link);
+    await site.locator('#password').fill('brand-new-99');
+    await site.locator('#confirm').fill('brand-new-99');
+    await site.locator('#save').click();
+    await expect(site.locator('#done')).toBeVisible();
+    await site.close();
+
+    await expect(apiSignIn(user.email, user.password)).rejects.toThrow(/answered \d+/);
+    await visible(page, 'header-logo').click();
+    await byTestId(page, 'opening-signin').click();
+    await byTestId(page, 'signin-email').fill(user.email);
+    await byTestId(page, 'signin-password').fill('brand-new-99');
+    await byTestId(page, 'signin-submit').click();
+    await expect(screen(page, 'Home')).toBeVisible();
+  });
+});
