@@ -40,6 +40,8 @@ export interface TileGridProps {
 const LABEL_COLOR = '#ef8b73';
 const DISABLED_LABEL_COLOR = '#989898';
 const GRID_BACKGROUND = '#222';
+/** The thin white line along a tile's top (and, between two tiles, left) edge. */
+const EDGE_LINE = 0.5;
 
 const percent = (share: number): DimensionValue => `${share * 100}%` as DimensionValue;
 
@@ -71,15 +73,15 @@ export function TileGrid({
           {
             width: percent(place.fullWidth ? 1 : 0.5),
             height: percent(place.heightShare),
-            borderTopWidth: place.topLine ? StyleSheet.hairlineWidth || 0.5 : 0,
-            borderLeftWidth: place.leftLine ? StyleSheet.hairlineWidth || 0.5 : 0,
+            borderTopWidth: place.topLine ? EDGE_LINE : 0,
+            borderLeftWidth: place.leftLine ? EDGE_LINE : 0,
           },
         ];
+        const tileID = `tile-${index}`;
         const content = (
           <>
-            {source ? (
-              <Image source={source} style={styles.picture} resizeMode="cover" />
-            ) : null}
+            {source ? <Image source={source} style={styles.picture} resizeMode="cover" /> : null}
+            {item.disabled ? <View style={styles.greyedOut} testID={`${tileID}-disabled`} /> : null}
             <View style={styles.labels} pointerEvents="none">
               {labels.map((label, line) => (
                 <View
@@ -96,7 +98,6 @@ export function TileGrid({
           </>
         );
         const key = `${index}-${item.Id ?? item.Name}`;
-        const tileID = `tile-${index}`;
         const a11yLabel = labels.join(' ');
         if (item.disabled) {
           // A disabled tile ignores taps and shows no press feedback.
@@ -145,6 +146,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { opacity: 0.85 },
+  greyedOut: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: '100%',
+    backgroundColor: 'rgba(152,152,152,0.35)',
+  },
   // Explicit size: a bundled picture otherwise keeps its own size on the web.
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   labels: {

@@ -56,8 +56,7 @@ export function searchCountries(text: string, list: readonly Country[] = allCoun
 }
 
 function fold(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
+  // Accents are dropped where the engine can decompose letters; otherwise case alone folds.
+  const decomposed = typeof text.normalize === 'function' ? text.normalize('NFD') : text;
+  return decomposed.replace(/[\u0300-\u036f]/g, '').toLowerCase();
 }
