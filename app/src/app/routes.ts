@@ -1,4 +1,4 @@
-import type { FaqCategory, RoutineSet, RoutineStage } from '@zuvo/contract';
+import type { ExerciseSet, FaqCategory, RoutineSet, RoutineStage } from '@zuvo/contract';
 
 /**
  * Every route of the app with the parameters its screen reads. Parameters are optional:
@@ -30,18 +30,22 @@ export type AppStackParams = {
   WorkoutDetail: { stage?: RoutineStage; rounds?: number; WarmUp?: boolean } | undefined;
   WorkoutDetailInBetween:
     | {
-        rest?: number;
-        type?: string;
+        stage?: RoutineStage;
         superset?: number;
+        set?: number;
+        exercise?: number;
         totalSupersets?: number;
+        end?: boolean;
+        rest?: boolean;
+        type?: string;
         nextSet?: number;
         totalSets?: number;
       }
     | undefined;
   WorkoutFinish: { WarmUp?: boolean } | undefined;
-  CardioLanding: { set?: RoutineSet } | undefined;
-  Cardio: { set?: RoutineSet } | undefined;
-  CardioFinish: { set?: RoutineSet } | undefined;
+  CardioLanding: { set?: CardioOption } | undefined;
+  Cardio: { set?: CardioOption } | undefined;
+  CardioFinish: { set?: CardioOption } | undefined;
   Recipes: RecipeParams | undefined;
   RecipeList: (RecipeParams & { CategoryId?: number | string }) | undefined;
   RecipeDetail: { recipeId?: number | string; Date?: string; MealPlanTypeId?: number } | undefined;
@@ -67,6 +71,9 @@ export type AppStackParams = {
   StartConvo: undefined;
   Post: undefined;
 };
+
+/** A cardio option: its intervals (`ExerciseSets`), or the option's block that holds them. */
+export type CardioOption = ExerciseSet[] | RoutineSet;
 
 /** What a tile of `TileGrid` hands to the next screen. */
 export type TileParams = {

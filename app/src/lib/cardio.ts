@@ -1,4 +1,4 @@
-import type { ExerciseSet } from '@zuvo/contract';
+import type { ExerciseSet, RoutineSet } from '@zuvo/contract';
 import { pad } from './pad';
 
 /** Length of the lead-in before the first interval, in seconds. */
@@ -75,6 +75,12 @@ function isSet(value: number | null | undefined): value is number {
 /** A message rule holds only when it has a threshold and a text to show. */
 function hasMessage(text: string | null | undefined): text is string {
   return typeof text === 'string' && text.length > 0;
+}
+
+/** The intervals of a cardio option, given as its list of intervals or as the option's block. */
+export function intervalsOf(option: ExerciseSet[] | RoutineSet | null | undefined): ExerciseSet[] {
+  if (Array.isArray(option)) return option;
+  return Array.isArray(option?.ExerciseSets) ? option.ExerciseSets : [];
 }
 
 /** The option's name: the first interval's first exercise. */

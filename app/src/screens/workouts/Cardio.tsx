@@ -1,0 +1,229 @@
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { goTo, param, type AppScreenProps } from '../../app/navigation';
+import { fonts } from '../../app/theme';
+import { CustomIcon } from '../../components/CustomIcon';
+import { appProgressBarLook, ProgressBar } from '../../components/ProgressBar';
+import { Text } from '../../components/Text';
+import {
+  cardioButtonLabel,
+  intervalsOf,
+  minutesSeconds,
+  notesLine,
+  ringProgress,
+  speedText,
+  startCardio,
+  tickCardioFor,
+  toggleCardio,
+  totalProgress,
+  type CardioState,
+} from '../../lib/cardio';
+import { DeviceMetrics } from '../../lib/deviceMetrics';
+import { useTicker } from '../../lib/tickerHook';
+import { playChime } from '../../platform/chime';
+import { useKeepAwake } from '../../platform/keepAwake';
+import { vibrate } from '../../platform/vibrate';
+import { ProgressRing } from './ProgressRing';
+
+const BACKGROUND = '#ef8b73';
+const RING_TRACK = '#f1a287';
+const useNativeDriver = Platform.OS !== 'web';
+
+/**
+ * A cardio option run as timed intervals: a ten-second lead-in, then work and rest interval by
+ * interval, with the treadmill settings, messages, a ring and a bar of progress.
+ */
+export function Cardio({ navigation, route }: AppScreenProps<'Cardio'>) {
+  useKeepAwake();
+  const option = param(route, 'set', undefined);
+  const sets = useMemo(() => intervalsOf(option), [option]);
+  const { width, height } = DeviceMetrics.window;
+
+  const [state, setState] = useState<CardioState>(() => startCardio(sets));
+  const latest = useRef(state);
+  const show = useCallback((next: CardioState) => {
+    latest.current = next;
+    setState(next);
+  }, []);
+
+  const wordsOpacity = useRef(new Animated.Value(1)).current;
+  const panelScale = useRef(new Animated.Value(1)).current;
+
+  const pulseWords = useCallback(() => {
+    wordsOpacity.stopAnimation();
+    wordsOpacity.setValue(1);
+    Animated.sequence([
+      Animated.timing(wordsOpacity, { toValue: 0.35, duration: 500, useNativeDriver }),
+      Animated.timing(wordsOpacity, { toValue: 1, duration: 500, useNativeDriver }),
+    ]).start();
+  }, [wordsOpacity]);
+
+  const drawAttention = useCallback(() => {
+    panelScale.stopAnimation();
+    panelScale.setValue(1);
+    const beat = (toValue: number) =>
+      Animated.timing(panelScale, {
+        toValue,
+        duration: 250,
+        easing: Easing.inOut(Easing.quad),
+        useNativeDriver,
+      });
+    Animated.sequence([
+      beat(1.25),
+      beat(1),
+      beat(1.25),
+      beat(1),
+      beat(1.25),
+      beat(1),
+      beat(1.15),
+      beat(1),
+    ]).start();
+  }, [panelScale]);
+
+  useTicker(state.timerStarted && !state.complete, 0, (seconds) => {
+    const { state: next, effects } = tickCardioFor(latest.current, sets, seconds);
+    show(next);
+    // However many seconds were caught up: one chime and one vibration at most.
+    if (effects.chime) playChime();
+    if (effects.vibrate) vibrate(1000);
+    if (effects.pulse) pulseWords();
+    if (effects.attention) drawAttention();
+  });
+
+  const toggleTimer = useCallback(
+    (fromButton: boolean) => show(toggleCardio(latest.current, sets, fromButton)),
+    [sets, show],
+  );
+
+  const button = cardioButtonLabel(state);
+  const glyph = width / 10;
+
+  return (
+    <View style={styles.screen} testID="screen-Cardio">
+      {state.gradient !== null ? (
+        <Animated.View style={[styles.panel, { transform: [{ scale: panelScale }] }]}>
+          <View style={styles.column}>
+            <CustomIcon name="gradient" size={glyph} color="#fff" />
+            <Text style={styles.panelLabel}>GRADIENT</Text>
+            <Text style={styles.panelValue} testID="cardio-gradient">
+              {`${state.gradient}%`}
+            </Text>
+          </View>
+          <View style={styles.column}>
+            <CustomIcon name="speed" size={glyph} color="#fff" />
+            <Text style={styles.panelLabel}>SPEED</Text>
+            <Text style={styles.panelValue} testID="cardio-speed">
+              {speedText(state.speed)}
+            </Text>
+          </View>
+        </Animated.View>
+      ) : null}
+      <Text style={styles.notes} numberOfLines={2} testID="cardio-notes">
+        {notesLine(state) || ' '}
+      </Text>
+      <View style={styles.ringArea}>
+        <ProgressRing
+          size={height / 3}
+          width={15}
+          fill={ringProgress(state)}
+          color="#fff"
+          trackColor={RING_TRACK}
+          testID="cardio-ring"
+        >
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={state.timerStarted ? 'Stop the timer' : 'Start the timer'}
+            testID="cardio-ring-toggle"
+            onPress={() => toggleTimer(false)}
+            style={[styles.ringTap, { width: width / 2 }]}
+          >
+            <Animated.View style={{ opacity: wordsOpacity }}>
+              <Text style={styles.words} testID="cardio-words">
+                {state.timerWords}
+              </Text>
+            </Animated.View>
+          </Pressable>
+        </ProgressRing>
+      </View>
+      <View style={styles.total}>
+        <Text style={styles.totalTime} testID="cardio-total">
+          {minutesSeconds(state.totalElapsedTime)}
+        </Text>
+        <ProgressBar
+          {...appProgressBarLook}
+          progress={totalProgress(state)}
+          testID="cardio-total-bar"
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={button}
+        testID="cardio-button"
+        onPress={() => {
+          if (latest.current.complete) goTo(navigation, 'CardioFinish', { set: option });
+          else toggleTimer(true);
+        }}
+        style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+      >
+        <Text style={styles.buttonText}>{button}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: BACKGROUND,
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  panel: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-around' },
+  column: { alignItems: 'center' },
+  panelLabel: {
+    color: '#fff',
+    fontFamily: fonts.bold,
+    fontSize: 12,
+    marginTop: 6,
+    letterSpacing: 1,
+  },
+  panelValue: { color: '#fff', fontFamily: fonts.bold, fontSize: 22, marginTop: 2 },
+  notes: {
+    color: '#fff',
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    lineHeight: 20,
+    height: 40,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+    textAlignVertical: 'center',
+  },
+  ringArea: { alignItems: 'center', justifyContent: 'center' },
+  ringTap: { alignItems: 'center', justifyContent: 'center', minHeight: 60 },
+  words: {
+    color: '#fff',
+    fontFamily: fonts.bold,
+    fontSize: 20,
+    textAlign: 'center',
+  },
+  total: { alignSelf: 'stretch' },
+  totalTime: {
+    color: '#fff',
+    fontFamily: fonts.bold,
+    fontSize: 18,
+    textAlign: 'right',
+    marginBottom: 6,
+  },
+  button: {
+    alignSelf: 'stretch',
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: '#ffffff7f',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.75 },
+  buttonText: { color: '#fff', fontFamily: fonts.bold, fontSize: 16, letterSpacing: 2 },
+});

@@ -1,0 +1,55 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { goTo, type AppScreenProps } from '../../app/navigation';
+import { fonts } from '../../app/theme';
+import { Text } from '../../components/Text';
+import { completeWorkout } from '../../lib/completions';
+import { WorkoutSession } from '../../lib/workoutSession';
+import { useKeepAwake } from '../../platform/keepAwake';
+import { FinishButton } from './FinishButton';
+
+/** The cool-down tab of a day with cardio. */
+const COOL_DOWN_TAB_WITH_CARDIO = 3;
+
+/** After a cardio option: the cool-down or the day's completion. */
+export function CardioFinish({ navigation }: AppScreenProps<'CardioFinish'>) {
+  useKeepAwake();
+  return (
+    <View style={styles.screen} testID="screen-CardioFinish">
+      <Text style={styles.wellDone}>WELL DONE!</Text>
+      <Text style={styles.line}>YOU HAVE COMPLETED YOUR WORKOUT!</Text>
+      <View style={styles.buttons}>
+        <FinishButton
+          title="I WANT TO COOL-DOWN"
+          testID="cardio-finish-cool-down"
+          onPress={() => {
+            WorkoutSession.WorkoutScreenTab = COOL_DOWN_TAB_WITH_CARDIO;
+            goTo(navigation, 'Workout');
+          }}
+        />
+        <FinishButton
+          title="COMPLETE WORKOUT"
+          testID="cardio-finish-complete"
+          onPress={() => {
+            void completeWorkout(navigation, WorkoutSession.RoutineId);
+            WorkoutSession.TmpDayComplete = true;
+            goTo(navigation, 'Days');
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: '#ef8b73',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 30,
+  },
+  wellDone: { color: '#fff', fontFamily: fonts.bold, fontSize: 40, marginBottom: 12 },
+  line: { color: '#fff', fontFamily: fonts.bold, fontSize: 18, textAlign: 'center' },
+  buttons: { alignSelf: 'stretch', marginTop: 36 },
+});

@@ -1,0 +1,96 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { AppConfig } from '../../app/AppConfig';
+import { goTo, param, type AppScreenProps } from '../../app/navigation';
+import { fonts } from '../../app/theme';
+import { Text } from '../../components/Text';
+import { cardioName, intervalsOf } from '../../lib/cardio';
+import { DeviceMetrics } from '../../lib/deviceMetrics';
+import { useKeepAwake } from '../../platform/keepAwake';
+
+/** Introduces a cardio option: its name, its instruction and START. */
+export function CardioLanding({ navigation, route }: AppScreenProps<'CardioLanding'>) {
+  useKeepAwake();
+  const option = param(route, 'set', undefined);
+  const sets = intervalsOf(option);
+  const instruction = sets[0]?.Exercises?.[0]?.Instructions?.[0]?.Text;
+  const width = DeviceMetrics.window.width;
+
+  return (
+    <View style={styles.screen} testID="screen-CardioLanding">
+      <Text style={[styles.name, { fontSize: width / 10 }]} testID="cardio-name">
+        {cardioName(sets)}
+      </Text>
+      {instruction ? (
+        <Text style={[styles.instruction, { fontSize: width / 20 }]} testID="cardio-instruction">
+          {instruction}
+        </Text>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="START"
+        testID="cardio-start"
+        onPress={() => goTo(navigation, 'Cardio', { set: option })}
+        style={({ pressed }) => [styles.start, pressed ? styles.pressed : null]}
+      >
+        <Text style={styles.startText}>START</Text>
+      </Pressable>
+      <View style={styles.faq}>
+        <Text style={styles.faqText}>
+          Did you know doing cardio after weights enables you to specifically burn your fat stores.
+        </Text>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Read more in the FAQs"
+          testID="cardio-faq"
+          onPress={() => goTo(navigation, 'FAQ')}
+        >
+          <Text style={styles.faqLink}>Read more in the FAQs</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 30,
+  },
+  name: {
+    color: AppConfig.primaryColor,
+    fontFamily: fonts.condensedBold,
+    textAlign: 'center',
+    marginBottom: 14,
+  },
+  instruction: {
+    color: '#444',
+    fontFamily: fonts.regular,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
+  start: {
+    height: 50,
+    minWidth: 180,
+    borderRadius: 25,
+    backgroundColor: AppConfig.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 30,
+    marginTop: 10,
+  },
+  pressed: { opacity: 0.75 },
+  startText: { color: '#fff', fontFamily: fonts.bold, fontSize: 16, letterSpacing: 2 },
+  faq: { marginTop: 60, alignItems: 'center' },
+  faqText: { color: '#666', fontFamily: fonts.regular, fontSize: 13, textAlign: 'center' },
+  faqLink: {
+    color: AppConfig.primaryColor,
+    fontFamily: fonts.bold,
+    fontSize: 13,
+    marginTop: 6,
+    padding: 4,
+  },
+});

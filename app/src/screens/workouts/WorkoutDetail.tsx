@@ -1,0 +1,366 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { ExerciseSet, RoutineStage } from '@zuvo/contract';
+import { AppConfig } from '../../app/AppConfig';
+import { goTo, param, type AppScreenProps } from '../../app/navigation';
+import { fonts } from '../../app/theme';
+import { CachedVideo } from '../../components/CachedVideo';
+import { DotsPager, type SwipeEvent } from '../../components/DotsPager';
+import { Text } from '../../components/Text';
+import { CheckIcon, ArrowIcon } from '../../components/WorkoutIcons';
+import {
+  barTime,
+  canGoBack,
+  enterCountdown,
+  kindAt,
+  nextMove,
+  previousPosition,
+  progressCircles,
+  slotAt,
+  slotReading,
+  startPosition,
+  tickCountdownFor,
+  toggleCountdown,
+  type CircleLook,
+  type CountdownState,
+  type PlayerPosition,
+} from '../../lib/player';
+import { useTicker } from '../../lib/tickerHook';
+import { playChime } from '../../platform/chime';
+import { useKeepAwake } from '../../platform/keepAwake';
+import { BackArrowIcon, PlayIcon, StopIcon } from './PlayerIcons';
+
+const emptyStage: RoutineStage = { RoutineStageId: 2, Name: '', Sets: [] };
+
+/**
+ * The exercise player: one stage of the day, slot by slot, with the countdown bar of timed
+ * slots, the progress row, the exercise pages and NEXT / PREVIOUS.
+ */
+export function WorkoutDetail({ navigation, route }: AppScreenProps<'WorkoutDetail'>) {
+  useKeepAwake();
+  const stage = param(route, 'stage', emptyStage) ?? emptyStage;
+  const [totalSets] = useState(() => Number(param(route, 'rounds', 0)) || 0);
+  const warmUp = param(route, 'WarmUp', false) === true;
+
+  const [position, setPosition] = useState<PlayerPosition>(startPosition);
+  const slot = slotAt(stage, position);
+  const [countdown, setCountdown] = useState<CountdownState>(() =>
+    enterCountdown(slotAt(stage, startPosition)?.Duration),
+  );
+  const latest = useRef(countdown);
+  const show = useCallback((next: CountdownState) => {
+    latest.current = next;
+    setCountdown(next);
+  }, []);
+
+  useTicker(countdown.ticking, countdown.run, (seconds) => {
+    const step = tickCountdownFor(latest.current, seconds);
+    show(step.state);
+    if (step.chime) playChime();
+  });
+
+  const toggleTimer = useCallback(() => show(toggleCountdown(latest.current)), [show]);
+
+  const scroller = useRef<ScrollView>(null);
+  const moveTo = useCallback(
+    (to: PlayerPosition) => {
+      setPosition(to);
+      scroller.current?.scrollTo({ y: 0, animated: false });
+      // Cancels a running countdown at once, without chime or words.
+      show(enterCountdown(slotAt(stage, to)?.Duration, latest.current.run + 1));
+    },
+    [show, stage],
+  );
+
+  const navigateToNext = useCallback(
+    (kind: string) => {
+      const move = nextMove(stage, position, kind);
+      moveTo(move.to);
+      if (move.opens === 'finish') {
+        goTo(navigation, 'WorkoutFinish', { WarmUp: warmUp });
+      } else {
+        goTo(navigation, 'WorkoutDetailInBetween', { stage, ...move.params });
+      }
+    },
+    [moveTo, navigation, position, stage, warmUp],
+  );
+
+  const navigateToPrev = useCallback(() => {
+    if (!canGoBack(position)) return;
+    moveTo(previousPosition(stage, position));
+    goTo(navigation, 'WorkoutDetailInBetween', { stage, ...position });
+  }, [moveTo, navigation, position, stage]);
+
+  const kind = kindAt(stage, position);
+  const circles = progressCircles(stage, position, totalSets);
+  const timed = (slot?.Duration ?? 0) > 0;
+  const showPrevious = canGoBack(position);
+
+  return (
+    <View style={styles.screen} testID="screen-WorkoutDetail">
+      {timed ? (
+        <View style={[styles.bar, { backgroundColor: countdown.timerColor }]} testID="timer-bar">
+          <Text style={styles.barTime} testID="timer-time">
+            {barTime(countdown.timerTime)}
+          </Text>
+          <Text style={styles.barWords} testID="timer-words">
+            {countdown.timerWords}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={
+              countdown.timerStarted ? 'Stop the countdown' : 'Start the countdown'
+            }
+            testID="timer-toggle"
+            onPress={toggleTimer}
+            hitSlop={10}
+            style={styles.barGlyph}
+          >
+            {countdown.timerStarted ? <StopIcon color="#fff" /> : <PlayIcon color="#fff" />}
+          </Pressable>
+        </View>
+      ) : null}
+      <ScrollView ref={scroller} style={styles.fill} contentContainerStyle={styles.content}>
+        <View style={styles.progressRow}>
+          <View style={styles.doing}>
+            <Text style={styles.doingLabel}>YOU ARE DOING</Text>
+            <Text style={styles.kind} testID="kind-text">
+              {kind}
+            </Text>
+          </View>
+          <View style={styles.circles}>
+            {circles.blocks ? (
+              <>
+                {circles.blocks.map((look, i) => (
+                  <ProgressCircle
+                    key={`b${i}`}
+                    look={look}
+                    n={i + 1}
+                    testID={`block-circle-${i + 1}`}
+                  />
+                ))}
+                <Text style={styles.setLabel} testID="set-label">
+                  SET
+                </Text>
+              </>
+            ) : null}
+            {circles.rounds.map((look, i) => (
+              <ProgressCircle
+                key={`r${i}`}
+                look={look}
+                n={i + 1}
+                testID={`round-circle-${i + 1}`}
+              />
+            ))}
+          </View>
+        </View>
+        <Text style={styles.exerciseNumber} testID="exercise-number">
+          {`EXERCISE ${position.exercise + 1}`}
+        </Text>
+        {slot ? <ExercisePages slot={slot} /> : null}
+      </ScrollView>
+      <View style={[styles.footer, showPrevious ? null : styles.footerCentred]}>
+        {showPrevious ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="PREVIOUS"
+            testID="player-previous"
+            onPress={navigateToPrev}
+            style={[styles.footerButton, { backgroundColor: AppConfig.secondaryColor }]}
+          >
+            <BackArrowIcon color="#fff" />
+            <Text style={styles.footerText}>PREVIOUS</Text>
+          </Pressable>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="NEXT"
+          testID="player-next"
+          onPress={() => navigateToNext(kind)}
+          style={[styles.footerButton, { backgroundColor: AppConfig.primaryColor }]}
+        >
+          <Text style={styles.footerText}>NEXT</Text>
+          <ArrowIcon color="#fff" size={18} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function ProgressCircle({ look, n, testID }: { look: CircleLook; n: number; testID: string }) {
+  return (
+    <View
+      testID={testID}
+      accessibilityLabel={`${n} ${look}`}
+      style={[
+        styles.circle,
+        look === 'done' && styles.circleDone,
+        look === 'current' && styles.circleCurrent,
+        look === 'later' && styles.circleLater,
+      ]}
+    >
+      {look === 'done' ? (
+        <CheckIcon size={15} color={AppConfig.primaryColor} />
+      ) : (
+        <Text style={[styles.circleText, look === 'later' && styles.circleTextLater]}>{n}</Text>
+      )}
+    </View>
+  );
+}
+
+/** The pages of a slot, one per exercise, with its video, steps and notes. */
+function ExercisePages({ slot }: { slot: ExerciseSet }) {
+  const exercises = slot.Exercises ?? [];
+  const [swiperIndex, setSwiperIndex] = useState(0);
+  const onSwipe = useCallback((_event: SwipeEvent, index: number) => setSwiperIndex(index), []);
+  const reading = slotReading(slot);
+
+  // A slot given fewer pages than the page shown goes back to its last page.
+  useEffect(() => {
+    if (swiperIndex >= exercises.length && exercises.length > 0)
+      setSwiperIndex(exercises.length - 1);
+  }, [exercises.length, swiperIndex]);
+
+  return (
+    <DotsPager onSwipe={onSwipe} testID="exercise-pager">
+      {exercises.map((exercise, i) => (
+        <View key={i} style={styles.page} testID={`exercise-page-${i}`}>
+          <View style={styles.nameRow}>
+            <Text style={styles.name} testID={`exercise-name-${i}`}>
+              {(exercise.Name ?? '').toUpperCase()}
+            </Text>
+            <Text style={styles.reading} testID={`slot-reading-${i}`}>
+              {reading}
+            </Text>
+          </View>
+          <View style={styles.video}>
+            <CachedVideo fileId={exercise.VideoFileId} testID={`exercise-video-${i}`} />
+          </View>
+          {exercises.length > 1 ? (
+            <View style={styles.pageDots}>
+              {exercises.map((_e, d) => (
+                <View
+                  key={d}
+                  testID={d === swiperIndex ? 'page-dot-active' : 'page-dot'}
+                  style={[
+                    styles.pageDot,
+                    {
+                      backgroundColor:
+                        d === swiperIndex ? AppConfig.primaryColor : 'rgba(0,0,0,0.2)',
+                    },
+                  ]}
+                />
+              ))}
+            </View>
+          ) : null}
+          {(exercise.Instructions ?? []).map((step, s) => (
+            <View key={s} style={styles.step}>
+              <Text style={styles.stepLabel}>{`STEP ${s + 1}:`}</Text>
+              <Text style={styles.stepText}>{step.Text}</Text>
+            </View>
+          ))}
+          {slot.Notes !== null && slot.Notes !== undefined ? (
+            <View style={styles.step}>
+              <Text style={styles.stepLabel}>NOTE:</Text>
+              <Text style={styles.stepText} testID={`slot-notes-${i}`}>
+                {slot.Notes}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      ))}
+    </DotsPager>
+  );
+}
+
+const GREY = '#9a9a9a';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1 },
+  content: { paddingBottom: 16 },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  barTime: { color: '#fff', fontFamily: fonts.bold, fontSize: 22, width: 80 },
+  barWords: {
+    flex: 1,
+    color: '#fff',
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    textAlign: 'center',
+    letterSpacing: 1,
+  },
+  barGlyph: { width: 44, alignItems: 'flex-end', justifyContent: 'center' },
+  progressRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 6,
+  },
+  doing: { marginRight: 10 },
+  doingLabel: { color: AppConfig.primaryColor, fontFamily: fonts.regular, fontSize: 10 },
+  kind: { color: AppConfig.primaryColor, fontFamily: fonts.bold, fontSize: 16 },
+  circles: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  setLabel: {
+    color: AppConfig.primaryColor,
+    fontFamily: fonts.bold,
+    fontSize: 12,
+    marginHorizontal: 6,
+  },
+  circle: {
+    width: 25,
+    height: 25,
+    borderRadius: 12.5,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: 2,
+  },
+  circleDone: { backgroundColor: '#fff', borderColor: AppConfig.primaryColor },
+  circleCurrent: { backgroundColor: AppConfig.primaryColor, borderColor: AppConfig.primaryColor },
+  circleLater: { backgroundColor: '#fff', borderColor: GREY, opacity: 0.1 },
+  circleText: { color: '#fff', fontFamily: fonts.bold, fontSize: 12 },
+  circleTextLater: { color: GREY },
+  exerciseNumber: {
+    color: GREY,
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    paddingHorizontal: 16,
+    marginTop: 4,
+  },
+  page: { paddingHorizontal: 16, paddingTop: 6 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  name: { flex: 1, color: '#222', fontFamily: fonts.bold, fontSize: 18 },
+  reading: { color: AppConfig.primaryColor, fontFamily: fonts.bold, fontSize: 18, marginLeft: 10 },
+  video: { height: 200, backgroundColor: '#f4f4f4' },
+  pageDots: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
+  pageDot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+  step: { marginTop: 12 },
+  stepLabel: { color: '#222', fontFamily: fonts.bold, fontSize: 13 },
+  stepText: { color: '#444', fontFamily: fonts.regular, fontSize: 14, marginTop: 2 },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+  },
+  footerCentred: { justifyContent: 'center' },
+  footerButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 46,
+    minWidth: 140,
+    paddingHorizontal: 18,
+    borderRadius: 23,
+    gap: 8,
+  },
+  footerText: { color: '#fff', fontFamily: fonts.bold, fontSize: 15, letterSpacing: 2 },
+});

@@ -1,0 +1,142 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { goBack, param, type AppScreenProps } from '../../app/navigation';
+import { fonts } from '../../app/theme';
+import { appProgressBarLook, ProgressBar } from '../../components/ProgressBar';
+import { Text } from '../../components/Text';
+import { DeviceMetrics } from '../../lib/deviceMetrics';
+import {
+  restClock,
+  restCount,
+  restHeading,
+  restProgress,
+  restSentence,
+  skipRest,
+  startRest,
+  tickRestFor,
+  type RestState,
+} from '../../lib/rest';
+import { useTicker } from '../../lib/tickerHook';
+import { useKeepAwake } from '../../platform/keepAwake';
+import { RestBackdrop } from './RestBackdrop';
+
+/**
+ * Between two slots of the player: a 30-second rest with SKIP after the end of a round or a
+ * block, otherwise "LOADING NEXT EXERCISE" for a second. It then closes, uncovering the player.
+ */
+export function WorkoutDetailInBetween({
+  navigation,
+  route,
+}: AppScreenProps<'WorkoutDetailInBetween'>) {
+  useKeepAwake();
+  const rest = param(route, 'rest', false) === true;
+  const type = String(param(route, 'type', '') ?? '');
+  const count = restCount({
+    type,
+    superset: Number(param(route, 'superset', 0)) || 0,
+    totalSupersets: Number(param(route, 'totalSupersets', 0)) || 0,
+    nextSet: param(route, 'nextSet', undefined),
+    totalSets: param(route, 'totalSets', undefined),
+  });
+
+  const [state, setState] = useState<RestState>(() => startRest(rest));
+  const latest = useRef(state);
+  const show = useCallback((next: RestState) => {
+    latest.current = next;
+    setState(next);
+  }, []);
+
+  useTicker(!state.closed, 0, (seconds) => show(tickRestFor(latest.current, seconds)));
+
+  useEffect(() => {
+    // Only while this screen is on top: a back press has already closed it.
+    if (state.closed && navigation.isFocused()) goBack(navigation);
+  }, [state.closed, navigation]);
+
+  const skip = useCallback(() => show(skipRest(latest.current)), [show]);
+
+  if (!rest) {
+    return (
+      <RestBackdrop testID="screen-WorkoutDetailInBetween">
+        <View style={styles.centre}>
+          <Text style={styles.loading} testID="rest-loading">
+            LOADING NEXT EXERCISE
+          </Text>
+        </View>
+      </RestBackdrop>
+    );
+  }
+
+  return (
+    <RestBackdrop testID="screen-WorkoutDetailInBetween">
+      <View style={styles.centre}>
+        <Text style={styles.heading} testID="rest-heading">
+          {restHeading(type)}
+        </Text>
+        <View style={styles.countBlock}>
+          <View style={styles.countRow}>
+            <Text style={styles.countText} testID="rest-kind">
+              {type}
+            </Text>
+            <Text style={styles.countText} testID="rest-count">
+              {`${count.done} OF ${count.of}`}
+            </Text>
+          </View>
+          <ProgressBar {...appProgressBarLook} progress={restProgress(count)} testID="rest-bar" />
+        </View>
+        <Text style={styles.sentence} testID="rest-sentence">
+          {restSentence(type)}
+        </Text>
+        <Text style={styles.clock} testID="rest-time">
+          {restClock(state.restTime)}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="SKIP"
+          testID="rest-skip"
+          onPress={skip}
+          style={[styles.skip, { width: DeviceMetrics.window.width / 2 }]}
+        >
+          <Text style={styles.skipText}>SKIP</Text>
+        </Pressable>
+      </View>
+    </RestBackdrop>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
+  loading: {
+    color: '#fff',
+    fontFamily: fonts.bold,
+    fontSize: 30,
+    textAlign: 'center',
+    letterSpacing: 1,
+  },
+  heading: {
+    color: '#fff',
+    fontFamily: fonts.bold,
+    fontSize: 30,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
+  countBlock: { alignSelf: 'stretch', marginBottom: 24 },
+  countRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
+  countText: { color: '#fff', fontFamily: fonts.bold, fontSize: 15, letterSpacing: 1 },
+  sentence: {
+    color: '#fff',
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  clock: { color: '#fff', fontFamily: fonts.bold, fontSize: 80, marginBottom: 24 },
+  skip: {
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: '#ffffff7f',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  skipText: { color: '#fff', fontFamily: fonts.bold, fontSize: 16, letterSpacing: 2 },
+});

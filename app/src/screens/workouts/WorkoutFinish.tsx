@@ -1,0 +1,102 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { goTo, param, type AppScreenProps } from '../../app/navigation';
+import { fonts } from '../../app/theme';
+import { Text } from '../../components/Text';
+import { completeWorkout } from '../../lib/completions';
+import { WorkoutSession } from '../../lib/workoutSession';
+import { useKeepAwake } from '../../platform/keepAwake';
+import { FinishButton } from './FinishButton';
+import { RestBackdrop } from './RestBackdrop';
+
+type Variant = 'warm-up' | 'cool-down' | 'workout';
+
+/**
+ * After the last slot of a stage: congratulates and offers what comes next. The variant is
+ * chosen each time the screen is drawn.
+ */
+export function WorkoutFinish({ navigation, route }: AppScreenProps<'WorkoutFinish'>) {
+  useKeepAwake();
+  const warmUp = param(route, 'WarmUp', false) === true;
+  const variant: Variant = warmUp ? 'warm-up' : WorkoutSession.CoolDown ? 'cool-down' : 'workout';
+
+  const backToWorkout = (tab: number) => {
+    WorkoutSession.WorkoutScreenTab = tab;
+    goTo(navigation, 'Workout');
+  };
+  const complete = () => {
+    void completeWorkout(navigation, WorkoutSession.RoutineId);
+    WorkoutSession.TmpDayComplete = true;
+    goTo(navigation, 'Days');
+  };
+
+  return (
+    <RestBackdrop testID="screen-WorkoutFinish">
+      <View style={styles.content}>
+        <Text style={styles.wellDone}>WELL DONE!</Text>
+        {variant === 'workout' ? (
+          <Text style={styles.line} testID="finish-title">
+            YOU HAVE COMPLETED YOUR WORKOUT!
+          </Text>
+        ) : (
+          <>
+            <Text style={styles.line}>YOU HAVE COMPLETED YOUR</Text>
+            <Text style={styles.stage} testID="finish-title">
+              {variant === 'warm-up' ? 'WARM-UP' : 'COOL-DOWN'}
+            </Text>
+          </>
+        )}
+        <View style={styles.buttons}>
+          {variant === 'warm-up' ? (
+            <FinishButton
+              title="START WORKOUT"
+              testID="finish-start-workout"
+              onPress={() => backToWorkout(1)}
+            />
+          ) : null}
+          {variant === 'cool-down' ? (
+            <FinishButton
+              title="COMPLETE WORKOUT"
+              testID="finish-complete"
+              onPress={() => {
+                WorkoutSession.CoolDown = false;
+                WorkoutSession.WorkoutScreenTab = 0;
+                complete();
+              }}
+            />
+          ) : null}
+          {variant === 'workout' ? (
+            <>
+              {WorkoutSession.HasCardio ? (
+                <FinishButton
+                  title="I WANT TO DO CARDIO"
+                  testID="finish-cardio"
+                  onPress={() => backToWorkout(2)}
+                />
+              ) : null}
+              <FinishButton
+                title="I WANT TO COOL-DOWN"
+                testID="finish-cool-down"
+                onPress={() => backToWorkout(WorkoutSession.HasCardio ? 3 : 2)}
+              />
+              <FinishButton
+                title="TAKE A SWEATY SELFIE"
+                testID="finish-selfie"
+                onPress={() => goTo(navigation, 'TakePicture', { progressPic: true, type: 1 })}
+              />
+              <FinishButton title="COMPLETE WORKOUT" testID="finish-complete" onPress={complete} />
+            </>
+          ) : null}
+        </View>
+      </View>
+    </RestBackdrop>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
+  wellDone: { color: '#fff', fontFamily: fonts.bold, fontSize: 40, marginBottom: 12 },
+  line: { color: '#fff', fontFamily: fonts.bold, fontSize: 18, textAlign: 'center' },
+  stage: { color: '#fff', fontFamily: fonts.bold, fontSize: 30, marginTop: 4 },
+  buttons: { alignSelf: 'stretch', marginTop: 36 },
+});
