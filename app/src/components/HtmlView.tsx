@@ -18,7 +18,7 @@ export interface HtmlViewProps {
  */
 export function HtmlView({ html, style, testID }: HtmlViewProps): React.JSX.Element {
   const onNavigation = (request: WebViewNavigation): boolean => {
-    const action = linkAction(request.url);
+    const action = linkAction(request);
     if (action === 'browser') {
       openInBrowser(request.url).catch((error: unknown) => log.error("Couldn't load page", error));
     }

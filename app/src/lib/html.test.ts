@@ -9,8 +9,16 @@ describe('server HTML', () => {
     ['file:///data/user/0/app/secret', 'block'],
     ['javascript:alert(1)', 'block'],
     ['intent://scan/#Intent;end', 'block'],
-  ])('a navigation to %s: %s', (url, action) => {
-    expect(linkAction(url)).toBe(action);
+  ])('a tapped link to %s: %s', (url, action) => {
+    expect(linkAction({ url, isTopFrame: true, navigationType: 'click' })).toBe(action);
+    expect(linkAction({ url })).toBe(action); // Android reports neither
+  });
+
+  it.each([
+    ['a frame inside the page', { isTopFrame: false }],
+    ['a navigation the page starts itself', { navigationType: 'other' }],
+  ])('never opens the browser for %s', (_, extra) => {
+    expect(linkAction({ url: 'https://zuvo.app', ...extra })).toBe('block');
   });
 
   it('wraps the fragment in a page that allows no scripts', () => {
@@ -19,5 +27,8 @@ describe('server HTML', () => {
     expect(page).toMatch(/Content-Security-Policy" content="default-src 'none'/);
     expect(page).not.toMatch(/script-src/);
     expect(htmlDocument('', { linksInNewWindow: true })).toContain('<base target="_blank">');
+    expect(htmlDocument('<META http-equiv="refresh" content="0;url=https://x.example">A')).toMatch(
+      /<body>A<\/body>/,
+    );
   });
 });
