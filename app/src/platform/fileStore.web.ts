@@ -19,6 +19,7 @@ export function videoPath(fileId: string): string {
 
 const memory = new Map<string, Blob>();
 let warned = false;
+let opened: Promise<Cache> | null = null;
 
 function openCache(): Promise<Cache> | null {
   if (typeof caches === 'undefined') {
@@ -26,7 +27,14 @@ function openCache(): Promise<Cache> | null {
     warned = true;
     return null;
   }
-  return caches.open(CACHE_NAME);
+  if (!opened) {
+    opened = caches.open(CACHE_NAME);
+    // A failed opening is tried again next time.
+    opened.catch(() => {
+      opened = null;
+    });
+  }
+  return opened;
 }
 
 async function stored(fileId: string): Promise<Response | Blob | undefined> {
