@@ -45,7 +45,8 @@ export default async function globalSetup(config: FullConfig) {
   const chromium = await findChromium();
   log(`Chromium from ${chromium.source}: ${chromium.executablePath}`);
 
-  const server = await startServer();
+  // The server's log ends up beside the flows' traces.
+  const server = await startServer({}, { keepLogIn: config.projects[0]?.outputDir });
   log(`Server at ${server.baseUrl}, data in ${server.dataDir}`);
 
   process.env[envKeys.baseUrl] = server.baseUrl;

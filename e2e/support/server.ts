@@ -1,7 +1,14 @@
 // Starts the real server for the browser flows: on a free port, with a fresh data folder,
 // sample content seeded and the web build served at "/".
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import {
+  copyFileSync,
+  createWriteStream,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -63,7 +70,10 @@ async function waitUntilAnswering(baseUrl: string, child: ChildProcess, logFile:
   );
 }
 
-export async function startServer(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
+export async function startServer(
+  extraEnv: Record<string, string> = {},
+  { keepLogIn }: { keepLogIn?: string } = {},
+): Promise<RunningServer> {
   const workDir = mkdtempSync(join(tmpdir(), 'zuvo-e2e-'));
   const dataDir = join(workDir, 'data');
   const logFile = join(workDir, 'server.log');
@@ -115,7 +125,15 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
       await exited(child);
       clearTimeout(timer);
     }
-    log.end();
+    await new Promise<void>((resolve) => log.end(() => resolve()));
+    if (keepLogIn) {
+      try {
+        mkdirSync(keepLogIn, { recursive: true });
+        copyFileSync(logFile, join(keepLogIn, 'server.log'));
+      } catch {
+        // nothing to keep
+      }
+    }
     if (!process.env.ZUVO_E2E_KEEP) rmSync(workDir, { recursive: true, force: true });
   };
 
