@@ -1,7 +1,9 @@
 import React, { useEffect } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { log } from './log';
+
+const MUTED_RETRY_MS = 800;
 
 export interface LoopingVideoProps {
   /** Address of a local video file. */
@@ -20,6 +22,20 @@ export function LoopingVideo({ uri, style, testID }: LoopingVideoProps): React.J
     p.muted = false;
     p.play();
   });
+
+  useEffect(() => {
+    // In browsers the player only plays once its view is mounted, which is now.
+    player.play();
+    if (Platform.OS !== 'web') return;
+    // A browser that refuses to start a video with sound still lets it play muted.
+    const check = setTimeout(() => {
+      if (player.playing) return;
+      log.warn('The browser refused to play the exercise video with sound; it plays muted');
+      player.muted = true;
+      player.play();
+    }, MUTED_RETRY_MS);
+    return () => clearTimeout(check);
+  }, [player]);
 
   useEffect(() => {
     const subscription = player.addListener('statusChange', (event) => {
