@@ -1,0 +1,291 @@
+import type { Locator, Page } from '@playwright/test';
+import type { PhaseDay } from '@zuvo/contract';
+import {
+  apiCall,
+  expect,
+  freshSignedInUser,
+  openSignedIn,
+  recordScreens,
+  screen,
+  test,
+  type TokenPair,
+} from '../support';
+
+// The seeded "General Fitness" week 1: day 1 "Quick Start" (10-second warm-up and cool-down
+// slots, a workout of a 10-second block and a two-round superset, two short cardio options) and
+// day 2 "Short And Sweet" (as short, without cardio).
+
+/** Signs in, skips the overview hint and opens the day's overview from the day list. */
+async function openDay(page: Page, tokens: TokenPair, day: number): Promise<Locator> {
+  await page.addInitScript(() =>
+    window.localStorage.setItem('first_time_workout_overview', 'true'),
+  );
+  await page.clock.install();
+  await openSignedIn(page, tokens);
+  await screen(page, 'Home').getByTestId('tile-0').click();
+  await screen(page, 'WorkoutHome').getByTestId('tile-0').click();
+  await screen(page, 'Weeks').getByTestId('week-1').click();
+  await screen(page, 'Days').getByTestId(`day-${day}`).click();
+  const workout = screen(page, 'Workout');
+  await expect(workout.getByTestId('stage-warm-up')).toBeVisible();
+  return workout;
+}
+
+/** The text exactly as drawn, blanks included. */
+async function exactText(locator: Locator): Promise<string | null> {
+  return locator.textContent();
+}
+
+/** The overview shows the content of that tab. */
+async function expectTab(workout: Locator, tab: 'workout' | 'cardio' | 'cool-down') {
+  await expect(
+    workout.getByTestId(tab === 'cardio' ? 'cardio-options' : `stage-${tab}`),
+  ).toBeVisible();
+}
+
+/** Runs the current slot's countdown to its end: 5 s lead-in, the slot, one tick for DONE!. */
+async function runCountdown(page: Page, seconds: number) {
+  const player = screen(page, 'WorkoutDetail');
+  await player.getByTestId('timer-toggle').click();
+  await expect(player.getByTestId('timer-words')).toHaveText('GET READY...');
+  await page.clock.runFor((seconds + 7) * 1000);
+  await expect(player.getByTestId('timer-words')).toHaveText('DONE!');
+  await expect(player.getByTestId('timer-time')).toHaveText('00:00');
+}
+
+/** The header's back control of the screen on top. */
+function back(page: Page) {
+  return page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).last().click();
+}
+
+/**
+ * From the first slot of "Quick Start"'s workout to its finish screen: the first block's rest
+ * skipped, the round's rest run out, the short forms passed.
+ */
+async function finishQuickStartWorkout(page: Page) {
+  const player = screen(page, 'WorkoutDetail');
+  await player.getByTestId('player-next').click();
+  await screen(page, 'WorkoutDetailInBetween').getByTestId('rest-skip').click();
+  for (let slot = 0; slot < 3; slot += 1) {
+    await player.getByTestId('player-next').click();
+    await expect(screen(page, 'WorkoutDetailInBetween')).toBeVisible();
+    await page.clock.fastForward(31_000);
+    await expect(screen(page, 'WorkoutDetailInBetween')).toHaveCount(0);
+  }
+  await player.getByTestId('player-next').click();
+  await expect(screen(page, 'WorkoutFinish')).toBeVisible();
+}
+
+async function dayCompletions(tokens: TokenPair): Promise<boolean[]> {
+  const types = await apiCall<{ Name: string; OnlyChildId?: number }[]>(
+    'Workout/GetRoutinePhaseTypeList',
+    tokens.access_token,
+    { IsPregnancyPhase: true },
+  );
+  const phaseId = types.result?.Data.find((t) => t.Name === 'General Fitness')?.OnlyChildId;
+  const list = await apiCall<PhaseDay[]>('Workout/GetPhaseWeekDayList', tokens.access_token, {
+    PhaseId: phaseId,
+    Week: 1,
+  });
+  return (list.result?.Data ?? []).map((d) => d.UserCompleted);
+}
+
+test.describe('performing a day', () => {
+  test('warm-up, workout with rests (one skipped), cool-down and COMPLETE WORKOUT', async ({
+    page,
+  }) => {
+    const { tokens } = await freshSignedInUser();
+    await recordScreens(page);
+    const workout = await openDay(page, tokens, 1);
+    const player = screen(page, 'WorkoutDetail');
+    const rest = screen(page, 'WorkoutDetailInBetween');
+    const finish = screen(page, 'WorkoutFinish');
+
+    // Warm-up: one 10-second slot, then the warm-up's finish.
+    await workout.getByTestId('start-warm-up').click();
+    await expect(player.getByTestId('timer-time')).toHaveText('00:10');
+    await expect(player.getByTestId('exercise-name-0')).toHaveText('MARCH ON THE SPOT');
+    await expect(player.getByTestId('player-previous')).toHaveCount(0);
+    await runCountdown(page, 10);
+    await player.getByTestId('player-next').click();
+    await expect(finish.getByTestId('finish-title')).toHaveText('WARM-UP');
+    await finish.getByTestId('finish-start-workout').click();
+    await expectTab(workout, 'workout');
+
+    // The workout: a block of one slot, then a superset of two slots over two rounds.
+    await workout.getByTestId('start-workout').click();
+    await expect(player.getByTestId('kind-text')).toHaveText('SUPERSET');
+    await expect(player.getByTestId('round-circle-1')).toBeVisible();
+    await player.getByTestId('player-next').click();
+    expect(await exactText(rest.getByTestId('rest-heading'))).toBe('SUPERSET  COMPLETE');
+    await expect(rest.getByTestId('rest-count')).toHaveText('1 OF 2');
+    await expect(rest.getByTestId('rest-time')).toHaveText('00:30');
+    await rest.getByTestId('rest-skip').click();
+    await expect(rest).toHaveCount(0);
+
+    // Second block, first slot: repetitions, two exercises on two pages.
+    await expect(player.getByTestId('slot-reading-0')).toHaveText('5 REPS');
+    await expect(player.getByTestId('exercise-page-1')).toBeAttached();
+    await expect(player.getByTestId('block-circle-1')).toHaveAccessibleName('1 done');
+    await player.getByTestId('player-next').click();
+    await expect(rest.getByTestId('rest-loading')).toHaveText('LOADING NEXT EXERCISE');
+    await page.clock.runFor(1100);
+    await expect(rest).toHaveCount(0);
+    await expect(player.getByTestId('exercise-number')).toHaveText('EXERCISE 2');
+    await expect(player.getByTestId('timer-time')).toHaveText('00:10');
+
+    // End of round 1: a rest that is left to run out (31 s, the clock moved on at once).
+    await player.getByTestId('player-next').click();
+    expect(await exactText(rest.getByTestId('rest-heading'))).toBe('SET   COMPLETE');
+    await expect(rest.getByTestId('rest-count')).toHaveText('1 OF 2');
+    await page.clock.fastForward(20_000);
+    await expect(rest.getByTestId('rest-time')).toHaveText('00:10');
+    await page.clock.fastForward(11_000);
+    await expect(rest).toHaveCount(0);
+    // Round circles follow the stage's first block, of one round: round 2 has none of its own.
+    await expect(player.getByTestId('round-circle-1')).toHaveAccessibleName('1 done');
+    await expect(player.getByTestId('round-circle-2')).toHaveCount(0);
+
+    // Round 2, then PREVIOUS and NEXT again, then the last slot opens the finish screen.
+    await player.getByTestId('player-next').click();
+    await page.clock.runFor(1100);
+    await player.getByTestId('player-previous').click();
+    await page.clock.runFor(1100);
+    await expect(player.getByTestId('exercise-number')).toHaveText('EXERCISE 1');
+    await player.getByTestId('player-next').click();
+    await page.clock.runFor(1100);
+    await player.getByTestId('player-next').click();
+    await expect(finish.getByTestId('finish-title')).toHaveText('YOU HAVE COMPLETED YOUR WORKOUT!');
+    await expect(finish.getByRole('button')).toHaveText([
+      'I WANT TO DO CARDIO',
+      'I WANT TO COOL-DOWN',
+      'TAKE A SWEATY SELFIE',
+      'COMPLETE WORKOUT',
+    ]);
+
+    // Cool-down, and completing it marks the day.
+    await finish.getByTestId('finish-cool-down').click();
+    await expectTab(workout, 'cool-down');
+    await workout.getByTestId('start-cool-down').click();
+    await player.getByTestId('player-next').click();
+    await expect(finish.getByTestId('finish-title')).toHaveText('COOL-DOWN');
+    const completion = page.waitForResponse((r) => r.url().endsWith('Workout/CompleteWorkout'));
+    await finish.getByTestId('finish-complete').click();
+    await expect(screen(page, 'Days').getByTestId('day-1-done')).toBeVisible();
+    expect((await completion).status()).toBe(200);
+    await expect.poll(() => dayCompletions(tokens)).toEqual([true, false, false, false]);
+  });
+
+  test('the finish screen leads to the right tabs with and without cardio', async ({ page }) => {
+    const { tokens } = await freshSignedInUser();
+    const workout = await openDay(page, tokens, 2);
+    const player = screen(page, 'WorkoutDetail');
+    const finish = screen(page, 'WorkoutFinish');
+
+    // Without cardio: no cardio button, and the cool-down is tab 2 of four.
+    await workout.getByTestId('start-warm-up').click();
+    await player.getByTestId('player-next').click();
+    await finish.getByTestId('finish-start-workout').click();
+    await expectTab(workout, 'workout');
+    await workout.getByTestId('start-workout').click();
+    await expect(player.getByTestId('kind-text')).toHaveText('TRISET');
+    for (let slot = 0; slot < 2; slot += 1) {
+      await player.getByTestId('player-next').click();
+      await page.clock.runFor(1100);
+    }
+    await player.getByTestId('player-next').click();
+    await expect(finish.getByTestId('finish-cardio')).toHaveCount(0);
+    await finish.getByTestId('finish-cool-down').click();
+    await expectTab(workout, 'cool-down');
+    await expect(workout.getByRole('tab')).toHaveCount(4);
+
+    // With cardio: "I WANT TO DO CARDIO" shows the cardio tab.
+    await back(page);
+    await screen(page, 'Days').getByTestId('day-1').click();
+    await expect(workout.getByRole('tab')).toHaveCount(5);
+    await workout.getByTestId('tab-workout').click();
+    await workout.getByTestId('start-workout').click();
+    await finishQuickStartWorkout(page);
+    await finish.getByTestId('finish-cardio').click();
+    await expectTab(workout, 'cardio');
+    await expect(workout.getByTestId('cardio-option-1')).toBeVisible();
+  });
+
+  test('a cardio option runs to NEXT, then COMPLETE WORKOUT checks the day', async ({ page }) => {
+    const { tokens } = await freshSignedInUser();
+    const workout = await openDay(page, tokens, 1);
+    await workout.getByTestId('tab-cardio').click();
+    await workout.getByTestId('cardio-option-1').click();
+
+    const landing = screen(page, 'CardioLanding');
+    await expect(landing.getByTestId('cardio-name')).toHaveText('Quick Jog');
+    await landing.getByTestId('cardio-start').click();
+
+    const cardio = screen(page, 'Cardio');
+    await expect(cardio.getByTestId('cardio-words')).toHaveText('TAP TO START');
+    await expect(cardio.getByTestId('cardio-notes')).toHaveText("2 ROUNDS: LET'S GO!");
+    await expect(cardio.getByTestId('cardio-gradient')).toHaveText('2%');
+    await expect(cardio.getByTestId('cardio-speed')).toHaveText('8.0');
+    await cardio.getByTestId('cardio-ring-toggle').click();
+    await page.clock.runFor(3000);
+    await expect(cardio.getByTestId('cardio-words')).toHaveText('SET GRADIENT TO 2 & SPEED TO 8');
+    await page.clock.runFor(9000); // second 12: the first second of work
+    await expect(cardio.getByTestId('cardio-words')).toHaveText('00:19');
+    await expect(cardio.getByTestId('cardio-total')).toHaveText('00:01');
+    await expect(cardio.getByTestId('cardio-notes')).toHaveText('NICE AND EASY');
+
+    // Paused and continued: the count goes on where it stopped.
+    await cardio.getByTestId('cardio-button').click();
+    await expect(cardio.getByTestId('cardio-button')).toHaveText('CONTINUE');
+    await page.clock.runFor(5000);
+    await expect(cardio.getByTestId('cardio-total')).toHaveText('00:01');
+    await cardio.getByTestId('cardio-button').click();
+    await expect(cardio.getByTestId('cardio-button')).toHaveText('PAUSE');
+
+    // Away for a while: back at second 33 of the option, two seconds into the rest.
+    await page.clock.fastForward(21_000);
+    await expect(cardio.getByTestId('cardio-notes')).toHaveText('REST: 6 SECONDS');
+    await expect(cardio.getByTestId('cardio-total')).toHaveText('00:22');
+    await page.clock.runFor(18_000);
+    await expect(cardio.getByTestId('cardio-words')).toHaveText('Quick Jog DONE');
+    await expect(cardio.getByTestId('cardio-total')).toHaveText('00:38');
+    await expect(cardio.getByTestId('cardio-gradient')).toHaveText('3%');
+    await cardio.getByTestId('cardio-button').click();
+
+    const finish = screen(page, 'CardioFinish');
+    const completion = page.waitForRequest((r) => r.url().endsWith('Workout/CompleteWorkout'));
+    await finish.getByTestId('cardio-finish-complete').click();
+    await expect(screen(page, 'Days').getByTestId('day-1-done')).toBeVisible();
+    const routineId = JSON.parse((await completion).postData() ?? '{}').RoutineId;
+    expect(typeof routineId === 'number' || typeof routineId === 'string').toBe(true);
+    await expect.poll(() => dayCompletions(tokens)).toEqual([true, false, false, false]);
+  });
+
+  test('after cardio, "I WANT TO COOL-DOWN" shows the cool-down tab; the selfie opens TakePicture', async ({
+    page,
+  }) => {
+    const { tokens } = await freshSignedInUser();
+    const workout = await openDay(page, tokens, 1);
+    await workout.getByTestId('tab-cardio').click();
+    await workout.getByTestId('cardio-option-2').click();
+    await screen(page, 'CardioLanding').getByTestId('cardio-start').click();
+    const cardio = screen(page, 'Cardio');
+    // No gradient: no treadmill panel, the lead-in counts down from 00:10.
+    await expect(cardio.getByTestId('cardio-gradient')).toHaveCount(0);
+    await cardio.getByTestId('cardio-button').click();
+    await expect(cardio.getByTestId('cardio-words')).toHaveText('PAUSED');
+    await page.clock.runFor(1000);
+    await expect(cardio.getByTestId('cardio-words')).toHaveText(/^GET READY\.\.\.\s*00:10$/);
+    await page.clock.fastForward(40_000);
+    await expect(cardio.getByTestId('cardio-button')).toHaveText('NEXT');
+    await cardio.getByTestId('cardio-button').click();
+    await screen(page, 'CardioFinish').getByTestId('cardio-finish-cool-down').click();
+    await expectTab(workout, 'cool-down');
+
+    await workout.getByTestId('tab-workout').click();
+    await workout.getByTestId('start-workout').click();
+    await finishQuickStartWorkout(page);
+    await screen(page, 'WorkoutFinish').getByTestId('finish-selfie').click();
+    await expect(screen(page, 'TakePicture')).toBeVisible();
+  });
+});
