@@ -13,9 +13,10 @@ jest.mock('../registry', () => {
   const { Days } = jest.requireActual('./Days');
   const { Workout } = jest.requireActual('./Workout');
   const { Weeks } = jest.requireActual('./Weeks');
+  const { DownloadAssetsInitial } = jest.requireActual('./DownloadAssetsInitial');
   return {
     appScreens: { Days, Workout, Weeks },
-    authScreens: {},
+    authScreens: { DownloadAssetsInitial },
     tourScreen: undefined,
     SideMenuContent: undefined,
   };
@@ -251,5 +252,24 @@ describe('the welcome notice of a phase', () => {
     await act(async () => goTo(null, 'Days'));
     await openWeeks({ phaseId: 2, phaseName: 'Trimester 2', pregnancyPhaseTypeId: undefined });
     expect(screen.getByTestId('welcome-notice-text').props.children).toMatch(/^Hey Mama-to-be,/);
+  });
+});
+
+describe('the download offer after registration', () => {
+  it('remembers SKIP before it switches to the signed-in screens', async () => {
+    render(
+      <NavigationContainer ref={navigationRef}>
+        <RootSwitch />
+      </NavigationContainer>,
+    );
+    await settle();
+    await act(async () => goTo(null, 'DownloadAssetsInitial'));
+    await settle();
+    expect(screen.getByText('The size of this download is 420Mb')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('download-skip'));
+    await settle();
+    expect(await keyValueStore.get('has_assets')).toBe('true');
+    expect(navigationRef.getRootState().routes[0].name).toBe('App');
+    expect(seen.filter((r) => r.url.includes('GetFile'))).toHaveLength(0);
   });
 });
