@@ -269,7 +269,7 @@ describe('the download offer after registration', () => {
     fireEvent.press(screen.getByTestId('download-skip'));
     await settle();
     expect(await keyValueStore.get('has_assets')).toBe('true');
-    expect(navigationRef.getRootState().routes[0]?.name).toBe('App');
+    expect(navigationRef.getRootState()?.routes[0]?.name).toBe('App');
     expect(seen.filter((r) => r.url.includes('GetFile'))).toHaveLength(0);
   });
 });
