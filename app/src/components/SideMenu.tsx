@@ -10,6 +10,7 @@ import { colors, fonts } from '../app/theme';
 import { images } from '../assets';
 import { openInBrowser } from '../platform/browser';
 import { keyValueStore } from '../platform/keyValueStore';
+import { flushPendingCompletions } from '../lib/completions';
 import { log } from '../platform/log';
 import {
   isPanel,
@@ -65,6 +66,8 @@ export function SideMenu(): React.JSX.Element {
   useEffect(() => {
     // Loaded once, when the signed-in branch is built.
     let mounted = true;
+    // Workout completions that could not be sent before (offline) go out at every start.
+    void flushPendingCompletions(null);
     postJson<UserProfile>(null, Routes.GetUserProfile)
       .then((answer) => {
         if (!mounted) return;
