@@ -54,6 +54,8 @@ function packagedArgs(all: string[]): string[] {
     '--allow-running-insecure-content',
     '--disable-site-isolation-trials',
     '--no-sandbox',
+    // One process for everything makes the browser end when a test closes its page.
+    '--single-process',
   ];
   return all.filter((arg) => !dropped.some((d) => arg === d || arg.startsWith(`${d}=`)));
 }
