@@ -53,7 +53,8 @@ export function WorkoutDetail({ navigation, route }: AppScreenProps<'WorkoutDeta
     setCountdown(next);
   }, []);
 
-  useTicker(countdown.ticking, countdown.run, (seconds) => {
+  useTicker(countdown.ticking, countdown.run, (seconds, run) => {
+    if (run !== latest.current.run) return;
     const step = tickCountdownFor(latest.current, seconds);
     show(step.state);
     if (step.chime) playChime();
