@@ -152,3 +152,33 @@ describe('countdowns whose ticks arrive late show the elapsed seconds', () => {
     expect(screen.getByTestId('cardio-button').props.accessibilityLabel).toBe('NEXT');
   });
 });
+
+describe('the player', () => {
+  it('NEXT during a countdown cancels it: no chime follows, the next slot is at rest', () => {
+    render(<WorkoutDetail {...props('WorkoutDetail', { stage, rounds: 1 })} />);
+    expect(screen.queryByTestId('player-previous')).toBeNull();
+    fireEvent.press(screen.getByTestId('timer-toggle'));
+    advance(7200);
+    expect(playChime).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('player-next'));
+    advance(20_000);
+    expect(playChime).toHaveBeenCalledTimes(1);
+    expect([text('timer-time'), text('timer-words'), text('exercise-number')]).toEqual([
+      '00:10',
+      '',
+      'EXERCISE 2',
+    ]);
+    expect(screen.getByTestId('timer-bar')).toHaveStyle({ backgroundColor: '#eab9a8' });
+    expect(screen.getByTestId('player-previous')).toBeTruthy();
+  });
+
+  it('a slot without duration shows no bar and reads its repetitions', () => {
+    const reps: RoutineStage = {
+      ...stage,
+      Sets: [{ Rounds: 2, ExerciseSets: [{ ...slot(0), Duration: null, Reps: 12 }] }],
+    };
+    render(<WorkoutDetail {...props('WorkoutDetail', { stage: reps, rounds: 2 })} />);
+    expect(screen.queryByTestId('timer-bar')).toBeNull();
+    expect(text('slot-reading-0')).toBe('12 REPS');
+  });
+});
