@@ -132,7 +132,8 @@ export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
   );
 
   const chooseCardio = useCallback(
-    (option: RoutineSet) => goTo(navigation, 'CardioLanding', { set: option }),
+    // The cardio screens are handed the option's intervals, in order.
+    (option: RoutineSet) => goTo(navigation, 'CardioLanding', { set: option.ExerciseSets }),
     [navigation],
   );
 
