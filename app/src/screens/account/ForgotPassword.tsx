@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { Routes, type RequestPasswordTokenRequest } from '@zuvo/contract';
 import { postJson } from '../../api/dataCall';
@@ -19,13 +19,20 @@ export function ForgotPassword({
   navigation,
 }: AuthScreenProps<'ForgotPassword'>): React.JSX.Element {
   const [username, setUsername] = useState('');
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
 
   const submit = async () => {
     try {
       const body: RequestPasswordTokenRequest = { email: username };
       const answer = await postJson<unknown>(navigation, Routes.RequestPasswordToken, body);
       // The server's words, for success and refusal alike; the screen stays open.
-      alert(answer.Message);
+      if (mounted.current) alert(answer.Message);
     } catch (error) {
       log.error('The password reset could not be requested', error);
     }

@@ -28,8 +28,10 @@ export function SignIn({ navigation }: AuthScreenProps<'SignIn'>): React.JSX.Ele
     try {
       // Sent exactly as typed: nothing is trimmed or checked first.
       const result = await signInWithPassword(navigation, username, password);
+      // A later answer of a repeated tap, after the first success has left, changes nothing.
+      if (!mounted.current) return;
       if (result === 'succeeded') goTo(navigation, 'App');
-      else if (mounted.current) alert(signInRefused);
+      else alert(signInRefused);
     } catch (error) {
       log.error('Sign-in failed', error);
     }
