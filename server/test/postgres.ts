@@ -2,7 +2,7 @@
  * Gives the suite a PostgreSQL server when one can be had: TEST_DATABASE_URL when set,
  * otherwise a throw-away cluster started from initdb/pg_ctl on 127.0.0.1 in a temporary
  * folder. Without either (or with TEST_POSTGRES=off), the PostgreSQL runs are skipped with
- * a note.
+ * a note; with TEST_POSTGRES=required (as in CI) a missing PostgreSQL fails the suite.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -40,6 +40,11 @@ export default function setup(project: TestProject): () => void {
   const initdb = process.env.TEST_POSTGRES === 'off' ? null : findBinary('initdb');
   const pgCtl = process.env.TEST_POSTGRES === 'off' ? null : findBinary('pg_ctl');
   if (!initdb || !pgCtl) {
+    if (process.env.TEST_POSTGRES === 'required') {
+      throw new Error(
+        '[server tests] TEST_POSTGRES=required, but initdb and pg_ctl were not found',
+      );
+    }
     console.warn(
       '\n[server tests] PostgreSQL not available (no TEST_DATABASE_URL, no initdb/pg_ctl, or TEST_POSTGRES=off): ' +
         'the PostgreSQL runs are skipped; the SQLite runs go ahead.\n',
