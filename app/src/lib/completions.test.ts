@@ -52,9 +52,20 @@ describe('workout completions', () => {
     expect(await pendingCompletions()).toEqual(kept ? [id] : []);
   });
 
-  it('never fails the caller, also when the server cannot be reached', async () => {
-    fakeFetch(() => Promise.reject(new TypeError('offline')));
-    await expect(completeWorkout(null, 'R-12')).resolves.toBeUndefined();
-    expect(await pendingCompletions()).toEqual(['R-12']);
+  it.each([
+    ['the server cannot be reached', () => Promise.reject(new TypeError('offline')), false],
+    ['the confirmed one cannot be taken off the queue', () => json(200, { Success: true }), true],
+  ])('never fails the caller when %s', async (_, answer, storeFails) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    fakeFetch(answer);
+    const remove = jest.spyOn(keyValueStore, 'remove');
+    if (storeFails) remove.mockRejectedValue(new Error('disk full'));
+    try {
+      await expect(completeWorkout(null, 'R-12')).resolves.toBeUndefined();
+      // Kept for the next try either way.
+      expect(await pendingCompletions()).toEqual(['R-12']);
+    } finally {
+      remove.mockRestore();
+    }
   });
 });

@@ -49,12 +49,15 @@ function addToQueue(id: RoutineId): Promise<void> {
   });
 }
 
+/** Never fails: a queue that cannot be updated only means the completion is sent again. */
 function removeFromQueue(id: RoutineId): Promise<void> {
   return serialised(async () => {
     const ids = await readQueue();
     const left = ids.filter((queued) => !sameId(queued, id));
     if (left.length !== ids.length) await writeQueue(left);
-  });
+  }).catch((error: unknown) =>
+    log.error('A sent workout completion could not be taken off the queue', error),
+  );
 }
 
 /** The routine identifiers whose completion the server has not confirmed yet. */
