@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { clearStores, fakeFetch, json, type SeenRequest } from '../../../test/fakes';
+import { clearStores, deferred, fakeFetch, json, type SeenRequest } from '../../../test/fakes';
 import { Profile } from './Profile';
 
 jest.mock('../../app/navigation', () => ({
@@ -173,13 +173,37 @@ describe('profile screen', () => {
     expect(screen.getByTestId('profile-password').props.value).toBe('typed');
   });
 
-  it('does not call a refused save a success: the server message is shown', async () => {
-    server(stored, { Success: false, Message: 'The password must have at least 6 characters.' });
+  it.each([
+    [
+      'a refusal',
+      { Success: false, Message: 'The password must have at least 6 characters.' },
+      'The password must have at least 6 characters.',
+    ],
+    ['an answer without Success', { Message: '' }, 'The profile could not be saved.'],
+  ])('does not call %s a saved profile', async (_case, update, shown) => {
+    server(stored, update as { Success: boolean; Message: string });
     await open();
     fireEvent.press(screen.getByTestId('profile-save'));
     await settle();
-    expect(alert).toHaveBeenCalledWith('The password must have at least 6 characters.');
+    expect(alert).toHaveBeenCalledWith(shown);
     expect(toast.show).not.toHaveBeenCalled();
+  });
+
+  it('fills the form from the latest load when an older answer arrives after it', async () => {
+    const answers: ReturnType<typeof deferred<Response>>[] = [];
+    fakeFetch((request) => {
+      if (!request.url.endsWith('Account/GetUserProfile')) return json(404, {});
+      const answer = deferred<Response>();
+      answers.push(answer);
+      return answer.promise;
+    });
+    const { focus } = await open();
+    await focus();
+    answers[1].resolve(json(200, { Success: true, Message: '', Data: { ...stored, Name: 'New' } }));
+    await settle();
+    answers[0].resolve(json(200, { Success: true, Message: '', Data: { ...stored, Name: 'Old' } }));
+    await settle();
+    expect(screen.getByTestId('profile-first-name').props.value).toBe('New');
   });
 
   it('opens the picture screen from the profile picture', async () => {

@@ -39,11 +39,14 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
   const change = (patch: Partial<ProfileForm>) => setForm((current) => ({ ...current, ...patch }));
 
   // Each time the screen is about to come to the front: the profile and the banner, anew.
+  const loads = useRef(0);
   const load = useCallback(() => {
+    // Only the latest load fills the form: an older answer arriving late is dropped.
+    const thisLoad = ++loads.current;
     postJson<UserProfile>(navigation, Routes.GetUserProfile)
       .then((answer) => {
         if (!answer.Success || !answer.Data) throw new Error(answer.Message || 'No profile');
-        if (!mounted.current) return;
+        if (!mounted.current || thisLoad !== loads.current) return;
         // Unsaved edits of the record are replaced; the typed password stays.
         setForm(formFromProfile(answer.Data));
         setLoaded(true);
@@ -68,8 +71,8 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
         JSON.stringify(updateRequest(form, Password)),
       );
       const answer = (await response.json()) as { Success?: boolean; Message?: string };
-      if (answer.Success === false) {
-        // A refusal is not reported as a saved profile.
+      if (answer.Success !== true) {
+        // Only a Success of true is a saved profile; anything else is not reported as one.
         alert(answer.Message || 'The profile could not be saved.');
         return;
       }
@@ -166,7 +169,10 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
           label="Opt in for third-party contact"
           checked={form.HasAllowedThirdPartyRequests}
           onToggle={() =>
-            change({ HasAllowedThirdPartyRequests: !form.HasAllowedThirdPartyRequests })
+            setForm((current) => ({
+              ...current,
+              HasAllowedThirdPartyRequests: !current.HasAllowedThirdPartyRequests,
+            }))
           }
           color={BLACK}
           testID="profile-third-party"
@@ -174,7 +180,9 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
         <CheckBox
           label="Use Metric System"
           checked={form.UseMetricSystem}
-          onToggle={() => change({ UseMetricSystem: !form.UseMetricSystem })}
+          onToggle={() =>
+            setForm((current) => ({ ...current, UseMetricSystem: !current.UseMetricSystem }))
+          }
           color={BLACK}
           testID="profile-metric"
         />
