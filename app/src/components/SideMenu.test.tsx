@@ -1,5 +1,7 @@
 import React from 'react';
+import { Image } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { images } from '../assets';
 import { keyValueStore } from '../platform/keyValueStore';
 import { clearStores, deferred, fakeFetch, json } from '../../test/fakes';
 import { SideMenu } from './SideMenu';
@@ -94,6 +96,21 @@ describe('side menu', () => {
     fireEvent.press(screen.getByLabelText('MY PROFILE'));
     fireEvent.press(screen.getByLabelText('MY PROFILE'));
     expect(seen).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a profile picture: the server file',
+      'photo-7',
+      { uri: expect.stringMatching(/File\/GetFile\/photo-7$/) },
+    ],
+    ['no profile picture: the generic picture', null, images.profileGeneric],
+  ])('shows for %s', async (_case, ProfilePhotoID, source) => {
+    serve(() => json(200, { Success: true, Message: '', Data: { ...profile, ProfilePhotoID } }));
+    render(<SideMenu />);
+    await settle();
+    const picture = screen.getByTestId('menu-picture');
+    expect(picture.findByType(Image).props.source).toEqual(source);
   });
 
   it('keeps working with a blank name when the profile cannot be loaded', async () => {
