@@ -107,8 +107,8 @@ describe('the day list', () => {
 
   it.each([
     ['no completion waiting', { TmpDayComplete: false, Day: 2 }, false],
-    ['a position beyond the list', { TmpDayComplete: true, Day: 5 }, true],
-    ['no position', { TmpDayComplete: true, Day: null }, true],
+    ['a position beyond the list', { TmpDayComplete: true, Day: 5 }, false],
+    ['no position', { TmpDayComplete: true, Day: null }, false],
   ])('changes nothing with %s', (_, session, flagAfter) => {
     const list = days(1, 2, 3);
     expect(markCompletedDay(list, session)).toBe(list);

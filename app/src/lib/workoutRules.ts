@@ -156,16 +156,17 @@ export function dayLabel(day: number | string): string {
 
 /**
  * Applies a completion waiting in the session to the day list: when `TmpDayComplete` is set,
- * the day at list position `Day` (counted from 1, whatever that day's number) is marked and
- * the flag cleared. Gives the same list when nothing changes.
+ * the day at list position `Day` (counted from 1, whatever that day's number) is marked. The
+ * flag is consumed by this drawing even when no row is at that position, so that it cannot
+ * mark a day opened later that was not completed. Gives the same list when nothing changes.
  */
 export function markCompletedDay(
   days: PhaseDay[],
   session: Pick<WorkoutSessionRecord, 'TmpDayComplete' | 'Day'>,
 ): PhaseDay[] {
-  if (!session.TmpDayComplete || session.Day === null) return days;
-  const index = session.Day - 1;
-  if (!Number.isInteger(index) || index < 0 || index >= days.length) return days;
+  if (!session.TmpDayComplete) return days;
   session.TmpDayComplete = false;
+  const index = session.Day === null ? -1 : session.Day - 1;
+  if (!Number.isInteger(index) || index < 0 || index >= days.length) return days;
   return days.map((day, i) => (i === index ? { ...day, UserCompleted: true } : day));
 }

@@ -145,6 +145,26 @@ describe('a day of a week', () => {
     expect(WorkoutSession.TmpDayComplete).toBe(false);
     expect(requestsTo('Workout/GetPhaseWeekDayList')).toHaveLength(1);
   });
+
+  it('marks no day opened later when a completion found no row at its position', async () => {
+    const doneRows = () =>
+      screen.queryAllByTestId(/^day-\d-done$/).map((row) => row.props.testID as string);
+    dayList = daysNumbered(11, 12, 13, 14);
+    await keyValueStore.set('first_time_workout_overview', 'true');
+    await openDays();
+    fireEvent.press(screen.getByTestId('day-2'));
+    await settle();
+    // The banner hands on the row's own number, 12, which is no position of this list.
+    fireEvent.press(screen.getByTestId('already-completed'));
+    await settle();
+    expect(doneRows()).toEqual([]);
+    // A day opened and left without completing it (the routine says day 3) stays open.
+    fireEvent.press(screen.getByTestId('day-3'));
+    await settle();
+    await act(async () => goTo(null, 'Days'));
+    await settle();
+    expect(doneRows()).toEqual([]);
+  });
 });
 
 describe('the day overview', () => {
