@@ -62,6 +62,17 @@ describe('CachedVideo', () => {
     expect(fakeDisk.files.get(finalPath('v3'))).toBe(4000);
   });
 
+  it('drops a cached file that cannot be read, and a retry downloads it anew', async () => {
+    fakeDisk.files.set(finalPath('v6'), 0);
+    serve(fileAddress('v6'), { status: 200, size: 700 });
+    render(<CachedVideo fileId="v6" />);
+    await screen.findByTestId('cached-video-failed');
+    expect(fakeFileServer.requests).toEqual([]);
+    fireEvent.press(screen.getByTestId('cached-video-retry'));
+    await screen.findByTestId('cached-video-player');
+    expect(fakeDisk.files.get(finalPath('v6'))).toBe(700);
+  });
+
   it('caches nothing when the server answers 404', async () => {
     render(<CachedVideo fileId="missing" />);
     await screen.findByTestId('cached-video-failed');

@@ -44,9 +44,19 @@ export async function ensureVideo(fileId: string, expectedSize?: number): Promis
   await downloadVideo(fileId, expectedSize);
 }
 
-/** Checks the cached video can be read whole and gives the address to play it from. */
-export function readVideo(fileId: string): Promise<string> {
-  return fileStore.read(fileId);
+/**
+ * Checks the cached video can be read whole and gives the address to play it from. A cached
+ * file that cannot be read is dropped, so that the next try downloads it again.
+ */
+export async function readVideo(fileId: string): Promise<string> {
+  try {
+    return await fileStore.read(fileId);
+  } catch (error) {
+    await fileStore
+      .remove(fileId)
+      .catch((removal: unknown) => log.warn(`The unreadable video ${fileId} stays`, removal));
+    throw error;
+  }
 }
 
 /** Lets go of an address given by `readVideo`. */
