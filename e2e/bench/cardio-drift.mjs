@@ -6,13 +6,9 @@
 // The blocks straddle a second boundary (they start 150 ms before one), the worst moment for
 // any display that changes once a second.
 // Prints figures; it is not a test. Run: node e2e/bench/cardio-drift.mjs [--seconds N]
-import { spawn } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { distDir, ensureWebBuild, repoRoot } from '../../scripts/lib/webBuild.mjs';
+import { ensureWebBuild } from '../../scripts/lib/webBuild.mjs';
+import { findChromium, signIn, startServer } from './lib.mjs';
 
 const seconds = Number(process.argv[process.argv.indexOf('--seconds') + 1]) || 60;
 const scenarios = [
@@ -21,87 +17,6 @@ const scenarios = [
 ];
 /** Lead-in (10 s) and the tick that starts the work: the total time counts from then. */
 const leadInTicks = 11;
-const demo = { username: 'demo@zuvo.app', password: 'zuvo-demo-2026' };
-const signInClient = { id: 'MobileApp', secret: 'a5af3550-384d-4771-a5dc-12a9de602a4b' };
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // next
-      }
-    }
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH');
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer() {
-  const workDir = mkdtempSync(join(tmpdir(), 'zuvo-bench-'));
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: workDir };
-  Object.assign(env, { SEED_SAMPLE: 'true', WEB_DIR: distDir, LOG_LEVEL: 'warn' });
-  delete env.DATABASE_URL;
-  const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
-    cwd: repoRoot,
-    env,
-    stdio: 'ignore',
-    detached: true,
-  });
-  const stop = () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // gone
-    }
-    rmSync(workDir, { recursive: true, force: true });
-  };
-  for (let i = 0; i < 360; i++) {
-    try {
-      if ((await fetch(`${base}/`)).ok) return { base, stop };
-    } catch {
-      // not yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  stop();
-  throw new Error('The server did not start');
-}
-
-const form = (fields) =>
-  Object.entries(fields)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-    .join('&');
-
-async function signIn(api) {
-  const response = await fetch(`${api}Token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: form({
-      ...demo,
-      grant_type: 'password',
-      client_id: signInClient.id,
-      client_secret: signInClient.secret,
-    }),
-  });
-  if (!response.ok) throw new Error(`Sign-in answered ${response.status}`);
-  return response.json();
-}
 
 /** Opens the first cardio option of week 1 day 3 (three intervals of 60 s work, 30 s rest). */
 async function openCardio(page, base, tokens) {
@@ -229,7 +144,7 @@ async function main() {
   await ensureWebBuild({ quiet: true });
   const server = await startServer();
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: await findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run'],
   });
   try {
