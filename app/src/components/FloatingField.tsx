@@ -34,10 +34,17 @@ export function FloatingField({
 }: FloatingFieldProps): React.JSX.Element {
   const [focused, setFocused] = useState(false);
   const floating = focused || (value ?? '').length > 0;
+  // A long label (the profile's password hint) is set smaller so that it fits the field.
+  const long = label.length > 28;
   return (
     <View style={[styles.frame, { borderColor: frameColor ?? color }, style]}>
       <Text
-        style={[styles.label, { color }, floating ? styles.labelUp : styles.labelIn]}
+        style={[
+          styles.label,
+          { color },
+          floating ? styles.labelUp : styles.labelIn,
+          long && styles.labelLong,
+        ]}
         numberOfLines={1}
         pointerEvents="none"
       >
@@ -75,6 +82,7 @@ const styles = StyleSheet.create({
   label: { position: 'absolute', left: 12, right: 12, fontFamily: fonts.bold, letterSpacing: 1 },
   labelIn: { top: 19, fontSize: 14 },
   labelUp: { top: 6, fontSize: 10 },
+  labelLong: { letterSpacing: 0 },
   input: {
     fontFamily: fonts.regular,
     fontSize: 16,
