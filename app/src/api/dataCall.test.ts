@@ -208,6 +208,7 @@ describe('token requests', () => {
     );
     expect(await keyValueStore.get('access_token')).toBe('A1');
     expect(await keyValueStore.get('refresh_token')).toBe('R1');
+    expect(await keyValueStore.get('signed_in_user')).toBe('ann@zuvo.app');
   });
 
   it('reports a refusal, and a 401 from the token endpoint never starts a refresh', async () => {

@@ -138,6 +138,8 @@ export async function signInWithPassword(
   const response = await DataCall(navigation, TOKEN_ROUTE, body, FORM);
   if (response.status !== 200) return 'refused';
   await storeTokenPair(response);
+  // Unsent workout completions belong to the account they were made under.
+  await keyValueStore.set(StoreKeys.signedInUser, username.trim().toLowerCase());
   return 'succeeded';
 }
 

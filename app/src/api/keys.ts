@@ -7,6 +7,8 @@ export const StoreKeys = {
   firstTimeWorkoutOverview: 'first_time_workout_overview',
   /** The shared acknowledgement of the post-partum notice; pregnancy phases use their name. */
   seenPost: 'seen_post',
+  /** The account signed in last (its e-mail address), which unsent completions belong to. */
+  signedInUser: 'signed_in_user',
   /** Workout completions not yet confirmed by the server (a JSON list). */
   pendingCompletions: 'pending_completions',
 } as const;

@@ -39,6 +39,27 @@ describe('workout completions', () => {
     expect(await pendingCompletions()).toEqual([]);
   });
 
+  it("never sends one account's unsent completions under another account", async () => {
+    await keyValueStore.set('signed_in_user', 'ann@zuvo.app');
+    fakeFetch(() => Promise.reject(new TypeError('Network request failed')));
+    await completeWorkout(null, 5);
+
+    // Ann signs out while offline; Beth signs in on the same phone.
+    await keyValueStore.set('signed_in_user', 'beth@zuvo.app');
+    const seen = fakeFetch(() => json(200, { Success: true, Message: '', Data: null }));
+    await flushPendingCompletions(null);
+    await completeWorkout(null, 6);
+    expect(completions(seen)).toEqual([{ RoutineId: 6 }]);
+    expect(await pendingCompletions()).toEqual([]);
+
+    // Ann's completion waits for her and goes out when she is back.
+    await keyValueStore.set('signed_in_user', 'ann@zuvo.app');
+    expect(await pendingCompletions()).toEqual([5]);
+    await flushPendingCompletions(null);
+    expect(completions(seen)).toEqual([{ RoutineId: 6 }, { RoutineId: 5 }]);
+    expect(await pendingCompletions()).toEqual([]);
+  });
+
   it.each([
     ['an answer that is not JSON', () => new Response('<html>', { status: 200 }), true],
     ['a refused sign-in', () => json(401, { Message: 'no' }), true],

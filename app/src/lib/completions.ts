@@ -23,46 +23,80 @@ function sameId(a: RoutineId, b: RoutineId): boolean {
   return String(a) === String(b);
 }
 
-async function readQueue(): Promise<RoutineId[]> {
+/** One unsent completion and the account it was made under (null: made before accounts were noted). */
+interface Queued {
+  id: RoutineId;
+  user: string | null;
+}
+
+async function readQueue(): Promise<Queued[]> {
   try {
     const text = await keyValueStore.get(StoreKeys.pendingCompletions);
     if (!text) return [];
     const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed)
-      ? parsed.filter((v): v is RoutineId => typeof v === 'number' || typeof v === 'string')
-      : [];
+    if (!Array.isArray(parsed)) return [];
+    return parsed.flatMap((entry: unknown): Queued[] => {
+      if (typeof entry === 'number' || typeof entry === 'string')
+        return [{ id: entry, user: null }];
+      const { id, user } = (entry ?? {}) as Partial<Queued>;
+      if (typeof id !== 'number' && typeof id !== 'string') return [];
+      return [{ id, user: typeof user === 'string' ? user : null }];
+    });
   } catch (error) {
     log.error('The unsent workout completions could not be read', error);
     return [];
   }
 }
 
-async function writeQueue(ids: RoutineId[]): Promise<void> {
-  if (ids.length === 0) await keyValueStore.remove(StoreKeys.pendingCompletions);
-  else await keyValueStore.set(StoreKeys.pendingCompletions, JSON.stringify(ids));
+async function writeQueue(entries: Queued[]): Promise<void> {
+  if (entries.length === 0) await keyValueStore.remove(StoreKeys.pendingCompletions);
+  else await keyValueStore.set(StoreKeys.pendingCompletions, JSON.stringify(entries));
 }
 
-function addToQueue(id: RoutineId): Promise<void> {
+/** The account signed in now, as the sign-in noted it. */
+async function currentUser(): Promise<string | null> {
+  try {
+    return await keyValueStore.get(StoreKeys.signedInUser);
+  } catch {
+    return null;
+  }
+}
+
+/** Completions belong to the account they were made under; unnoted ones to whoever is in. */
+const belongsTo = (entry: Queued, user: string | null) =>
+  entry.user === null || entry.user === user;
+const sameEntry = (a: Queued, b: Queued) => sameId(a.id, b.id) && a.user === b.user;
+
+function addToQueue(entry: Queued): Promise<void> {
   return serialised(async () => {
-    const ids = await readQueue();
-    if (!ids.some((queued) => sameId(queued, id))) await writeQueue([...ids, id]);
+    const entries = await readQueue();
+    if (!entries.some((queued) => sameEntry(queued, entry))) await writeQueue([...entries, entry]);
   });
 }
 
 /** Never fails: a queue that cannot be updated only means the completion is sent again. */
-function removeFromQueue(id: RoutineId): Promise<void> {
+function removeFromQueue(entry: Queued): Promise<void> {
   return serialised(async () => {
-    const ids = await readQueue();
-    const left = ids.filter((queued) => !sameId(queued, id));
-    if (left.length !== ids.length) await writeQueue(left);
+    const entries = await readQueue();
+    const left = entries.filter((queued) => !sameEntry(queued, entry));
+    if (left.length !== entries.length) await writeQueue(left);
   }).catch((error: unknown) =>
     log.error('A sent workout completion could not be taken off the queue', error),
   );
 }
 
+/**
+ * The unsent completions of the account signed in now. Another account's stay queued until
+ * that account signs in again, so they never reach the wrong one.
+ */
+async function pendingEntries(): Promise<Queued[]> {
+  const user = await currentUser();
+  return (await serialised(readQueue)).filter((entry) => belongsTo(entry, user));
+}
+
 /** The routine identifiers whose completion the server has not confirmed yet. */
-export function pendingCompletions(): Promise<RoutineId[]> {
-  return serialised(readQueue);
+export async function pendingCompletions(): Promise<RoutineId[]> {
+  return (await pendingEntries()).map((entry) => entry.id);
 }
 
 /**
@@ -83,8 +117,9 @@ const inFlight = new Map<string, Promise<Outcome>>();
  * client error: nothing to send again), takes it off the queue; a lost connection, an answer
  * that cannot be read or a server fault keeps it for the next try.
  */
-function send(navigation: AnyNavigation, id: RoutineId): Promise<Outcome> {
-  const key = String(id);
+function send(navigation: AnyNavigation, entry: Queued): Promise<Outcome> {
+  const { id } = entry;
+  const key = `${entry.user ?? ''}\n${String(id)}`;
   const running = inFlight.get(key);
   if (running) return running;
   const attempt = (async (): Promise<Outcome> => {
@@ -103,7 +138,7 @@ function send(navigation: AnyNavigation, id: RoutineId): Promise<Outcome> {
       answer = null;
     }
     if (response.ok && answer?.Success === true) {
-      await removeFromQueue(id);
+      await removeFromQueue(entry);
       return 'recorded';
     }
     if (!isRefusal(response.status) || answer === null) {
@@ -111,7 +146,7 @@ function send(navigation: AnyNavigation, id: RoutineId): Promise<Outcome> {
       return 'unsent';
     }
     log.warn('The server refused a workout completion', answer.Message);
-    await removeFromQueue(id);
+    await removeFromQueue(entry);
     return 'refused';
   })().finally(() => forget());
   // A call that never completes (a refused sign-in discards the screens) must not block the
@@ -134,9 +169,8 @@ let flushing: { run: Promise<void>; since: number } | null = null;
 export function flushPendingCompletions(navigation: AnyNavigation): Promise<void> {
   if (!flushing || Date.now() - flushing.since > STALE_AFTER_MS) {
     const run: Promise<void> = (async () => {
-      const ids = await pendingCompletions();
-      for (const id of ids) {
-        if ((await send(navigation, id)) === 'unsent') break;
+      for (const entry of await pendingEntries()) {
+        if ((await send(navigation, entry)) === 'unsent') break;
       }
     })()
       .catch((error: unknown) => log.error('The unsent workout completions were not sent', error))
@@ -162,11 +196,12 @@ export async function completeWorkout(
     log.warn('A workout completion without a routine was ignored');
     return;
   }
+  const entry: Queued = { id: routineId, user: await currentUser() };
   try {
-    await addToQueue(routineId);
+    await addToQueue(entry);
   } catch (error) {
     log.error('A workout completion could not be kept for later', error);
   }
-  const outcome = await send(navigation, routineId);
+  const outcome = await send(navigation, entry);
   if (outcome === 'recorded') await flushPendingCompletions(navigation);
 }
