@@ -48,7 +48,7 @@ export const equipmentList: Record<EquipmentKey, { name: string; image: MediaFil
   treadmill: { name: 'Treadmill', image: 'equipment-treadmill.jpg' },
 };
 
-export interface ExerciseSpec {
+export interface ExercisePlan {
   name: string;
   /** The media pair: video-<media>.mp4 and exercise-<media>.jpg. */
   media: string;
@@ -290,24 +290,24 @@ export const exerciseList = {
     steps: ['Head outside and walk at a pace that leaves you slightly out of breath.'],
     equipment: [],
   },
-} satisfies Record<string, ExerciseSpec>;
+} satisfies Record<string, ExercisePlan>;
 
 export type ExerciseKey = keyof typeof exerciseList;
 
 /** One slot: timed (`secs`) or counted (`reps`); several exercises offer a choice. */
-export interface SlotSpec {
+export interface SlotPlan {
   ex: ExerciseKey | ExerciseKey[];
   secs?: number;
   reps?: number;
   notes?: string;
 }
 
-export interface BlockSpec {
+export interface BlockPlan {
   rounds: number;
-  slots: SlotSpec[];
+  slots: SlotPlan[];
 }
 
-export interface IntervalSpec {
+export interface IntervalPlan {
   duration: number;
   rest?: number | null;
   speed?: number | null;
@@ -324,60 +324,60 @@ export interface IntervalSpec {
 }
 
 /** A cardio option: its exercise names it; the rounds are announced before the start. */
-export interface CardioSpec {
+export interface CardioPlan {
   ex: ExerciseKey;
   rounds: number;
-  intervals: IntervalSpec[];
+  intervals: IntervalPlan[];
 }
 
-export interface DaySpec {
+export interface DayPlan {
   name: string;
-  warmUp: BlockSpec[];
-  workout: BlockSpec[];
-  cardio?: CardioSpec[];
-  coolDown: BlockSpec[];
+  warmUp: BlockPlan[];
+  workout: BlockPlan[];
+  cardio?: CardioPlan[];
+  coolDown: BlockPlan[];
 }
 
-export interface PhaseSpec {
+export interface PhasePlan {
   name: string;
   image: MediaFile;
   banner: MediaFile;
   /** Omitted: the tile carries no RoutinePhaseTypeId at all. */
   routinePhaseTypeId?: number | null;
-  weeks: DaySpec[][];
+  weeks: DayPlan[][];
 }
 
-export interface PhaseTypeSpec {
+export interface PhaseTypePlan {
   routinePhaseTypeId: number;
   name: string;
   names?: string[];
   isPregnancy: boolean;
   image: MediaFile;
   banner: MediaFile;
-  phases: PhaseSpec[];
+  phases: PhasePlan[];
 }
 
 /* ---------- building blocks ---------- */
 
-const block = (rounds: number, ...slots: SlotSpec[]): BlockSpec => ({ rounds, slots });
-const timed = (ex: SlotSpec['ex'], secs: number, notes?: string): SlotSpec => ({ ex, secs, notes });
-const reps = (ex: SlotSpec['ex'], count: number, notes?: string): SlotSpec => ({
+const block = (rounds: number, ...slots: SlotPlan[]): BlockPlan => ({ rounds, slots });
+const timed = (ex: SlotPlan['ex'], secs: number, notes?: string): SlotPlan => ({ ex, secs, notes });
+const reps = (ex: SlotPlan['ex'], count: number, notes?: string): SlotPlan => ({
   ex,
   reps: count,
   notes,
 });
 
-const warmUp = (secs: number): BlockSpec[] => [
+const warmUp = (secs: number): BlockPlan[] => [
   block(1, timed('march', secs), timed('armCircles', secs), timed('jumpingJacks', secs)),
 ];
-const gentleWarmUp = (secs: number): BlockSpec[] => [
+const gentleWarmUp = (secs: number): BlockPlan[] => [
   block(1, timed('march', secs), timed('armCircles', secs), timed('stepJacks', secs)),
 ];
-const coolDown = (secs: number): BlockSpec[] => [
+const coolDown = (secs: number): BlockPlan[] => [
   block(1, timed('sideStretch', secs), timed('catCow', secs, 'Move with your breath.')),
 ];
 
-const intervalsCardio: CardioSpec = {
+const intervalsCardio: CardioPlan = {
   ex: 'treadmillIntervals',
   rounds: 3,
   intervals: [1, 2, 3].map((n) => ({
@@ -397,7 +397,7 @@ const intervalsCardio: CardioSpec = {
   })),
 };
 
-const inclineCardio: CardioSpec = {
+const inclineCardio: CardioPlan = {
   ex: 'inclineWalk',
   rounds: 3,
   intervals: [4, 6, 8].map((gradient) => ({
@@ -412,7 +412,7 @@ const inclineCardio: CardioSpec = {
 };
 
 /** A single work period over five minutes: the halfway call vibrates. */
-const steadyCardio: CardioSpec = {
+const steadyCardio: CardioPlan = {
   ex: 'steadyRun',
   rounds: 1,
   intervals: [
@@ -431,7 +431,7 @@ const steadyCardio: CardioSpec = {
 };
 
 /** No treadmill: no gradient and no speed. */
-const outdoorCardio: CardioSpec = {
+const outdoorCardio: CardioPlan = {
   ex: 'outdoorWalk',
   rounds: 2,
   intervals: [
@@ -440,7 +440,7 @@ const outdoorCardio: CardioSpec = {
   ],
 };
 
-const gentleCardio: CardioSpec = {
+const gentleCardio: CardioPlan = {
   ex: 'inclineWalk',
   rounds: 2,
   intervals: [
@@ -460,7 +460,7 @@ const gentleCardio: CardioSpec = {
 /* ---------- General fitness ---------- */
 
 /** Week 1 day 1: the short day of every stage (see the header). */
-const quickStart: DaySpec = {
+const quickStart: DayPlan = {
   name: 'Quick Start',
   warmUp: [block(1, timed('march', 10))],
   workout: [
@@ -504,14 +504,14 @@ const quickStart: DaySpec = {
 };
 
 /** Week 1 day 2: short, without cardio. */
-const shortAndSweet: DaySpec = {
+const shortAndSweet: DayPlan = {
   name: 'Short And Sweet',
   warmUp: [block(1, timed('armCircles', 10))],
   workout: [block(1, reps('squat', 5), reps('reverseLunge', 4), timed('plank', 10))],
   coolDown: [block(1, timed('catCow', 10))],
 };
 
-const fullBody = (level: number): DaySpec => ({
+const fullBody = (level: number): DayPlan => ({
   name: 'Full Body Basics',
   warmUp: warmUp(30),
   workout: [
@@ -530,7 +530,7 @@ const fullBody = (level: number): DaySpec => ({
   coolDown: coolDown(30),
 });
 
-const lowerBody = (level: number): DaySpec => ({
+const lowerBody = (level: number): DayPlan => ({
   name: 'Lower Body Strength',
   warmUp: warmUp(30),
   workout: [
@@ -541,7 +541,7 @@ const lowerBody = (level: number): DaySpec => ({
   coolDown: coolDown(30),
 });
 
-const upperBody = (level: number): DaySpec => ({
+const upperBody = (level: number): DayPlan => ({
   name: 'Upper Body And Core',
   warmUp: warmUp(30),
   workout: [
@@ -553,7 +553,7 @@ const upperBody = (level: number): DaySpec => ({
   coolDown: coolDown(30),
 });
 
-const circuitDay = (level: number): DaySpec => ({
+const circuitDay = (level: number): DayPlan => ({
   name: 'Cardio Circuit',
   warmUp: warmUp(20),
   workout: [
@@ -572,7 +572,7 @@ const circuitDay = (level: number): DaySpec => ({
 });
 
 /** Ten blocks in the workout stage: the tenth is labelled with a two-digit number. */
-const tenBlocks: DaySpec = {
+const tenBlocks: DayPlan = {
   name: 'Ten Block Challenge',
   warmUp: warmUp(20),
   workout: [
@@ -590,7 +590,7 @@ const tenBlocks: DaySpec = {
   coolDown: coolDown(30),
 };
 
-const generalFitness: PhaseTypeSpec = {
+const generalFitness: PhaseTypePlan = {
   routinePhaseTypeId: 1,
   name: 'General Fitness',
   isPregnancy: false,
@@ -616,7 +616,7 @@ const generalFitness: PhaseTypeSpec = {
 
 const pregnancyNote = 'Keep breathing steadily and stop if anything feels uncomfortable.';
 
-const pregnancyStrength = (trimester: number, week: number): DaySpec => ({
+const pregnancyStrength = (trimester: number, week: number): DayPlan => ({
   name: 'Strong Mama Strength',
   warmUp: gentleWarmUp(30),
   workout: [
@@ -635,7 +635,7 @@ const pregnancyStrength = (trimester: number, week: number): DaySpec => ({
   coolDown: coolDown(40),
 });
 
-const pregnancyMove = (trimester: number): DaySpec => ({
+const pregnancyMove = (trimester: number): DayPlan => ({
   name: 'Move And Breathe',
   warmUp: gentleWarmUp(30),
   workout: [
@@ -651,7 +651,7 @@ const pregnancyMove = (trimester: number): DaySpec => ({
   coolDown: coolDown(40),
 });
 
-const pregnancyToneUp = (trimester: number): DaySpec => ({
+const pregnancyToneUp = (trimester: number): DayPlan => ({
   name: 'Tone And Stretch',
   warmUp: gentleWarmUp(30),
   workout: [
@@ -665,14 +665,14 @@ const pregnancyToneUp = (trimester: number): DaySpec => ({
   coolDown: coolDown(45),
 });
 
-const trimesterWeeks = (trimester: number): DaySpec[][] =>
+const trimesterWeeks = (trimester: number): DayPlan[][] =>
   [1, 2, 3].map((week) => [
     pregnancyStrength(trimester, week),
     pregnancyMove(trimester),
     pregnancyToneUp(trimester),
   ]);
 
-const pregnancy: PhaseTypeSpec = {
+const pregnancy: PhaseTypePlan = {
   routinePhaseTypeId: 0,
   name: 'Pregnancy',
   isPregnancy: true,
@@ -703,7 +703,7 @@ const pregnancy: PhaseTypeSpec = {
 
 /* ---------- Post-partum ---------- */
 
-const rebuild = (phase: number): DaySpec => ({
+const rebuild = (phase: number): DayPlan => ({
   name: 'Rebuild Your Core',
   warmUp: gentleWarmUp(30),
   workout: [
@@ -713,7 +713,7 @@ const rebuild = (phase: number): DaySpec => ({
   coolDown: coolDown(40),
 });
 
-const mamaStrength = (phase: number): DaySpec => ({
+const mamaStrength = (phase: number): DayPlan => ({
   name: 'Mama Strength',
   warmUp: gentleWarmUp(30),
   workout: [
@@ -730,7 +730,7 @@ const mamaStrength = (phase: number): DaySpec => ({
   coolDown: coolDown(40),
 });
 
-const babyAndMe = (phase: number): DaySpec => ({
+const babyAndMe = (phase: number): DayPlan => ({
   name: 'Energy Boost',
   warmUp: gentleWarmUp(30),
   workout: [
@@ -745,20 +745,20 @@ const babyAndMe = (phase: number): DaySpec => ({
   coolDown: coolDown(40),
 });
 
-const restore: DaySpec = {
+const restore: DayPlan = {
   name: 'Stretch And Restore',
   warmUp: gentleWarmUp(20),
   workout: [block(2, timed('catCow', 30), timed('sideStretch', 30), timed('gluteBridge', 30))],
   coolDown: coolDown(45),
 };
 
-const postPartumWeeks = (phase: number): DaySpec[][] => [
+const postPartumWeeks = (phase: number): DayPlan[][] => [
   [rebuild(phase), mamaStrength(phase), babyAndMe(phase)],
   [rebuild(phase + 1), babyAndMe(phase), mamaStrength(phase), restore],
   [mamaStrength(phase), rebuild(phase), babyAndMe(phase)],
 ];
 
-const postPartum: PhaseTypeSpec = {
+const postPartum: PhaseTypePlan = {
   routinePhaseTypeId: 2,
   name: 'Post-partum',
   names: ['Post-partum', 'Programme'],
@@ -784,7 +784,7 @@ const postPartum: PhaseTypeSpec = {
 };
 
 /** The programme types in display order. */
-export const programmes: PhaseTypeSpec[] = [generalFitness, pregnancy, postPartum];
+export const programmes: PhaseTypePlan[] = [generalFitness, pregnancy, postPartum];
 
 export const stageNames = {
   warmUp: 'Warm-up',

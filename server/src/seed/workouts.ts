@@ -9,9 +9,9 @@ import {
   exerciseList,
   programmes,
   stageNames,
-  type BlockSpec,
-  type CardioSpec,
-  type DaySpec,
+  type BlockPlan,
+  type CardioPlan,
+  type DayPlan,
   type EquipmentKey,
   type ExerciseKey,
   type MediaFile,
@@ -168,19 +168,19 @@ async function insertRoutine(
   phaseId: number,
   week: number,
   day: number,
-  spec: DaySpec,
+  plan: DayPlan,
   exerciseIds: Ids,
 ): Promise<void> {
   const routine = await db
     .insertInto('routines')
-    .values({ phase_id: phaseId, week, day, name: spec.name })
+    .values({ phase_id: phaseId, week, day, name: plan.name })
     .returning('id')
     .executeTakeFirstOrThrow();
-  const stages: [number, string, BlockSpec[] | CardioSpec[] | undefined][] = [
-    [1, stageNames.warmUp, spec.warmUp],
-    [2, stageNames.workout, spec.workout],
-    [3, stageNames.cardio, spec.cardio],
-    [4, stageNames.coolDown, spec.coolDown],
+  const stages: [number, string, BlockPlan[] | CardioPlan[] | undefined][] = [
+    [1, stageNames.warmUp, plan.warmUp],
+    [2, stageNames.workout, plan.workout],
+    [3, stageNames.cardio, plan.cardio],
+    [4, stageNames.coolDown, plan.coolDown],
   ];
   for (const [stageId, name, blocks] of stages) {
     if (!blocks || blocks.length === 0) continue;
@@ -191,8 +191,8 @@ async function insertRoutine(
       .executeTakeFirstOrThrow();
     for (const [order, b] of blocks.entries()) {
       if (stageId === 3)
-        await insertCardioOption(db, stage.id, order, b as CardioSpec, exerciseIds);
-      else await insertBlock(db, stage.id, order, b as BlockSpec, exerciseIds);
+        await insertCardioOption(db, stage.id, order, b as CardioPlan, exerciseIds);
+      else await insertBlock(db, stage.id, order, b as BlockPlan, exerciseIds);
     }
   }
 }
@@ -216,15 +216,15 @@ async function insertBlock(
   db: Kysely<Database>,
   stageId: number,
   order: number,
-  spec: BlockSpec,
+  plan: BlockPlan,
   exerciseIds: Ids,
 ): Promise<void> {
   const set = await db
     .insertInto('routine_sets')
-    .values({ stage_id: stageId, rounds: spec.rounds, sort_order: order })
+    .values({ stage_id: stageId, rounds: plan.rounds, sort_order: order })
     .returning('id')
     .executeTakeFirstOrThrow();
-  for (const [i, slot] of spec.slots.entries()) {
+  for (const [i, slot] of plan.slots.entries()) {
     const row = await db
       .insertInto('exercise_sets')
       .values({
@@ -246,7 +246,7 @@ async function insertCardioOption(
   db: Kysely<Database>,
   stageId: number,
   order: number,
-  spec: CardioSpec,
+  plan: CardioPlan,
   exerciseIds: Ids,
 ): Promise<void> {
   const set = await db
@@ -254,7 +254,7 @@ async function insertCardioOption(
     .values({ stage_id: stageId, rounds: 1, sort_order: order })
     .returning('id')
     .executeTakeFirstOrThrow();
-  for (const [i, iv] of spec.intervals.entries()) {
+  for (const [i, iv] of plan.intervals.entries()) {
     const row = await db
       .insertInto('exercise_sets')
       .values({
@@ -266,7 +266,7 @@ async function insertCardioOption(
         rest_duration: iv.rest ?? null,
         treadmill_speed: iv.speed ?? null,
         treadmill_gradient: iv.gradient ?? null,
-        number_of_sets: spec.rounds,
+        number_of_sets: plan.rounds,
         first_interval_seconds: iv.firstSeconds ?? null,
         first_interval_message: iv.firstMessage ?? null,
         second_interval_seconds: iv.secondSeconds ?? null,
@@ -278,7 +278,7 @@ async function insertCardioOption(
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await linkExercises(db, row.id, [spec.ex], exerciseIds);
+    await linkExercises(db, row.id, [plan.ex], exerciseIds);
   }
 }
 
