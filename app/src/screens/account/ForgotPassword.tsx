@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { Routes, type RequestPasswordTokenRequest } from '@zuvo/contract';
 import { postJson } from '../../api/dataCall';
@@ -10,6 +10,7 @@ import { RoundButton } from '../../components/RoundButton';
 import { Text } from '../../components/Text';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
+import { useMounted } from '../../lib/useMounted';
 
 const intro =
   "Enter your email address below. We'll send you an email with a link to reset your password.";
@@ -19,13 +20,7 @@ export function ForgotPassword({
   navigation,
 }: AuthScreenProps<'ForgotPassword'>): React.JSX.Element {
   const [username, setUsername] = useState('');
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const submit = async () => {
     try {

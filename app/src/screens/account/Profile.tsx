@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Routes, type ApplicationSettings, type UserProfile } from '@zuvo/contract';
 import { DataCall, postJson } from '../../api/dataCall';
@@ -19,6 +19,7 @@ import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { toast } from '../../platform/toast';
 import { formFromProfile, unloadedProfile, updateRequest, type ProfileForm } from './profileForm';
+import { useMounted } from '../../lib/useMounted';
 
 const BLACK = '#000000';
 
@@ -29,13 +30,7 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
   const [loaded, setLoaded] = useState(false);
   const [Password, setPassword] = useState('');
   const [bannerId, setBannerId] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
   const change = (patch: Partial<ProfileForm>) => setForm((current) => ({ ...current, ...patch }));
 
   // Each time the screen is about to come to the front: the profile and the banner, anew.
@@ -58,7 +53,7 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
         if (mounted.current) setBannerId(answer.Data.BannerImageFileId ?? null);
       })
       .catch((error: unknown) => log.error('The application settings could not be loaded', error));
-  }, [navigation]);
+  }, [navigation, mounted]);
   useFocusEvents(navigation, { willFocus: load });
 
   const save = async () => {

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -31,6 +31,7 @@ import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { toast } from '../../platform/toast';
 import { signInRefused } from './SignIn';
+import { useMounted } from '../../lib/useMounted';
 
 const FRAME = colors.white;
 const INVALID = colors.invalid;
@@ -50,13 +51,7 @@ export function Register({ navigation }: AuthScreenProps<'Register'>): React.JSX
   const [HasAllowedThirdPartyRequests, setThirdParty] = useState(false);
   const [NameValid, setNameValid] = useState(true);
   const [SurnameValid, setSurnameValid] = useState(true);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const register = async () => {
     const check = checkRegistration({

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
 import { signInWithPassword } from '../../api/dataCall';
 import { goTo, type AuthScreenProps } from '../../app/navigation';
@@ -9,6 +9,7 @@ import { RoundButton } from '../../components/RoundButton';
 import { Text } from '../../components/Text';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
+import { useMounted } from '../../lib/useMounted';
 
 export const signInRefused = 'Username or Password is incorrect';
 
@@ -16,13 +17,7 @@ export const signInRefused = 'Username or Password is incorrect';
 export function SignIn({ navigation }: AuthScreenProps<'SignIn'>): React.JSX.Element {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const signIn = async () => {
     try {
