@@ -1,5 +1,5 @@
 import type { ApiResult, TokenAnswer } from '@zuvo/contract';
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../config/AppConfig';
 import { goTo, type AnyNavigation } from '../app/navigation';
 import { keyValueStore } from '../platform/keyValueStore';
 import { formEncode, send, TransportError, type RequestBody } from './http';

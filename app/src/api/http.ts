@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../config/AppConfig';
 
 /** The request could not be made or its answer could not be read. */
 export class TransportError extends Error {

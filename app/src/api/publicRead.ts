@@ -1,5 +1,5 @@
 import type { ApiResult } from '@zuvo/contract';
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../config/AppConfig';
 import { send } from './http';
 
 /**

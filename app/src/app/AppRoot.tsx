@@ -11,7 +11,7 @@ import { log } from '../platform/log';
 import { ToastHost } from '../platform/toast';
 import { navigationRef } from './navigation';
 import { RootSwitch } from './RootSwitch';
-import { colors } from './theme';
+import { colors } from '../config/theme';
 
 /** The root component: holds the launch screen until it is ready, then shows the app. */
 export function AppRoot(): React.JSX.Element | null {

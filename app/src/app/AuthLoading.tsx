@@ -4,7 +4,7 @@ import { StoreKeys } from '../api/keys';
 import { keyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 import { goTo } from './navigation';
-import { colors } from './theme';
+import { colors } from '../config/theme';
 
 /** Where a start lands: signed in (any stored access token), the opening screen, or the tour. */
 export async function decideLanding(): Promise<'App' | 'Auth' | 'Tour'> {

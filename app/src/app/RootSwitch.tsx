@@ -16,7 +16,7 @@ import {
   type AuthStackParams,
   type RootParams,
 } from './routes';
-import { colors } from './theme';
+import { colors } from '../config/theme';
 
 const authRoutes: AuthRouteName[] = [
   'Opening',

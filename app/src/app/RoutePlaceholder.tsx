@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../components/Text';
-import { colors, fonts } from './theme';
+import { colors, fonts } from '../config/theme';
 
 /** A route whose screen comes with later work shows its route name. */
 export function RoutePlaceholder({ route }: { route: { name: string } }): React.JSX.Element {

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { images } from '../assets';
-import { colors } from './theme';
+import { colors } from '../config/theme';
 import { goTo, toggleDrawer } from './navigation';
 
 const APP_HEADER_HEIGHT = 50;

@@ -10,7 +10,7 @@ import {
   resetFakeFiles,
   serve,
 } from '../platform/fakeFileSystem.testing';
-import { resetVideoCache } from '../lib/videoCache';
+import { resetVideoCache } from '../services/videoCache';
 import { CachedVideo } from './CachedVideo';
 
 jest.mock('expo-file-system/legacy', () => require('../platform/fakeFileSystem.testing').legacy);

@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { AppConfig } from '../app/AppConfig';
-import { fonts } from '../app/theme';
-import { ensureVideo, readVideo, releaseVideo } from '../lib/videoCache';
+import { AppConfig } from '../config/AppConfig';
+import { fonts } from '../config/theme';
+import { ensureVideo, readVideo, releaseVideo } from '../services/videoCache';
 import { log } from '../platform/log';
 import { LoopingVideo } from '../platform/videoPlayer';
 import { Text } from './Text';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, fonts } from '../app/theme';
+import { colors, fonts } from '../config/theme';
 import { TickIcon } from './ShellIcons';
 import { Text } from './Text';
 

@@ -1,7 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors, fonts } from '../app/theme';
+import { colors, fonts } from '../config/theme';
 import { allCountries, firstCallingCode, searchCountries, type Country } from '../lib/country';
 import { CountryFlag } from './CountryFlag';
 import { Text, TextInput } from './Text';

@@ -11,7 +11,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { DeviceMetrics } from '../lib/deviceMetrics';
+import { DeviceMetrics } from '../platform/deviceMetrics';
 
 export type SwipeEvent = NativeSyntheticEvent<NativeScrollEvent>;
 

@@ -6,7 +6,7 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
-import { colors, fonts } from '../app/theme';
+import { colors, fonts } from '../config/theme';
 import { Text, TextInput } from './Text';
 
 export interface FloatingFieldProps extends Omit<TextInputProps, 'style' | 'placeholder'> {

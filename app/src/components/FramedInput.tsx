@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
-import { fonts } from '../app/theme';
+import { fonts } from '../config/theme';
 import { TextInput } from './Text';
 
 export interface FramedInputProps extends Omit<TextInputProps, 'style'> {

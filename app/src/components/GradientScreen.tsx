@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { colors } from '../app/theme';
+import { colors } from '../config/theme';
 
 /** The signed-out screens' full-screen vertical gradient. */
 export function GradientScreen({

@@ -6,7 +6,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { colors, fonts } from '../app/theme';
+import { colors, fonts } from '../config/theme';
 import { Text } from './Text';
 
 export interface RoundButtonProps {

@@ -10,7 +10,7 @@ import {
 import { fileAddress } from '../api/publicRead';
 import { goTo, type AnyNavigation } from '../app/navigation';
 import type { AppRouteName } from '../app/routes';
-import { colors, fonts } from '../app/theme';
+import { colors, fonts } from '../config/theme';
 import { tileLabels, tileLayout, tileTap, type TileTapSource } from '../lib/tiles';
 import { Text } from './Text';
 

@@ -7,7 +7,6 @@ import type {
 } from '@zuvo/contract';
 import type { IconName } from '../assets';
 import { pad } from './pad';
-import type { WorkoutSessionRecord } from './workoutSession';
 
 /* ---------- The day's overview ---------- */
 
@@ -162,7 +161,7 @@ export function dayLabel(day: number | string): string {
  */
 export function markCompletedDay(
   days: PhaseDay[],
-  session: Pick<WorkoutSessionRecord, 'TmpDayComplete' | 'Day'>,
+  session: { TmpDayComplete: boolean; Day: number | null },
 ): PhaseDay[] {
   if (!session.TmpDayComplete) return days;
   session.TmpDayComplete = false;

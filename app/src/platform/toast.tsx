@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../components/Text';
-import { AppConfig } from '../app/AppConfig';
-import { fonts } from '../app/theme';
+import { AppConfig } from '../config/AppConfig';
+import { fonts } from '../config/theme';
 
 export interface ToastOptions {
   /** Milliseconds the toast stays; the default suits a short sentence. */

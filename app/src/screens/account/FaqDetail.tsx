@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { FaqCategory } from '@zuvo/contract';
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../config/AppConfig';
 import { param, type AppScreenProps } from '../../app/navigation';
-import { colors, fonts } from '../../app/theme';
+import { colors, fonts } from '../../config/theme';
 import { Collapsible } from '../../components/Collapsible';
 import { AngleIcon } from '../../components/ShellIcons';
 import { Text } from '../../components/Text';

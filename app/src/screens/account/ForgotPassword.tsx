@@ -3,14 +3,14 @@ import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { Routes, type RequestPasswordTokenRequest } from '@zuvo/contract';
 import { postJson } from '../../api/dataCall';
 import type { AuthScreenProps } from '../../app/navigation';
-import { colors, fonts } from '../../app/theme';
+import { colors, fonts } from '../../config/theme';
 import { FloatingField } from '../../components/FloatingField';
 import { GradientScreen } from '../../components/GradientScreen';
 import { RoundButton } from '../../components/RoundButton';
 import { Text } from '../../components/Text';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
-import { useMounted } from '../../lib/useMounted';
+import { useMounted } from '../../components/useMounted';
 
 const intro =
   "Enter your email address below. We'll send you an email with a link to reset your password.";

@@ -3,9 +3,9 @@ import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } f
 import { Routes, type ApplicationSettings, type UserProfile } from '@zuvo/contract';
 import { DataCall, postJson } from '../../api/dataCall';
 import { fileAddress } from '../../api/publicRead';
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../config/AppConfig';
 import { goTo, useFocusEvents, type AppScreenProps } from '../../app/navigation';
-import { colors, fonts } from '../../app/theme';
+import { colors, fonts } from '../../config/theme';
 import { images } from '../../assets';
 import { CheckBox } from '../../components/CheckBox';
 import { CountryPicker } from '../../components/CountryPicker';
@@ -18,8 +18,13 @@ import { contactDigits, shownNumber } from '../../lib/phone';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { toast } from '../../platform/toast';
-import { formFromProfile, unloadedProfile, updateRequest, type ProfileForm } from './profileForm';
-import { useMounted } from '../../lib/useMounted';
+import {
+  formFromProfile,
+  unloadedProfile,
+  updateRequest,
+  type ProfileForm,
+} from './parts/profileForm';
+import { useMounted } from '../../components/useMounted';
 
 const BLACK = '#000000';
 

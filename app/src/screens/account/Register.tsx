@@ -10,9 +10,9 @@ import {
 } from 'react-native';
 import { Routes, type RegisterRequest } from '@zuvo/contract';
 import { postJson, signInWithPassword } from '../../api/dataCall';
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../config/AppConfig';
 import { goTo, type AuthScreenProps } from '../../app/navigation';
-import { colors, fonts } from '../../app/theme';
+import { colors, fonts } from '../../config/theme';
 import { CheckBox } from '../../components/CheckBox';
 import { CountryPicker } from '../../components/CountryPicker';
 import { FramedInput } from '../../components/FramedInput';
@@ -31,7 +31,7 @@ import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { toast } from '../../platform/toast';
 import { signInRefused } from './SignIn';
-import { useMounted } from '../../lib/useMounted';
+import { useMounted } from '../../components/useMounted';
 
 const FRAME = colors.white;
 const INVALID = colors.invalid;

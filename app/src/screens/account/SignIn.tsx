@@ -2,14 +2,14 @@ import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
 import { signInWithPassword } from '../../api/dataCall';
 import { goTo, type AuthScreenProps } from '../../app/navigation';
-import { colors, fonts } from '../../app/theme';
+import { colors, fonts } from '../../config/theme';
 import { FloatingField } from '../../components/FloatingField';
 import { GradientScreen } from '../../components/GradientScreen';
 import { RoundButton } from '../../components/RoundButton';
 import { Text } from '../../components/Text';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
-import { useMounted } from '../../lib/useMounted';
+import { useMounted } from '../../components/useMounted';
 
 export const signInRefused = 'Username or Password is incorrect';
 

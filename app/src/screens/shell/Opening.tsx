@@ -10,7 +10,7 @@ import {
 import { PublicRoutes } from '@zuvo/contract';
 import { publicRead } from '../../api/publicRead';
 import { goTo, type AuthScreenProps } from '../../app/navigation';
-import { colors, fonts } from '../../app/theme';
+import { colors, fonts } from '../../config/theme';
 import { images } from '../../assets';
 import { GradientScreen } from '../../components/GradientScreen';
 import { RoundButton } from '../../components/RoundButton';

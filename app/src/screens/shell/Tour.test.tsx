@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { clearStores } from '../../../test/fakes';
 import { Tour } from './Tour';
-import { tourSlides } from './tourPages';
+import { tourSlides } from './parts/tourPages';
 
 jest.mock('../../app/navigation', () => ({ goTo: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports

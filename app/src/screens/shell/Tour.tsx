@@ -11,14 +11,14 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StoreKeys } from '../../api/keys';
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../config/AppConfig';
 import { goTo } from '../../app/navigation';
-import { colors, fonts } from '../../app/theme';
+import { colors, fonts } from '../../config/theme';
 import { images } from '../../assets';
 import { Text } from '../../components/Text';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
-import { tourSlides } from './tourPages';
+import { tourSlides } from './parts/tourPages';
 
 const DOT = '#f1f1f1';
 

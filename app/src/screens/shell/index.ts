@@ -1,4 +1,4 @@
-import { SideMenu } from '../../components/SideMenu';
+import { SideMenu } from './parts/SideMenu';
 import type { AreaScreens } from '../types';
 import { Home } from './Home';
 import { Opening } from './Opening';

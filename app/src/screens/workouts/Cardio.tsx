@@ -1,7 +1,7 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { goTo, param, type AppScreenProps } from '../../app/navigation';
-import { fonts } from '../../app/theme';
+import { fonts } from '../../config/theme';
 import { CustomIcon } from '../../components/CustomIcon';
 import { appProgressBarLook, ProgressBar } from '../../components/ProgressBar';
 import { Text } from '../../components/Text';
@@ -18,12 +18,12 @@ import {
   totalProgress,
   type CardioState,
 } from '../../lib/cardio';
-import { DeviceMetrics } from '../../lib/deviceMetrics';
-import { useTicker } from '../../lib/tickerHook';
+import { DeviceMetrics } from '../../platform/deviceMetrics';
+import { useTicker } from '../../components/tickerHook';
 import { playChime } from '../../platform/chime';
 import { useKeepAwake } from '../../platform/keepAwake';
 import { vibrate } from '../../platform/vibrate';
-import { ProgressRing } from './ProgressRing';
+import { ProgressRing } from './parts/ProgressRing';
 
 const BACKGROUND = '#ef8b73';
 const RING_TRACK = '#f1a287';

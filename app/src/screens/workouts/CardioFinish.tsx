@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { goTo, type AppScreenProps } from '../../app/navigation';
-import { fonts } from '../../app/theme';
+import { fonts } from '../../config/theme';
 import { Text } from '../../components/Text';
-import { completeWorkout } from '../../lib/completions';
-import { WorkoutSession } from '../../lib/workoutSession';
+import { completeWorkout } from '../../services/completions';
+import { WorkoutSession } from '../../services/workoutSession';
 import { useKeepAwake } from '../../platform/keepAwake';
-import { FinishButton } from './FinishButton';
+import { FinishButton } from './parts/FinishButton';
 
 /** The cool-down tab of a day with cardio. */
 const COOL_DOWN_TAB_WITH_CARDIO = 3;

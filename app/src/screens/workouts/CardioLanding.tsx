@@ -1,11 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../config/AppConfig';
 import { goTo, param, type AppScreenProps } from '../../app/navigation';
-import { fonts } from '../../app/theme';
+import { fonts } from '../../config/theme';
 import { Text } from '../../components/Text';
 import { cardioName, intervalsOf } from '../../lib/cardio';
-import { DeviceMetrics } from '../../lib/deviceMetrics';
+import { DeviceMetrics } from '../../platform/deviceMetrics';
 import { useKeepAwake } from '../../platform/keepAwake';
 
 /** Introduces a cardio option: its name, its instruction and START. */

@@ -1,12 +1,12 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../config/AppConfig';
 import { goBack, type AppScreenProps } from '../../app/navigation';
-import { fonts } from '../../app/theme';
+import { fonts } from '../../config/theme';
 import { Text } from '../../components/Text';
-import { useAssetDownloader } from '../../lib/assetDownloader';
+import { useAssetDownloader } from '../../services/assetDownloader';
 import { useKeepAwake } from '../../platform/keepAwake';
-import { failureText, progressText } from './downloadTexts';
+import { failureText, progressText } from './parts/downloadTexts';
 
 const GREY = '#C2C2C2';
 const INTRO =

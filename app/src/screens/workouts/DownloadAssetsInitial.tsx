@@ -1,16 +1,16 @@
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { StoreKeys } from '../../api/keys';
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../config/AppConfig';
 import { goTo, type AuthScreenProps } from '../../app/navigation';
-import { fonts } from '../../app/theme';
+import { fonts } from '../../config/theme';
 import { GradientScreen } from '../../components/GradientScreen';
 import { Text } from '../../components/Text';
-import { useAssetDownloader } from '../../lib/assetDownloader';
+import { useAssetDownloader } from '../../services/assetDownloader';
 import { useKeepAwake } from '../../platform/keepAwake';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
-import { failureText, progressText } from './downloadTexts';
+import { failureText, progressText } from './parts/downloadTexts';
 
 function rememberAssets(): Promise<void> {
   return keyValueStore

@@ -2,16 +2,16 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Routes, type PhaseWeek } from '@zuvo/contract';
 import { postJson } from '../../api/dataCall';
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../config/AppConfig';
 import { goTo, param, type AppScreenProps } from '../../app/navigation';
-import { colors, fonts } from '../../app/theme';
-import { ProgrammeBanner } from '../../components/ProgrammeBanner';
+import { colors, fonts } from '../../config/theme';
+import { ProgrammeBanner } from './parts/ProgrammeBanner';
 import { Text } from '../../components/Text';
-import { AlertIcon, ArrowIcon, CheckIcon } from '../../components/WorkoutIcons';
+import { AlertIcon, ArrowIcon, CheckIcon } from './parts/WorkoutIcons';
 import { noticeRule, type NoticeRule } from '../../lib/workoutRules';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
-import { WelcomeNotice } from './WelcomeNotice';
+import { WelcomeNotice } from './parts/WelcomeNotice';
 
 /** The weeks of one phase, with the phase's welcome notice the first time. */
 export function Weeks({ navigation, route }: AppScreenProps<'Weeks'>) {

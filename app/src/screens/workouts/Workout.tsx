@@ -10,13 +10,13 @@ import {
 } from '@zuvo/contract';
 import { postJson } from '../../api/dataCall';
 import { StoreKeys } from '../../api/keys';
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../config/AppConfig';
 import { goTo, param, type AppScreenProps } from '../../app/navigation';
-import { fonts } from '../../app/theme';
+import { fonts } from '../../config/theme';
 import { CustomIcon } from '../../components/CustomIcon';
-import { ProgrammeBanner } from '../../components/ProgrammeBanner';
+import { ProgrammeBanner } from './parts/ProgrammeBanner';
 import { Text } from '../../components/Text';
-import { completeWorkout } from '../../lib/completions';
+import { completeWorkout } from '../../services/completions';
 import {
   equipmentList,
   hasCardioStage,
@@ -25,14 +25,14 @@ import {
   workoutTabs,
   type WorkoutTab,
 } from '../../lib/workoutRules';
-import { WorkoutSession } from '../../lib/workoutSession';
+import { WorkoutSession } from '../../services/workoutSession';
 import { useKeepAwake } from '../../platform/keepAwake';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
-import { CardioOptionList } from './CardioOptionList';
-import { EquipmentGrid } from './EquipmentGrid';
-import { OverviewHint } from './OverviewHint';
-import { StageOverview } from './StageOverview';
+import { CardioOptionList } from './parts/CardioOptionList';
+import { EquipmentGrid } from './parts/EquipmentGrid';
+import { OverviewHint } from './parts/OverviewHint';
+import { StageOverview } from './parts/StageOverview';
 
 const TAB_COLOR = '#f6cbba';
 

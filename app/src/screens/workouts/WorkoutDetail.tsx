@@ -1,13 +1,13 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { ExerciseSet, RoutineStage } from '@zuvo/contract';
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../config/AppConfig';
 import { goTo, param, type AppScreenProps } from '../../app/navigation';
-import { fonts } from '../../app/theme';
+import { fonts } from '../../config/theme';
 import { CachedVideo } from '../../components/CachedVideo';
 import { DotsPager, type SwipeEvent } from '../../components/DotsPager';
 import { Text } from '../../components/Text';
-import { CheckIcon, ArrowIcon } from '../../components/WorkoutIcons';
+import { CheckIcon, ArrowIcon } from './parts/WorkoutIcons';
 import {
   barTime,
   canGoBack,
@@ -25,10 +25,10 @@ import {
   type CountdownState,
   type PlayerPosition,
 } from '../../lib/player';
-import { useTicker } from '../../lib/tickerHook';
+import { useTicker } from '../../components/tickerHook';
 import { playChime } from '../../platform/chime';
 import { useKeepAwake } from '../../platform/keepAwake';
-import { BackArrowIcon, PlayIcon, StopIcon } from './PlayerIcons';
+import { BackArrowIcon, PlayIcon, StopIcon } from './parts/PlayerIcons';
 
 const emptyStage: RoutineStage = { RoutineStageId: 2, Name: '', Sets: [] };
 

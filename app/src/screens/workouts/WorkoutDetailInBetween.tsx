@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { goBack, param, type AppScreenProps } from '../../app/navigation';
-import { fonts } from '../../app/theme';
+import { fonts } from '../../config/theme';
 import { appProgressBarLook, ProgressBar } from '../../components/ProgressBar';
 import { Text } from '../../components/Text';
-import { DeviceMetrics } from '../../lib/deviceMetrics';
+import { DeviceMetrics } from '../../platform/deviceMetrics';
 import {
   restClock,
   restCount,
@@ -16,9 +16,9 @@ import {
   tickRestFor,
   type RestState,
 } from '../../lib/rest';
-import { useTicker } from '../../lib/tickerHook';
+import { useTicker } from '../../components/tickerHook';
 import { useKeepAwake } from '../../platform/keepAwake';
-import { RestBackdrop } from './RestBackdrop';
+import { RestBackdrop } from './parts/RestBackdrop';
 
 /**
  * Between two slots of the player: a 30-second rest with SKIP after the end of a round or a

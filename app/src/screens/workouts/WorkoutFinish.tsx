@@ -1,13 +1,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { goTo, param, type AppScreenProps } from '../../app/navigation';
-import { fonts } from '../../app/theme';
+import { fonts } from '../../config/theme';
 import { Text } from '../../components/Text';
-import { completeWorkout } from '../../lib/completions';
-import { WorkoutSession } from '../../lib/workoutSession';
+import { completeWorkout } from '../../services/completions';
+import { WorkoutSession } from '../../services/workoutSession';
 import { useKeepAwake } from '../../platform/keepAwake';
-import { FinishButton } from './FinishButton';
-import { RestBackdrop } from './RestBackdrop';
+import { FinishButton } from './parts/FinishButton';
+import { RestBackdrop } from './parts/RestBackdrop';
 
 type Variant = 'warm-up' | 'cool-down' | 'workout';
 

@@ -2,10 +2,10 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Routes, type GetRoutinePhaseTypeListRequest, type PhaseType } from '@zuvo/contract';
 import { postJson } from '../../api/dataCall';
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../config/AppConfig';
 import { param, type AppScreenProps } from '../../app/navigation';
 import { TileGrid, type TileItem } from '../../components/TileGrid';
-import { flushPendingCompletions } from '../../lib/completions';
+import { flushPendingCompletions } from '../../services/completions';
 import { log } from '../../platform/log';
 
 /** The programme types: general fitness, pregnancy, post-partum. */

@@ -2,12 +2,14 @@ import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { AppScreenProps } from '../../app/navigation';
 import type { AppRouteName } from '../../app/routes';
-import { completeWorkout } from '../../lib/completions';
-import { resetWorkoutSession, WorkoutSession } from '../../lib/workoutSession';
+import { completeWorkout } from '../../services/completions';
+import { resetWorkoutSession, WorkoutSession } from '../../services/workoutSession';
 import { CardioFinish } from './CardioFinish';
 import { WorkoutFinish } from './WorkoutFinish';
 
-jest.mock('../../lib/completions', () => ({ completeWorkout: jest.fn(async () => undefined) }));
+jest.mock('../../services/completions', () => ({
+  completeWorkout: jest.fn(async () => undefined),
+}));
 jest.mock('../../app/navigation', () => ({
   ...jest.requireActual('../../app/navigation'),
   goTo: jest.fn(),

@@ -7,7 +7,7 @@ import type { TileParams } from '../../app/routes';
 import { RootSwitch } from '../../app/RootSwitch';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { clearStores, fakeFetch, json, type SeenRequest } from '../../../test/fakes';
-import { resetWorkoutSession, WorkoutSession } from '../../lib/workoutSession';
+import { resetWorkoutSession, WorkoutSession } from '../../services/workoutSession';
 
 jest.mock('../registry', () => {
   const { Days } = jest.requireActual('./Days');

@@ -1,21 +1,21 @@
 import React from 'react';
 import { Image } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { images } from '../assets';
-import { keyValueStore } from '../platform/keyValueStore';
-import { clearStores, deferred, fakeFetch, json } from '../../test/fakes';
+import { images } from '../../../assets';
+import { keyValueStore } from '../../../platform/keyValueStore';
+import { clearStores, deferred, fakeFetch, json } from '../../../../test/fakes';
 import { SideMenu } from './SideMenu';
 
 const steps: unknown[][] = [];
-jest.mock('../app/navigation', () => ({
+jest.mock('../../../app/navigation', () => ({
   goTo: jest.fn((_nav: unknown, route: string, params?: object) =>
     steps.push(params === undefined ? ['goTo', route] : ['goTo', route, params]),
   ),
   closeDrawer: jest.fn(() => steps.push(['closeDrawer'])),
 }));
-jest.mock('../platform/browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
+jest.mock('../../../platform/browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { openInBrowser } = require('../platform/browser') as { openInBrowser: jest.Mock };
+const { openInBrowser } = require('../../../platform/browser') as { openInBrowser: jest.Mock };
 
 const profile = {
   Name: 'Anna',

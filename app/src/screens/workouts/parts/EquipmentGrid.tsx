@@ -1,10 +1,10 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { EquipmentItem } from '@zuvo/contract';
-import { fileAddress } from '../../api/publicRead';
-import { fonts } from '../../app/theme';
-import { Text } from '../../components/Text';
-import { DeviceMetrics } from '../../lib/deviceMetrics';
+import { fileAddress } from '../../../api/publicRead';
+import { fonts } from '../../../config/theme';
+import { Text } from '../../../components/Text';
+import { DeviceMetrics } from '../../../platform/deviceMetrics';
 
 const GAP = 10;
 const SIDE = 20;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { AppConfig } from '../app/AppConfig';
-import { fonts } from '../app/theme';
-import { Text } from './Text';
+import { AppConfig } from '../../../config/AppConfig';
+import { fonts } from '../../../config/theme';
+import { Text } from '../../../components/Text';
 
 export interface WorkoutDialogProps {
   visible: boolean;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../../../config/AppConfig';
 
 /** Height of the programme picture at the top of the week, day and overview screens. */
 export const BANNER_HEIGHT = 60;

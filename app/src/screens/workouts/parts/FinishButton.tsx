@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { fonts } from '../../app/theme';
-import { Text } from '../../components/Text';
+import { fonts } from '../../../config/theme';
+import { Text } from '../../../components/Text';
 
 /** A button of the finish screens: across the width, rounded, translucent white. */
 export function FinishButton({

@@ -1,4 +1,4 @@
-import type { AssetDownloadState } from '../../lib/assetDownloader';
+import type { AssetDownloadState } from '../../../services/assetDownloader';
 
 /** "Downloading 3 of 40". */
 export function progressText(state: AssetDownloadState): string {

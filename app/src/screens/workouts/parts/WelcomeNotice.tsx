@@ -1,9 +1,9 @@
 import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { AppConfig } from '../../app/AppConfig';
-import { fonts } from '../../app/theme';
-import { Text } from '../../components/Text';
-import { NoticeTexts, type NoticeText } from '../../lib/workoutRules';
+import { AppConfig } from '../../../config/AppConfig';
+import { fonts } from '../../../config/theme';
+import { Text } from '../../../components/Text';
+import { NoticeTexts, type NoticeText } from '../../../lib/workoutRules';
 
 export interface WelcomeNoticeProps {
   visible: boolean;

@@ -1,5 +1,5 @@
 import React from 'react';
-import { WorkoutDialog } from '../../components/WorkoutDialog';
+import { WorkoutDialog } from './WorkoutDialog';
 
 /** The first visit's hint about the tab headings; the back button leaves it open. */
 export function OverviewHint({ visible, onDone }: { visible: boolean; onDone: () => void }) {

@@ -1,10 +1,10 @@
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { RoutineSet, RoutineStage } from '@zuvo/contract';
-import { AppConfig } from '../../app/AppConfig';
-import { fonts } from '../../app/theme';
-import { Text } from '../../components/Text';
-import { ArrowIcon } from '../../components/WorkoutIcons';
+import { AppConfig } from '../../../config/AppConfig';
+import { fonts } from '../../../config/theme';
+import { Text } from '../../../components/Text';
+import { ArrowIcon } from './WorkoutIcons';
 
 /** The name of a cardio option: its first interval's first exercise. */
 export function cardioOptionName(option: RoutineSet): string {

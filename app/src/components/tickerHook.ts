@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { startTicker } from './ticker';
+import { startTicker } from '../lib/ticker';
 
 /**
  * Runs a ticker while `running` is true; a new `runKey` starts a new schedule (a countdown

@@ -1,7 +1,7 @@
 import { Routes, type ApiResult, type CompleteWorkoutRequest } from '@zuvo/contract';
 import { DataCall } from '../api/dataCall';
 import { StoreKeys } from '../api/keys';
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../config/AppConfig';
 import type { AnyNavigation } from '../app/navigation';
 import { keyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';

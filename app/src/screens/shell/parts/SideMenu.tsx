@@ -1,27 +1,21 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Routes, type UserProfile } from '@zuvo/contract';
-import { postJson } from '../api/dataCall';
-import { StoreKeys } from '../api/keys';
-import { fileAddress } from '../api/publicRead';
-import { AppConfig } from '../app/AppConfig';
-import { closeDrawer, goTo } from '../app/navigation';
-import { colors, fonts } from '../app/theme';
-import { images } from '../assets';
-import { openInBrowser } from '../platform/browser';
-import { keyValueStore } from '../platform/keyValueStore';
-import { flushPendingCompletions } from '../lib/completions';
-import { log } from '../platform/log';
-import {
-  isPanel,
-  menuEntries,
-  menuSteps,
-  privacyAddress,
-  type MenuLink,
-} from '../screens/shell/menu';
-import { Collapsible } from './Collapsible';
-import { AngleIcon } from './ShellIcons';
-import { Text } from './Text';
+import { postJson } from '../../../api/dataCall';
+import { StoreKeys } from '../../../api/keys';
+import { fileAddress } from '../../../api/publicRead';
+import { AppConfig } from '../../../config/AppConfig';
+import { closeDrawer, goTo } from '../../../app/navigation';
+import { colors, fonts } from '../../../config/theme';
+import { images } from '../../../assets';
+import { openInBrowser } from '../../../platform/browser';
+import { keyValueStore } from '../../../platform/keyValueStore';
+import { flushPendingCompletions } from '../../../services/completions';
+import { log } from '../../../platform/log';
+import { isPanel, menuEntries, menuSteps, privacyAddress, type MenuLink } from './menu';
+import { Collapsible } from '../../../components/Collapsible';
+import { AngleIcon } from '../../../components/ShellIcons';
+import { Text } from '../../../components/Text';
 
 const BACKGROUND = '#ef8b73';
 const LOGOUT_HEIGHT = 60;

@@ -1,15 +1,15 @@
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { RoutineStage } from '@zuvo/contract';
-import { fileAddress } from '../../api/publicRead';
-import { AppConfig } from '../../app/AppConfig';
-import { fonts } from '../../app/theme';
-import { Text } from '../../components/Text';
-import { WorkoutDialog } from '../../components/WorkoutDialog';
-import { ArrowIcon } from '../../components/WorkoutIcons';
-import { BlockHelp, blockKindOf, blockLabel, type BlockKind } from '../../lib/blockKind';
-import { DeviceMetrics } from '../../lib/deviceMetrics';
-import { stageHeading, startLabel } from '../../lib/workoutRules';
+import { fileAddress } from '../../../api/publicRead';
+import { AppConfig } from '../../../config/AppConfig';
+import { fonts } from '../../../config/theme';
+import { Text } from '../../../components/Text';
+import { WorkoutDialog } from './WorkoutDialog';
+import { ArrowIcon } from './WorkoutIcons';
+import { BlockHelp, blockKindOf, blockLabel, type BlockKind } from '../../../lib/blockKind';
+import { DeviceMetrics } from '../../../platform/deviceMetrics';
+import { stageHeading, startLabel } from '../../../lib/workoutRules';
 
 const HELP_COLOR = '#ef8b72';
 const EVEN_BLOCK = '#F4F4F4';

@@ -1,5 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
-import { images } from '../../assets';
+import { images } from '../../../assets';
 
 /** One page of the guided tour. */
 export interface TourSlide {

@@ -1,4 +1,4 @@
-import type { AppRouteName } from '../../app/routes';
+import type { AppRouteName } from '../../../app/routes';
 
 /** A sub-entry of a menu panel. */
 export interface MenuLink {

@@ -1,5 +1,5 @@
 import type { UpdateProfileRequest, UserProfile } from '@zuvo/contract';
-import { lookupCountry } from '../../lib/country';
+import { lookupCountry } from '../../../lib/country';
 
 /** What the profile screen edits. Text fields hold a single space until the profile arrives. */
 export interface ProfileForm {
