@@ -8,6 +8,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useFonts } from 'expo-font';
 import { fontAssets } from '../assets';
 import { log } from '../platform/log';
+import { DialogHost } from '../platform/dialogs';
 import { ToastHost } from '../platform/toast';
 import { navigationRef } from './navigation';
 import { RootSwitch } from './RootSwitch';
@@ -46,6 +47,7 @@ export function AppRoot(): React.JSX.Element | null {
           <NavigationContainer ref={navigationRef}>
             <RootSwitch />
           </NavigationContainer>
+          <DialogHost />
           <ToastHost />
         </View>
       </SafeAreaProvider>
