@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../components/Text';
-import { AppConfig } from '../app/AppConfig';
-import { fonts } from '../app/theme';
+import { AppConfig } from '../config/AppConfig';
+import { fonts } from '../config/theme';
 
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 
@@ -196,7 +196,11 @@ export function DialogHost(): React.JSX.Element | null {
 
 const styles = StyleSheet.create({
   backdrop: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',
