@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { RecipeTables } from './recipeTables';
 import type { WorkoutTables } from './workoutTables';
 
 /**
@@ -101,4 +102,4 @@ export interface CoreTables {
   settings: SettingTable;
 }
 
-export interface Database extends CoreTables, WorkoutTables {}
+export interface Database extends CoreTables, WorkoutTables, RecipeTables {}

@@ -10,6 +10,7 @@ import { BANNER_SETTING } from '../routes/admin';
 import type { SeedContext } from './context';
 import { FAQ_CATEGORIES } from './faq';
 import { LEGAL_NOTICES } from './legal';
+import { seedRecipes } from './recipes';
 import { seedWorkouts } from './workouts';
 
 /** Pictures and videos of the sample content. */
@@ -55,7 +56,7 @@ async function drawnBanner(): Promise<{ data: Buffer; contentType: string } | nu
 
 /**
  * Puts in the sample content: the demo account, legal notices, questions and answers, the
- * profile banner and the workout programmes. Runs in one transaction.
+ * profile banner, the workout programmes and the recipe catalogue. Runs in one transaction.
  */
 export async function seedSample(
   db: Kysely<Database>,
@@ -140,6 +141,7 @@ export async function seedSample(
     }
 
     await seedWorkouts(trx, ctx);
+    await seedRecipes(trx, ctx);
 
     await trx
       .insertInto('settings')
