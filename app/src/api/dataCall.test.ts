@@ -131,7 +131,7 @@ describe('DataCall', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(seen.filter((r) => route(r) === 'Token')).toHaveLength(1);
     expect(goTo).toHaveBeenCalledTimes(1);
-    expect(goTo).toHaveBeenCalledWith(null, 'AuthLoading');
+    expect(goTo).toHaveBeenCalledWith('AuthLoading');
     expect(settled).not.toHaveBeenCalled(); // the discarded screens never hear back
     expect(await keyValueStore.get('access_token')).toBeNull();
     expect(await keyValueStore.get('refresh_token')).toBeNull();

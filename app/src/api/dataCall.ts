@@ -74,7 +74,7 @@ export function refreshAccessToken(navigation: AnyNavigation): Promise<true> {
   return refreshInFlight;
 }
 
-async function runRefresh(navigation: AnyNavigation): Promise<true> {
+async function runRefresh(_navigation: AnyNavigation): Promise<true> {
   const refreshToken = await keyValueStore.get(StoreKeys.refreshToken);
   const body = formEncode([
     ['refresh_token', refreshToken ?? 'null'],
@@ -97,7 +97,7 @@ async function runRefresh(navigation: AnyNavigation): Promise<true> {
     keyValueStore.remove(StoreKeys.accessToken),
     keyValueStore.remove(StoreKeys.refreshToken),
   ]);
-  goTo(navigation, 'AuthLoading');
+  goTo('AuthLoading');
   return new Promise<true>(() => undefined);
 }
 

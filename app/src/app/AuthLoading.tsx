@@ -20,7 +20,7 @@ export function AuthLoading(): React.JSX.Element {
     let open = true;
     decideLanding().then(
       (branch) => {
-        if (open) goTo(null, branch);
+        if (open) goTo(branch);
       },
       // An unreadable store leaves the spinner up: there is nothing safe to decide.
       (error: unknown) => log.error('The start-up decision could not read the store', error),

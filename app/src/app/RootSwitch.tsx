@@ -2,38 +2,22 @@ import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
-import { appScreens, authScreens, SideMenuContent, tourScreen } from '../screens/registry';
 import { AuthLoading } from './AuthLoading';
-import { appHeaderOptions, authHeaderOptions, homeHeaderLeft } from './headers';
+import { appHeaderOptions, authHeaderOptions } from './headers';
 import { registerStackRoutes } from './navigation';
 import { RoutePlaceholder } from './RoutePlaceholder';
-import {
-  appTitles,
-  headerlessAppRoutes,
-  type AppRouteName,
-  type AppStackParams,
-  type AuthRouteName,
-  type AuthStackParams,
-  type RootParams,
-} from './routes';
+import { routeTable, sideMenu, stackEntries, type ScreenComponent } from './routeTable';
+import type { AppStackParams, AuthStackParams, RootParams } from './routes';
 import { colors } from '../config/theme';
 
-const authRoutes: AuthRouteName[] = [
-  'Opening',
-  'SignIn',
-  'ForgotPassword',
-  'Register',
-  'TnC',
-  'DownloadAssetsInitial',
-];
-const appRoutes = Object.keys(appTitles).concat([
-  'Recipes',
-  'RecipeList',
-  'StartConvo',
-  'Post',
-]) as AppRouteName[];
+const authEntries = stackEntries(routeTable, 'Auth');
+const appEntries = stackEntries(routeTable, 'App');
+const tourEntry = stackEntries(routeTable, 'Root').find((entry) => entry.name === 'Tour');
 
-registerStackRoutes({ Auth: authRoutes, App: appRoutes });
+registerStackRoutes({
+  Auth: authEntries.map((entry) => entry.name),
+  App: appEntries.map((entry) => entry.name),
+});
 
 const Root = createStackNavigator<RootParams>();
 const AuthStackNav = createStackNavigator<AuthStackParams>();
@@ -41,7 +25,8 @@ const AppStackNav = createStackNavigator<AppStackParams>();
 const Drawer = createDrawerNavigator<{ AppStack: undefined }>();
 
 type Component = React.ComponentType<object>;
-const screenOf = (component: unknown): Component => (component ?? RoutePlaceholder) as Component;
+const screenOf = (component: ScreenComponent | undefined): Component =>
+  (component ?? RoutePlaceholder) as Component;
 
 /** The signed-out stack: starts at the opening screen. */
 function AuthStack() {
@@ -53,26 +38,16 @@ function AuthStack() {
         cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
       }}
     >
-      {authRoutes.map((name) => (
+      {authEntries.map((entry) => (
         <AuthStackNav.Screen
-          key={name}
-          name={name}
-          component={screenOf(authScreens[name])}
-          options={
-            name === 'Opening'
-              ? { headerShown: false }
-              : name === 'DownloadAssetsInitial'
-                ? { headerLeft: () => null, gestureEnabled: false }
-                : undefined
-          }
+          key={entry.name}
+          name={entry.name}
+          component={screenOf(entry.screen)}
+          options={entry.options}
         />
       ))}
     </AuthStackNav.Navigator>
   );
-}
-
-function recipeTitle(params: { Favorites?: boolean } | undefined, whenFavourites: string) {
-  return params?.Favorites === true ? whenFavourites : 'RECIPES';
 }
 
 /** The signed-in stack: starts at Home; new screens slide in from the right. */
@@ -85,25 +60,18 @@ function AppStack() {
         cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
       }}
     >
-      {appRoutes.map((name) => (
+      {appEntries.map(({ name, screen, title, options }) => (
         <AppStackNav.Screen
           key={name}
           name={name}
-          component={screenOf(appScreens[name])}
-          options={({ route }) => {
-            const params = route.params as { Favorites?: boolean } | undefined;
-            const title =
-              name === 'Recipes'
-                ? recipeTitle(params, 'FAVOURITES')
-                : name === 'RecipeList'
-                  ? recipeTitle(params, '')
-                  : appTitles[name];
-            return {
-              title,
-              headerShown: !headerlessAppRoutes.includes(name),
-              ...(name === 'Home' ? { headerLeft: homeHeaderLeft } : {}),
-            };
-          }}
+          component={screenOf(screen)}
+          options={({ route }) => ({
+            title:
+              typeof title === 'function'
+                ? title(route.params as { Favorites?: boolean } | undefined)
+                : title,
+            ...options,
+          })}
         />
       ))}
     </AppStackNav.Navigator>
@@ -127,7 +95,7 @@ function AppDrawer() {
             borderBottomLeftRadius: 0,
           },
         }}
-        drawerContent={() => (SideMenuContent ? <SideMenuContent /> : null)}
+        drawerContent={() => (sideMenu ? React.createElement(sideMenu) : null)}
       >
         <Drawer.Screen name="AppStack" component={AppStack} />
       </Drawer.Navigator>
@@ -143,7 +111,7 @@ export function RootSwitch(): React.JSX.Element {
       screenOptions={{ headerShown: false, animation: 'none' }}
     >
       <Root.Screen name="AuthLoading" component={AuthLoading} />
-      <Root.Screen name="Tour" component={screenOf(tourScreen)} />
+      <Root.Screen name="Tour" component={screenOf(tourEntry?.screen)} />
       <Root.Screen name="Auth" component={AuthStack} />
       <Root.Screen name="App" component={AppDrawer} />
     </Root.Navigator>

@@ -47,7 +47,7 @@ export const authHeaderOptions: StackNavigationOptions = {
   headerTintColor: colors.white,
   headerBackButtonDisplayMode: 'minimal',
   headerTitleAlign: 'center',
-  headerTitle: () => <Logo onPress={() => goTo(null, 'Opening')} />,
+  headerTitle: () => <Logo onPress={() => goTo('Opening')} />,
   headerRight: () => (
     <View
       style={{
@@ -72,7 +72,7 @@ export const appHeaderOptions: StackNavigationOptions = {
   headerTintColor: colors.white,
   headerBackButtonDisplayMode: 'minimal',
   headerTitleAlign: 'center',
-  headerTitle: () => <Logo onPress={() => goTo(null, 'Home')} />,
+  headerTitle: () => <Logo onPress={() => goTo('Home')} />,
   headerRightContainerStyle: { paddingRight: 0 },
   headerRight: () => (
     <Pressable

@@ -7,7 +7,7 @@ import { goBack, goTo, navigationRef, param, push } from './navigation';
 import { RootSwitch } from './RootSwitch';
 
 const mounts: Record<string, number> = {};
-jest.mock('../screens/registry', () => {
+jest.mock('./routeTable', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { View: RNView } = jest.requireActual<typeof import('react-native')>('react-native');
   const counting = (name: string) =>
@@ -18,12 +18,7 @@ jest.mock('../screens/registry', () => {
       }, []);
       return createElement(RNView, { testID: `screen-${name}` });
     };
-  return {
-    appScreens: { Days: counting('Days') },
-    authScreens: {},
-    tourScreen: undefined,
-    SideMenuContent: undefined,
-  };
+  return require('../../test/routes').routeTableWith({ Days: counting('Days') });
 });
 
 function App() {
@@ -90,18 +85,18 @@ describe('goTo', () => {
   beforeEach(() => start({ access_token: 'A' }));
 
   it('pushes a route that is not in the stack', async () => {
-    await step(() => goTo(null, 'Profile'));
+    await step(() => goTo('Profile'));
     expect(names()).toEqual(['Home', 'Profile']);
   });
 
   it('returns to a screen already in the stack, merging its parameters without rebuilding it', async () => {
-    await step(() => goTo(null, 'WorkoutHome'));
-    await step(() => goTo(null, 'Weeks', { phaseId: 4 }));
-    await step(() => goTo(null, 'Days', { phaseId: 4, week: 2, image: 'pic' }));
+    await step(() => goTo('WorkoutHome'));
+    await step(() => goTo('Weeks', { phaseId: 4 }));
+    await step(() => goTo('Days', { phaseId: 4, week: 2, image: 'pic' }));
     const daysKey = openStack().routes[3].key;
-    await step(() => goTo(null, 'Workout', { day: 3 }));
-    await step(() => goTo(null, 'WorkoutFinish', { WarmUp: false }));
-    await step(() => goTo(null, 'Days', { week: 5, Week: 5 } as never));
+    await step(() => goTo('Workout', { day: 3 }));
+    await step(() => goTo('WorkoutFinish', { WarmUp: false }));
+    await step(() => goTo('Days', { week: 5, Week: 5 } as never));
     expect(names()).toEqual(['Home', 'WorkoutHome', 'Weeks', 'Days']);
     const days = openStack().routes[3];
     expect(days.key).toBe(daysKey);
@@ -110,34 +105,34 @@ describe('goTo', () => {
   });
 
   it('returns to the lowest screen of a route that was pushed twice', async () => {
-    await step(() => goTo(null, 'RecipeDetail', { recipeId: 1 }));
-    await step(() => push(null, 'RecipeDetail', { recipeId: 2 }));
+    await step(() => goTo('RecipeDetail', { recipeId: 1 }));
+    await step(() => push('RecipeDetail', { recipeId: 2 }));
     expect(names()).toEqual(['Home', 'RecipeDetail', 'RecipeDetail']);
-    await step(() => goTo(null, 'RecipeDetail'));
+    await step(() => goTo('RecipeDetail'));
     expect(names()).toEqual(['Home', 'RecipeDetail']);
     expect(openStack().routes[1].params).toEqual({ recipeId: 1 });
   });
 
   it('switches branch for a branch name and for a route only the other stack has', async () => {
-    await step(() => goTo(null, 'ForgotPassword'));
+    await step(() => goTo('ForgotPassword'));
     expect(openStack()).toMatchObject({ branch: 'Auth' });
     expect(names()).toEqual(['Opening', 'ForgotPassword']);
-    await step(() => goTo(null, 'App'));
+    await step(() => goTo('App'));
     expect(openStack().branch).toBe('App');
     expect(names()).toEqual(['Home']);
   });
 
   it('ignores a route name no navigator knows, and back removes the top screen', async () => {
-    await step(() => goTo(null, 'Profile'));
-    await step(() => goTo(null, 'NoSuchScreen' as never));
+    await step(() => goTo('Profile'));
+    await step(() => goTo('NoSuchScreen' as never));
     expect(names()).toEqual(['Home', 'Profile']);
-    await step(() => goBack(null));
+    await step(() => goBack());
     expect(names()).toEqual(['Home']);
   });
 
   it('the logo returns to Home from any signed-in screen', async () => {
-    await step(() => goTo(null, 'FAQ'));
-    await step(() => goTo(null, 'Profile'));
+    await step(() => goTo('FAQ'));
+    await step(() => goTo('Profile'));
     const logos = screen.getAllByTestId('header-logo');
     await step(() => fireEvent.press(logos[logos.length - 1]));
     expect(names()).toEqual(['Home']);
@@ -145,9 +140,9 @@ describe('goTo', () => {
 
   it('shows no header on the headerless routes and a spacer instead of back on Home', async () => {
     expect(screen.getByTestId('header-spacer')).toBeTruthy();
-    await step(() => goTo(null, 'Profile'));
+    await step(() => goTo('Profile'));
     expect(screen.getAllByTestId('header-menu')).toHaveLength(1);
-    await step(() => goTo(null, 'WorkoutFinish'));
+    await step(() => goTo('WorkoutFinish'));
     expect(names()).toEqual(['Home', 'Profile', 'WorkoutFinish']);
     expect(screen.queryAllByTestId('header-menu')).toHaveLength(0);
   });

@@ -51,7 +51,7 @@ const firstScreen = { Auth: 'Opening', App: 'Home' } as const;
 
 let stackRoutes: { Auth: readonly string[]; App: readonly string[] } = { Auth: [], App: [] };
 
-/** Tells the rules which routes each stack knows (set by the navigation map). */
+/** Tells the rules which routes each stack knows (set from the route table). */
 export function registerStackRoutes(routes: { Auth: readonly string[]; App: readonly string[] }) {
   stackRoutes = routes;
 }
@@ -100,11 +100,7 @@ function switchBranch(branch: BranchName, then?: { name: string; params?: object
  * other branch's stack has switches to that branch and opens the route on top of its first
  * screen. Otherwise the route is pushed. A name that no navigator knows does nothing.
  */
-export function goTo<R extends AnyRouteName>(
-  _navigation: AnyNavigation,
-  route: R,
-  params?: ParamsOf<R>,
-): void {
+export function goTo<R extends AnyRouteName>(route: R, params?: ParamsOf<R>): void {
   if (!navigationRef.isReady()) return;
   if ((branchNames as readonly string[]).includes(route)) {
     switchBranch(route as BranchName);
@@ -139,18 +135,14 @@ export function goTo<R extends AnyRouteName>(
 }
 
 /** Always adds a new screen on top of the open stack, even when one of that route is in it. */
-export function push<R extends AppRouteName | AuthRouteName>(
-  _navigation: AnyNavigation,
-  route: R,
-  params?: ParamsOf<R>,
-): void {
+export function push<R extends AppRouteName | AuthRouteName>(route: R, params?: ParamsOf<R>): void {
   const open = openStack();
   if (!open || !stackRoutes[open.branch].includes(route)) return;
   navigationRef.dispatch({ ...StackActions.push(route, params ?? {}), target: open.state.key });
 }
 
 /** Removes the top screen of the open stack. */
-export function goBack(_navigation?: AnyNavigation): void {
+export function goBack(): void {
   const open = openStack();
   if (open && open.state.routes.length > 1) {
     navigationRef.dispatch({ ...StackActions.pop(1), target: open.state.key });

@@ -16,9 +16,9 @@ const items: TileItem[] = [
 
 describe('TileGrid', () => {
   it('goes to the tile route with its parameters on a tap', () => {
-    render(<TileGrid items={items} navigation={null} />);
+    render(<TileGrid items={items} />);
     fireEvent.press(screen.getByTestId('tile-1'));
-    expect(goTo).toHaveBeenCalledWith(null, 'RecipeList', {
+    expect(goTo).toHaveBeenCalledWith('RecipeList', {
       Favorites: true,
       phaseId: undefined,
       phaseName: 'Favourites',
@@ -28,16 +28,14 @@ describe('TileGrid', () => {
   });
 
   it('shows upper-case labels, and a disabled tile ignores taps', () => {
-    render(<TileGrid items={items} navigation={null} />);
+    render(<TileGrid items={items} />);
     expect(screen.getByText('WELL-BEING')).toBeTruthy();
     fireEvent.press(screen.getByTestId('tile-2'));
     expect(goTo).not.toHaveBeenCalled();
   });
 
   it('draws a server picture when the tile has ImageFileId', () => {
-    render(
-      <TileGrid items={[{ Name: 'a', link: 'Weeks', ImageFileId: 'f9' }]} navigation={null} />,
-    );
+    render(<TileGrid items={[{ Name: 'a', link: 'Weeks', ImageFileId: 'f9' }]} />);
     const tile = screen.getByTestId('tile-0');
     const json = JSON.stringify(screen.toJSON());
     expect(tile).toBeTruthy();

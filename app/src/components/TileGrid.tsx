@@ -8,7 +8,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { fileAddress } from '../api/publicRead';
-import { goTo, type AnyNavigation } from '../app/navigation';
+import { goTo } from '../app/navigation';
 import type { AppRouteName } from '../app/routes';
 import { colors, fonts } from '../config/theme';
 import { tileLabels, tileLayout, tileTap, type TileTapSource } from '../lib/tiles';
@@ -26,8 +26,6 @@ export interface TileItem extends TileTapSource {
 
 export interface TileGridProps {
   items: readonly TileItem[];
-  /** The screen's navigation handle. */
-  navigation: AnyNavigation;
   /** Replaces every item's own `link`. */
   link?: AppRouteName;
   /** Used for items that have `OnlyChildId`. */
@@ -48,7 +46,6 @@ const percent = (share: number): DimensionValue => `${share * 100}%` as Dimensio
 /** A full-screen grid of picture tiles: rows of two, a full-width first tile for odd counts. */
 export function TileGrid({
   items,
-  navigation,
   link,
   jumpLink,
   imagePassOn,
@@ -66,7 +63,7 @@ export function TileGrid({
             : item.Image;
         const onPress = () => {
           const tap = tileTap(item, { link, jumpLink, imagePassOn }, fileAddress);
-          if (tap) goTo(navigation, tap.route, tap.params as never);
+          if (tap) goTo(tap.route, tap.params as never);
         };
         const tileStyle = [
           styles.tile,

@@ -11,7 +11,7 @@ import { searchFaqs } from '../../lib/faq';
 import { log } from '../../platform/log';
 
 /** The question categories, and a search over every question. */
-export function FAQ({ navigation }: AppScreenProps<'FAQ'>): React.JSX.Element {
+export function FAQ(_props: AppScreenProps<'FAQ'>): React.JSX.Element {
   const [categories, setCategories] = useState<FaqCategory[]>([]);
   const [ready, setReady] = useState(false);
   const [search, setSearch] = useState('');
@@ -35,7 +35,7 @@ export function FAQ({ navigation }: AppScreenProps<'FAQ'>): React.JSX.Element {
   const runSearch = () => {
     const found = searchFaqs(categories, search);
     if (found === null) return;
-    goTo(navigation, 'FaqDetail', { Category: { Faqs: found } });
+    goTo('FaqDetail', { Category: { Faqs: found } });
   };
 
   if (!ready) {
@@ -80,7 +80,7 @@ export function FAQ({ navigation }: AppScreenProps<'FAQ'>): React.JSX.Element {
             accessibilityRole="button"
             accessibilityLabel={item.CategoryName ?? ''}
             testID={`faq-category-${index}`}
-            onPress={() => goTo(navigation, 'FaqDetail', { Category: item })}
+            onPress={() => goTo('FaqDetail', { Category: item })}
             style={styles.row}
           >
             <Text style={styles.rowText}>{item.CategoryName}</Text>

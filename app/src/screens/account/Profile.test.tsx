@@ -210,6 +210,6 @@ describe('profile screen', () => {
     server(stored);
     await open();
     fireEvent.press(screen.getByTestId('profile-picture'));
-    expect(goTo).toHaveBeenCalledWith(expect.anything(), 'TakePicture', { profilePic: true });
+    expect(goTo).toHaveBeenCalledWith('TakePicture', { profilePic: true });
   });
 });

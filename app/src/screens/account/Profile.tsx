@@ -101,7 +101,7 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
           accessibilityRole="button"
           accessibilityLabel="Profile picture"
           testID="profile-picture"
-          onPress={() => goTo(navigation, 'TakePicture', { profilePic: true })}
+          onPress={() => goTo('TakePicture', { profilePic: true })}
           style={styles.pictureFrame}
         >
           <Image source={picture} style={styles.picture} />

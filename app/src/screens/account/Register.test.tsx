@@ -90,7 +90,7 @@ describe('registration screen', () => {
     });
     expect(toast.show).toHaveBeenCalledWith('Registered. Logging In');
     expect(new URLSearchParams(seen[1].body).get('username')).toBe('anna.smith@zuvo.co.za');
-    expect(goTo).toHaveBeenCalledWith(expect.anything(), 'DownloadAssetsInitial');
+    expect(goTo).toHaveBeenCalledWith('DownloadAssetsInitial');
     expect(await keyValueStore.get('access_token')).toBe('A1');
     expect(alert).not.toHaveBeenCalled();
   });

@@ -85,7 +85,7 @@ export function Register({ navigation }: AuthScreenProps<'Register'>): React.JSX
       }
       toast.show('Registered. Logging In');
       const signedIn = await signInWithPassword(navigation, EmailAddress, Password);
-      if (signedIn === 'succeeded') goTo(navigation, 'DownloadAssetsInitial');
+      if (signedIn === 'succeeded') goTo('DownloadAssetsInitial');
       else alert(signInRefused);
     } catch (error) {
       log.error('The registration could not be sent', error);
@@ -196,7 +196,7 @@ export function Register({ navigation }: AuthScreenProps<'Register'>): React.JSX
         accessibilityRole="link"
         accessibilityLabel="TERMS OF USE / PRIVACY POLICY"
         testID="register-terms"
-        onPress={() => goTo(navigation, 'TnC')}
+        onPress={() => goTo('TnC')}
         style={styles.terms}
       >
         <Text style={styles.termsText}>TERMS OF USE / PRIVACY POLICY</Text>

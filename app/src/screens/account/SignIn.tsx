@@ -25,7 +25,7 @@ export function SignIn({ navigation }: AuthScreenProps<'SignIn'>): React.JSX.Ele
       const result = await signInWithPassword(navigation, username, password);
       // A later answer of a repeated tap, after the first success has left, changes nothing.
       if (!mounted.current) return;
-      if (result === 'succeeded') goTo(navigation, 'App');
+      if (result === 'succeeded') goTo('App');
       else alert(signInRefused);
     } catch (error) {
       log.error('Sign-in failed', error);
@@ -68,7 +68,7 @@ export function SignIn({ navigation }: AuthScreenProps<'SignIn'>): React.JSX.Ele
           accessibilityRole="link"
           accessibilityLabel="I FORGOT MY PASSWORD"
           testID="signin-forgot"
-          onPress={() => goTo(navigation, 'ForgotPassword')}
+          onPress={() => goTo('ForgotPassword')}
           style={styles.link}
         >
           <Text style={styles.linkText}>I FORGOT MY PASSWORD</Text>

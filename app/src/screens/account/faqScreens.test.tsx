@@ -41,7 +41,7 @@ describe('FAQ screen', () => {
     await settle();
     expect(seen[0].headers).toEqual({}); // a public read sends no header
     fireEvent.press(screen.getByText('Recipes'));
-    expect(goTo).toHaveBeenLastCalledWith(nav, 'FaqDetail', { Category: categories[1] });
+    expect(goTo).toHaveBeenLastCalledWith('FaqDetail', { Category: categories[1] });
 
     fireEvent.changeText(screen.getByTestId('faq-search'), '   ');
     fireEvent.press(screen.getByTestId('faq-search-button'));
@@ -49,7 +49,7 @@ describe('FAQ screen', () => {
 
     fireEvent.changeText(screen.getByTestId('faq-search'), 'do i');
     fireEvent.press(screen.getByTestId('faq-search-button'));
-    expect(goTo).toHaveBeenLastCalledWith(nav, 'FaqDetail', {
+    expect(goTo).toHaveBeenLastCalledWith('FaqDetail', {
       Category: { Faqs: [categories[0].Faqs[1]] },
     });
   });

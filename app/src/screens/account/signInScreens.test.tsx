@@ -52,7 +52,7 @@ describe('sign-in screen', () => {
       expect.objectContaining({ username, password, grant_type: 'password' }),
     ]);
     if (landing) {
-      expect(goTo).toHaveBeenCalledWith(expect.anything(), landing);
+      expect(goTo).toHaveBeenCalledWith(landing);
       expect(alert).not.toHaveBeenCalled();
     } else {
       expect(goTo).not.toHaveBeenCalled();

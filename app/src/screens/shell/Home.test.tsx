@@ -22,11 +22,7 @@ describe('home dashboard', () => {
     renderHome();
     expect(screen.getByTestId(`tile-${index}`).props.accessibilityLabel).toBe(label);
     fireEvent.press(screen.getByTestId(`tile-${index}`));
-    expect(goTo).toHaveBeenCalledWith(
-      expect.anything(),
-      route,
-      expect.objectContaining({ ...params, image: '' }),
-    );
+    expect(goTo).toHaveBeenCalledWith(route, expect.objectContaining({ ...params, image: '' }));
   });
 
   it('shows "WELL-BEING" last, disabled, doing nothing when tapped', () => {

@@ -20,10 +20,10 @@ export const homeTiles: readonly TileItem[] = [
 ];
 
 /** The signed-in dashboard. */
-export function Home({ navigation }: AppScreenProps<'Home'>): React.JSX.Element {
+export function Home(_props: AppScreenProps<'Home'>): React.JSX.Element {
   return (
     <View style={styles.screen} testID="screen-Home">
-      <TileGrid items={homeTiles} navigation={navigation} testID="home-tiles" />
+      <TileGrid items={homeTiles} testID="home-tiles" />
     </View>
   );
 }

@@ -51,6 +51,6 @@ describe('opening screen', () => {
     renderOpening();
     await settle();
     fireEvent.press(screen.getByTestId(testID));
-    expect(goTo).toHaveBeenCalledWith(expect.anything(), route);
+    expect(goTo).toHaveBeenCalledWith(route);
   });
 });

@@ -18,7 +18,7 @@ import { Text } from '../../components/Text';
 import { log } from '../../platform/log';
 
 /** The first signed-out screen: the logo, "SIGN IN", "REGISTER" and the terms link. */
-export function Opening({ navigation }: AuthScreenProps<'Opening'>): React.JSX.Element {
+export function Opening(_props: AuthScreenProps<'Opening'>): React.JSX.Element {
   const { width } = useWindowDimensions();
   const [ready, setReady] = useState(false);
 
@@ -52,15 +52,11 @@ export function Opening({ navigation }: AuthScreenProps<'Opening'>): React.JSX.E
               resizeMode="contain"
               accessibilityLabel="ZUVO"
             />
-            <RoundButton
-              title="SIGN IN"
-              testID="opening-signin"
-              onPress={() => goTo(navigation, 'SignIn')}
-            />
+            <RoundButton title="SIGN IN" testID="opening-signin" onPress={() => goTo('SignIn')} />
             <RoundButton
               title="REGISTER"
               testID="opening-register"
-              onPress={() => goTo(navigation, 'Register')}
+              onPress={() => goTo('Register')}
             />
           </View>
           <View style={styles.fill} />
@@ -68,7 +64,7 @@ export function Opening({ navigation }: AuthScreenProps<'Opening'>): React.JSX.E
             accessibilityRole="link"
             accessibilityLabel="TERMS OF USE / PRIVACY POLICY"
             testID="opening-terms"
-            onPress={() => goTo(navigation, 'TnC')}
+            onPress={() => goTo('TnC')}
             style={styles.terms}
           >
             <Text style={styles.termsText}>TERMS OF USE / PRIVACY POLICY</Text>

@@ -43,6 +43,6 @@ describe('tour', () => {
     expect(screen.getByLabelText('Done')).toBeTruthy();
     expect(goTo).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('tour-skip'));
-    expect(goTo).toHaveBeenCalledWith(null, 'Auth');
+    expect(goTo).toHaveBeenCalledWith('Auth');
   });
 });

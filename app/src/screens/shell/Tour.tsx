@@ -105,7 +105,7 @@ export function Tour(): React.JSX.Element {
         accessibilityRole="button"
         accessibilityLabel="Skip tour"
         testID="tour-skip"
-        onPress={() => goTo(null, 'Auth')}
+        onPress={() => goTo('Auth')}
         style={styles.skip}
         hitSlop={8}
       >

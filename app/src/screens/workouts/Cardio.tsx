@@ -33,7 +33,7 @@ const useNativeDriver = Platform.OS !== 'web';
  * A cardio option run as timed intervals: a ten-second lead-in, then work and rest interval by
  * interval, with the treadmill settings, messages, a ring and a bar of progress.
  */
-export function Cardio({ navigation, route }: AppScreenProps<'Cardio'>) {
+export function Cardio({ route }: AppScreenProps<'Cardio'>) {
   useKeepAwake();
   const option = param(route, 'set', undefined);
   const sets = useMemo(() => intervalsOf(option), [option]);
@@ -160,7 +160,7 @@ export function Cardio({ navigation, route }: AppScreenProps<'Cardio'>) {
         accessibilityLabel={button}
         testID="cardio-button"
         onPress={() => {
-          if (latest.current.complete) goTo(navigation, 'CardioFinish', { set: option });
+          if (latest.current.complete) goTo('CardioFinish', { set: option });
           else toggleTimer(true);
         }}
         style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}

@@ -24,7 +24,7 @@ export function CardioFinish({ navigation }: AppScreenProps<'CardioFinish'>) {
           testID="cardio-finish-cool-down"
           onPress={() => {
             WorkoutSession.WorkoutScreenTab = COOL_DOWN_TAB_WITH_CARDIO;
-            goTo(navigation, 'Workout');
+            goTo('Workout');
           }}
         />
         <FinishButton
@@ -33,7 +33,7 @@ export function CardioFinish({ navigation }: AppScreenProps<'CardioFinish'>) {
           onPress={() => {
             void completeWorkout(navigation, WorkoutSession.RoutineId);
             WorkoutSession.TmpDayComplete = true;
-            goTo(navigation, 'Days');
+            goTo('Days');
           }}
         />
       </View>

@@ -9,7 +9,7 @@ import { DeviceMetrics } from '../../platform/deviceMetrics';
 import { useKeepAwake } from '../../platform/keepAwake';
 
 /** Introduces a cardio option: its name, its instruction and START. */
-export function CardioLanding({ navigation, route }: AppScreenProps<'CardioLanding'>) {
+export function CardioLanding({ route }: AppScreenProps<'CardioLanding'>) {
   useKeepAwake();
   const option = param(route, 'set', undefined);
   const sets = intervalsOf(option);
@@ -30,7 +30,7 @@ export function CardioLanding({ navigation, route }: AppScreenProps<'CardioLandi
         accessibilityRole="button"
         accessibilityLabel="START"
         testID="cardio-start"
-        onPress={() => goTo(navigation, 'Cardio', { set: option })}
+        onPress={() => goTo('Cardio', { set: option })}
         style={({ pressed }) => [styles.start, pressed ? styles.pressed : null]}
       >
         <Text style={styles.startText}>START</Text>
@@ -43,7 +43,7 @@ export function CardioLanding({ navigation, route }: AppScreenProps<'CardioLandi
           accessibilityRole="link"
           accessibilityLabel="Read more in the FAQs"
           testID="cardio-faq"
-          onPress={() => goTo(navigation, 'FAQ')}
+          onPress={() => goTo('FAQ')}
         >
           <Text style={styles.faqLink}>Read more in the FAQs</Text>
         </Pressable>

@@ -80,7 +80,7 @@ export function Days({ navigation, route }: AppScreenProps<'Days'>) {
               }`}
               testID={`day-${index + 1}`}
               onPress={() =>
-                goTo(navigation, 'Workout', {
+                goTo('Workout', {
                   day: item.Day,
                   week,
                   phaseId,

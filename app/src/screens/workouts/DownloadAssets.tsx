@@ -84,7 +84,7 @@ export function DownloadAssets({ navigation }: AppScreenProps<'DownloadAssets'>)
           <FooterButton
             title="CLOSE"
             color={AppConfig.primaryColor}
-            onPress={() => goBack(navigation)}
+            onPress={() => goBack()}
             testID="download-close"
           />
         </View>
@@ -93,7 +93,7 @@ export function DownloadAssets({ navigation }: AppScreenProps<'DownloadAssets'>)
           <FooterButton
             title="CANCEL"
             color={AppConfig.secondaryColor}
-            onPress={() => goBack(navigation)}
+            onPress={() => goBack()}
             testID="download-cancel"
           />
           <FooterButton

@@ -51,7 +51,7 @@ export function DownloadAssetsInitial(_props: AuthScreenProps<'DownloadAssetsIni
   }, [isComplete]);
 
   const skip = () => {
-    void rememberAssets().then(() => goTo(null, 'App'));
+    void rememberAssets().then(() => goTo('App'));
   };
 
   const failure = failureText(download);
@@ -79,7 +79,7 @@ export function DownloadAssetsInitial(_props: AuthScreenProps<'DownloadAssetsIni
             ) : null}
             <WhiteButton
               title="LET'S GET ZUVOING"
-              onPress={() => goTo(null, 'App')}
+              onPress={() => goTo('App')}
               testID="download-done"
             />
           </>

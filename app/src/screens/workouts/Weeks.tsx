@@ -57,8 +57,8 @@ export function Weeks({ navigation, route }: AppScreenProps<'Weeks'>) {
 
   const readTerms = useCallback(() => {
     setFocused(false);
-    goTo(navigation, 'TnC');
-  }, [navigation]);
+    goTo('TnC');
+  }, []);
 
   const bannerImage = typeof image === 'string' ? image : '';
   return (
@@ -82,9 +82,7 @@ export function Weeks({ navigation, route }: AppScreenProps<'Weeks'>) {
               accessibilityRole="button"
               accessibilityLabel={`WEEK ${item.Week}${item.UserCompleted ? ', completed' : ''}`}
               testID={`week-${index + 1}`}
-              onPress={() =>
-                goTo(navigation, 'Days', { week: item.Week, phaseId, image: bannerImage })
-              }
+              onPress={() => goTo('Days', { week: item.Week, phaseId, image: bannerImage })}
               style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
             >
               <Text style={styles.rowText}>{`WEEK ${item.Week}`}</Text>

@@ -116,25 +116,22 @@ export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
     void completeWorkout(navigation, routine.RoutineId);
     WorkoutSession.TmpDayComplete = true;
     WorkoutSession.Day = Number(day);
-    goTo(navigation, 'Days');
+    goTo('Days');
   }, [navigation, routine, day]);
 
-  const start = useCallback(
-    (stage: RoutineStage, warmUp: boolean, coolDown: boolean) => {
-      if (coolDown) WorkoutSession.CoolDown = true;
-      goTo(navigation, 'WorkoutDetail', {
-        stage,
-        rounds: stage.Sets?.[0]?.Rounds ?? 0,
-        WarmUp: warmUp,
-      });
-    },
-    [navigation],
-  );
+  const start = useCallback((stage: RoutineStage, warmUp: boolean, coolDown: boolean) => {
+    if (coolDown) WorkoutSession.CoolDown = true;
+    goTo('WorkoutDetail', {
+      stage,
+      rounds: stage.Sets?.[0]?.Rounds ?? 0,
+      WarmUp: warmUp,
+    });
+  }, []);
 
   const chooseCardio = useCallback(
     // The cardio screens are handed the option's intervals, in order.
-    (option: RoutineSet) => goTo(navigation, 'CardioLanding', { set: option.ExerciseSets }),
-    [navigation],
+    (option: RoutineSet) => goTo('CardioLanding', { set: option.ExerciseSets }),
+    [],
   );
 
   if (!routine) {

@@ -36,7 +36,7 @@ const emptyStage: RoutineStage = { RoutineStageId: 2, Name: '', Sets: [] };
  * The exercise player: one stage of the day, slot by slot, with the countdown bar of timed
  * slots, the progress row, the exercise pages and NEXT / PREVIOUS.
  */
-export function WorkoutDetail({ navigation, route }: AppScreenProps<'WorkoutDetail'>) {
+export function WorkoutDetail({ route }: AppScreenProps<'WorkoutDetail'>) {
   useKeepAwake();
   const stage = param(route, 'stage', emptyStage) ?? emptyStage;
   const [totalSets] = useState(() => Number(param(route, 'rounds', 0)) || 0);
@@ -78,19 +78,19 @@ export function WorkoutDetail({ navigation, route }: AppScreenProps<'WorkoutDeta
       const move = nextMove(stage, position, kind);
       moveTo(move.to);
       if (move.opens === 'finish') {
-        goTo(navigation, 'WorkoutFinish', { WarmUp: warmUp });
+        goTo('WorkoutFinish', { WarmUp: warmUp });
       } else {
-        goTo(navigation, 'WorkoutDetailInBetween', { stage, ...move.params });
+        goTo('WorkoutDetailInBetween', { stage, ...move.params });
       }
     },
-    [moveTo, navigation, position, stage, warmUp],
+    [moveTo, position, stage, warmUp],
   );
 
   const navigateToPrev = useCallback(() => {
     if (!canGoBack(position)) return;
     moveTo(previousPosition(stage, position));
-    goTo(navigation, 'WorkoutDetailInBetween', { stage, ...position });
-  }, [moveTo, navigation, position, stage]);
+    goTo('WorkoutDetailInBetween', { stage, ...position });
+  }, [moveTo, position, stage]);
 
   const kind = kindAt(stage, position);
   const circles = progressCircles(stage, position, totalSets);

@@ -50,7 +50,7 @@ export function WorkoutDetailInBetween({
 
   useEffect(() => {
     // Only while this screen is on top: a back press has already closed it.
-    if (state.closed && navigation.isFocused()) goBack(navigation);
+    if (state.closed && navigation.isFocused()) goBack();
   }, [state.closed, navigation]);
 
   const skip = useCallback(() => show(skipRest(latest.current)), [show]);

@@ -22,12 +22,12 @@ export function WorkoutFinish({ navigation, route }: AppScreenProps<'WorkoutFini
 
   const backToWorkout = (tab: number) => {
     WorkoutSession.WorkoutScreenTab = tab;
-    goTo(navigation, 'Workout');
+    goTo('Workout');
   };
   const complete = () => {
     void completeWorkout(navigation, WorkoutSession.RoutineId);
     WorkoutSession.TmpDayComplete = true;
-    goTo(navigation, 'Days');
+    goTo('Days');
   };
 
   return (
@@ -82,7 +82,7 @@ export function WorkoutFinish({ navigation, route }: AppScreenProps<'WorkoutFini
               <FinishButton
                 title="TAKE A SWEATY SELFIE"
                 testID="finish-selfie"
-                onPress={() => goTo(navigation, 'TakePicture', { progressPic: true, type: 1 })}
+                onPress={() => goTo('TakePicture', { progressPic: true, type: 1 })}
               />
               <FinishButton title="COMPLETE WORKOUT" testID="finish-complete" onPress={complete} />
             </>

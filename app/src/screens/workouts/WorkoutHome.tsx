@@ -33,7 +33,7 @@ export function WorkoutHome({ navigation, route }: AppScreenProps<'WorkoutHome'>
       {types ? (
         <TileGrid
           items={types as TileItem[]}
-          navigation={navigation}
+
           link="WorkoutLanding"
           jumpLink="Weeks"
           imagePassOn

@@ -30,7 +30,7 @@ export function WorkoutLanding({ navigation, route }: AppScreenProps<'WorkoutLan
       {phases ? (
         <TileGrid
           items={phases as TileItem[]}
-          navigation={navigation}
+
           link="Weeks"
           testID="programme-phases"
         />

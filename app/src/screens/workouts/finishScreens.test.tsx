@@ -122,7 +122,7 @@ describe('the finish screen', () => {
     fireEvent.press(screen.getByTestId(id));
     expect(WorkoutSession).toMatchObject(after);
     expect(goTo).toHaveBeenCalledTimes(1);
-    expect(goTo.mock.calls[0].slice(1)).toEqual(to);
+    expect(goTo.mock.calls[0]).toEqual(to);
     const completes = id === 'finish-complete';
     expect(jest.mocked(completeWorkout).mock.calls.map((c) => c[1])).toEqual(completes ? [77] : []);
   });
@@ -133,7 +133,7 @@ describe('the cardio finish screen', () => {
     render(<CardioFinish {...props('CardioFinish', {})} />);
     fireEvent.press(screen.getByTestId('cardio-finish-cool-down'));
     expect(WorkoutSession.WorkoutScreenTab).toBe(3);
-    expect(goTo.mock.calls[0].slice(1)).toEqual(['Workout']);
+    expect(goTo.mock.calls[0]).toEqual(['Workout']);
     expect(completeWorkout).not.toHaveBeenCalled();
   });
 
@@ -142,6 +142,6 @@ describe('the cardio finish screen', () => {
     fireEvent.press(screen.getByTestId('cardio-finish-complete'));
     expect(WorkoutSession.TmpDayComplete).toBe(true);
     expect(jest.mocked(completeWorkout).mock.calls[0][1]).toBe(77);
-    expect(goTo.mock.calls[0].slice(1)).toEqual(['Days']);
+    expect(goTo.mock.calls[0]).toEqual(['Days']);
   });
 });

@@ -9,17 +9,17 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { clearStores, fakeFetch, json, type SeenRequest } from '../../../test/fakes';
 import { resetWorkoutSession, WorkoutSession } from '../../services/workoutSession';
 
-jest.mock('../registry', () => {
+jest.mock('../../app/routeTable', () => {
   const { Days } = jest.requireActual('./Days');
   const { Workout } = jest.requireActual('./Workout');
   const { Weeks } = jest.requireActual('./Weeks');
   const { DownloadAssetsInitial } = jest.requireActual('./DownloadAssetsInitial');
-  return {
-    appScreens: { Days, Workout, Weeks },
-    authScreens: { DownloadAssetsInitial },
-    tourScreen: undefined,
-    SideMenuContent: undefined,
-  };
+  return require('../../../test/routes').routeTableWith({
+    Days,
+    Workout,
+    Weeks,
+    DownloadAssetsInitial,
+  });
 });
 
 const slot = (name: string) => ({
@@ -71,7 +71,7 @@ async function openDays() {
     </NavigationContainer>,
   );
   await settle();
-  await act(async () => goTo(null, 'Days', { week: 2, phaseId: 7, image: '' }));
+  await act(async () => goTo('Days', { week: 2, phaseId: 7, image: '' }));
   await settle();
 }
 
@@ -137,7 +137,7 @@ describe('a day of a week', () => {
     await act(async () => {
       WorkoutSession.TmpDayComplete = true;
       WorkoutSession.Day = 3;
-      goTo(null, 'Days');
+      goTo('Days');
     });
     await settle();
     expect(screen.getByTestId('day-3-done')).toBeTruthy();
@@ -161,7 +161,7 @@ describe('a day of a week', () => {
     // A day opened and left without completing it (the routine says day 3) stays open.
     fireEvent.press(screen.getByTestId('day-3'));
     await settle();
-    await act(async () => goTo(null, 'Days'));
+    await act(async () => goTo('Days'));
     await settle();
     expect(doneRows()).toEqual([]);
   });
@@ -191,7 +191,7 @@ describe('the day overview', () => {
     fireEvent.press(screen.getByTestId('overview-hint-close'));
     await settle();
     expect(await keyValueStore.get('first_time_workout_overview')).toBe('true');
-    await act(async () => goTo(null, 'Days'));
+    await act(async () => goTo('Days'));
     await settle();
     fireEvent.press(screen.getByTestId('day-1'));
     await settle();
@@ -217,11 +217,11 @@ describe('the day overview', () => {
     await keyValueStore.set('first_time_workout_overview', 'true');
     await openWorkout();
     expect(screen.getByTestId('stage-warm-up')).toBeTruthy();
-    await act(async () => goTo(null, 'Weeks'));
+    await act(async () => goTo('Weeks'));
     await settle();
     await act(async () => {
       WorkoutSession.WorkoutScreenTab = 1;
-      goTo(null, 'Workout');
+      goTo('Workout');
     });
     await settle();
     expect(screen.getByTestId('stage-workout')).toBeTruthy();
@@ -231,7 +231,7 @@ describe('the day overview', () => {
 
 describe('the welcome notice of a phase', () => {
   async function openWeeks(params: TileParams) {
-    await act(async () => goTo(null, 'Weeks', params));
+    await act(async () => goTo('Weeks', params));
     await settle();
   }
 
@@ -250,7 +250,7 @@ describe('the welcome notice of a phase', () => {
     fireEvent.press(screen.getByTestId('notice-terms'));
     await settle();
     expect(screen.queryByTestId('welcome-notice')).toBeNull();
-    await act(async () => goTo(null, 'Weeks'));
+    await act(async () => goTo('Weeks'));
     await settle();
     expect(screen.getByTestId('welcome-notice')).toBeTruthy();
 
@@ -259,7 +259,7 @@ describe('the welcome notice of a phase', () => {
     expect(screen.queryByTestId('welcome-notice')).toBeNull();
     expect(await keyValueStore.get('seen_post')).toBe('true');
 
-    await act(async () => goTo(null, 'Days'));
+    await act(async () => goTo('Days'));
     await openWeeks({ phaseId: 6, phaseName: 'Later weeks', pregnancyPhaseTypeId: 3 });
     expect(screen.queryByTestId('welcome-notice')).toBeNull();
   });
@@ -269,7 +269,7 @@ describe('the welcome notice of a phase', () => {
     await openDays();
     await openWeeks({ phaseId: 1, phaseName: 'Trimester 1', pregnancyPhaseTypeId: undefined });
     expect(screen.queryByTestId('welcome-notice')).toBeNull();
-    await act(async () => goTo(null, 'Days'));
+    await act(async () => goTo('Days'));
     await openWeeks({ phaseId: 2, phaseName: 'Trimester 2', pregnancyPhaseTypeId: undefined });
     expect(screen.getByTestId('welcome-notice-text').props.children).toMatch(/^Hey Mama-to-be,/);
   });
@@ -283,7 +283,7 @@ describe('the download offer after registration', () => {
       </NavigationContainer>,
     );
     await settle();
-    await act(async () => goTo(null, 'DownloadAssetsInitial'));
+    await act(async () => goTo('DownloadAssetsInitial'));
     await settle();
     expect(screen.getByText('The size of this download is 420Mb')).toBeTruthy();
     fireEvent.press(screen.getByTestId('download-skip'));

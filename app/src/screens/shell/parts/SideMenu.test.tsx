@@ -8,7 +8,7 @@ import { SideMenu } from './SideMenu';
 
 const steps: unknown[][] = [];
 jest.mock('../../../app/navigation', () => ({
-  goTo: jest.fn((_nav: unknown, route: string, params?: object) =>
+  goTo: jest.fn((route: string, params?: object) =>
     steps.push(params === undefined ? ['goTo', route] : ['goTo', route, params]),
   ),
   closeDrawer: jest.fn(() => steps.push(['closeDrawer'])),

@@ -23,7 +23,7 @@ const LOGOUT_HEIGHT = 60;
 function run(entry: MenuLink, asSubEntry: boolean) {
   for (const step of menuSteps(entry, asSubEntry)) {
     if (step.kind === 'closeDrawer') closeDrawer();
-    else goTo(null, step.route, step.params as never);
+    else goTo(step.route, step.params as never);
   }
 }
 
@@ -38,7 +38,7 @@ function logout() {
   keyValueStore
     .remove(StoreKeys.refreshToken)
     .catch((error: unknown) => log.error('The refresh token could not be removed', error));
-  goTo(null, 'AuthLoading');
+  goTo('AuthLoading');
 }
 
 function openPrivacyPolicy() {
@@ -94,7 +94,7 @@ export function SideMenu(): React.JSX.Element {
           accessibilityRole="button"
           accessibilityLabel="Profile picture"
           testID="menu-picture"
-          onPress={() => goTo(null, 'TakePicture', { profilePic: true })}
+          onPress={() => goTo('TakePicture', { profilePic: true })}
           style={styles.pictureFrame}
         >
           {picture ? <Image source={picture} style={styles.picture} /> : null}

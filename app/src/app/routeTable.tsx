@@ -1,0 +1,143 @@
+import type React from 'react';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { FAQ } from '../screens/account/FAQ';
+import { FaqDetail } from '../screens/account/FaqDetail';
+import { ForgotPassword } from '../screens/account/ForgotPassword';
+import { Profile } from '../screens/account/Profile';
+import { Register } from '../screens/account/Register';
+import { SignIn } from '../screens/account/SignIn';
+import { TnC } from '../screens/account/TnC';
+import { Home } from '../screens/shell/Home';
+import { Opening } from '../screens/shell/Opening';
+import { SideMenu } from '../screens/shell/parts/SideMenu';
+import { Tour } from '../screens/shell/Tour';
+import { Cardio } from '../screens/workouts/Cardio';
+import { CardioFinish } from '../screens/workouts/CardioFinish';
+import { CardioLanding } from '../screens/workouts/CardioLanding';
+import { Days } from '../screens/workouts/Days';
+import { DownloadAssets } from '../screens/workouts/DownloadAssets';
+import { DownloadAssetsInitial } from '../screens/workouts/DownloadAssetsInitial';
+import { Weeks } from '../screens/workouts/Weeks';
+import { Workout } from '../screens/workouts/Workout';
+import { WorkoutDetail } from '../screens/workouts/WorkoutDetail';
+import { WorkoutDetailInBetween } from '../screens/workouts/WorkoutDetailInBetween';
+import { WorkoutFinish } from '../screens/workouts/WorkoutFinish';
+import { WorkoutHome } from '../screens/workouts/WorkoutHome';
+import { WorkoutLanding } from '../screens/workouts/WorkoutLanding';
+import { homeHeaderLeft } from './headers';
+import type { AppRouteName, AuthRouteName } from './routes';
+
+/** A screen component of any route (each screen types its own props). */
+export type ScreenComponent = React.ComponentType<never>;
+
+/**
+ * One route: the stack it belongs to, its screen (none yet: the route's name is shown), the
+ * title the platform uses to label a back control, and header options of its own.
+ */
+export type RouteEntry =
+  | { stack: 'Auth'; name: AuthRouteName; screen?: ScreenComponent; options?: Options }
+  | { stack: 'App'; name: AppRouteName; screen?: ScreenComponent; title?: Title; options?: Options }
+  /** A branch of its own beside the two stacks (the guided tour). */
+  | { stack: 'Root'; name: 'Tour'; screen?: ScreenComponent };
+
+type Options = StackNavigationOptions;
+type Title = string | ((params: { Favorites?: boolean } | undefined) => string);
+
+const noHeader: Options = { headerShown: false };
+const recipeTitle = (whenFavourites: string) => (params: { Favorites?: boolean } | undefined) =>
+  params?.Favorites === true ? whenFavourites : 'RECIPES';
+
+/**
+ * Every route of the app, one entry each; the navigators, their route lists and the titles are
+ * made from it. A route that both stacks know has an entry in each. Adding a screen: its file
+ * under screens/<area>/, named after the route, and its line here (its parameters in ./routes).
+ */
+export const routeTable = [
+  { stack: 'Root', name: 'Tour', screen: Tour },
+
+  { stack: 'Auth', name: 'Opening', screen: Opening, options: noHeader },
+  { stack: 'Auth', name: 'SignIn', screen: SignIn },
+  { stack: 'Auth', name: 'ForgotPassword', screen: ForgotPassword },
+  { stack: 'Auth', name: 'Register', screen: Register },
+  { stack: 'Auth', name: 'TnC', screen: TnC },
+  {
+    stack: 'Auth',
+    name: 'DownloadAssetsInitial',
+    screen: DownloadAssetsInitial,
+    options: { headerLeft: () => null, gestureEnabled: false },
+  },
+
+  { stack: 'App', name: 'Home', screen: Home, title: '', options: { headerLeft: homeHeaderLeft } },
+  { stack: 'App', name: 'Profile', screen: Profile, title: 'PROFILE' },
+  { stack: 'App', name: 'DownloadAssets', screen: DownloadAssets, title: 'DOWNLOAD ASSETS' },
+  { stack: 'App', name: 'TnC', screen: TnC, title: '' },
+  { stack: 'App', name: 'FAQ', screen: FAQ, title: 'FAQ' },
+  { stack: 'App', name: 'FaqDetail', screen: FaqDetail, title: 'FAQDetail' },
+  { stack: 'App', name: 'WorkoutHome', screen: WorkoutHome, title: '' },
+  { stack: 'App', name: 'WorkoutLanding', screen: WorkoutLanding, title: '' },
+  { stack: 'App', name: 'Weeks', screen: Weeks, title: '' },
+  { stack: 'App', name: 'Days', screen: Days, title: '' },
+  { stack: 'App', name: 'Workout', screen: Workout, title: '' },
+  { stack: 'App', name: 'WorkoutDetail', screen: WorkoutDetail, title: 'WORKOUT' },
+  {
+    stack: 'App',
+    name: 'WorkoutDetailInBetween',
+    screen: WorkoutDetailInBetween,
+    title: 'WORKOUT',
+    options: noHeader,
+  },
+  {
+    stack: 'App',
+    name: 'WorkoutFinish',
+    screen: WorkoutFinish,
+    title: 'WORKOUT',
+    options: noHeader,
+  },
+  { stack: 'App', name: 'CardioLanding', screen: CardioLanding, title: 'CARDIO' },
+  { stack: 'App', name: 'Cardio', screen: Cardio, title: 'CARDIO' },
+  { stack: 'App', name: 'CardioFinish', screen: CardioFinish, title: 'CARDIO' },
+  { stack: 'App', name: 'Recipes', title: recipeTitle('FAVOURITES') },
+  { stack: 'App', name: 'RecipeList', title: recipeTitle('') },
+  { stack: 'App', name: 'RecipeDetail', title: '' },
+  { stack: 'App', name: 'RecipeAddToMealPlan', title: 'RECIPES', options: noHeader },
+  { stack: 'App', name: 'RepeatMealPlan', title: 'RECIPES', options: noHeader },
+  { stack: 'App', name: 'MealPlan', title: 'MEAL PLAN' },
+  { stack: 'App', name: 'ShoppingList', title: '' },
+  { stack: 'App', name: 'ProgressLanding', title: 'PROGRESS' },
+  { stack: 'App', name: 'Progress', title: 'PROGRESS' },
+  { stack: 'App', name: 'TakePicture', title: 'TAKE PICTURE' },
+  { stack: 'App', name: 'WellbeingSignUp', title: 'WellbeingSignUp' },
+  { stack: 'App', name: 'WellbeingLanding', title: 'ReadListen1' },
+  { stack: 'App', name: 'SectionLanding', title: 'SectionLanding' },
+  { stack: 'App', name: 'ReadListen1', title: 'ReadListen1' },
+  { stack: 'App', name: 'PodcastLanding', title: 'ReadListen1' },
+  { stack: 'App', name: 'PodcastDetail', title: 'ReadListen1' },
+  { stack: 'App', name: 'PodcastCurrent', title: 'ReadListen1' },
+  { stack: 'App', name: 'ArticleLanding', title: 'ReadListen1' },
+  { stack: 'App', name: 'ArticleDetail', title: 'ReadListen1' },
+  { stack: 'App', name: 'CommunitySupportLanding', title: 'ReadListen1' },
+  { stack: 'App', name: 'StartConvo' },
+  { stack: 'App', name: 'Post' },
+] as const satisfies readonly RouteEntry[];
+
+/** The content of the signed-in drawer. */
+export const sideMenu: React.ComponentType | undefined = SideMenu;
+
+type Entry = (typeof routeTable)[number];
+type Listed<S extends RouteEntry['stack']> = Extract<Entry, { stack: S }>['name'];
+/** Fails to compile when a route of either stack has no entry. */
+const everyRouteListed: [
+  Exclude<AuthRouteName, Listed<'Auth'>>,
+  Exclude<AppRouteName, Listed<'App'>>,
+] extends [never, never]
+  ? true
+  : never = true;
+void everyRouteListed;
+
+/** The entries of one stack, in table order. */
+export function stackEntries<S extends RouteEntry['stack']>(
+  table: readonly RouteEntry[],
+  stack: S,
+): Extract<RouteEntry, { stack: S }>[] {
+  return table.filter((entry): entry is Extract<RouteEntry, { stack: S }> => entry.stack === stack);
+}
