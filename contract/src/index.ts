@@ -3,6 +3,8 @@
  * answer. Member names are the server's, spelled exactly as they travel.
  */
 
+export * from './progress';
+
 /** The envelope of every answer except the token endpoint's. */
 export interface ApiResult<T = unknown> {
   Success: boolean;
@@ -27,6 +29,11 @@ export const Routes = {
   CompleteWorkout: 'Workout/CompleteWorkout',
   /** The list of every workout video with its size, for the bulk download. */
   GetWorkoutVideoList: 'Workout/GetWorkoutVideoList',
+  GetUserProgressTypeList: 'Account/GetUserProgressTypeList',
+  GetUserProgress: 'Account/GetUserProgress',
+  AddProgressImage: 'Account/AddProgressImage',
+  RemoveProgressImage: 'Account/RemoveProgressImage',
+  UpdateProfileImage: 'Account/UpdateProfileImage',
 } as const;
 
 /** Public reads (HTTP GET, no Authorization header). */

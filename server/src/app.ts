@@ -39,6 +39,7 @@ import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
 import { fileRoutes } from './routes/file';
 import { pageRoutes } from './routes/pages';
+import { progressRoutes } from './routes/progress';
 import { tokenRoutes } from './routes/token';
 import { workoutRoutes } from './routes/workout';
 
@@ -50,6 +51,8 @@ export interface AppDeps {
   mailer?: Mailer;
   clock?: () => number;
 }
+
+const UPLOAD_SWEEP_MS = 60 * 60 * 1000;
 
 /** Describes a request's failure for the Message of the envelope. */
 function validationMessage(error: FastifyError): string {
@@ -117,7 +120,26 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate('clock', deps.clock ?? (() => Date.now()));
   app.decorateRequest('userId', 0);
   app.decorateRequest('tokenFamily', null);
+  // Writes cut short by a crash leave temporary files; uploads nobody attached within a day
+  // are removed at start and every hour after.
+  let sweeper: NodeJS.Timeout | null = null;
+  const sweepUploads = async () => {
+    try {
+      const removed = await files.removeStaleUploads(db, app.clock());
+      if (removed > 0) app.log.info(`Removed ${removed} uploads that were never attached`);
+    } catch (error) {
+      app.log.error({ err: error }, 'Unattached uploads could not be removed');
+    }
+  };
+  app.addHook('onReady', async () => {
+    const temporary = files.removeTemporaryFiles();
+    if (temporary > 0) app.log.info(`Removed ${temporary} unfinished file writes`);
+    await sweepUploads();
+    sweeper = setInterval(() => void sweepUploads(), UPLOAD_SWEEP_MS);
+    sweeper.unref();
+  });
   app.addHook('onClose', async () => {
+    if (sweeper) clearInterval(sweeper);
     await mailer.idle();
     if (ownsDb) await db.destroy();
   });
@@ -204,6 +226,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       await api.register(adminRoutes);
       await api.register(fileRoutes);
       await api.register(workoutRoutes);
+      await api.register(progressRoutes);
     },
     { prefix: '/Api' },
   );

@@ -27,6 +27,12 @@ export interface Config {
   webDir: string;
   /** Largest accepted request body or uploaded file, in bytes. */
   bodyLimitBytes: number;
+  /** Largest uploaded picture, in pixels (width times height). */
+  uploadMaxPixels: number;
+  /** Uploads per user not yet attached to a picture entry: at most this many bytes... */
+  waitingUploadsMaxBytes: number;
+  /** ...and this many files. */
+  waitingUploadsMaxFiles: number;
   /** Failed sign-ins allowed per address and per username within the window. */
   signInFailureLimit: number;
   signInFailureWindowSeconds: number;
@@ -63,6 +69,9 @@ export const defaultConfig: Config = {
   webSite: null,
   webDir: path.resolve(serverDir, '..', 'app', 'dist'),
   bodyLimitBytes: 10 * 1024 * 1024,
+  uploadMaxPixels: 24_000_000,
+  waitingUploadsMaxBytes: 40 * 1024 * 1024,
+  waitingUploadsMaxFiles: 20,
   signInFailureLimit: 10,
   signInFailureWindowSeconds: 15 * 60,
   resetRequestLimit: 5,
@@ -124,6 +133,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webSite: text(env.WEB_SITE)?.replace(/\/+$/, '') ?? null,
     webDir: webDir ? path.resolve(webDir) : d.webDir,
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', d.bodyLimitBytes),
+    uploadMaxPixels: integer(env, 'UPLOAD_MAX_PIXELS', d.uploadMaxPixels),
+    waitingUploadsMaxBytes: integer(env, 'WAITING_UPLOADS_MAX_BYTES', d.waitingUploadsMaxBytes),
+    waitingUploadsMaxFiles: integer(env, 'WAITING_UPLOADS_MAX_FILES', d.waitingUploadsMaxFiles),
     signInFailureLimit: integer(env, 'SIGNIN_FAILURE_LIMIT', d.signInFailureLimit),
     signInFailureWindowSeconds: integer(
       env,

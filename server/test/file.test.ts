@@ -97,14 +97,18 @@ describe.each(backends)('uploading and fetching files (%s)', (backend) => {
     const file = await getFile(Data);
     expect(file.statusCode).toBe(200);
     expect(file.headers['content-type']).toBe('image/png');
-    expect(file.headers['content-length']).toBe(String(png.length));
-    expect(file.rawPayload.equals(png)).toBe(true);
+    // Stored encoded anew: the same pixels, not necessarily the same bytes.
+    const served = await sharp(file.rawPayload).raw().toBuffer({ resolveWithObject: true });
+    const sent = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+    expect(served.info).toMatchObject({ width: 8, height: 8, format: 'raw' });
+    expect(served.data.equals(sent.data)).toBe(true);
     const row = await server.db
       .selectFrom('files')
       .selectAll()
       .where('id', '=', Data)
       .executeTakeFirstOrThrow();
-    expect(row.size).toBe(png.length);
+    expect(row.size).toBe(file.rawPayload.length);
+    expect(file.headers['content-length']).toBe(String(row.size));
   });
 
   it('needs a signed-in caller', async () => {

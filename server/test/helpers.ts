@@ -224,3 +224,37 @@ export function outbox(dataDir: string): { file: string; raw: string; text: stri
 export function resetLinkOf(mailText: string): string | null {
   return /https?:\/\/\S+\/ResetPassword\?token=[A-Za-z0-9_-]+/.exec(mailText)?.[0] ?? null;
 }
+
+/** Uploads a file as the app does: one part "File" named "UserUpload.png". */
+export function uploadFile(
+  app: FastifyInstance,
+  token: string | null,
+  data: Buffer,
+  type = 'image/png',
+) {
+  const boundary = '----zuvo-upload-boundary';
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="File"; filename="UserUpload.png"\r\n` +
+        `Content-Type: ${type}\r\n\r\n`,
+    ),
+    data,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return app.inject({
+    method: 'POST',
+    url: '/Api/File/FileUpload',
+    headers: {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      ...(token ? { authorization: `bearer ${token}` } : {}),
+    },
+    payload,
+  });
+}
+
+/** Uploads a file and returns its new identifier; throws when the upload is refused. */
+export async function uploadedId(app: FastifyInstance, token: string, data: Buffer) {
+  const res = await uploadFile(app, token, data);
+  if (res.statusCode !== 200) throw new Error(`Upload refused: ${res.statusCode} ${res.body}`);
+  return res.json<{ Data: string }>().Data;
+}

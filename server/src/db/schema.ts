@@ -57,6 +57,11 @@ export interface FileTable {
   name: string;
   owner_user_id: number | null;
   created_at: number;
+  /**
+   * When an upload became a progress picture or a profile picture; null while it waits.
+   * Files of no owner (sample content) are never waiting.
+   */
+  attached_at: number | null;
 }
 
 export interface LegalNoticeTable {
@@ -102,4 +107,26 @@ export interface CoreTables {
   settings: SettingTable;
 }
 
-export interface Database extends CoreTables, WorkoutTables, RecipeTables {}
+export interface ProgressTypeTable {
+  /** Fixed identifiers: 1 fitness, 2 pregnancy, 3 post-partum. */
+  id: number;
+  name: string;
+  sort_order: number;
+}
+
+export interface ProgressPictureTable {
+  id: Generated<number>;
+  user_id: number;
+  progress_type_id: number;
+  /** The picture's file; one entry per file. */
+  file_id: string;
+  captured_at: number;
+  created_at: number;
+}
+
+export interface ProgressTables {
+  progress_types: ProgressTypeTable;
+  progress_pictures: ProgressPictureTable;
+}
+
+export interface Database extends CoreTables, WorkoutTables, RecipeTables, ProgressTables {}

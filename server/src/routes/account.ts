@@ -1,4 +1,4 @@
-import type { UserProfile } from '@zuvo/contract';
+import { updateProfileImageRequestSchema, type UserProfile } from '@zuvo/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import {
@@ -10,9 +10,9 @@ import {
   sha256,
 } from '../auth';
 import { isEmailShape } from '../email';
-import { isFileId } from '../files';
 import { fail, HttpError, ok } from '../http';
 import { WindowCounter } from '../limiter';
+import { replaceProfilePicture } from '../profilePicture';
 import { passwordResetMail, publicSiteAddress } from './pages';
 
 const MAX_NAME_LENGTH = 100;
@@ -111,20 +111,6 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
       HasAllowedThirdPartyRequests: user.has_allowed_third_party_requests === 1,
       UseMetricSystem: user.use_metric_system === 1,
     };
-  }
-
-  /** A picture the caller may show as her own: one she uploaded. */
-  async function checkOwnPicture(userId: number, fileId: string): Promise<void> {
-    const file = isFileId(fileId)
-      ? await db
-          .selectFrom('files')
-          .select(['owner_user_id', 'content_type'])
-          .where('id', '=', fileId)
-          .executeTakeFirst()
-      : undefined;
-    if (!file || file.owner_user_id !== userId || !file.content_type.startsWith('image/')) {
-      throw new HttpError(400, 'This picture is not one of your uploads.');
-    }
   }
 
   app.post(
@@ -259,18 +245,12 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
     );
     const phone = checkPhone(body.PhoneNumber);
     const country = checkCountry(body.Country);
-    const current = await db
-      .selectFrom('users')
-      .select('profile_photo_id')
-      .where('id', '=', userId)
-      .executeTakeFirstOrThrow();
-    let photo = current.profile_photo_id;
-    if (body.ProfilePhotoID !== undefined && body.ProfilePhotoID !== photo) {
-      if (body.ProfilePhotoID !== null) await checkOwnPicture(userId, body.ProfilePhotoID);
-      photo = body.ProfilePhotoID;
-    }
     const passwordHash =
       body.Password === '' ? null : await hashPassword(checkNewPassword(body.Password));
+    // A changed picture follows the rules of UpdateProfileImage; absent leaves it as it is.
+    if (body.ProfilePhotoID !== undefined) {
+      await replaceProfilePicture(app, userId, body.ProfilePhotoID);
+    }
     await db
       .updateTable('users')
       .set({
@@ -278,7 +258,6 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
         surname,
         phone_number: phone,
         country,
-        profile_photo_id: photo,
         has_allowed_third_party_requests: body.HasAllowedThirdPartyRequests ? 1 : 0,
         use_metric_system: body.UseMetricSystem ? 1 : 0,
         ...(passwordHash ? { password_hash: passwordHash } : {}),
@@ -292,14 +271,9 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/Account/UpdateProfileImage',
-    { schema: { body: z.object({ fileId: z.string() }) } },
+    { schema: { body: updateProfileImageRequestSchema } },
     async (request) => {
-      await checkOwnPicture(request.userId, request.body.fileId);
-      await db
-        .updateTable('users')
-        .set({ profile_photo_id: request.body.fileId })
-        .where('id', '=', request.userId)
-        .execute();
+      await replaceProfilePicture(app, request.userId, request.body.fileId);
       return ok(null, 'Your profile picture has been updated.');
     },
   );

@@ -3,10 +3,9 @@ import fs from 'node:fs';
 import { z } from 'zod';
 import { isFileId } from '../files';
 import { fail, HttpError, ok } from '../http';
+import { cleanPicture } from '../pictures';
 
 const SMALL_FILE_BYTES = 256 * 1024;
-
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 export type ByteRange = { start: number; end: number } | 'unsatisfiable' | null;
 
@@ -71,7 +70,12 @@ export const fileRoutes: FastifyPluginAsyncZod = async (app) => {
         .header('Content-Type', file.contentType)
         .header('Accept-Ranges', 'bytes')
         .header('ETag', etag)
-        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        // A user's pictures stay out of shared caches and are asked for again each time, so a
+        // removed picture is gone; the sample content never changes under its identifier.
+        .header(
+          'Cache-Control',
+          file.ownerUserId === null ? 'public, max-age=31536000, immutable' : 'private, no-cache',
+        )
         .header('X-Content-Type-Options', 'nosniff')
         .header('Content-Security-Policy', "default-src 'none'; sandbox");
       if (request.headers['if-none-match'] === etag) return reply.code(304).send();
@@ -116,18 +120,26 @@ export const fileRoutes: FastifyPluginAsyncZod = async (app) => {
       throw new HttpError(400, 'The form has no file. Send one part "File".');
     }
     const data = await readable(part.toBuffer());
-    if (data.length < PNG_SIGNATURE.length || !data.subarray(0, 8).equals(PNG_SIGNATURE)) {
-      return reply.code(415).send(fail('Only PNG pictures can be uploaded.'));
-    }
+    const now = app.clock();
+    const waiting = await files.waitingUploads(db, request.userId, now);
+    const overQuota = (bytes: number) =>
+      waiting.files + 1 > config.waitingUploadsMaxFiles ||
+      waiting.bytes + bytes > config.waitingUploadsMaxBytes;
+    const quotaMessage =
+      'You have uploaded many pictures that are not in use yet. Please try again tomorrow.';
+    // Counted before the decoding work, and again with the size that is stored.
+    if (overQuota(0)) return reply.code(429).send(fail(quotaMessage));
+    const picture = await cleanPicture(data, config.uploadMaxPixels);
+    if (overQuota(picture.data.length)) return reply.code(429).send(fail(quotaMessage));
     const id = await files.save(
       db,
       {
-        data,
-        contentType: 'image/png',
-        name: part.filename || 'upload.png',
+        data: picture.data,
+        contentType: picture.contentType,
+        name: picture.contentType === 'image/png' ? 'UserUpload.png' : 'UserUpload.jpg',
         ownerUserId: request.userId,
       },
-      app.clock(),
+      now,
     );
     return ok(id, 'The picture has been uploaded.');
   });

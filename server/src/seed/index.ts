@@ -11,6 +11,7 @@ import type { SeedContext } from './context';
 import { FAQ_CATEGORIES } from './faq';
 import { LEGAL_NOTICES } from './legal';
 import { seedRecipes } from './recipes';
+import { seedProgressPictures } from './progress';
 import { seedWorkouts } from './workouts';
 
 /** Pictures and videos of the sample content. */
@@ -79,8 +80,9 @@ export async function seedSample(
       .select('id')
       .where('email', '=', demoEmail)
       .executeTakeFirst();
+    let demoUserId = existing?.id;
     if (!existing) {
-      await trx
+      const inserted = await trx
         .insertInto('users')
         .values({
           email: demoEmail,
@@ -94,7 +96,9 @@ export async function seedSample(
           use_metric_system: 1,
           created_at: now,
         })
-        .execute();
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      demoUserId = inserted.id;
     }
 
     for (const [index, notice] of LEGAL_NOTICES.entries()) {
@@ -142,6 +146,9 @@ export async function seedSample(
 
     await seedWorkouts(trx, ctx);
     await seedRecipes(trx, ctx);
+    if (demoUserId !== undefined && !existing) {
+      await seedProgressPictures(trx, ctx, demoUserId, now);
+    }
 
     await trx
       .insertInto('settings')

@@ -2,12 +2,14 @@ import type { Migration, MigrationProvider } from 'kysely';
 import { coreMigration } from './0001_core';
 import { workoutsMigration } from './0002_workouts';
 import { recipesMigration } from './0003_recipes';
+import { progressMigration } from './0004_progress';
 
 /** Every migration, applied in the order of its name. */
 export const migrations: Record<string, Migration> = {
   '0001_core': coreMigration,
   '0002_workouts': workoutsMigration,
   '0003_recipes': recipesMigration,
+  '0004_progress': progressMigration,
 };
 
 export const migrationProvider: MigrationProvider = {

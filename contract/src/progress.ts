@@ -1,0 +1,67 @@
+/**
+ * Progress pictures: the categories, a category's pictures, attaching an uploaded file to a
+ * category or to the profile, and removing a picture.
+ */
+import { z } from 'zod';
+
+/** A category identifier as the app sends it: a number, or the same number as text. */
+const categoryId = z.union([
+  z.number().int().positive(),
+  z
+    .string()
+    .regex(/^\d{1,9}$/)
+    .transform(Number),
+]);
+
+/** A file identifier as "File/FileUpload" answered it. */
+const fileId = z.string().min(1).max(64);
+
+/** One element of the Data list of "Account/GetUserProgressTypeList". */
+export const progressTypeSchema = z.object({
+  UserProgressTypeId: z.number().int(),
+  Name: z.string(),
+});
+export type ProgressType = z.infer<typeof progressTypeSchema>;
+
+/** One element of the Data list of "Account/GetUserProgress". */
+export const progressPictureSchema = z.object({
+  /** Sent back unchanged to remove the picture. */
+  Id: z.number().int(),
+  ImageFileId: z.string(),
+  /** When the picture was taken, ISO 8601 in UTC. */
+  DateTimeStamp: z.string(),
+});
+export type ProgressPicture = z.infer<typeof progressPictureSchema>;
+
+export const getUserProgressRequestSchema = z.object({ userProgressTypeId: categoryId });
+export type GetUserProgressRequest = z.input<typeof getUserProgressRequestSchema>;
+
+/** Members in the order the app sends them. */
+export const addProgressImageRequestSchema = z.object({
+  fileId,
+  progressTypeId: categoryId,
+  /** The time of the upload: ISO 8601 with a zone, e.g. "2026-03-05T08:30:00.000Z". */
+  captureDate: z.iso.datetime({ offset: true }),
+});
+export type AddProgressImageRequest = z.input<typeof addProgressImageRequestSchema>;
+
+export const removeProgressImageRequestSchema = z.object({
+  id: z.union([
+    z.number().int(),
+    z
+      .string()
+      .regex(/^\d{1,15}$/)
+      .transform(Number),
+  ]),
+});
+export type RemoveProgressImageRequest = z.input<typeof removeProgressImageRequestSchema>;
+
+export const updateProfileImageRequestSchema = z.object({ fileId });
+export type UpdateProfileImageRequest = z.input<typeof updateProfileImageRequestSchema>;
+
+/** The one part of the upload form: its field and file names and content type. */
+export const PictureUpload = {
+  field: 'File',
+  fileName: 'UserUpload.png',
+  contentType: 'image/png',
+} as const;
