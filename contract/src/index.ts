@@ -3,7 +3,25 @@
  * answer. Member names are the server's, spelled exactly as they travel.
  */
 
-export * from './progress';
+// Named one by one: the server runs this package as CommonJS, whose named imports are found
+// only for names listed here.
+export {
+  addProgressImageRequestSchema,
+  getUserProgressRequestSchema,
+  PictureUpload,
+  progressPictureSchema,
+  progressTypeSchema,
+  removeProgressImageRequestSchema,
+  updateProfileImageRequestSchema,
+} from './progress';
+export type {
+  AddProgressImageRequest,
+  GetUserProgressRequest,
+  ProgressPicture,
+  ProgressType,
+  RemoveProgressImageRequest,
+  UpdateProfileImageRequest,
+} from './progress';
 
 /** The envelope of every answer except the token endpoint's. */
 export interface ApiResult<T = unknown> {
