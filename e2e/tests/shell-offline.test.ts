@@ -105,4 +105,27 @@ test.describe('with the server down', () => {
     expect(await storedValue(page, 'access_token')).toBe(tokens.access_token);
     expect(problems).toEqual([]);
   });
+
+  test('"No connection" shows while requests fail and goes at the next answer', async ({
+    page,
+  }) => {
+    const user = await registerUser({ firstName: 'Bea' });
+    const tokens = await apiSignIn(user.email, user.password);
+    await openSignedIn(page, tokens);
+    await expect(screen(page, 'Home')).toBeVisible();
+    await expect(byTestId(page, 'no-connection')).toHaveCount(0);
+
+    await serverDown(page);
+    await visible(page, 'header-menu').click();
+    await byTestId(page, 'menu-edit-details').click();
+    await expect(byTestId(page, 'no-connection')).toHaveText('No connection');
+    await expect(byTestId(page, 'no-connection')).toBeInViewport();
+
+    await page.unroute('**/Api/**');
+    await visible(page, 'header-logo').click();
+    await visible(page, 'header-menu').click();
+    await byTestId(page, 'menu-faqs').click();
+    await expect(visible(page, 'screen-FAQ')).toBeVisible();
+    await expect(byTestId(page, 'no-connection')).toHaveCount(0);
+  });
 });

@@ -1,6 +1,7 @@
 import type { ApiResult, TokenAnswer } from '@zuvo/contract';
 import { AppConfig } from '../config/AppConfig';
 import { goTo, type AnyNavigation } from '../app/navigation';
+import { retryAfterMinutes } from '../lib/retryAfter';
 import { keyValueStore } from '../platform/keyValueStore';
 import { formEncode, send, TransportError, type RequestBody } from './http';
 import { StoreKeys } from './keys';
@@ -117,7 +118,8 @@ async function storeTokenPair(response: Response): Promise<void> {
   ]);
 }
 
-export type SignInResult = 'succeeded' | 'refused';
+/** Refused: wrong address or password; throttled: too many failed attempts, wait this long. */
+export type SignInResult = 'succeeded' | 'refused' | { throttledMinutes: number };
 
 /**
  * Requests a token pair with the password grant; the texts go out exactly as typed. Fails with
@@ -136,6 +138,9 @@ export async function signInWithPassword(
     ['client_secret', AppConfig.signInClientSecret],
   ]);
   const response = await DataCall(navigation, TOKEN_ROUTE, body, FORM);
+  if (response.status === 429) {
+    return { throttledMinutes: retryAfterMinutes(response.headers.get('Retry-After'), Date.now()) };
+  }
   if (response.status !== 200) return 'refused';
   await storeTokenPair(response);
   // Unsent workout completions belong to the account they were made under.

@@ -1,4 +1,5 @@
 import { AppConfig } from '../config/AppConfig';
+import { connection } from './connection';
 
 /** The request could not be made or its answer could not be read. */
 export class TransportError extends Error {
@@ -18,8 +19,11 @@ export async function send(
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), AppConfig.requestTimeoutMs);
   try {
-    return await fetch(address, { ...init, signal: controller.signal });
+    const response = await fetch(address, { ...init, signal: controller.signal });
+    connection.reached();
+    return response;
   } catch (error) {
+    connection.lost();
     const reason = controller.signal.aborted ? 'timed out' : 'failed';
     throw new TransportError(`Request to ${redactAddress(address)} ${reason}`, { cause: error });
   } finally {

@@ -7,6 +7,8 @@ import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { useFonts } from 'expo-font';
 import { fontAssets } from '../assets';
+import { ConnectionBanner } from '../components/ConnectionBanner';
+import { PhoneColumn } from '../components/PhoneColumn';
 import { log } from '../platform/log';
 import { DialogHost } from '../platform/dialogs';
 import { ToastHost } from '../platform/toast';
@@ -42,14 +44,15 @@ export function AppRoot(): React.JSX.Element | null {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <View style={styles.fill}>
+        <PhoneColumn>
           <StatusBarStrip />
+          <ConnectionBanner />
           <NavigationContainer ref={navigationRef}>
             <RootSwitch />
           </NavigationContainer>
           <DialogHost />
           <ToastHost />
-        </View>
+        </PhoneColumn>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,9 +1,9 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { AuthLoading } from './AuthLoading';
-import { appHeaderOptions, authHeaderOptions } from './headers';
+import { appHeaderOptions, authHeaderOptions, MenuSquare } from './headers';
 import { registerStackRoutes } from './navigation';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import { routeTable, sideMenu, stackEntries, type ScreenComponent } from './routeTable';
@@ -78,6 +78,34 @@ function AppStack() {
   );
 }
 
+/**
+ * The drawer's content: the side menu, with the menu square over its top right corner where the
+ * header's square lies, so the same icon closes it. Closed, it is hidden from the keyboard and
+ * from screen readers.
+ */
+function MenuLayer() {
+  const open = useDrawerStatus() === 'open';
+  const layer = useRef<View>(null);
+  useEffect(() => {
+    const element = layer.current as unknown as HTMLElement | null;
+    if (Platform.OS === 'web' && element) element.inert = !open;
+  }, [open]);
+  return (
+    <View
+      ref={layer}
+      style={styles.fill}
+      aria-hidden={!open}
+      accessibilityElementsHidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+    >
+      {sideMenu ? React.createElement(sideMenu) : null}
+      <View style={styles.menuCorner}>
+        <MenuSquare testID="side-menu-toggle" />
+      </View>
+    </View>
+  );
+}
+
 /** The right-hand drawer around the signed-in stack; only the menu icon opens it. */
 function AppDrawer() {
   return (
@@ -95,7 +123,7 @@ function AppDrawer() {
             borderBottomLeftRadius: 0,
           },
         }}
-        drawerContent={() => (sideMenu ? React.createElement(sideMenu) : null)}
+        drawerContent={() => <MenuLayer />}
       >
         <Drawer.Screen name="AppStack" component={AppStack} />
       </Drawer.Navigator>
@@ -119,6 +147,8 @@ export function RootSwitch(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  menuCorner: { position: 'absolute', top: 0, right: 0 },
   // On the web a closed right-hand drawer would otherwise widen the page.
   clip: { flex: 1, overflow: Platform.OS === 'web' ? 'hidden' : 'visible' },
 });

@@ -24,7 +24,8 @@ function Logo({ onPress }: { onPress: () => void }) {
   );
 }
 
-function MenuIcon() {
+/** The three white bars of the menu icon. */
+export function MenuIcon() {
   return (
     <Svg width={24} height={20} viewBox="0 0 24 20">
       <Rect x={0} y={1} width={24} height={2.5} rx={1.25} fill={colors.icon} />
@@ -74,18 +75,23 @@ export const appHeaderOptions: StackNavigationOptions = {
   headerTitleAlign: 'center',
   headerTitle: () => <Logo onPress={() => goTo('Home')} />,
   headerRightContainerStyle: { paddingRight: 0 },
-  headerRight: () => (
+  headerRight: () => <MenuSquare />,
+};
+
+/** The menu square at the header's right end: opens and closes the side menu. */
+export function MenuSquare({ testID = 'header-menu' }: { testID?: string }) {
+  return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Menu"
-      testID="header-menu"
+      testID={testID}
       onPress={toggleDrawer}
       style={styles.menuSquare}
     >
       <MenuIcon />
     </Pressable>
-  ),
-};
+  );
+}
 
 /** Home has no back control: an invisible spacer of its size keeps the logo centred. */
 export const homeHeaderLeft = () => (

@@ -5,6 +5,7 @@ import { colors, fonts } from '../config/theme';
 import { allCountries, firstCallingCode, searchCountries, type Country } from '../lib/country';
 import { CountryFlag } from './CountryFlag';
 import { Text, TextInput } from './Text';
+import { PhoneColumn } from './PhoneColumn';
 
 export interface CountryPickerProps {
   /** Two-letter code of the country whose flag the button shows. */
@@ -41,55 +42,57 @@ export function CountryPicker({
         <CountryFlag cca2={cca2} size={26} />
       </Pressable>
       <Modal visible={open} animationType="slide" onRequestClose={close}>
-        <SafeAreaView style={styles.sheet} testID={`${testID}-list`}>
-          <View style={styles.searchRow}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              testID={`${testID}-close`}
-              onPress={close}
-              style={styles.close}
-              hitSlop={8}
-            >
-              <Text style={styles.closeText}>✕</Text>
-            </Pressable>
-            <TextInput
-              value={search}
-              onChangeText={setSearch}
-              placeholder="Enter country name"
-              placeholderTextColor="#999"
-              autoCorrect={false}
-              accessibilityLabel="Search countries"
-              testID={`${testID}-search`}
-              style={styles.search}
+        <PhoneColumn>
+          <SafeAreaView style={styles.sheet} testID={`${testID}-list`}>
+            <View style={styles.searchRow}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                testID={`${testID}-close`}
+                onPress={close}
+                style={styles.close}
+                hitSlop={8}
+              >
+                <Text style={styles.closeText}>✕</Text>
+              </Pressable>
+              <TextInput
+                value={search}
+                onChangeText={setSearch}
+                placeholder="Enter country name"
+                placeholderTextColor="#999"
+                autoCorrect={false}
+                accessibilityLabel="Search countries"
+                testID={`${testID}-search`}
+                style={styles.search}
+              />
+            </View>
+            <FlatList
+              data={shown}
+              keyExtractor={(c) => c.cca2}
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={24}
+              renderItem={({ item }) => {
+                const code = firstCallingCode(item);
+                return (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={item.name}
+                    testID={`country-${item.cca2}`}
+                    onPress={() => {
+                      onSelect(item);
+                      close();
+                    }}
+                    style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
+                  >
+                    <CountryFlag cca2={item.cca2} size={22} />
+                    <Text style={styles.name}>{item.name}</Text>
+                    <Text style={styles.code}>{code ? `+${code}` : ''}</Text>
+                  </Pressable>
+                );
+              }}
             />
-          </View>
-          <FlatList
-            data={shown}
-            keyExtractor={(c) => c.cca2}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={24}
-            renderItem={({ item }) => {
-              const code = firstCallingCode(item);
-              return (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={item.name}
-                  testID={`country-${item.cca2}`}
-                  onPress={() => {
-                    onSelect(item);
-                    close();
-                  }}
-                  style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
-                >
-                  <CountryFlag cca2={item.cca2} size={22} />
-                  <Text style={styles.name}>{item.name}</Text>
-                  <Text style={styles.code}>{code ? `+${code}` : ''}</Text>
-                </Pressable>
-              );
-            }}
-          />
-        </SafeAreaView>
+          </SafeAreaView>
+        </PhoneColumn>
       </Modal>
     </>
   );

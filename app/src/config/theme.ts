@@ -18,6 +18,8 @@ export const colors = {
   gradientTop: '#f1a287',
   gradientBottom: '#ef8b72',
   drawerOverlay: 'rgba(0,0,0,0.8)',
+  /** Around the app's column on a wide window. */
+  page: AppConfig.secondaryColor,
   white: '#fff',
   textDark: '#333333',
   textGrey: '#666666',

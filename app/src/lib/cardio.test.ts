@@ -230,6 +230,18 @@ describe('pausing and continuing', () => {
       'GET READY...',
     ]);
     expect(cardioButtonLabel(state)).toBe('PAUSE');
+    // Until the next tick the ring measures against ten seconds.
+    expect(ringProgress(state)).toBeCloseTo(4 / 10);
+  });
+
+  it('continuing shows the elapsed seconds over 10 until the next tick, then over the period', () => {
+    let state = toggleCardio(startCardio(example), example, false);
+    state = tickCardioFor(state, example, 13).state;
+    state = toggleCardio(state, example, true);
+    state = toggleCardio(state, example, true);
+    expect([state.timerStarted, state.elapsedTime]).toEqual([true, 3]);
+    expect(ringProgress(state)).toBeCloseTo(3 / 10);
+    state = tickCardioFor(state, example, 1).state;
     expect(ringProgress(state)).toBeCloseTo(4 / 20);
   });
 });

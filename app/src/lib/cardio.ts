@@ -153,7 +153,8 @@ export function toggleCardio(
     timerStarted: !wasRunning,
     timerWords: fromButton ? CardioWords.paused : CardioWords.getReady,
     paused: fromButton && wasRunning,
-    currentSetTime: periodLength(state, sets),
+    // Until the next tick the ring measures against the lead-in's ten seconds.
+    currentSetTime: CARDIO_LEAD_IN_SECONDS,
   };
 }
 

@@ -128,6 +128,7 @@ describe('the countdown of a timed slot', () => {
 
   it.each([
     [{ Reps: 12, Duration: null }, '12 REPS'],
+    [{ Reps: 0, Duration: null }, '0 REPS'],
     [{ Reps: null, Duration: 5 }, '00:5'],
     [{ Reps: null, Duration: null }, '00:0'],
     [{ Reps: null, Duration: 45 }, '00:45'],

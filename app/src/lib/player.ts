@@ -294,8 +294,11 @@ export function barTime(seconds: number): string {
   return `00:${pad(seconds)}`;
 }
 
-/** The page's reading on the right: the repetitions, or "00:" and the plain duration. */
+/**
+ * The page's reading on the right: the repetitions whenever the slot has a count (0 included),
+ * or "00:" and the plain duration.
+ */
 export function slotReading(slot: ExerciseSet): string {
-  if (slot.Reps !== null && slot.Reps !== undefined && slot.Reps > 0) return `${slot.Reps} REPS`;
+  if (slot.Reps !== null && slot.Reps !== undefined) return `${slot.Reps} REPS`;
   return `00:${slot.Duration !== null && slot.Duration > 0 ? slot.Duration : 0}`;
 }

@@ -65,10 +65,10 @@ describe('the rest screen after NEXT', () => {
     expect([shown.heading, shown.count]).toEqual([heading, count]);
   });
 
-  it('a circuit that ends its block counts the blocks done, not an empty round count', () => {
+  it('a circuit that ends its block reads 0 OF its rounds with an empty bar', () => {
     const stage = stageOf(block(5, 2), block(2, 1));
     const shown = restAfter(stage, { superset: 0, set: 1, exercise: 4 });
-    expect([shown.heading, shown.count, shown.bar]).toEqual(['CIRCUIT   COMPLETE', '1 OF 2', 0.5]);
+    expect([shown.heading, shown.count, shown.bar]).toEqual(['CIRCUIT   COMPLETE', '0 OF 2', 0]);
   });
 
   it('NEXT within a round opens the short form', () => {

@@ -48,15 +48,13 @@ export interface RestCountParams {
 }
 
 /**
- * The count under the heading, k OF n: the rounds done of the block after the end of a round,
- * the blocks done of the stage after the end of a block. A circuit's kind text stands for both;
- * no round of a circuit is done when it ends the block (its round index is back at 0), so the
- * blocks are counted then.
+ * The count under the heading, k OF n: the rounds done of the block after a round or a circuit,
+ * the blocks done of the stage after the end of any other block. A circuit that ends its block
+ * has its round index back at 0, so it reads 0 OF its rounds with an empty bar.
  */
 export function restCount(p: RestCountParams): { done: number; of: number } {
-  const roundEnded =
-    p.type === KindText.round || (p.type === KindText.circuit && (p.nextSet ?? 0) > 0);
-  if (roundEnded) return { done: p.nextSet ?? 0, of: p.totalSets ?? 0 };
+  const roundsCounted = p.type === KindText.round || p.type === KindText.circuit;
+  if (roundsCounted) return { done: p.nextSet ?? 0, of: p.totalSets ?? 0 };
   return { done: p.superset + 1, of: p.totalSupersets };
 }
 

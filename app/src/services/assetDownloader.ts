@@ -13,6 +13,8 @@ export interface AssetDownloadState {
   currentDownloadCount: number;
   /** Videos in the run. */
   totalDownloadCount: number;
+  /** The run knows its videos: the counts mean something. */
+  listArrived: boolean;
   /** The run has finished. */
   isComplete: boolean;
   /** Videos of the finished run that could not be fetched. */
@@ -28,6 +30,7 @@ const idle: AssetDownloadState = {
   isDownloading: false,
   currentDownloadCount: 0,
   totalDownloadCount: 0,
+  listArrived: false,
   isComplete: false,
   failedCount: 0,
   listFailed: false,
@@ -106,7 +109,7 @@ export class AssetDownloadService {
   }
 
   private async run(videos: WorkoutVideo[]): Promise<void> {
-    this.set({ totalDownloadCount: videos.length, currentDownloadCount: 0 });
+    this.set({ totalDownloadCount: videos.length, currentDownloadCount: 0, listArrived: true });
     const failed: WorkoutVideo[] = [];
     let next = 0;
     let done = 0;

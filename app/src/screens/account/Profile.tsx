@@ -1,5 +1,5 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Routes, type ApplicationSettings, type UserProfile } from '@zuvo/contract';
 import { DataCall, postJson } from '../../api/dataCall';
 import { fileAddress } from '../../api/publicRead';
@@ -25,12 +25,13 @@ import {
   type ProfileForm,
 } from './parts/profileForm';
 import { useMounted } from '../../components/useMounted';
+import { useColumnDimensions } from '../../platform/deviceMetrics';
 
 const BLACK = '#000000';
 
 /** The user's profile: picture on the banner, and the form to edit name, country and more. */
 export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.Element {
-  const { height } = useWindowDimensions();
+  const { height } = useColumnDimensions();
   const [form, setForm] = useState<ProfileForm>(unloadedProfile);
   const [loaded, setLoaded] = useState(false);
   const [Password, setPassword] = useState('');

@@ -30,7 +30,7 @@ import {
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { toast } from '../../platform/toast';
-import { signInRefused } from './SignIn';
+import { signInFailureText } from './SignIn';
 import { useMounted } from '../../components/useMounted';
 
 const FRAME = colors.white;
@@ -86,7 +86,7 @@ export function Register({ navigation }: AuthScreenProps<'Register'>): React.JSX
       toast.show('Registered. Logging In');
       const signedIn = await signInWithPassword(navigation, EmailAddress, Password);
       if (signedIn === 'succeeded') goTo('DownloadAssetsInitial');
-      else alert(signInRefused);
+      else alert(signInFailureText(signedIn));
     } catch (error) {
       log.error('The registration could not be sent', error);
     }

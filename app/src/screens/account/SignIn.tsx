@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
-import { signInWithPassword } from '../../api/dataCall';
+import { signInWithPassword, type SignInResult } from '../../api/dataCall';
 import { goTo, type AuthScreenProps } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
 import { FloatingField } from '../../components/FloatingField';
@@ -9,9 +9,15 @@ import { RoundButton } from '../../components/RoundButton';
 import { Text } from '../../components/Text';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
+import { tooManyAttemptsText } from '../../lib/retryAfter';
 import { useMounted } from '../../components/useMounted';
 
 export const signInRefused = 'Username or Password is incorrect';
+
+/** What the user is told when a sign-in did not succeed. */
+export function signInFailureText(result: Exclude<SignInResult, 'succeeded'>): string {
+  return result === 'refused' ? signInRefused : tooManyAttemptsText(result.throttledMinutes);
+}
 
 /** E-mail address and password, signed in with the password grant. */
 export function SignIn({ navigation }: AuthScreenProps<'SignIn'>): React.JSX.Element {
@@ -26,7 +32,7 @@ export function SignIn({ navigation }: AuthScreenProps<'SignIn'>): React.JSX.Ele
       // A later answer of a repeated tap, after the first success has left, changes nothing.
       if (!mounted.current) return;
       if (result === 'succeeded') goTo('App');
-      else alert(signInRefused);
+      else alert(signInFailureText(result));
     } catch (error) {
       log.error('Sign-in failed', error);
     }

@@ -61,6 +61,25 @@ describe('sign-in screen', () => {
     }
   });
 
+  it.each([
+    ['900', 'Too many attempts. Please try again in 15 minutes.'],
+    [null, 'Too many attempts. Please try again in 1 minute.'],
+  ])('after too many attempts (Retry-After %p) says how long to wait', async (wait, text) => {
+    fakeFetch(
+      () =>
+        new Response(JSON.stringify({ error: 'invalid_request' }), {
+          status: 429,
+          headers: wait === null ? {} : { 'Retry-After': wait },
+        }),
+    );
+    renderSignIn();
+    type('demo@zuvo.app', 'zuvo-demo-2026');
+    fireEvent.press(screen.getByTestId('signin-submit'));
+    await settle();
+    expect(alert).toHaveBeenCalledWith(text);
+    expect(goTo).not.toHaveBeenCalled();
+  });
+
   it('shows nothing when the server cannot be reached', async () => {
     fakeFetch(() => Promise.reject(new TypeError('Network request failed')));
     renderSignIn();

@@ -1,12 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { PublicRoutes } from '@zuvo/contract';
 import { publicRead } from '../../api/publicRead';
 import { goTo, type AuthScreenProps } from '../../app/navigation';
@@ -16,10 +9,11 @@ import { GradientScreen } from '../../components/GradientScreen';
 import { RoundButton } from '../../components/RoundButton';
 import { Text } from '../../components/Text';
 import { log } from '../../platform/log';
+import { useColumnDimensions } from '../../platform/deviceMetrics';
 
 /** The first signed-out screen: the logo, "SIGN IN", "REGISTER" and the terms link. */
 export function Opening(_props: AuthScreenProps<'Opening'>): React.JSX.Element {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const [ready, setReady] = useState(false);
 
   useEffect(() => {

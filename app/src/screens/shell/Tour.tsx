@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -19,12 +18,13 @@ import { Text } from '../../components/Text';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
 import { tourSlides } from './parts/tourPages';
+import { useColumnDimensions } from '../../platform/deviceMetrics';
 
 const DOT = '#f1f1f1';
 
 /** The guided tour, shown once on the first start. */
 export function Tour(): React.JSX.Element {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnDimensions();
   const [page, setPage] = useState(0);
   const pager = useRef<ScrollView>(null);
   const last = tourSlides.length - 1;

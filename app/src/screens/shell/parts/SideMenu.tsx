@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Routes, type UserProfile } from '@zuvo/contract';
 import { postJson } from '../../../api/dataCall';
 import { StoreKeys } from '../../../api/keys';
@@ -16,6 +16,7 @@ import { isPanel, menuEntries, menuSteps, privacyAddress, type MenuLink } from '
 import { Collapsible } from '../../../components/Collapsible';
 import { AngleIcon } from '../../../components/ShellIcons';
 import { Text } from '../../../components/Text';
+import { useColumnDimensions } from '../../../platform/deviceMetrics';
 
 const BACKGROUND = '#ef8b73';
 const LOGOUT_HEIGHT = 60;
@@ -49,7 +50,7 @@ function openPrivacyPolicy() {
 
 /** The content of the right-hand drawer: picture, name, the menu and "LOGOUT". */
 export function SideMenu(): React.JSX.Element {
-  const { height } = useWindowDimensions();
+  const { height } = useColumnDimensions();
   const [profile, setProfile] = useState<Pick<UserProfile, 'Name' | 'Surname'>>({
     Name: ' ',
     Surname: ' ',

@@ -1,7 +1,8 @@
 import type { AssetDownloadState } from '../../../services/assetDownloader';
 
-/** "Downloading 3 of 40". */
+/** "Downloading 3 of 40"; before the list of videos has arrived, what is being done. */
 export function progressText(state: AssetDownloadState): string {
+  if (!state.listArrived) return 'Getting the list of videos';
   return `Downloading ${state.currentDownloadCount} of ${state.totalDownloadCount}`;
 }
 

@@ -1,0 +1,77 @@
+import type { Locator, Page } from '@playwright/test';
+import { byTestId, expect, registerUser, screen, test } from '../support';
+
+const visible = (page: Page, testId: string): Locator =>
+  byTestId(page, testId).filter({ visible: true }).last();
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return found;
+}
+
+test.describe('on a desktop window of 1280 x 800', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the app is a centred phone column: sign in, Home and a workout overview', async ({
+    page,
+  }) => {
+    const user = await registerUser({ firstName: 'Dana' });
+    await page.addInitScript(() => {
+      if (window.top === window) window.localStorage.setItem('seen_tour', 'true');
+    });
+    await page.goto('/');
+
+    // The opening screen's buttons lie inside the window.
+    const opening = screen(page, 'Opening');
+    await expect(byTestId(page, 'opening-signin')).toBeInViewport();
+    await expect(byTestId(page, 'opening-register')).toBeInViewport();
+    const column = await box(opening);
+    expect(column.width).toBeLessThanOrEqual(480);
+    expect(Math.abs(column.x + column.width / 2 - 640)).toBeLessThanOrEqual(1);
+    expect(column.height).toBe(800);
+
+    await byTestId(page, 'opening-signin').click();
+    const email = byTestId(page, 'signin-email');
+    // Fields are as wide as on a phone, not stretched across the window.
+    expect((await box(email)).width).toBeLessThan(480);
+    await email.fill(user.email);
+    await byTestId(page, 'signin-password').fill(user.password);
+    await byTestId(page, 'signin-submit').click();
+
+    const home = screen(page, 'Home');
+    await expect(home).toBeVisible();
+    const tiles = await box(home);
+    expect(tiles.width).toBeLessThanOrEqual(480);
+    for (const index of [0, 5]) {
+      await expect(home.getByTestId(`tile-${index}`)).toBeInViewport();
+      const tile = await box(home.getByTestId(`tile-${index}`));
+      expect(tile.x).toBeGreaterThanOrEqual(column.x);
+      expect(tile.x + tile.width).toBeLessThanOrEqual(column.x + column.width + 1);
+    }
+
+    // The menu icon opens the side menu and closes it again.
+    await visible(page, 'header-menu').click();
+    await expect(byTestId(page, 'side-menu')).toBeInViewport();
+    // Once it has slid in, its right edge is the column's.
+    await expect
+      .poll(async () => {
+        const menu = await box(byTestId(page, 'side-menu'));
+        return Math.round(menu.x + menu.width);
+      })
+      .toBe(Math.round(column.x + column.width));
+    await byTestId(page, 'side-menu-toggle').click();
+    await expect(byTestId(page, 'side-menu')).not.toBeInViewport();
+
+    await home.getByTestId('tile-0').click();
+    await screen(page, 'WorkoutHome').getByTestId('tile-0').click();
+    await screen(page, 'Weeks').getByTestId('week-1').click();
+    await screen(page, 'Days').getByTestId('day-1').click();
+    const workout = screen(page, 'Workout');
+    await byTestId(page, 'overview-hint-close').click();
+    await expect(workout.getByTestId('start-warm-up')).toBeInViewport();
+    const start = await box(workout.getByTestId('start-warm-up'));
+    expect(start.x).toBeGreaterThanOrEqual(column.x);
+    expect(start.x + start.width).toBeLessThanOrEqual(column.x + column.width + 1);
+  });
+});
