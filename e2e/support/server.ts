@@ -93,6 +93,7 @@ export async function startServer(
     // Every flow comes from 127.0.0.1: per-address limits would tie unrelated flows together.
     SIGNIN_FAILURE_LIMIT: '500',
     RESET_REQUEST_LIMIT: '500',
+    REGISTER_LIMIT: '500',
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
     ...extraEnv,
   });
