@@ -37,6 +37,8 @@ export const Routes = {
   UpdateProfile: 'Account/UpdateProfile',
   Register: 'Account/Register',
   RequestPasswordToken: 'Account/RequestPasswordToken',
+  /** Ends the caller's sign-in: its refresh token and access tokens stop working. */
+  Logout: 'Account/Logout',
   GetApplicationSettings: 'Admin/GetApplicationSettings',
   FileUpload: 'File/FileUpload',
   GetRoutinePhaseTypeList: 'Workout/GetRoutinePhaseTypeList',

@@ -27,13 +27,17 @@ import {
 } from 'fastify-type-provider-zod';
 import fs from 'node:fs';
 import path from 'node:path';
+import { setTimeout as wait } from 'node:timers/promises';
 import type { Kysely } from 'kysely';
 import { authenticate } from './auth';
+import { BackgroundWork } from './background';
 import type { Config } from './config';
+import { connectionOptions, limitConnections } from './connections';
 import { openDatabase } from './db';
 import type { Database } from './db/schema';
 import { FileStore } from './files';
 import { fail, HttpError } from './http';
+import { Limiter } from './limiter';
 import { Mailer } from './mail';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
@@ -42,6 +46,7 @@ import { pageRoutes } from './routes/pages';
 import { progressRoutes } from './routes/progress';
 import { tokenRoutes } from './routes/token';
 import { workoutRoutes } from './routes/workout';
+import { findUnstorableText, invalidText } from './text';
 
 export { ok, fail, HttpError } from './http';
 
@@ -50,6 +55,8 @@ export interface AppDeps {
   db?: Kysely<Database>;
   mailer?: Mailer;
   clock?: () => number;
+  /** The sign-in slow-down's wait; a real timer unless a test records the waits. */
+  sleep?: (ms: number) => Promise<void>;
 }
 
 const UPLOAD_SWEEP_MS = 60 * 60 * 1000;
@@ -69,6 +76,7 @@ function validationMessage(error: FastifyError): string {
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: config.bodyLimitBytes,
+    ...connectionOptions(config),
     // One line per request from the onResponse hook below instead.
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
@@ -118,6 +126,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate('files', files);
   app.decorate('mailer', mailer);
   app.decorate('clock', deps.clock ?? (() => Date.now()));
+  app.decorate('sleep', deps.sleep ?? ((ms: number) => wait(ms).then(() => undefined)));
+  app.decorate('limiter', new Limiter(db));
+  const background = new BackgroundWork((what, error) => app.log.error({ err: error }, what));
+  app.decorate('background', background);
+  limitConnections(app.server, config);
   app.decorateRequest('userId', 0);
   app.decorateRequest('tokenFamily', null);
   // Writes cut short by a crash leave temporary files; uploads nobody attached within a day
@@ -140,6 +153,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
   app.addHook('onClose', async () => {
     if (sweeper) clearInterval(sweeper);
+    await background.idle();
     await mailer.idle();
     if (ownsDb) await db.destroy();
   });
@@ -164,6 +178,14 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.addHook('onRequest', authenticate);
   app.addHook('preValidation', async (request) => {
     if (request.body === undefined || request.body === null) request.body = {};
+    // No database can keep a NUL (PostgreSQL refuses it outright): refuse it in any member.
+    const where = findUnstorableText(request.body) ?? findUnstorableText(request.query);
+    if (where !== null) {
+      throw new HttpError(
+        400,
+        invalidText(where, 'the text holds a NUL or another character that cannot be stored.'),
+      );
+    }
   });
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(

@@ -33,14 +33,40 @@ export interface Config {
   waitingUploadsMaxBytes: number;
   /** ...and this many files. */
   waitingUploadsMaxFiles: number;
-  /** Failed sign-ins allowed per address and per username within the window. */
+  /** Largest body of the token and account routes and of the reset page, in bytes. */
+  accountBodyLimitBytes: number;
+  /** A request whose headers have not all arrived after this long is answered 408. */
+  headersTimeoutMs: number;
+  /** A request (headers and body) not received in full after this long is answered 408. */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this long. */
+  keepAliveTimeoutMs: number;
+  /** A connection on which nothing moves in either direction is closed after this long. */
+  idleTimeoutMs: number;
+  /** Open connections at most; further ones are closed at once. */
+  maxConnections: number;
+  /**
+   * Which proxies' X-Forwarded-For to believe for the client address: false (none, the
+   * connection's address counts), a number of hops, or addresses and ranges.
+   */
+  trustProxy: boolean | number | string;
+  /** Failed sign-ins allowed per address from one client address within the window. */
   signInFailureLimit: number;
+  /** Failed sign-ins allowed per client address, whatever the address, within the window. */
+  signInClientFailureLimit: number;
   signInFailureWindowSeconds: number;
+  /** Failed sign-ins of an address from anywhere after which each attempt waits. */
+  signInSlowdownAfter: number;
+  /** The longest such wait (it doubles from one second). */
+  signInSlowdownMaxMs: number;
   /** Password reset requests allowed per address within the window. */
   resetRequestLimit: number;
+  /** Password reset requests allowed per client address within the window. */
+  resetClientRequestLimit: number;
   resetRequestWindowSeconds: number;
-  /** Accounts that may be registered per address within the reset request window. */
+  /** Registration attempts allowed per client address within the window. */
   registerLimit: number;
+  registerWindowSeconds: number;
   /** Sender of the mails the server writes. */
   mailFrom: string;
   /** Log level ("info", "warn", "silent"...). */
@@ -72,11 +98,23 @@ export const defaultConfig: Config = {
   uploadMaxPixels: 24_000_000,
   waitingUploadsMaxBytes: 40 * 1024 * 1024,
   waitingUploadsMaxFiles: 20,
+  accountBodyLimitBytes: 16 * 1024,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 10_000,
+  idleTimeoutMs: 60_000,
+  maxConnections: 10_000,
+  trustProxy: false,
   signInFailureLimit: 10,
+  signInClientFailureLimit: 30,
   signInFailureWindowSeconds: 15 * 60,
+  signInSlowdownAfter: 5,
+  signInSlowdownMaxMs: 8_000,
   resetRequestLimit: 5,
+  resetClientRequestLimit: 20,
   resetRequestWindowSeconds: 15 * 60,
   registerLimit: 20,
+  registerWindowSeconds: 15 * 60,
   mailFrom: 'ZUVO <no-reply@zuvo.app>',
   logLevel: 'info',
 };
@@ -103,6 +141,25 @@ function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
   if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
   if (['0', 'false', 'no', 'off'].includes(raw)) return false;
   throw new Error(`${name} must be true or false, got "${raw}"`);
+}
+
+/**
+ * TRUST_PROXY: unset or "false" (no proxy), "true" (any), a number of proxies in front, or a
+ * comma-separated list of proxy addresses and ranges ("10.0.0.0/8, 127.0.0.1").
+ */
+function proxySetting(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: Config['trustProxy'],
+): Config['trustProxy'] {
+  const raw = text(env[name]);
+  if (raw === undefined) return fallback;
+  const lower = raw.toLowerCase();
+  if (['0', 'false', 'no', 'off'].includes(lower)) return false;
+  if (['true', 'yes', 'on'].includes(lower)) return true;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  if (/^[0-9A-Fa-f.:/, ]+$/.test(raw)) return raw;
+  throw new Error(`${name} must be false, true, a number of proxies or addresses, got "${raw}"`);
 }
 
 /** Reads the settings from an environment (process.env by default). */
@@ -136,20 +193,36 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     uploadMaxPixels: integer(env, 'UPLOAD_MAX_PIXELS', d.uploadMaxPixels),
     waitingUploadsMaxBytes: integer(env, 'WAITING_UPLOADS_MAX_BYTES', d.waitingUploadsMaxBytes),
     waitingUploadsMaxFiles: integer(env, 'WAITING_UPLOADS_MAX_FILES', d.waitingUploadsMaxFiles),
+    accountBodyLimitBytes: integer(env, 'ACCOUNT_BODY_LIMIT_BYTES', d.accountBodyLimitBytes),
+    headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', d.headersTimeoutMs),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', d.requestTimeoutMs),
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', d.keepAliveTimeoutMs),
+    idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_MS', d.idleTimeoutMs),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', d.maxConnections),
+    trustProxy: proxySetting(env, 'TRUST_PROXY', d.trustProxy),
     signInFailureLimit: integer(env, 'SIGNIN_FAILURE_LIMIT', d.signInFailureLimit),
+    signInClientFailureLimit: integer(
+      env,
+      'SIGNIN_CLIENT_FAILURE_LIMIT',
+      d.signInClientFailureLimit,
+    ),
     signInFailureWindowSeconds: integer(
       env,
       'SIGNIN_FAILURE_WINDOW_SECONDS',
       d.signInFailureWindowSeconds,
     ),
+    signInSlowdownAfter: integer(env, 'SIGNIN_SLOWDOWN_AFTER', d.signInSlowdownAfter),
+    signInSlowdownMaxMs: integer(env, 'SIGNIN_SLOWDOWN_MAX_MS', d.signInSlowdownMaxMs),
     resetRequestLimit: integer(env, 'RESET_REQUEST_LIMIT', d.resetRequestLimit),
+    resetClientRequestLimit: integer(env, 'RESET_CLIENT_REQUEST_LIMIT', d.resetClientRequestLimit),
     resetRequestWindowSeconds: integer(
       env,
       'RESET_REQUEST_WINDOW_SECONDS',
       d.resetRequestWindowSeconds,
     ),
-    mailFrom: text(env.MAIL_FROM) ?? d.mailFrom,
     registerLimit: integer(env, 'REGISTER_LIMIT', d.registerLimit),
+    registerWindowSeconds: integer(env, 'REGISTER_WINDOW_SECONDS', d.registerWindowSeconds),
+    mailFrom: text(env.MAIL_FROM) ?? d.mailFrom,
     logLevel: text(env.LOG_LEVEL) ?? d.logLevel,
   };
 }

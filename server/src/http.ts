@@ -1,8 +1,10 @@
 import type { ApiResult } from '@zuvo/contract';
 import type { Kysely } from 'kysely';
+import type { BackgroundWork } from './background';
 import type { Config } from './config';
 import type { Database } from './db/schema';
 import type { FileStore } from './files';
+import type { Limiter } from './limiter';
 import type { Mailer } from './mail';
 
 declare module 'fastify' {
@@ -13,6 +15,12 @@ declare module 'fastify' {
     mailer: Mailer;
     /** Milliseconds since 1970; tests may move it. */
     clock: () => number;
+    /** Waits that long (the sign-in slow-down); tests may record instead. */
+    sleep: (ms: number) => Promise<void>;
+    /** Rate limits, counted in the database. */
+    limiter: Limiter;
+    /** Work done after the answer has gone out. */
+    background: BackgroundWork;
   }
   interface FastifyRequest {
     /** The signed-in caller; 0 on public routes. Set by the authentication hook. */

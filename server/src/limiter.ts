@@ -1,65 +1,91 @@
+import type { Kysely } from 'kysely';
+import crypto from 'node:crypto';
+import type { Database } from './db/schema';
+
+/** How many events one key may have within a sliding window. */
+export interface LimitRule {
+  /** Short, fixed name of the rule ("signin_pair"); never taken from a request. */
+  name: string;
+  limit: number;
+  windowMs: number;
+}
+
 /**
- * Counts events per key within a sliding time window, in memory. Used for failed sign-ins
- * and password reset requests; one server process keeps its own counts.
+ * The stored form of a key: a SHA-256 digest, so that a key has the same small size whatever
+ * a caller sends (a 5 MB username is 64 characters here) and no address is kept in the clear.
  */
-export class WindowCounter {
-  private readonly events = new Map<string, number[]>();
+export function limiterKey(...parts: string[]): string {
+  return crypto.createHash('sha256').update(parts.join('\n')).digest('hex');
+}
 
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-    private readonly maxKeys = 100_000,
-  ) {}
+const PURGE_EVERY_MS = 60_000;
 
-  private recent(key: string, now: number): number[] {
-    const list = this.events.get(key);
-    if (!list) return [];
-    const cutoff = now - this.windowMs;
-    let drop = 0;
-    while (drop < list.length && list[drop] <= cutoff) drop++;
-    if (drop > 0) list.splice(0, drop);
-    if (list.length === 0) this.events.delete(key);
-    return list;
+/**
+ * Counts events per key within sliding windows, in the database, so that every server
+ * process on one database sees the same counts. Old events are removed now and then by
+ * whichever process records one.
+ */
+export class Limiter {
+  private readonly lastPurge = new Map<string, number>();
+
+  constructor(private readonly db: Kysely<Database>) {}
+
+  /** Times of the key's latest events within the window, newest first, at most `max`. */
+  private async recent(rule: LimitRule, key: string, now: number, max: number): Promise<number[]> {
+    if (max <= 0) return [];
+    const rows = await this.db
+      .selectFrom('limit_events')
+      .select('at')
+      .where('rule', '=', rule.name)
+      .where('key', '=', key)
+      .where('at', '>', now - rule.windowMs)
+      .orderBy('at', 'desc')
+      .limit(max)
+      .execute();
+    return rows.map((r) => Number(r.at));
   }
 
-  /** True when the key has used up its allowance. */
-  isBlocked(key: string, now: number): boolean {
-    return this.recent(key, now).length >= this.limit;
+  /** Events of the key within the window, counted up to `max` (the rule's limit by default). */
+  async count(rule: LimitRule, key: string, now: number, max = rule.limit): Promise<number> {
+    return (await this.recent(rule, key, now, max)).length;
   }
 
-  /** Seconds until the key may act again (0 when it may now). */
-  retryAfterSeconds(key: string, now: number): number {
-    const list = this.recent(key, now);
-    if (list.length < this.limit) return 0;
-    const freedAt = list[list.length - this.limit] + this.windowMs;
+  /** Seconds until the key may act again: 0 while it is under its limit. */
+  async retryAfterSeconds(rule: LimitRule, key: string, now: number): Promise<number> {
+    const times = await this.recent(rule, key, now, rule.limit);
+    if (times.length < rule.limit) return 0;
+    // The oldest of the latest `limit` events has to leave the window.
+    const freedAt = times[times.length - 1] + rule.windowMs;
     return Math.max(1, Math.ceil((freedAt - now) / 1000));
   }
 
-  record(key: string, now: number): void {
-    const list = this.recent(key, now);
-    if (list.length === 0) {
-      if (this.events.size >= this.maxKeys) this.sweep(now);
-      this.events.set(key, list);
-    }
-    list.push(now);
-    // Nothing older than the limit matters.
-    if (list.length > this.limit) list.splice(0, list.length - this.limit);
+  /** Records one event for each of the given rule and key pairs. */
+  async record(entries: [LimitRule, string][], now: number): Promise<void> {
+    if (entries.length === 0) return;
+    await this.db
+      .insertInto('limit_events')
+      .values(entries.map(([rule, key]) => ({ rule: rule.name, key, at: now })))
+      .execute();
+    for (const [rule] of entries) await this.purge(rule, now);
   }
 
-  clear(key: string): void {
-    this.events.delete(key);
+  /** Forgets the key's events (a sign-in that succeeded). */
+  async clear(rule: LimitRule, key: string): Promise<void> {
+    await this.db
+      .deleteFrom('limit_events')
+      .where('rule', '=', rule.name)
+      .where('key', '=', key)
+      .execute();
   }
 
-  private sweep(now: number): void {
-    for (const key of [...this.events.keys()]) this.recent(key, now);
-    // Still full: forget the oldest keys rather than grow without bound.
-    const excess = this.events.size - Math.floor(this.maxKeys * 0.9);
-    if (excess > 0) {
-      let removed = 0;
-      for (const key of this.events.keys()) {
-        if (removed++ >= excess) break;
-        this.events.delete(key);
-      }
-    }
+  private async purge(rule: LimitRule, now: number): Promise<void> {
+    const last = this.lastPurge.get(rule.name);
+    if (last !== undefined && now - last < PURGE_EVERY_MS && now >= last) return;
+    this.lastPurge.set(rule.name, now);
+    await this.db
+      .deleteFrom('limit_events')
+      .where('rule', '=', rule.name)
+      .where('at', '<=', now - rule.windowMs)
+      .execute();
   }
 }

@@ -9,11 +9,15 @@ import {
   makeTestServer,
   outbox,
   postToken,
+  QueryGate,
+  REFRESH_CLIENT,
   resetLinkOf,
+  settle,
   SIGN_IN_CLIENT,
   signIn,
   signInPair,
   type TestServer,
+  within,
 } from './helpers';
 
 const validRegistration = {
@@ -72,6 +76,27 @@ describe.each(backends)('registration (%s)', (backend) => {
     ['a far too long password', { password: 'x'.repeat(500) }, /at most/],
     ['a very long name', { firstName: 'x'.repeat(101) }, /too long/],
     ['letters in the contact number', { cellPhoneNumber: '082 CALL ME' }, /digits/],
+    ['a NUL in the first name', { firstName: 'Em\u0000ma' }, /firstName: .*NUL/],
+    ['a line break in the last name', { surname: 'St\none' }, /surname: control characters/],
+    ['a NUL in the country', { country: 'Ken\u0000ya' }, /country: .*NUL/],
+    ['a tab in the country', { country: 'Ken\tya' }, /country: control characters/],
+    ['half a surrogate pair in the name', { firstName: 'Em\ud800ma' }, /firstName/],
+    [
+      'a first name of invisible characters',
+      { firstName: '\u200b\u3164\u00a0\u2060' },
+      'Please provide your first name.',
+    ],
+    [
+      'a last name of no-break spaces',
+      { surname: '\u00a0\u2003' },
+      'Please provide your last name.',
+    ],
+    ['a password of spaces', { password: '        ' }, /only spaces/],
+    [
+      'an address longer than any can be',
+      { email: `${'a'.repeat(250)}@example.com` },
+      'Invalid Email',
+    ],
   ])('refuses %s with a clear message', async (_name, change, message) => {
     const res = await register({
       ...validRegistration,
@@ -99,6 +124,12 @@ describe.each(backends)('registration (%s)', (backend) => {
     expect(res.json().Message).toMatch(message);
   });
 
+  it('refuses a body over 16 KB with 413 in the envelope', async () => {
+    const res = await register({ ...validRegistration, firstName: 'x'.repeat(17 * 1024) });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toMatchObject({ Success: false, Data: null });
+  });
+
   it('rejects a long adversarial address quickly', async () => {
     const started = performance.now();
     const res = await register({
@@ -108,6 +139,35 @@ describe.each(backends)('registration (%s)', (backend) => {
     expect(res.statusCode).toBe(400);
     // Generous: the old pattern took minutes on far shorter input.
     expect(performance.now() - started).toBeLessThan(1000);
+  });
+});
+
+describe.each(backends)('registrations are limited per client address (%s)', (backend) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await makeTestServer({ backend, config: { registerLimit: 3 } });
+    await createUser(server.db, 'taken@example.com', 'secret-pass');
+  });
+  afterAll(() => server.close());
+
+  const register = (email: string, ip: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/Api/Account/Register',
+      remoteAddress: ip,
+      headers: { 'content-type': 'application/json', authorization: 'bearer null' },
+      payload: JSON.stringify({ ...validRegistration, email }),
+    });
+
+  it('counts refused registrations too, so "already exists" cannot be asked without end', async () => {
+    for (const address of ['taken@example.com', 'TAKEN@example.com', 'taken@example.com']) {
+      expect((await register(address, '10.3.3.3')).statusCode).toBe(409);
+    }
+    const limited = await register('new-one@example.com', '10.3.3.3');
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json().Success).toBe(false);
+    expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await register('new-one@example.com', '10.3.3.4')).statusCode).toBe(200);
   });
 });
 
@@ -144,17 +204,59 @@ describe.each(backends)('the password reset (%s)', (backend) => {
     expect(unknown.statusCode).toBe(200);
     expect(known.json()).toEqual(unknown.json());
     expect(known.json().Message).toBe(RESET_REQUESTED_MESSAGE);
-    await server.app.mailer.idle();
+    await settle(server.app);
     const mails = outbox(server.dataDir);
     expect(mails).toHaveLength(1);
     expect(mails[0].raw).toContain(`To: ${email}`);
     expect(mails[0].text).toContain('Fran');
   });
 
+  it.each([
+    ['a known address', email, 1],
+    ['an unknown address', 'nobody@example.com', 0],
+  ])(
+    'answers %s before looking it up, so that known and unknown take the same time',
+    async (_name, address, mails) => {
+      const gate = new QueryGate(['users', 'password_resets']);
+      const gated = await makeTestServer({ backend, wrapDb: (db) => db.withPlugin(gate) });
+      try {
+        await createUser(gated.db, email, 'old-password', { name: 'Fran' });
+        const answer = await within(
+          gated.app.inject({
+            method: 'POST',
+            url: '/Api/Account/RequestPasswordToken',
+            headers: { 'content-type': 'application/json' },
+            payload: JSON.stringify({ email: address }),
+          }),
+          3000,
+        );
+        // The lookup is held back, yet the answer is out.
+        expect(answer).not.toBe('pending');
+        if (answer !== 'pending') expect(answer.json().Message).toBe(RESET_REQUESTED_MESSAGE);
+        expect(outbox(gated.dataDir)).toHaveLength(0);
+        gate.release();
+        await settle(gated.app);
+        expect(outbox(gated.dataDir)).toHaveLength(mails);
+      } finally {
+        gate.release();
+        await gated.close();
+      }
+    },
+  );
+
+  it('refuses a new password of spaces on the reset page', async () => {
+    await request(email);
+    await settle(server.app);
+    const link = resetLinkOf(outbox(server.dataDir)[0].text)!;
+    const res = await submit(tokenOf(link), '        ');
+    expect(res.statusCode).toBe(400);
+    expect(res.body).toContain('only spaces');
+  });
+
   it('resets the password end to end: mail, link, page, new password; the link then stops working', async () => {
     const session = await signInPair(server.app, email, 'old-password');
     await request(email);
-    await server.app.mailer.idle();
+    await settle(server.app);
     const link = resetLinkOf(outbox(server.dataDir)[0].text);
     expect(link).toMatch(/^http:\/\/zuvo\.test\/ResetPassword\?token=/);
     const url = new URL(link!);
@@ -202,7 +304,7 @@ describe.each(backends)('the password reset (%s)', (backend) => {
 
   it('lets a link expire after an hour', async () => {
     await request(email);
-    await server.app.mailer.idle();
+    await settle(server.app);
     const link = resetLinkOf(outbox(server.dataDir)[0].text)!;
     server.advance(60 * 60 * 1000 + 1000);
     expect((await submit(tokenOf(link), 'new-password')).statusCode).toBe(410);
@@ -245,7 +347,7 @@ describe.each(backends)('the password reset (%s)', (backend) => {
         headers: { 'content-type': 'application/json' },
         payload: JSON.stringify({ email }),
       });
-      await logged.app.mailer.idle();
+      await settle(logged.app);
       const link = resetLinkOf(outbox(logged.dataDir)[0].text)!;
       const url = new URL(link);
       await logged.app.inject({ method: 'GET', url: url.pathname + url.search });
@@ -347,6 +449,10 @@ describe.each(backends)('the profile (%s)', (backend) => {
     ['a short new password', { Password: '123' }, /at least 6/],
     ['placeholder spaces as the name', { FirstName: ' ' }, /first name/],
     ['a very long surname', { Surname: 'y'.repeat(200) }, /too long/],
+    ['a NUL in the first name', { FirstName: 'Ga\u0000il' }, /FirstName: .*NUL/],
+    ['a line break in the country', { Country: 'Ke\r\nnya' }, /Country: control characters/],
+    ['a surname of zero-width characters', { Surname: '\u200b\u200d\ufeff' }, /last name/],
+    ['a new password of spaces', { Password: '\u3000'.repeat(8) }, /only spaces/],
     ['a missing member', { UseMetricSystem: undefined }, /UseMetricSystem/],
     ["someone else's picture", { ProfilePhotoID: 'OTHER' }, /not one of your uploads/],
     ['a made-up picture', { ProfilePhotoID: '../../etc/passwd' }, /not one of your uploads/],
@@ -396,5 +502,54 @@ describe.each(backends)('the profile (%s)', (backend) => {
     // Hana cannot take Gail's picture.
     const theft = await call(server.app, 'Account/UpdateProfileImage', otherToken, { fileId: own });
     expect(theft.statusCode).toBe(400);
+  });
+});
+
+describe.each(backends)('signing out (%s)', (backend) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await makeTestServer({ backend, config: { refreshReuseGraceSeconds: 30 } });
+    await createUser(server.db, 'ines@example.com', 'ines-pass');
+  });
+  afterAll(() => server.close());
+
+  const refresh = (token: string) =>
+    postToken(server.app, { refresh_token: token, grant_type: 'refresh_token', ...REFRESH_CLIENT });
+
+  it('ends this sign-in: its refresh token is refused and its access token answers 401; other sign-ins stay', async () => {
+    const phone = await signInPair(server.app, 'ines@example.com', 'ines-pass');
+    const tablet = await signInPair(server.app, 'ines@example.com', 'ines-pass');
+    const res = await call(server.app, 'Account/Logout', phone.access_token);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ Success: true });
+    expect((await call(server.app, 'Account/GetUserProfile', phone.access_token)).statusCode).toBe(
+      401,
+    );
+    const refused = await refresh(phone.refresh_token);
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().error).toBe('invalid_grant');
+    expect((await call(server.app, 'Account/GetUserProfile', tablet.access_token)).statusCode).toBe(
+      200,
+    );
+    expect((await refresh(tablet.refresh_token)).statusCode).toBe(200);
+  });
+
+  it('also ends the tokens the sign-in was refreshed from, even within the reuse grace', async () => {
+    const first = await signInPair(server.app, 'ines@example.com', 'ines-pass');
+    const renewed = await refresh(first.refresh_token);
+    expect(renewed.statusCode).toBe(200);
+    const pair = renewed.json<{ access_token: string; refresh_token: string }>();
+    expect((await call(server.app, 'Account/Logout', pair.access_token)).statusCode).toBe(200);
+    expect((await refresh(first.refresh_token)).statusCode).toBe(400);
+    expect((await refresh(pair.refresh_token)).statusCode).toBe(400);
+    expect((await call(server.app, 'Account/GetUserProfile', first.access_token)).statusCode).toBe(
+      401,
+    );
+  });
+
+  it('needs a signed-in caller', async () => {
+    const res = await call(server.app, 'Account/Logout', null);
+    expect(res.statusCode).toBe(401);
+    expect(res.json().Success).toBe(false);
   });
 });

@@ -73,6 +73,58 @@ describe.each(backends)('the authentication hook and bad input (%s)', (backend) 
     expect(body.Message).toMatch(message);
   });
 
+  it.each([
+    [
+      'a username for the token',
+      'POST',
+      '/Api/Token',
+      'application/x-www-form-urlencoded',
+      'username=ann%00%40example.com&password=x&grant_type=password&client_id=MobileApp&client_secret=a5af3550-384d-4771-a5dc-12a9de602a4b',
+      /username/,
+    ],
+    [
+      'a workout identifier',
+      'POST',
+      '/Api/Workout/GetPhaseWeekList',
+      'application/json',
+      JSON.stringify({ PhaseId: '1\u0000' }),
+      /PhaseId: .*NUL/,
+    ],
+    [
+      'a member deep inside the body',
+      'POST',
+      '/Api/Account/GetUserProfile',
+      'application/json',
+      JSON.stringify({ extra: { deep: ['fine', 'x\u0000'] } }),
+      /extra\.deep\.1: .*NUL/,
+    ],
+    [
+      'a member name',
+      'POST',
+      '/Api/Account/GetUserProfile',
+      'application/json',
+      JSON.stringify({ 'bad\u0000name': 1 }),
+      /NUL/,
+    ],
+    ['a query text', 'GET', '/ResetPassword?token=ab%00cd', '', '', /token: .*NUL/],
+  ])(
+    'refuses a NUL in %s with a 400 that names it',
+    async (_name, method, url, contentType, payload, message) => {
+      const res = await server.app.inject({
+        method: method as 'GET',
+        url,
+        payload,
+        headers: {
+          ...(contentType ? { 'content-type': contentType } : {}),
+          authorization: `bearer ${token}`,
+        },
+      });
+      expect(res.statusCode).toBe(400);
+      const body = res.json();
+      expect(body.Message ?? body.error_description).toMatch(message);
+    },
+  );
+
   it('refuses a body above the size limit with 413', async () => {
     const res = await server.app.inject({
       method: 'POST',

@@ -21,6 +21,18 @@ describe('settings from the environment', () => {
       refreshClientSecret: 'f8cjhksr0es',
       smtpUrl: null,
       webSite: null,
+      accountBodyLimitBytes: 16384,
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 60_000,
+      keepAliveTimeoutMs: 10_000,
+      maxConnections: 10_000,
+      trustProxy: false,
+      signInFailureLimit: 10,
+      signInClientFailureLimit: 30,
+      signInSlowdownAfter: 5,
+      resetRequestLimit: 5,
+      resetClientRequestLimit: 20,
+      registerLimit: 20,
     });
     expect(config.webDir).toBe(path.resolve(import.meta.dirname, '..', '..', 'app', 'dist'));
   });
@@ -45,6 +57,16 @@ describe('settings from the environment', () => {
   });
 
   it.each([
+    ['false', false],
+    ['true', true],
+    ['2', 2],
+    ['10.0.0.0/8, 127.0.0.1', '10.0.0.0/8, 127.0.0.1'],
+  ])('reads TRUST_PROXY=%s', (value, expected) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it.each([
+    ['TRUST_PROXY', 'the load balancer'],
     ['PORT', 'eighty'],
     ['REFRESH_TOKEN_DAYS', '-1'],
     ['ACCESS_TOKEN_SECONDS', '1.5'],

@@ -4,7 +4,15 @@
  */
 import type { TokenAnswer } from '@zuvo/contract';
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
+import type {
+  Kysely,
+  KyselyPlugin,
+  PluginTransformQueryArgs,
+  PluginTransformResultArgs,
+  QueryResult,
+  RootOperationNode,
+  UnknownRow,
+} from 'kysely';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -46,6 +54,8 @@ export interface TestServer {
   backend: Backend;
   /** Moves the server's clock forward. */
   advance: (ms: number) => void;
+  /** The sign-in slow-down's waits, in milliseconds; the test server does not really wait. */
+  sleeps: number[];
   close: () => Promise<void>;
 }
 
@@ -54,6 +64,8 @@ export interface TestServerOptions {
   seed?: boolean;
   backend?: Backend;
   config?: Partial<Config>;
+  /** The database the app is given, made from the test's own (a plugin, for example). */
+  wrapDb?: (db: Kysely<Database>) => Kysely<Database>;
 }
 
 async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
@@ -95,7 +107,14 @@ export async function makeTestServer(options: TestServerOptions = {}): Promise<T
   await migrate(db);
   if (options.seed) await seedSample(db, config, new FileStore(path.join(dataDir, 'files')));
   let offset = 0;
-  const app = await buildApp(config, { db, clock: () => Date.now() + offset });
+  const sleeps: number[] = [];
+  const app = await buildApp(config, {
+    db: options.wrapDb ? options.wrapDb(db) : db,
+    clock: () => Date.now() + offset,
+    sleep: async (ms) => {
+      sleeps.push(ms);
+    },
+  });
   await app.ready();
   return {
     app,
@@ -106,6 +125,7 @@ export async function makeTestServer(options: TestServerOptions = {}): Promise<T
     advance: (ms) => {
       offset += ms;
     },
+    sleeps,
     close: async () => {
       await app.close();
       await db.destroy();
@@ -113,6 +133,40 @@ export async function makeTestServer(options: TestServerOptions = {}): Promise<T
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A Kysely plugin that holds back the results of every query touching one of the given
+ * tables until `release()`: shows what a route does before it answers.
+ */
+export class QueryGate implements KyselyPlugin {
+  private readonly held = new Set<string>();
+  private readonly opened: Promise<void>;
+  release!: () => void;
+  constructor(private readonly tables: string[]) {
+    this.opened = new Promise((resolve) => {
+      this.release = resolve;
+    });
+  }
+  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
+    const text = JSON.stringify(args.node);
+    if (this.tables.some((table) => text.includes(`"name":"${table}"`))) {
+      this.held.add(args.queryId.queryId);
+    }
+    return args.node;
+  }
+  async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    if (this.held.delete(args.queryId.queryId)) await this.opened;
+    return args.result;
+  }
+}
+
+/** Resolves with "pending" when the promise has not settled within `ms`. */
+export function within<T>(promise: Promise<T>, ms: number): Promise<T | 'pending'> {
+  return Promise.race([
+    promise,
+    new Promise<'pending'>((resolve) => setTimeout(() => resolve('pending'), ms)),
+  ]);
 }
 
 /** Adds an account directly to the database; returns its id. */
@@ -187,6 +241,12 @@ export function call(app: FastifyInstance, route: string, token: string | null, 
     headers: { 'content-type': 'application/json', authorization: `bearer ${token ?? 'null'}` },
     payload: body === undefined ? '' : JSON.stringify(body),
   });
+}
+
+/** Waits for the work the server does after answering and for the mails under way. */
+export async function settle(app: FastifyInstance): Promise<void> {
+  await app.background.idle();
+  await app.mailer.idle();
 }
 
 /** Decodes a quoted-printable text (as in the .eml files of the outbox). */

@@ -251,10 +251,17 @@ describe.each(backends)('failed sign-ins are limited (%s)', (backend) => {
   beforeAll(async () => {
     server = await makeTestServer({
       backend,
-      config: { signInFailureLimit: 3, signInFailureWindowSeconds: 600 },
+      config: {
+        signInFailureLimit: 3,
+        signInClientFailureLimit: 9,
+        signInFailureWindowSeconds: 600,
+        signInSlowdownAfter: 2,
+        signInSlowdownMaxMs: 4000,
+      },
     });
     await createUser(server.db, EMAIL, PASSWORD);
     await createUser(server.db, 'bea@example.com', PASSWORD);
+    await createUser(server.db, 'cora@example.com', PASSWORD);
   });
   afterAll(() => server.close());
 
@@ -272,25 +279,60 @@ describe.each(backends)('failed sign-ins are limited (%s)', (backend) => {
       }).toString(),
     });
 
-  it('answers 429 per username after the limit, even with the right password, until the window passes', async () => {
-    for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) {
-      expect((await attempt(EMAIL, 'wrong', ip)).statusCode).toBe(400);
+  it('answers 429 to the client address that failed, even with the right password, until the window passes; the owner elsewhere still signs in', async () => {
+    for (let i = 0; i < 3; i++) {
+      expect((await attempt(EMAIL, 'wrong', '10.0.0.1')).statusCode).toBe(400);
     }
-    const blocked = await attempt(EMAIL, PASSWORD, '10.0.0.4');
+    const blocked = await attempt(EMAIL, PASSWORD, '10.0.0.1');
     expect(blocked.statusCode).toBe(429);
     expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
-    // Another user is not affected.
-    expect((await attempt('bea@example.com', PASSWORD, '10.0.0.4')).statusCode).toBe(200);
-    server.advance(601_000);
+    // The stranger's failures do not lock the owner out on her own phone.
     expect((await attempt(EMAIL, PASSWORD, '10.0.0.4')).statusCode).toBe(200);
+    // Nor another user on the stranger's address.
+    expect((await attempt('bea@example.com', PASSWORD, '10.0.0.1')).statusCode).toBe(200);
+    server.advance(601_000);
+    expect((await attempt(EMAIL, PASSWORD, '10.0.0.1')).statusCode).toBe(200);
   });
 
-  it('answers 429 per address after many failures across usernames', async () => {
-    // Three times the per-user limit from one address.
+  it('answers 429 per client address after many failures across usernames', async () => {
     for (let i = 0; i < 9; i++) {
       expect((await attempt(`guess${i}@example.com`, 'x', '10.9.9.9')).statusCode).toBe(400);
     }
     expect((await attempt('bea@example.com', PASSWORD, '10.9.9.9')).statusCode).toBe(429);
     expect((await attempt('bea@example.com', PASSWORD, '10.9.9.8')).statusCode).toBe(200);
+  });
+
+  it('slows sign-ins for an address that fails from many client addresses, without refusing the right password', async () => {
+    server.advance(601_000);
+    server.sleeps.length = 0;
+    // Each stranger stays under the per-client limits; together they slow the address down.
+    for (let i = 0; i < 6; i++) {
+      expect((await attempt('cora@example.com', 'guess', `10.5.0.${i}`)).statusCode).toBe(400);
+    }
+    // No wait for the first two, then 1 s doubling up to the 4 s ceiling.
+    expect(server.sleeps).toEqual([1000, 2000, 4000, 4000]);
+    const owner = await attempt('cora@example.com', PASSWORD, '10.5.1.1');
+    expect(owner.statusCode).toBe(200);
+    expect(server.sleeps.at(-1)).toBe(4000);
+  });
+
+  it('keeps a bounded key whatever the username, and refuses usernames longer than an address before counting', async () => {
+    const before = await server.db.selectFrom('limit_events').select('key').execute();
+    const long = await attempt(`${'a'.repeat(250)}@example.com`, 'x', '10.7.7.7');
+    expect(long.statusCode).toBe(400);
+    expect(long.json()).toMatchObject({
+      error: 'invalid_request',
+      error_description: expect.stringContaining('username'),
+    });
+    const odd = await attempt(`${'b'.repeat(200)}@x.com`, 'x', '10.7.7.7');
+    expect(odd.statusCode).toBe(400);
+    const after = await server.db.selectFrom('limit_events').select('key').execute();
+    // The long one left nothing behind; the other is kept as a digest.
+    expect(after.length - before.length).toBe(3);
+    expect(after.every((row) => /^[0-9a-f]{64}$/.test(row.key))).toBe(true);
+    // A body of a few megabytes is refused unread.
+    const huge = await attempt('x'.repeat(5 * 1024 * 1024), 'x', '10.7.7.7');
+    expect(huge.statusCode).toBe(413);
+    expect(huge.json().error).toBe('invalid_request');
   });
 });

@@ -94,6 +94,15 @@ export interface SettingTable {
   value: string | null;
 }
 
+/** One counted event of a rate limit (a failed sign-in, a reset request...). */
+export interface LimitEventTable {
+  /** The limit's fixed name. */
+  rule: string;
+  /** SHA-256 (hex) of what is counted: an address, a client address, or both. */
+  key: string;
+  at: number;
+}
+
 export interface CoreTables {
   users: UserTable;
   access_tokens: AccessTokenTable;
@@ -105,6 +114,7 @@ export interface CoreTables {
   faq_questions: FaqQuestionTable;
   faq_category_questions: FaqCategoryQuestionTable;
   settings: SettingTable;
+  limit_events: LimitEventTable;
 }
 
 export interface ProgressTypeTable {

@@ -5,17 +5,23 @@ import {
   hashPassword,
   MAX_PASSWORD_LENGTH,
   MIN_PASSWORD_LENGTH,
+  bearerToken,
   newSecret,
+  revokeFamily,
   revokeSessions,
   sha256,
 } from '../auth';
 import { isEmailShape } from '../email';
 import { fail, HttpError, ok } from '../http';
-import { WindowCounter } from '../limiter';
+import { limiterKey, type LimitRule } from '../limiter';
 import { replaceProfilePicture } from '../profilePicture';
+import { hasControlCharacters, invalidText, isBlank } from '../text';
 import { passwordResetMail, publicSiteAddress } from './pages';
 
 const MAX_NAME_LENGTH = 100;
+
+/** The longest e-mail address there is; longer ones are refused before anything else. */
+export const MAX_EMAIL_LENGTH = 254;
 
 /** The same answer for every well-formed reset request, known address or not. */
 export const RESET_REQUESTED_MESSAGE =
@@ -23,10 +29,18 @@ export const RESET_REQUESTED_MESSAGE =
 
 const RESET_LINK_MS = 60 * 60 * 1000;
 
-/** A name: trimmed, present, of a sensible length. */
-function checkName(value: string, missing: string, tooLong: string): string {
+/** Refuses control characters (NUL, tabs, line breaks...) in a one-line text. */
+function checkOneLine(member: string, value: string): void {
+  if (hasControlCharacters(value)) {
+    throw new HttpError(400, invalidText(member, 'control characters are not allowed.'));
+  }
+}
+
+/** A name: one line, trimmed, with something visible in it, of a sensible length. */
+function checkName(member: string, value: string, missing: string, tooLong: string): string {
+  checkOneLine(member, value);
   const name = value.trim();
-  if (name === '') throw new HttpError(400, missing);
+  if (isBlank(name)) throw new HttpError(400, missing);
   if (name.length > MAX_NAME_LENGTH) throw new HttpError(400, tooLong);
   return name;
 }
@@ -39,20 +53,22 @@ function checkPhone(value: string): string {
   return phone;
 }
 
-function checkCountry(value: string | null): string | null {
+function checkCountry(member: string, value: string | null): string | null {
   if (value === null) return null;
+  checkOneLine(member, value);
   const country = value.trim();
   if (country.length > MAX_NAME_LENGTH) throw new HttpError(400, 'The country name is too long.');
-  return country === '' ? null : country;
+  return isBlank(country) ? null : country;
 }
 
-function checkNewPassword(password: string): string {
+export function checkNewPassword(password: string): string {
   if (password.length < MIN_PASSWORD_LENGTH) {
     throw new HttpError(400, `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
   }
   if (password.length > MAX_PASSWORD_LENGTH) {
     throw new HttpError(400, `The password may have at most ${MAX_PASSWORD_LENGTH} characters.`);
   }
+  if (isBlank(password)) throw new HttpError(400, 'The password may not be only spaces.');
   return password;
 }
 
@@ -80,19 +96,24 @@ const updateProfileBody = z.object({
 });
 
 export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
-  const { config, db } = app;
-  const resetPerAddress = new WindowCounter(
-    config.resetRequestLimit * 4,
-    config.resetRequestWindowSeconds * 1000,
-  );
-  const resetPerEmail = new WindowCounter(
-    config.resetRequestLimit,
-    config.resetRequestWindowSeconds * 1000,
-  );
-  const registerPerAddress = new WindowCounter(
-    config.registerLimit,
-    config.resetRequestWindowSeconds * 1000,
-  );
+  const { config, db, limiter } = app;
+  const small = { bodyLimit: config.accountBodyLimitBytes };
+  const resetWindowMs = config.resetRequestWindowSeconds * 1000;
+  const resetPerClient: LimitRule = {
+    name: 'reset_client',
+    limit: config.resetClientRequestLimit,
+    windowMs: resetWindowMs,
+  };
+  const resetPerAddress: LimitRule = {
+    name: 'reset_address',
+    limit: config.resetRequestLimit,
+    windowMs: resetWindowMs,
+  };
+  const registerPerClient: LimitRule = {
+    name: 'register_client',
+    limit: config.registerLimit,
+    windowMs: config.registerWindowSeconds * 1000,
+  };
 
   async function profileOf(userId: number): Promise<UserProfile> {
     const user = await db
@@ -115,30 +136,43 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/Account/Register',
-    { config: { public: true }, schema: { body: registerBody } },
+    { config: { public: true }, schema: { body: registerBody }, ...small },
     async (request, reply) => {
       const body = request.body;
       const now = app.clock();
-      if (registerPerAddress.isBlocked(request.ip, now)) {
-        return reply.code(429).send(fail('Too many registrations. Please try again later.'));
+      // Before anything else: no longer address exists.
+      if (body.email.trim().length > MAX_EMAIL_LENGTH) throw new HttpError(400, 'Invalid Email');
+      const clientKey = limiterKey(request.ip);
+      const wait = await limiter.retryAfterSeconds(registerPerClient, clientKey, now);
+      if (wait > 0) {
+        return reply
+          .code(429)
+          .header('Retry-After', String(wait))
+          .send(fail('Too many registrations. Please try again later.'));
       }
       const firstName = checkName(
+        'firstName',
         body.firstName,
         'Please provide your first name.',
         'The first name is too long.',
       );
       const surname = checkName(
+        'surname',
         body.surname,
         'Please provide your last name.',
         'The last name is too long.',
       );
+      checkOneLine('email', body.email.trim());
       const email = body.email.trim();
       if (email === '') throw new HttpError(400, 'Please enter an email.');
-      if (email.length > 254 || !isEmailShape(email)) throw new HttpError(400, 'Invalid Email');
+      if (!isEmailShape(email)) throw new HttpError(400, 'Invalid Email');
       const password = checkNewPassword(body.password);
       const phone = checkPhone(body.cellPhoneNumber);
-      const country = checkCountry(body.country);
+      const country = checkCountry('country', body.country);
 
+      // Every well-formed attempt counts, refused or not: "already exists" tells whether an
+      // address has an account, so asking must be limited like the reset request.
+      await limiter.record([[registerPerClient, clientKey]], now);
       const address = email.toLowerCase();
       const taken = await db
         .selectFrom('users')
@@ -174,107 +208,140 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
         if (again) return reply.code(409).send(fail(alreadyMessage));
         throw error;
       }
-      registerPerAddress.record(request.ip, now);
       return ok(null, 'Your account has been created.');
     },
   );
 
+  /** Looks the address up and, for an account, stores a reset link and mails it. */
+  async function sendResetLink(email: string, siteAddress: string, now: number): Promise<void> {
+    const user = await db
+      .selectFrom('users')
+      .select(['id', 'name'])
+      .where('email', '=', email)
+      .executeTakeFirst();
+    if (!user) return;
+    const secret = newSecret();
+    await db
+      .deleteFrom('password_resets')
+      .where('user_id', '=', user.id)
+      .where('expires_at', '<=', now)
+      .execute();
+    await db
+      .insertInto('password_resets')
+      .values({
+        token_hash: sha256(secret),
+        user_id: user.id,
+        expires_at: now + RESET_LINK_MS,
+        used_at: null,
+      })
+      .execute();
+    const link = `${siteAddress}/ResetPassword?token=${secret}`;
+    app.mailer.send({ to: email, ...passwordResetMail(user.name, link) });
+  }
+
   app.post(
     '/Account/RequestPasswordToken',
-    { config: { public: true }, schema: { body: z.object({ email: z.string() }) } },
+    { config: { public: true }, schema: { body: z.object({ email: z.string() }) }, ...small },
     async (request, reply) => {
       const now = app.clock();
       const email = request.body.email.trim().toLowerCase();
-      if (email === '' || email.length > 254 || !isEmailShape(email)) {
+      if (email === '' || email.length > MAX_EMAIL_LENGTH || !isEmailShape(email)) {
         return reply.code(400).send(fail('Please enter a valid email address.'));
       }
-      if (resetPerAddress.isBlocked(request.ip, now) || resetPerEmail.isBlocked(email, now)) {
-        const wait = Math.max(
-          resetPerAddress.retryAfterSeconds(request.ip, now),
-          resetPerEmail.retryAfterSeconds(email, now),
-        );
+      const clientKey = limiterKey(request.ip);
+      const addressKey = limiterKey(email);
+      const wait = Math.max(
+        await limiter.retryAfterSeconds(resetPerClient, clientKey, now),
+        await limiter.retryAfterSeconds(resetPerAddress, addressKey, now),
+      );
+      if (wait > 0) {
         return reply
           .code(429)
           .header('Retry-After', String(wait))
           .send(fail('Too many reset requests. Please wait a while and try again.'));
       }
-      resetPerAddress.record(request.ip, now);
-      resetPerEmail.record(email, now);
-      const user = await db
-        .selectFrom('users')
-        .select(['id', 'name'])
-        .where('email', '=', email)
-        .executeTakeFirst();
-      if (user) {
-        const secret = newSecret();
-        await db
-          .deleteFrom('password_resets')
-          .where('user_id', '=', user.id)
-          .where('expires_at', '<=', now)
-          .execute();
-        await db
-          .insertInto('password_resets')
-          .values({
-            token_hash: sha256(secret),
-            user_id: user.id,
-            expires_at: now + RESET_LINK_MS,
-            used_at: null,
-          })
-          .execute();
-        const link = `${publicSiteAddress(app, request)}/ResetPassword?token=${secret}`;
-        app.mailer.send({ to: email, ...passwordResetMail(user.name, link) });
-      }
-      return ok(null, RESET_REQUESTED_MESSAGE);
+      await limiter.record(
+        [
+          [resetPerClient, clientKey],
+          [resetPerAddress, addressKey],
+        ],
+        now,
+      );
+      // The same answer, after the same work, whether the address has an account or not:
+      // the lookup, the link and the mail come after it.
+      const siteAddress = publicSiteAddress(app, request);
+      reply.send(ok(null, RESET_REQUESTED_MESSAGE));
+      app.background.run('A password reset request', () => sendResetLink(email, siteAddress, now));
+      return reply;
     },
   );
 
-  app.post('/Account/GetUserProfile', async (request) => ok(await profileOf(request.userId)));
+  app.post('/Account/GetUserProfile', small, async (request) =>
+    ok(await profileOf(request.userId)),
+  );
 
-  app.post('/Account/UpdateProfile', { schema: { body: updateProfileBody } }, async (request) => {
-    const body = request.body;
-    const userId = request.userId;
-    const name = checkName(
-      body.FirstName,
-      'Please provide your first name.',
-      'The first name is too long.',
-    );
-    const surname = checkName(
-      body.Surname,
-      'Please provide your last name.',
-      'The last name is too long.',
-    );
-    const phone = checkPhone(body.PhoneNumber);
-    const country = checkCountry(body.Country);
-    const passwordHash =
-      body.Password === '' ? null : await hashPassword(checkNewPassword(body.Password));
-    // A changed picture follows the rules of UpdateProfileImage; absent leaves it as it is.
-    if (body.ProfilePhotoID !== undefined) {
-      await replaceProfilePicture(app, userId, body.ProfilePhotoID);
-    }
-    await db
-      .updateTable('users')
-      .set({
-        name,
-        surname,
-        phone_number: phone,
-        country,
-        has_allowed_third_party_requests: body.HasAllowedThirdPartyRequests ? 1 : 0,
-        use_metric_system: body.UseMetricSystem ? 1 : 0,
-        ...(passwordHash ? { password_hash: passwordHash } : {}),
-      })
-      .where('id', '=', userId)
-      .execute();
-    // A new password ends the user's other sign-ins; this one stays.
-    if (passwordHash) await revokeSessions(db, userId, request.tokenFamily);
-    return ok(await profileOf(userId), 'Your profile has been updated.');
-  });
+  app.post(
+    '/Account/UpdateProfile',
+    { schema: { body: updateProfileBody }, ...small },
+    async (request) => {
+      const body = request.body;
+      const userId = request.userId;
+      const name = checkName(
+        'FirstName',
+        body.FirstName,
+        'Please provide your first name.',
+        'The first name is too long.',
+      );
+      const surname = checkName(
+        'Surname',
+        body.Surname,
+        'Please provide your last name.',
+        'The last name is too long.',
+      );
+      const phone = checkPhone(body.PhoneNumber);
+      const country = checkCountry('Country', body.Country);
+      const passwordHash =
+        body.Password === '' ? null : await hashPassword(checkNewPassword(body.Password));
+      // A changed picture follows the rules of UpdateProfileImage; absent leaves it as it is.
+      if (body.ProfilePhotoID !== undefined) {
+        await replaceProfilePicture(app, userId, body.ProfilePhotoID);
+      }
+      await db
+        .updateTable('users')
+        .set({
+          name,
+          surname,
+          phone_number: phone,
+          country,
+          has_allowed_third_party_requests: body.HasAllowedThirdPartyRequests ? 1 : 0,
+          use_metric_system: body.UseMetricSystem ? 1 : 0,
+          ...(passwordHash ? { password_hash: passwordHash } : {}),
+        })
+        .where('id', '=', userId)
+        .execute();
+      // A new password ends the user's other sign-ins; this one stays.
+      if (passwordHash) await revokeSessions(db, userId, request.tokenFamily);
+      return ok(await profileOf(userId), 'Your profile has been updated.');
+    },
+  );
 
   app.post(
     '/Account/UpdateProfileImage',
-    { schema: { body: updateProfileImageRequestSchema } },
+    { schema: { body: updateProfileImageRequestSchema }, ...small },
     async (request) => {
       await replaceProfilePicture(app, request.userId, request.body.fileId);
       return ok(null, 'Your profile picture has been updated.');
     },
   );
+
+  // Ends the sign-in the caller's access token belongs to: its refresh tokens and every
+  // access token issued with them. Other sign-ins of the user stay.
+  app.post('/Account/Logout', small, async (request) => {
+    if (request.tokenFamily !== null) await revokeFamily(db, request.tokenFamily);
+    const token = bearerToken(request.headers.authorization);
+    if (token !== null) {
+      await db.deleteFrom('access_tokens').where('token_hash', '=', sha256(token)).execute();
+    }
+    return ok(null, 'You have been signed out.');
+  });
 };

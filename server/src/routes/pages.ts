@@ -9,6 +9,7 @@ import {
   sha256,
 } from '../auth';
 import { PRIVACY_POLICY_HTML } from '../seed/legal';
+import { isBlank } from '../text';
 
 /** The web site's address for links in mails: the setting, or this server's own address. */
 export function publicSiteAddress(app: FastifyInstance, _request?: unknown): string {
@@ -156,6 +157,7 @@ export const pageRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     '/ResetPassword',
     {
+      bodyLimit: app.config.accountBodyLimitBytes,
       schema: {
         body: z.object({
           token: z.string().default(''),
@@ -173,6 +175,8 @@ export const pageRoutes: FastifyPluginAsyncZod = async (app) => {
         problem = `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`;
       } else if (password.length > MAX_PASSWORD_LENGTH) {
         problem = `The password may have at most ${MAX_PASSWORD_LENGTH} characters.`;
+      } else if (isBlank(password)) {
+        problem = 'The password may not be only spaces.';
       } else if (password !== confirm) {
         problem = "The passwords don't match.";
       }

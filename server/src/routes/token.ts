@@ -3,7 +3,22 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import crypto from 'node:crypto';
 import { issueTokens, revokeFamily, sha256, verifyPassword } from '../auth';
-import { WindowCounter } from '../limiter';
+import { HttpError } from '../http';
+import { limiterKey, type LimitRule } from '../limiter';
+import { hasControlCharacters, invalidText } from '../text';
+
+/** The longest e-mail address there is; longer usernames are refused before anything else. */
+export const MAX_USERNAME_LENGTH = 254;
+
+/**
+ * The wait before a sign-in for an address that has failed `failures` times from anywhere:
+ * none up to `after` failures, then one second, doubling with each further failure, at most
+ * `maxMs`.
+ */
+export function slowdownMs(failures: number, after: number, maxMs: number): number {
+  if (failures < after || after <= 0) return 0;
+  return Math.min(maxMs, 1000 * 2 ** (failures - after));
+}
 
 type Fields = Record<string, string | undefined>;
 
@@ -72,15 +87,22 @@ function required(fields: Fields, name: string): string {
  * only for HTTP Basic client credentials; the app's "bearer null" is ignored.
  */
 export const tokenRoutes: FastifyPluginAsyncZod = async (app) => {
-  const { config } = app;
-  const failuresPerUser = new WindowCounter(
-    config.signInFailureLimit,
-    config.signInFailureWindowSeconds * 1000,
-  );
-  const failuresPerAddress = new WindowCounter(
-    config.signInFailureLimit * 3,
-    config.signInFailureWindowSeconds * 1000,
-  );
+  const { config, limiter } = app;
+  const windowMs = config.signInFailureWindowSeconds * 1000;
+  /** Failures of one address from one client address: refused once used up. */
+  const perPair: LimitRule = { name: 'signin_pair', limit: config.signInFailureLimit, windowMs };
+  /** Failures from one client address, whatever the address: refused once used up. */
+  const perClient: LimitRule = {
+    name: 'signin_client',
+    limit: config.signInClientFailureLimit,
+    windowMs,
+  };
+  /**
+   * Failures of one address from anywhere: these only slow sign-ins down, so that strangers
+   * cannot lock the owner out.
+   */
+  const perAddress: LimitRule = { name: 'signin_address', limit: 0, windowMs };
+  const slowdownSteps = Math.ceil(Math.log2(Math.max(1, config.signInSlowdownMaxMs / 1000))) + 1;
 
   function sendFailure(reply: FastifyReply, failure: TokenFailure) {
     const body: TokenError = { error: failure.error, error_description: failure.message };
@@ -90,7 +112,19 @@ export const tokenRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof TokenFailure) return sendFailure(reply, error);
+    if (error instanceof HttpError && error.statusCode < 500) {
+      return sendFailure(
+        reply,
+        new TokenFailure(error.statusCode, 'invalid_request', error.message),
+      );
+    }
     const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status === 413) {
+      return sendFailure(
+        reply,
+        new TokenFailure(413, 'invalid_request', 'The request is too large.'),
+      );
+    }
     if (status < 500) {
       return sendFailure(
         reply,
@@ -106,12 +140,30 @@ export const tokenRoutes: FastifyPluginAsyncZod = async (app) => {
   async function passwordGrant(fields: Fields, request: FastifyRequest): Promise<TokenAnswer> {
     const username = required(fields, 'username');
     const password = required(fields, 'password');
-    const now = app.clock();
     const userKey = username.trim().toLowerCase();
-    const addressKey = request.ip;
+    // Before anything else: no longer address exists, and nothing of it is kept or looked up.
+    if (userKey.length > MAX_USERNAME_LENGTH) {
+      throw new TokenFailure(
+        400,
+        'invalid_request',
+        invalidText('username', `an email address has at most ${MAX_USERNAME_LENGTH} characters.`),
+      );
+    }
+    if (hasControlCharacters(userKey)) {
+      throw new TokenFailure(
+        400,
+        'invalid_request',
+        invalidText('username', 'control characters are not allowed.'),
+      );
+    }
+    const now = app.clock();
+    const client = request.ip;
+    const pairKey = limiterKey(userKey, client);
+    const clientKey = limiterKey(client);
+    const addressKey = limiterKey(userKey);
     const wait = Math.max(
-      failuresPerUser.retryAfterSeconds(userKey, now),
-      failuresPerAddress.retryAfterSeconds(addressKey, now),
+      await limiter.retryAfterSeconds(perPair, pairKey, now),
+      await limiter.retryAfterSeconds(perClient, clientKey, now),
     );
     if (wait > 0) {
       throw new TokenFailure(
@@ -121,8 +173,18 @@ export const tokenRoutes: FastifyPluginAsyncZod = async (app) => {
         wait,
       );
     }
+    // Waiting before the check, whatever its outcome, tells a guesser nothing early.
+    const failures = await limiter.count(
+      perAddress,
+      addressKey,
+      now,
+      config.signInSlowdownAfter + slowdownSteps,
+    );
+    const delay = slowdownMs(failures, config.signInSlowdownAfter, config.signInSlowdownMaxMs);
+    if (delay > 0) await app.sleep(delay);
+
     const user =
-      userKey.length > 0 && userKey.length <= 254 && password.length <= 1024
+      userKey.length > 0 && password.length <= 1024
         ? await app.db
             .selectFrom('users')
             .select(['id', 'password_hash'])
@@ -131,11 +193,17 @@ export const tokenRoutes: FastifyPluginAsyncZod = async (app) => {
         : undefined;
     const good = await verifyPassword(user?.password_hash ?? null, password.slice(0, 1024));
     if (!user || !good) {
-      failuresPerUser.record(userKey, now);
-      failuresPerAddress.record(addressKey, now);
+      await limiter.record(
+        [
+          [perPair, pairKey],
+          [perClient, clientKey],
+          [perAddress, addressKey],
+        ],
+        now,
+      );
       throw new TokenFailure(400, 'invalid_grant', 'The email address or password is incorrect.');
     }
-    failuresPerUser.clear(userKey);
+    await limiter.clear(perPair, pairKey);
     return issueTokens(app.db, config, user.id, crypto.randomUUID(), now);
   }
 
@@ -181,35 +249,39 @@ export const tokenRoutes: FastifyPluginAsyncZod = async (app) => {
     throw refused;
   }
 
-  app.post('/Token', { config: { public: true } }, async (request, reply) => {
-    const fields = readFields(request.body);
-    const grantType = required(fields, 'grant_type');
-    const client = clientOf(fields, request);
-    const isSignInClient =
-      client.id !== undefined &&
-      sameText(client.id, config.signInClientId) &&
-      sameText(client.secret ?? '', config.signInClientSecret);
-    const isRefreshClient =
-      client.id !== undefined &&
-      sameText(client.id, config.refreshClientId) &&
-      sameText(client.secret ?? '', config.refreshClientSecret);
-    if (!isSignInClient && !isRefreshClient) {
-      throw new TokenFailure(401, 'invalid_client', 'The client is not known.');
-    }
-    let answer: TokenAnswer;
-    if (grantType === 'password') {
-      if (!isSignInClient) {
-        throw new TokenFailure(400, 'unauthorized_client', 'This client may not sign in.');
+  app.post(
+    '/Token',
+    { config: { public: true }, bodyLimit: config.accountBodyLimitBytes },
+    async (request, reply) => {
+      const fields = readFields(request.body);
+      const grantType = required(fields, 'grant_type');
+      const client = clientOf(fields, request);
+      const isSignInClient =
+        client.id !== undefined &&
+        sameText(client.id, config.signInClientId) &&
+        sameText(client.secret ?? '', config.signInClientSecret);
+      const isRefreshClient =
+        client.id !== undefined &&
+        sameText(client.id, config.refreshClientId) &&
+        sameText(client.secret ?? '', config.refreshClientSecret);
+      if (!isSignInClient && !isRefreshClient) {
+        throw new TokenFailure(401, 'invalid_client', 'The client is not known.');
       }
-      answer = await passwordGrant(fields, request);
-    } else if (grantType === 'refresh_token') {
-      if (!isRefreshClient) {
-        throw new TokenFailure(400, 'unauthorized_client', 'This client may not refresh tokens.');
+      let answer: TokenAnswer;
+      if (grantType === 'password') {
+        if (!isSignInClient) {
+          throw new TokenFailure(400, 'unauthorized_client', 'This client may not sign in.');
+        }
+        answer = await passwordGrant(fields, request);
+      } else if (grantType === 'refresh_token') {
+        if (!isRefreshClient) {
+          throw new TokenFailure(400, 'unauthorized_client', 'This client may not refresh tokens.');
+        }
+        answer = await refreshGrant(fields);
+      } else {
+        throw new TokenFailure(400, 'unsupported_grant_type', 'This grant type is not supported.');
       }
-      answer = await refreshGrant(fields);
-    } else {
-      throw new TokenFailure(400, 'unsupported_grant_type', 'This grant type is not supported.');
-    }
-    return reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache').send(answer);
-  });
+      return reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache').send(answer);
+    },
+  );
 };

@@ -3,6 +3,7 @@ import { coreMigration } from './0001_core';
 import { workoutsMigration } from './0002_workouts';
 import { recipesMigration } from './0003_recipes';
 import { progressMigration } from './0004_progress';
+import { limitsMigration } from './0005_limits';
 
 /** Every migration, applied in the order of its name. */
 export const migrations: Record<string, Migration> = {
@@ -10,6 +11,7 @@ export const migrations: Record<string, Migration> = {
   '0002_workouts': workoutsMigration,
   '0003_recipes': recipesMigration,
   '0004_progress': progressMigration,
+  '0005_limits': limitsMigration,
 };
 
 export const migrationProvider: MigrationProvider = {
