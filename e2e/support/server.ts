@@ -92,8 +92,11 @@ export async function startServer(
     WEB_SITE: baseUrl,
     // Every flow comes from 127.0.0.1: per-address limits would tie unrelated flows together.
     SIGNIN_FAILURE_LIMIT: '500',
+    SIGNIN_CLIENT_FAILURE_LIMIT: '1500',
+    SIGNIN_SLOWDOWN_AFTER: '500',
     RESET_REQUEST_LIMIT: '500',
-    REGISTER_LIMIT: '500',
+    RESET_CLIENT_REQUEST_LIMIT: '2000',
+    REGISTER_LIMIT: '2000',
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
     ...extraEnv,
   });
