@@ -22,6 +22,24 @@ export type {
   RemoveProgressImageRequest,
   UpdateProfileImageRequest,
 } from './progress';
+// The recipe catalogue: each schema is also the name of its type.
+export {
+  AddMealPlanBody,
+  AddToShoppingListBody,
+  GetCategoryListBody,
+  GetRecipeListBody,
+  IngredientGroup,
+  RecipeCategory,
+  RecipeIdBody,
+  RecipeIngredient,
+  RecipeRecord,
+  RecipeRoutes,
+  RecipeSummary,
+  RecipeTag,
+  RecipeTagRef,
+  RemoveFromShoppingListBody,
+  WireId,
+} from './recipe';
 
 /** The envelope of every answer except the token endpoint's. */
 export interface ApiResult<T = unknown> {

@@ -44,6 +44,7 @@ import { adminRoutes } from './routes/admin';
 import { fileRoutes } from './routes/file';
 import { pageRoutes } from './routes/pages';
 import { progressRoutes } from './routes/progress';
+import { recipeRoutes } from './routes/recipe';
 import { tokenRoutes } from './routes/token';
 import { workoutRoutes } from './routes/workout';
 import { findUnstorableText, invalidText } from './text';
@@ -249,6 +250,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       await api.register(fileRoutes);
       await api.register(workoutRoutes);
       await api.register(progressRoutes);
+      await api.register(recipeRoutes);
     },
     { prefix: '/Api' },
   );

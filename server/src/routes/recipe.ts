@@ -1,0 +1,527 @@
+import {
+  RecipeRoutes,
+  type IngredientGroup,
+  type RecipeCategory,
+  type RecipeIngredient,
+  type RecipeRecord,
+  type RecipeSummary,
+  type RecipeTag,
+  type RecipeTagRef,
+} from '@zuvo/contract';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { HttpError, ok } from '../http';
+import { publicSiteAddress } from './pages';
+
+/** A recipe added within this time counts as new. */
+export const NEW_RECIPE_MS = 14 * 24 * 60 * 60 * 1000;
+
+/** The aisle of the shopping list for lines that are recipes themselves. */
+export const RECIPE_AISLE = 'Homemade';
+
+const NO_RECIPE = 'This recipe could not be found.';
+const NO_CATEGORY = 'This recipe category could not be found.';
+const NO_MEAL_TYPE = 'This meal time could not be found.';
+const NO_TAG = 'A chosen recipe tag could not be found.';
+const NO_INGREDIENT = 'This ingredient could not be found.';
+
+/** Ids per IN list: well below every database's limit of parameters. */
+const CHUNK = 500;
+
+async function inChunks<T>(ids: number[], load: (chunk: number[]) => Promise<T[]>): Promise<T[]> {
+  const out: T[] = [];
+  for (let i = 0; i < ids.length; i += CHUNK) out.push(...(await load(ids.slice(i, i + CHUNK))));
+  return out;
+}
+
+/** "0", "", null and absent mean no choice. */
+function chosen(id: number | '' | null | undefined): number | null {
+  return typeof id === 'number' && id > 0 ? id : null;
+}
+
+/** An amount of thousandths as the number the app shows (at most 3 decimals). */
+export function fromMilli(milli: number): number {
+  return Number((Number(milli) / 1000).toFixed(3));
+}
+
+function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
+  const map = new Map<K, T[]>();
+  for (const row of rows) {
+    const k = key(row);
+    const list = map.get(k);
+    if (list) list.push(row);
+    else map.set(k, [row]);
+  }
+  return map;
+}
+
+async function requireRecipe(db: Kysely<Database>, id: number) {
+  const recipe = await db.selectFrom('recipes').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!recipe) throw new HttpError(404, NO_RECIPE);
+  return recipe;
+}
+
+async function requireMealType(db: Kysely<Database>, id: number) {
+  const type = await db
+    .selectFrom('meal_plan_types')
+    .select(['id', 'name'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!type) throw new HttpError(404, NO_MEAL_TYPE);
+  return type;
+}
+
+/** Tags of the recipes, in each recipe's order. */
+async function tagsOf(db: Kysely<Database>, ids: number[]): Promise<Map<number, RecipeTagRef[]>> {
+  const rows = await inChunks(ids, (chunk) =>
+    db
+      .selectFrom('recipe_tag_links as l')
+      .innerJoin('recipe_tags as t', 't.id', 'l.tag_id')
+      .select(['l.recipe_id', 't.id', 't.name', 't.icon_code'])
+      .where('l.recipe_id', 'in', chunk)
+      .orderBy('l.recipe_id')
+      .orderBy('l.sort_order')
+      .orderBy('t.id')
+      .execute(),
+  );
+  const map = new Map<number, RecipeTagRef[]>();
+  for (const [recipeId, list] of groupBy(rows, (r) => r.recipe_id)) {
+    map.set(
+      recipeId,
+      list.map((t) => ({ Id: t.id, Name: t.name, IconCode: t.icon_code })),
+    );
+  }
+  return map;
+}
+
+/** The meal types each recipe may be planned under, in the meal types' order. */
+async function mealTypesOf(db: Kysely<Database>, ids: number[]): Promise<Map<number, number[]>> {
+  const rows = await inChunks(ids, (chunk) =>
+    db
+      .selectFrom('recipe_meal_plan_types as m')
+      .innerJoin('meal_plan_types as t', 't.id', 'm.meal_plan_type_id')
+      .select(['m.recipe_id', 't.id'])
+      .where('m.recipe_id', 'in', chunk)
+      .orderBy('m.recipe_id')
+      .orderBy('t.sort_order')
+      .orderBy('t.id')
+      .execute(),
+  );
+  const map = new Map<number, number[]>();
+  for (const [recipeId, list] of groupBy(rows, (r) => r.recipe_id)) {
+    map.set(
+      recipeId,
+      list.map((r) => r.id),
+    );
+  }
+  return map;
+}
+
+/** The aisle of recipe lines, made when the catalogue has none. */
+async function recipeAisle(db: Kysely<Database>): Promise<number> {
+  const found = await db
+    .selectFrom('shopping_groups')
+    .select('id')
+    .where('name', '=', RECIPE_AISLE)
+    .orderBy('id')
+    .executeTakeFirst();
+  if (found) return found.id;
+  const last = await db
+    .selectFrom('shopping_groups')
+    .select((eb) => eb.fn.max('sort_order').as('top'))
+    .executeTakeFirst();
+  const row = await db
+    .insertInto('shopping_groups')
+    .values({ name: RECIPE_AISLE, sort_order: Number(last?.top ?? 0) + 1 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** One recipe with its lines as the caller sees them (favourite, shopping list). */
+export async function loadRecipe(
+  db: Kysely<Database>,
+  recipeId: number,
+  userId: number,
+): Promise<RecipeRecord> {
+  const recipe = await requireRecipe(db, recipeId);
+  const favourite = await db
+    .selectFrom('recipe_favorites')
+    .select('recipe_id')
+    .where('user_id', '=', userId)
+    .where('recipe_id', '=', recipeId)
+    .executeTakeFirst();
+  const [tags, mealTypes] = await Promise.all([
+    tagsOf(db, [recipeId]),
+    mealTypesOf(db, [recipeId]),
+  ]);
+  const groups = await db
+    .selectFrom('recipe_ingredient_groups')
+    .select(['id', 'name'])
+    .where('recipe_id', '=', recipeId)
+    .orderBy('sort_order')
+    .orderBy('id')
+    .execute();
+  const lines = await db
+    .selectFrom('recipe_ingredients as l')
+    .leftJoin('ingredients as i', 'i.id', 'l.ingredient_id')
+    .leftJoin('recipes as sub', 'sub.id', 'l.as_recipe_id')
+    .leftJoin('units as u', 'u.id', 'l.unit_id')
+    .leftJoin('shopping_list_entries as s', (join) =>
+      join.onRef('s.recipe_ingredient_id', '=', 'l.id').on('s.user_id', '=', userId),
+    )
+    .select([
+      'l.id',
+      'l.group_id',
+      'l.amount_milli',
+      'l.use_abbreviation',
+      'l.as_recipe_id',
+      'i.name as ingredient_name',
+      'sub.name as sub_name',
+      'u.name as unit_name',
+      'u.abbreviation',
+      's.id as entry_id',
+    ])
+    .where('l.recipe_id', '=', recipeId)
+    .orderBy('l.group_id')
+    .orderBy('l.sort_order')
+    .orderBy('l.id')
+    .execute();
+  const steps = await db
+    .selectFrom('recipe_instructions')
+    .select('text')
+    .where('recipe_id', '=', recipeId)
+    .orderBy('sort_order')
+    .orderBy('id')
+    .execute();
+
+  const lineOf = (l: (typeof lines)[number]): RecipeIngredient => ({
+    RecipeIngredientId: l.id,
+    IngredientName: l.ingredient_name ?? l.sub_name ?? '',
+    Amount: fromMilli(l.amount_milli),
+    UseAbbreviation: l.use_abbreviation === 1,
+    AbbreviationUnit: l.abbreviation ?? '',
+    UnitName: l.unit_name ?? '',
+    IsOnShoppingList: l.entry_id !== null,
+    RecipeAsIngredientId: l.as_recipe_id,
+    RecipeAsIngredientName: l.as_recipe_id !== null ? (l.sub_name ?? '') : '',
+  });
+  const linesOf = groupBy(lines, (l) => l.group_id);
+  const ingredientGroups: IngredientGroup[] = groups.map((g) => ({
+    Group: g.name,
+    Ingredients: (linesOf.get(g.id) ?? []).map(lineOf),
+  }));
+  return {
+    Id: recipe.id,
+    Name: recipe.name,
+    ImageFileId: recipe.image_file_id,
+    Tags: tags.get(recipe.id) ?? [],
+    PrepTimeMinutes: recipe.prep_time_minutes,
+    SoakingTimeMinutes: recipe.soaking_time_minutes,
+    CookTimeMinutes: recipe.cook_time_minutes,
+    PortionCount: recipe.portion_count,
+    IsFavorite: favourite !== undefined,
+    AllowedMealPlanIDs: mealTypes.get(recipe.id) ?? [],
+    // The flat list in the order of the groups, so "add all" sends lines as they are shown.
+    Ingredients: ingredientGroups.flatMap((g) => g.Ingredients.map((l) => ({ ...l }))),
+    IngredientGroups: ingredientGroups,
+    Instructions: steps.map((s) => ({ Text: s.text })),
+    Notes: recipe.notes,
+  };
+}
+
+/**
+ * Recipe routes, registered under /Api/. Favourites, shopping list entries and planned
+ * meals are always the caller's own.
+ */
+export const recipeRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db } = app;
+  const R = RecipeRoutes;
+
+  app.post(
+    `/${R.GetCategoryList.path}`,
+    { schema: { body: R.GetCategoryList.body } },
+    async (request) => {
+      const mealType = chosen(request.body.MealPlanTypeId);
+      if (mealType !== null) await requireMealType(db, mealType);
+      const since = app.clock() - NEW_RECIPE_MS;
+      let query = db
+        .selectFrom('recipe_categories as c')
+        .select((eb) => [
+          'c.id',
+          'c.name',
+          eb
+            .exists(
+              eb
+                .selectFrom('recipe_category_recipes as cr')
+                .innerJoin('recipes as r', 'r.id', 'cr.recipe_id')
+                .select('cr.recipe_id')
+                .whereRef('cr.category_id', '=', 'c.id')
+                .where('r.created_at', '>=', since),
+            )
+            .as('has_new'),
+        ])
+        .orderBy('c.sort_order')
+        .orderBy('c.id');
+      if (mealType !== null) {
+        query = query.where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('recipe_category_recipes as cr')
+              .innerJoin('recipe_meal_plan_types as m', 'm.recipe_id', 'cr.recipe_id')
+              .select('cr.recipe_id')
+              .whereRef('cr.category_id', '=', 'c.id')
+              .where('m.meal_plan_type_id', '=', mealType),
+          ),
+        );
+      }
+      const rows = await query.execute();
+      const list: RecipeCategory[] = rows.map((c) => ({
+        Id: c.id,
+        Name: c.name,
+        HasNewItems: Boolean(Number(c.has_new)),
+      }));
+      return ok(list);
+    },
+  );
+
+  app.post(`/${R.GetTagList.path}`, { schema: { body: R.GetTagList.body } }, async () => {
+    const rows = await db
+      .selectFrom('recipe_tags')
+      .selectAll()
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute();
+    const list: RecipeTag[] = rows.map((t) => ({
+      TagId: t.id,
+      Name: t.name,
+      IconCode: t.icon_code,
+    }));
+    return ok(list);
+  });
+
+  app.post(
+    `/${R.GetRecipeList.path}`,
+    { schema: { body: R.GetRecipeList.body } },
+    async (request) => {
+      const { userId } = request;
+      const categoryId = chosen(request.body.CategoryId);
+      const mealType = chosen(request.body.MealPlanTypeId);
+      const tagIds = [...new Set(request.body.Tags ?? [])];
+      const onlyFavourites = request.body.OnlyFavorites === true;
+
+      if (categoryId !== null) {
+        const found = await db
+          .selectFrom('recipe_categories')
+          .select('id')
+          .where('id', '=', categoryId)
+          .executeTakeFirst();
+        if (!found) throw new HttpError(404, NO_CATEGORY);
+      }
+      if (mealType !== null) await requireMealType(db, mealType);
+      if (tagIds.length > 0) {
+        const found = await db
+          .selectFrom('recipe_tags')
+          .select('id')
+          .where('id', 'in', tagIds)
+          .execute();
+        if (found.length !== tagIds.length) throw new HttpError(404, NO_TAG);
+      }
+
+      // Joins from the narrowest known set (the caller's favourites, else the category), so
+      // the work follows the size of the answer, not of the catalogue.
+      const columns = [
+        'r.id',
+        'r.name',
+        'r.image_file_id',
+        'r.thumbnail_file_id',
+        'r.thumbnail_width',
+        'r.thumbnail_height',
+        'f.recipe_id as favourite',
+      ] as const;
+      const recipes = db.selectFrom('recipes as r');
+      let query = recipes
+        .leftJoin('recipe_favorites as f', (join) =>
+          join.onRef('f.recipe_id', '=', 'r.id').on('f.user_id', '=', userId),
+        )
+        .select(columns);
+      if (onlyFavourites) {
+        query = recipes
+          .innerJoin('recipe_favorites as f', (join) =>
+            join.onRef('f.recipe_id', '=', 'r.id').on('f.user_id', '=', userId),
+          )
+          .select(columns) as unknown as typeof query;
+      }
+      if (categoryId !== null) {
+        query = query
+          .innerJoin('recipe_category_recipes as cr', 'cr.recipe_id', 'r.id')
+          .where('cr.category_id', '=', categoryId);
+      }
+      tagIds.forEach((tagId, i) => {
+        const alias = `t${i}` as 't';
+        query = query.innerJoin(`recipe_tag_links as ${alias}`, (join) =>
+          join.onRef(`${alias}.recipe_id`, '=', 'r.id').on(`${alias}.tag_id`, '=', tagId),
+        ) as typeof query;
+      });
+      if (mealType !== null) {
+        query = query.innerJoin('recipe_meal_plan_types as mt', (join) =>
+          join.onRef('mt.recipe_id', '=', 'r.id').on('mt.meal_plan_type_id', '=', mealType),
+        ) as typeof query;
+      }
+      const rows = await query.orderBy('r.name').orderBy('r.id').execute();
+
+      const ids = rows.map((r) => r.id);
+      const [tags, mealTypes] = await Promise.all([tagsOf(db, ids), mealTypesOf(db, ids)]);
+      const site = publicSiteAddress(app);
+      const list: RecipeSummary[] = rows.map((r) => ({
+        Id: r.id,
+        Name: r.name,
+        ImageFileId: r.image_file_id,
+        ImageThumbnailUrl: r.thumbnail_file_id
+          ? `${site}/Api/File/GetFile/${r.thumbnail_file_id}`
+          : null,
+        ImageWidth: r.thumbnail_file_id ? r.thumbnail_width : null,
+        ImageHeight: r.thumbnail_file_id ? r.thumbnail_height : null,
+        IsFavorite: r.favourite !== null,
+        Tags: tags.get(r.id) ?? [],
+        AllowedMealPlanIDs: mealTypes.get(r.id) ?? [],
+      }));
+      return ok(list);
+    },
+  );
+
+  app.post(
+    `/${R.ToggleFavorite.path}`,
+    { schema: { body: R.ToggleFavorite.body } },
+    async (request) => {
+      const { userId } = request;
+      const recipe = await requireRecipe(db, request.body.RecipeId);
+      const removed = await db
+        .deleteFrom('recipe_favorites')
+        .where('user_id', '=', userId)
+        .where('recipe_id', '=', recipe.id)
+        .executeTakeFirst();
+      if (Number(removed.numDeletedRows) > 0) {
+        return ok(`${recipe.name} was removed from your favourites`);
+      }
+      await db
+        .insertInto('recipe_favorites')
+        .values({ user_id: userId, recipe_id: recipe.id, created_at: app.clock() })
+        .onConflict((oc) => oc.columns(['user_id', 'recipe_id']).doNothing())
+        .execute();
+      return ok(`${recipe.name} was added to your favourites`);
+    },
+  );
+
+  app.post(`/${R.GetRecipe.path}`, { schema: { body: R.GetRecipe.body } }, async (request) =>
+    ok(await loadRecipe(db, request.body.RecipeId, request.userId)),
+  );
+
+  app.post(
+    `/${R.AddToShoppingList.path}`,
+    { schema: { body: R.AddToShoppingList.body } },
+    async (request) => {
+      const { userId } = request;
+      const ids = [...new Set(request.body.RecipeIngredientIdList)];
+      if (ids.length === 0) throw new HttpError(400, 'There are no ingredients to add.');
+      const lines = await inChunks(ids, (chunk) =>
+        db
+          .selectFrom('recipe_ingredients as l')
+          .leftJoin('ingredients as i', 'i.id', 'l.ingredient_id')
+          .select(['l.id', 'i.shopping_group_id'])
+          .where('l.id', 'in', chunk)
+          .execute(),
+      );
+      if (lines.length !== ids.length) throw new HttpError(404, NO_INGREDIENT);
+      const aisle = lines.some((l) => l.shopping_group_id === null) ? await recipeAisle(db) : 0;
+      const now = app.clock();
+      let added = 0;
+      for (let i = 0; i < lines.length; i += CHUNK) {
+        const result = await db
+          .insertInto('shopping_list_entries')
+          .values(
+            lines.slice(i, i + CHUNK).map((l) => ({
+              user_id: userId,
+              recipe_ingredient_id: l.id,
+              // A line that is a recipe goes on the list as itself, in the aisle of recipes.
+              shopping_group_id: l.shopping_group_id ?? aisle,
+              is_checked: 0,
+              created_at: now,
+            })),
+          )
+          .onConflict((oc) => oc.columns(['user_id', 'recipe_ingredient_id']).doNothing())
+          .executeTakeFirst();
+        added += Number(result.numInsertedOrUpdatedRows ?? 0);
+      }
+      const message =
+        added === 0
+          ? ids.length === 1
+            ? 'This ingredient is already on your shopping list'
+            : 'These ingredients are already on your shopping list'
+          : added === 1
+            ? 'Added 1 ingredient to your shopping list'
+            : `Added ${added} ingredients to your shopping list`;
+      return ok(null, message);
+    },
+  );
+
+  app.post(
+    `/${R.RemoveFromShoppingList.path}`,
+    { schema: { body: R.RemoveFromShoppingList.body } },
+    async (request) => {
+      const lineId = request.body.RecipeIngredientId;
+      const line = await db
+        .selectFrom('recipe_ingredients')
+        .select('id')
+        .where('id', '=', lineId)
+        .executeTakeFirst();
+      if (!line) throw new HttpError(404, NO_INGREDIENT);
+      const result = await db
+        .deleteFrom('shopping_list_entries')
+        .where('user_id', '=', request.userId)
+        .where('recipe_ingredient_id', '=', lineId)
+        .executeTakeFirst();
+      return ok(
+        null,
+        Number(result.numDeletedRows) > 0
+          ? 'Removed from your shopping list'
+          : 'This ingredient was not on your shopping list',
+      );
+    },
+  );
+
+  app.post(`/${R.AddMealPlan.path}`, { schema: { body: R.AddMealPlan.body } }, async (request) => {
+    const { userId } = request;
+    const recipe = await requireRecipe(db, request.body.RecipeId);
+    const mealType = await requireMealType(db, request.body.MealPlanTypeId);
+    const allowed = await db
+      .selectFrom('recipe_meal_plan_types')
+      .select('meal_plan_type_id')
+      .where('recipe_id', '=', recipe.id)
+      .where('meal_plan_type_id', '=', mealType.id)
+      .executeTakeFirst();
+    if (!allowed) {
+      throw new HttpError(400, `${recipe.name} cannot be planned for ${mealType.name}.`);
+    }
+    const dates = [...new Set(request.body.Dates)];
+    const now = app.clock();
+    const result = await db
+      .insertInto('meal_plan_entries')
+      .values(
+        dates.map((date) => ({
+          user_id: userId,
+          plan_date: date,
+          meal_plan_type_id: mealType.id,
+          recipe_id: recipe.id,
+          created_at: now,
+        })),
+      )
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'plan_date', 'meal_plan_type_id', 'recipe_id']).doNothing(),
+      )
+      .executeTakeFirst();
+    const added = Number(result.numInsertedOrUpdatedRows ?? 0);
+    return ok(added, `Added ${recipe.name} to your meal plan`);
+  });
+};
