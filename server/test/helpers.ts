@@ -68,7 +68,7 @@ export interface TestServerOptions {
   wrapDb?: (db: Kysely<Database>) => Kysely<Database>;
 }
 
-async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
   const adminUrl = inject('postgresUrl');
   if (!adminUrl) throw new Error('No PostgreSQL server for tests');
   const name = `zuvo_test_${crypto.randomBytes(6).toString('hex')}`;
