@@ -3,50 +3,13 @@
  * answer. Member names are the server's, spelled exactly as they travel.
  */
 
-// Named one by one: the server runs this package as CommonJS, whose named imports are found
-// only for names listed here.
-export {
-  addProgressImageRequestSchema,
-  getUserProgressRequestSchema,
-  PictureUpload,
-  progressPictureSchema,
-  progressTypeSchema,
-  removeProgressImageRequestSchema,
-  updateProfileImageRequestSchema,
-} from './progress';
-export type {
-  AddProgressImageRequest,
-  GetUserProgressRequest,
-  ProgressPicture,
-  ProgressType,
-  RemoveProgressImageRequest,
-  UpdateProfileImageRequest,
-} from './progress';
-// The recipe catalogue: each schema is also the name of its type.
-export {
-  AddMealPlanBody,
-  AddToShoppingListBody,
-  GetCategoryListBody,
-  GetRecipeListBody,
-  IngredientGroup,
-  RecipeCategory,
-  RecipeIdBody,
-  RecipeIngredient,
-  RecipeRecord,
-  RecipeRoutes,
-  RecipeSummary,
-  RecipeTag,
-  RecipeTagRef,
-  RemoveFromShoppingListBody,
-  WireId,
-} from './recipe';
-
-/** The envelope of every answer except the token endpoint's. */
-export interface ApiResult<T = unknown> {
-  Success: boolean;
-  Message: string;
-  Data: T;
-}
+// One file per area; add a line for a new one. The package is an ES module ("type": "module"),
+// so these re-exports reach the server run by tsx as well as the app's bundler.
+export * from './route';
+export * from './envelope';
+export * from './admin';
+export * from './progress';
+export * from './recipe';
 
 /** Authenticated routes (HTTP POST under the API base address). */
 export const Routes = {
@@ -141,30 +104,6 @@ export interface UpdateProfileRequest {
   HasAllowedThirdPartyRequests: boolean;
   UseMetricSystem: boolean;
   Password: string;
-}
-
-/* ---------- Admin ---------- */
-
-export interface ApplicationSettings {
-  BannerImageFileId: string | null;
-}
-
-export interface LegalNotice {
-  LegalNoticeId: number;
-  Title: string;
-  /** An HTML fragment. */
-  Text: string;
-}
-
-export interface FaqEntry {
-  Question: string;
-  /** Plain text. */
-  Answer: string;
-}
-
-export interface FaqCategory {
-  CategoryName?: string;
-  Faqs: FaqEntry[];
 }
 
 /* ---------- Workouts ---------- */

@@ -1,6 +1,12 @@
-import type { ApplicationSettings, FaqCategory, LegalNotice } from '@zuvo/contract';
+import {
+  AdminApi,
+  type ApplicationSettings,
+  type FaqCategory,
+  type LegalNotice,
+} from '@zuvo/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { ok } from '../http';
+import { addRoute } from '../route';
 
 /** The setting that names the banner picture behind the profile picture. */
 export const BANNER_SETTING = 'BannerImageFileId';
@@ -8,7 +14,7 @@ export const BANNER_SETTING = 'BannerImageFileId';
 export const adminRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app;
 
-  app.get('/Admin/GetLegalNoticeList', { config: { public: true } }, async () => {
+  addRoute(app, AdminApi.GetLegalNoticeList, async () => {
     const rows = await db
       .selectFrom('legal_notices')
       .select(['id', 'title', 'text'])
@@ -23,7 +29,7 @@ export const adminRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok(notices);
   });
 
-  app.get('/Admin/GetFaqList', { config: { public: true } }, async () => {
+  addRoute(app, AdminApi.GetFaqList, async () => {
     const categories = await db
       .selectFrom('faq_categories')
       .select(['id', 'name'])
@@ -50,7 +56,7 @@ export const adminRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok(list);
   });
 
-  app.post('/Admin/GetApplicationSettings', async () => {
+  addRoute(app, AdminApi.GetApplicationSettings, async () => {
     const row = await db
       .selectFrom('settings')
       .select('value')

@@ -1,0 +1,88 @@
+import { z } from 'zod';
+
+/**
+ * One route of the API: where it lives, who may call it, and the shapes of what goes in and
+ * what comes back. The server registers each route from its entry; the app calls it by the
+ * entry and checks the answers it depends on against `data`.
+ *
+ * To add a route: describe its request and answer with zod in the area's file
+ * (contract/src/<area>.ts), add an entry to that area's table, and list the table in
+ * `routeTables` (index.ts) when the area is new:
+ *
+ *   export const recipeSummary = z.object({ RecipeId: z.number().int(), Name: z.string() });
+ *   export type RecipeSummary = z.infer<typeof recipeSummary>;
+ *
+ *   export const RecipeApi = {
+ *     GetRecipeList: defineRoute({
+ *       path: 'Recipe/GetRecipeList',
+ *       body: z.object({ Search: z.string().default('') }),
+ *       data: z.array(recipeSummary),
+ *     }),
+ *   };
+ *
+ * and on the server, in server/src/routes/recipe.ts:
+ *
+ *   addRoute(app, RecipeApi.GetRecipeList, async (request) => ok(await list(request.body)));
+ */
+export interface RouteEntry<
+  Path extends string = string,
+  Body extends z.ZodType = z.ZodType,
+  Data extends z.ZodType = z.ZodType,
+  Params extends z.ZodType | undefined = z.ZodType | undefined,
+  Answer extends AnswerKind = AnswerKind,
+> {
+  /** Under the API base address, without a leading "/"; ":name" marks a path parameter. */
+  path: Path;
+  method: 'GET' | 'POST';
+  /** False for routes that answer without an access token. */
+  auth: boolean;
+  /** The request body (a JSON object; for GET routes, nothing is read). */
+  body: Body;
+  /** Path parameters, for routes with ":name" in the path. */
+  params: Params;
+  /**
+   * What comes back: "envelope" (an `ApiResult` whose Data is `data`), "oauth" (the token
+   * endpoint's own answer, `data`) or "file" (the bytes of a stored file).
+   */
+  answer: Answer;
+  data: Data;
+}
+
+export type AnswerKind = 'envelope' | 'oauth' | 'file';
+
+/** A body-less request: the app sends nothing (or an empty JSON object). */
+export const noBody = z.object({});
+
+export function defineRoute<
+  const Path extends string,
+  Data extends z.ZodType,
+  Body extends z.ZodType = typeof noBody,
+  Params extends z.ZodType | undefined = undefined,
+  const Answer extends AnswerKind = 'envelope',
+>(entry: {
+  path: Path;
+  data: Data;
+  body?: Body;
+  params?: Params;
+  /** Default POST. */
+  method?: 'GET' | 'POST';
+  /** Default true: the caller must be signed in. */
+  auth?: boolean;
+  /** Default "envelope". */
+  answer?: Answer;
+}): RouteEntry<Path, Body, Data, Params, Answer> {
+  return {
+    path: entry.path,
+    method: entry.method ?? 'POST',
+    auth: entry.auth ?? true,
+    body: (entry.body ?? noBody) as Body,
+    params: entry.params as Params,
+    answer: entry.answer ?? ('envelope' as Answer),
+    data: entry.data,
+  };
+}
+
+/** The request body a route's caller sends (defaults may be left out). */
+export type RequestOf<E extends RouteEntry> = z.input<E['body']>;
+/** The answer's Data as the caller reads it. */
+export type DataOf<E extends RouteEntry> = z.output<E['data']>;
