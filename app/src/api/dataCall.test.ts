@@ -2,10 +2,12 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { clearStores, deferred, fakeFetch, json, type SeenRequest } from '../../test/fakes';
 import { DataCall, refreshAccessToken, signInWithPassword } from './dataCall';
 import { TransportError } from './http';
+import { onSessionEnded } from '../session';
+import { signOut } from '../services/signOut';
 
-jest.mock('../app/navigation', () => ({ goTo: jest.fn() }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { goTo } = require('../app/navigation') as { goTo: jest.Mock };
+/** Told each time the session ends (the app then returns to AuthLoading). */
+const sessionEnded = jest.fn();
+onSessionEnded(sessionEnded);
 
 const api = 'http://127.0.0.1:8080/Api/';
 const route = (r: SeenRequest) => r.url.slice(api.length);
@@ -38,14 +40,14 @@ function server(options: {
 
 beforeEach(async () => {
   await clearStores();
-  goTo.mockReset();
+  sessionEnded.mockReset();
 });
 
 describe('DataCall', () => {
   it('sends the stored token, the content type and an empty body', async () => {
     await signedIn('A1', 'R1');
     const seen = server({ valid: 'A1' });
-    const response = await DataCall(null, 'Account/GetUserProfile');
+    const response = await DataCall('Account/GetUserProfile');
     expect(response.status).toBe(200);
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({
@@ -59,7 +61,7 @@ describe('DataCall', () => {
   it('sends "bearer null" with no token stored, and the 401 starts a refresh', async () => {
     await signedIn(null, 'R1');
     const seen = server({ valid: 'A2' });
-    const response = await DataCall(null, 'Workout/GetPhaseWeekList', '{"PhaseId":1}');
+    const response = await DataCall('Workout/GetPhaseWeekList', '{"PhaseId":1}');
     expect(response.status).toBe(200);
     expect(seen.map((r) => [route(r), r.headers.Authorization])).toEqual([
       ['Workout/GetPhaseWeekList', 'bearer null'],
@@ -72,7 +74,7 @@ describe('DataCall', () => {
   it.each([400, 500])('hands a %i answer to the caller unchanged', async (status) => {
     await signedIn('A1', 'R1');
     const seen = fakeFetch(() => json(status, { Success: false, Message: 'x', Data: null }));
-    const response = await DataCall(null, 'Account/UpdateProfile', '{}');
+    const response = await DataCall('Account/UpdateProfile', '{}');
     expect(response.status).toBe(status);
     expect(seen).toHaveLength(1);
   });
@@ -87,7 +89,7 @@ describe('DataCall', () => {
         return json(200, { access_token: 'NEW', refresh_token: 'R2' });
       },
     });
-    const calls = ['A/One', 'A/Two', 'A/Three'].map((r) => DataCall(null, r));
+    const calls = ['A/One', 'A/Two', 'A/Three'].map((r) => DataCall(r));
     await flush();
     gate.resolve();
     const answers = await Promise.all(calls);
@@ -105,7 +107,7 @@ describe('DataCall', () => {
       if (route(r) === 'Slow/Route') return answer.promise;
       return json(401, {});
     });
-    const slow = DataCall(null, 'Slow/Route');
+    const slow = DataCall('Slow/Route');
     await flush();
     await keyValueStore.set('access_token', 'NEW'); // another call refreshed meanwhile
     answer.resolve(json(401, {}));
@@ -116,7 +118,7 @@ describe('DataCall', () => {
   it('repeats a call at most once: a second 401 reaches the caller', async () => {
     await signedIn('A1', 'R1');
     const seen = server({ valid: 'A2', always401: true });
-    const response = await DataCall(null, 'Account/GetUserProfile');
+    const response = await DataCall('Account/GetUserProfile');
     expect(response.status).toBe(401);
     expect(seen.map(route)).toEqual(['Account/GetUserProfile', 'Token', 'Account/GetUserProfile']);
   });
@@ -126,12 +128,11 @@ describe('DataCall', () => {
     await keyValueStore.set('seen_tour', 'true');
     const seen = server({ valid: 'never', refresh: () => json(400, { error: 'invalid_grant' }) });
     const settled = jest.fn();
-    DataCall(null, 'A/One').then(settled, settled);
-    DataCall(null, 'A/Two').then(settled, settled);
+    DataCall('A/One').then(settled, settled);
+    DataCall('A/Two').then(settled, settled);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(seen.filter((r) => route(r) === 'Token')).toHaveLength(1);
-    expect(goTo).toHaveBeenCalledTimes(1);
-    expect(goTo).toHaveBeenCalledWith('AuthLoading');
+    expect(sessionEnded).toHaveBeenCalledTimes(1);
     expect(settled).not.toHaveBeenCalled(); // the discarded screens never hear back
     expect(await keyValueStore.get('access_token')).toBeNull();
     expect(await keyValueStore.get('refresh_token')).toBeNull();
@@ -140,10 +141,10 @@ describe('DataCall', () => {
 
   it('sends the text null as refresh token when none is stored, and the refusal signs out', async () => {
     const seen = server({ valid: 'never', refresh: () => json(400, { error: 'invalid_grant' }) });
-    DataCall(null, 'A/One');
+    DataCall('A/One');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(bodyOf(seen[1]).get('refresh_token')).toBe('null');
-    expect(goTo).toHaveBeenCalledTimes(1);
+    expect(sessionEnded).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -154,16 +155,16 @@ describe('DataCall', () => {
     async (_, refresh) => {
       await signedIn('A1', 'R1');
       server({ valid: 'A2', refresh: refresh as () => Promise<Response> });
-      await expect(DataCall(null, 'A/One')).rejects.toBeInstanceOf(TransportError);
+      await expect(DataCall('A/One')).rejects.toBeInstanceOf(TransportError);
       expect(await keyValueStore.get('access_token')).toBe('A1');
       expect(await keyValueStore.get('refresh_token')).toBe('R1');
-      expect(goTo).not.toHaveBeenCalled();
+      expect(sessionEnded).not.toHaveBeenCalled();
     },
   );
 
   it('fails with a transport error when the server cannot be reached', async () => {
     fakeFetch(() => Promise.reject(new TypeError('Network request failed')));
-    await expect(DataCall(null, 'A/One')).rejects.toBeInstanceOf(TransportError);
+    await expect(DataCall('A/One')).rejects.toBeInstanceOf(TransportError);
   });
 
   it('does not sign out when the refused refresh token was replaced by a new sign-in', async () => {
@@ -176,13 +177,31 @@ describe('DataCall', () => {
         return json(400, { error: 'invalid_grant' });
       },
     });
-    const call = DataCall(null, 'A/One');
+    const call = DataCall('A/One');
     await flush();
     await keyValueStore.set('access_token', 'A9');
     await keyValueStore.set('refresh_token', 'R9');
     gate.resolve();
     expect((await call).status).toBe(200);
-    expect(goTo).not.toHaveBeenCalled();
+    expect(sessionEnded).not.toHaveBeenCalled();
+  });
+  it('drops a new pair that arrives after the user signed out, and the call gets its 401', async () => {
+    await signedIn('A1', 'R1');
+    const gate = deferred<void>();
+    server({
+      valid: 'A2',
+      refresh: async () => {
+        await gate.promise;
+        return json(200, { access_token: 'A2', refresh_token: 'R2' });
+      },
+    });
+    const call = DataCall('A/One');
+    await flush();
+    signOut();
+    gate.resolve();
+    expect((await call).status).toBe(401);
+    expect(await keyValueStore.get('access_token')).toBeNull();
+    expect(await keyValueStore.get('refresh_token')).toBeNull();
   });
 });
 
@@ -190,7 +209,7 @@ describe('token requests', () => {
   it('builds the refresh body in order, percent-encoded, with "bearer null"', async () => {
     await signedIn('A1', 'R 1/+');
     const seen = server({ valid: 'A2' });
-    await refreshAccessToken(null);
+    await refreshAccessToken();
     expect(seen[0].headers).toMatchObject({
       'Content-Type': 'application/x-www-form-urlencoded',
       Authorization: 'bearer null',
@@ -202,7 +221,7 @@ describe('token requests', () => {
 
   it('builds the sign-in body in order, sends the texts untrimmed and stores the pair', async () => {
     const seen = fakeFetch(() => json(200, { access_token: 'A1', refresh_token: 'R1' }));
-    expect(await signInWithPassword(null, ' ann@zuvo.app ', "it's me!")).toBe('succeeded');
+    expect(await signInWithPassword(' ann@zuvo.app ', "it's me!")).toBe('succeeded');
     expect(seen[0].body).toBe(
       "username=%20ann%40zuvo.app%20&password=it's%20me!&grant_type=password&client_id=MobileApp&client_secret=a5af3550-384d-4771-a5dc-12a9de602a4b",
     );
@@ -213,7 +232,7 @@ describe('token requests', () => {
 
   it('reports a refusal, and a 401 from the token endpoint never starts a refresh', async () => {
     const seen = fakeFetch(() => json(401, { error: 'invalid_client' }));
-    expect(await signInWithPassword(null, 'a@b.co', 'x')).toBe('refused');
+    expect(await signInWithPassword('a@b.co', 'x')).toBe('refused');
     expect(seen).toHaveLength(1);
   });
 });

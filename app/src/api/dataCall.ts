@@ -1,10 +1,9 @@
 import type { ApiResult, TokenAnswer } from '@zuvo/contract';
+import type { TokenPair } from '../session';
 import { AppConfig } from '../config/AppConfig';
-import { goTo, type AnyNavigation } from '../app/navigation';
 import { retryAfterMinutes } from '../lib/retryAfter';
-import { keyValueStore } from '../platform/keyValueStore';
+import { dispatchSession, loadSession } from '../session';
 import { formEncode, send, TransportError, type RequestBody } from './http';
-import { StoreKeys } from './keys';
 
 const TOKEN_ROUTE = 'Token';
 const FORM = 'application/x-www-form-urlencoded';
@@ -29,29 +28,27 @@ function post(
  * cannot be made.
  */
 export async function DataCall(
-  navigation: AnyNavigation,
   route: string,
   body?: RequestBody,
   contentType = 'application/json',
 ): Promise<Response> {
-  return callOnce(navigation, route, body, contentType, true);
+  return callOnce(route, body, contentType, true);
 }
 
 async function callOnce(
-  navigation: AnyNavigation,
   route: string,
   body: RequestBody | undefined,
   contentType: string,
   mayRepeat: boolean,
 ): Promise<Response> {
-  const token = await keyValueStore.get(StoreKeys.accessToken);
+  const token = (await loadSession()).accessToken;
   const response = await post(route, body, contentType, token);
   if (response.status !== 401 || route === TOKEN_ROUTE || !mayRepeat) return response;
 
-  const current = await keyValueStore.get(StoreKeys.accessToken);
+  const current = (await loadSession()).accessToken;
   // A token replaced while this call was under way is simply used; otherwise refresh.
-  if (current === null || current === token) await refreshAccessToken(navigation);
-  return callOnce(navigation, route, body, contentType, false);
+  if (current === null || current === token) await refreshAccessToken();
+  return callOnce(route, body, contentType, false);
 }
 
 let refreshInFlight: Promise<true> | null = null;
@@ -59,13 +56,13 @@ let refreshInFlight: Promise<true> | null = null;
 /**
  * Replaces the token pair with the refresh-token grant. Calls refused at the same time share
  * one refresh. Completes with true once the new pair is stored. A refusal of the refresh token
- * that is still stored removes both tokens and switches to AuthLoading; the returned promise
- * then never completes. A transport failure or an unreadable answer rejects with a
+ * that is still held ends the session (both tokens go; the app returns to AuthLoading); the
+ * returned promise then never completes. A transport failure or an unreadable answer rejects with a
  * TransportError, stores nothing and keeps the refresh token.
  */
-export function refreshAccessToken(navigation: AnyNavigation): Promise<true> {
+export function refreshAccessToken(): Promise<true> {
   if (!refreshInFlight) {
-    const running = runRefresh(navigation);
+    const running = runRefresh();
     refreshInFlight = running;
     const clear = () => {
       if (refreshInFlight === running) refreshInFlight = null;
@@ -75,8 +72,8 @@ export function refreshAccessToken(navigation: AnyNavigation): Promise<true> {
   return refreshInFlight;
 }
 
-async function runRefresh(_navigation: AnyNavigation): Promise<true> {
-  const refreshToken = await keyValueStore.get(StoreKeys.refreshToken);
+async function runRefresh(): Promise<true> {
+  const refreshToken = (await loadSession()).refreshToken;
   const body = formEncode([
     ['refresh_token', refreshToken ?? 'null'],
     ['grant_type', 'refresh_token'],
@@ -87,22 +84,22 @@ async function runRefresh(_navigation: AnyNavigation): Promise<true> {
   // lost connection does not sign the user out; the request carries "bearer null".
   const response = await post(TOKEN_ROUTE, body, FORM, null);
   if (response.status === 200) {
-    await storeTokenPair(response);
+    const tokens = await tokenPairOf(response);
+    await loadSession();
+    // A pair for a refresh token no longer held (signed out, or signed in anew) is dropped.
+    await dispatchSession({ type: 'refreshed', sent: refreshToken, tokens });
     return true;
   }
 
-  const stored = await keyValueStore.get(StoreKeys.refreshToken);
-  if (stored !== refreshToken) return true; // a newer pair arrived meanwhile: use it
+  await loadSession();
+  // A newer pair arrived meanwhile: the refusal is ignored and that pair used.
+  const after = await dispatchSession({ type: 'refused', sent: refreshToken });
+  if (after.refreshToken !== null) return true;
   refreshInFlight = null;
-  await Promise.all([
-    keyValueStore.remove(StoreKeys.accessToken),
-    keyValueStore.remove(StoreKeys.refreshToken),
-  ]);
-  goTo('AuthLoading');
   return new Promise<true>(() => undefined);
 }
 
-async function storeTokenPair(response: Response): Promise<void> {
+async function tokenPairOf(response: Response): Promise<TokenPair> {
   let answer: Partial<TokenAnswer>;
   try {
     answer = (await response.json()) as Partial<TokenAnswer>;
@@ -112,10 +109,7 @@ async function storeTokenPair(response: Response): Promise<void> {
   if (typeof answer.access_token !== 'string' || typeof answer.refresh_token !== 'string') {
     throw new TransportError('The token answer holds no token pair');
   }
-  await Promise.all([
-    keyValueStore.set(StoreKeys.accessToken, answer.access_token),
-    keyValueStore.set(StoreKeys.refreshToken, answer.refresh_token),
-  ]);
+  return { accessToken: answer.access_token, refreshToken: answer.refresh_token };
 }
 
 /** Refused: wrong address or password; throttled: too many failed attempts, wait this long. */
@@ -126,7 +120,6 @@ export type SignInResult = 'succeeded' | 'refused' | { throttledMinutes: number 
  * a TransportError when the server cannot be reached.
  */
 export async function signInWithPassword(
-  navigation: AnyNavigation,
   username: string,
   password: string,
 ): Promise<SignInResult> {
@@ -137,27 +130,19 @@ export async function signInWithPassword(
     ['client_id', AppConfig.signInClientId],
     ['client_secret', AppConfig.signInClientSecret],
   ]);
-  const response = await DataCall(navigation, TOKEN_ROUTE, body, FORM);
+  const response = await DataCall(TOKEN_ROUTE, body, FORM);
   if (response.status === 429) {
     return { throttledMinutes: retryAfterMinutes(response.headers.get('Retry-After'), Date.now()) };
   }
   if (response.status !== 200) return 'refused';
-  await storeTokenPair(response);
-  // Unsent workout completions belong to the account they were made under.
-  await keyValueStore.set(StoreKeys.signedInUser, username.trim().toLowerCase());
+  const tokens = await tokenPairOf(response);
+  // The address is noted too: unsent workout completions belong to the account they were made under.
+  await dispatchSession({ type: 'signedIn', tokens, user: username });
   return 'succeeded';
 }
 
 /** DataCall with a JSON body, parsing the ApiResult answer. Throws when it is not JSON. */
-export async function postJson<T>(
-  navigation: AnyNavigation,
-  route: string,
-  body?: object,
-): Promise<ApiResult<T>> {
-  const response = await DataCall(
-    navigation,
-    route,
-    body === undefined ? undefined : JSON.stringify(body),
-  );
+export async function postJson<T>(route: string, body?: object): Promise<ApiResult<T>> {
+  const response = await DataCall(route, body === undefined ? undefined : JSON.stringify(body));
   return (await response.json()) as ApiResult<T>;
 }

@@ -1,15 +1,15 @@
 import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { StoreKeys } from '../api/keys';
+import { StoreKeys } from '../config/storeKeys';
 import { keyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
+import { isSignedIn, loadSession } from '../session';
 import { goTo } from './navigation';
 import { colors } from '../config/theme';
 
 /** Where a start lands: signed in (any stored access token), the opening screen, or the tour. */
 export async function decideLanding(): Promise<'App' | 'Auth' | 'Tour'> {
-  const token = await keyValueStore.get(StoreKeys.accessToken);
-  if (token !== null) return 'App';
+  if (isSignedIn(await loadSession())) return 'App';
   const seenTour = await keyValueStore.get(StoreKeys.seenTour);
   return seenTour !== null ? 'Auth' : 'Tour';
 }

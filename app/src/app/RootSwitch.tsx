@@ -4,11 +4,12 @@ import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { AuthLoading } from './AuthLoading';
 import { appHeaderOptions, authHeaderOptions, MenuSquare } from './headers';
-import { registerStackRoutes } from './navigation';
+import { goTo, registerStackRoutes } from './navigation';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import { routeTable, sideMenu, stackEntries, type ScreenComponent } from './routeTable';
 import type { AppStackParams, AuthStackParams, RootParams } from './routes';
 import { colors } from '../config/theme';
+import { onSessionEnded } from '../session';
 
 const authEntries = stackEntries(routeTable, 'Auth');
 const appEntries = stackEntries(routeTable, 'App');
@@ -133,6 +134,8 @@ function AppDrawer() {
 
 /** The four branches; only one exists at a time. */
 export function RootSwitch(): React.JSX.Element {
+  // A sign-out or a refused refresh: AuthLoading decides where to land.
+  useEffect(() => onSessionEnded(() => goTo('AuthLoading')), []);
   return (
     <Root.Navigator
       initialRouteName="AuthLoading"

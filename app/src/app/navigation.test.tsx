@@ -5,6 +5,8 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { clearStores } from '../../test/fakes';
 import { goBack, goTo, navigationRef, param, push } from './navigation';
 import { RootSwitch } from './RootSwitch';
+import { dispatchSession } from '../session';
+import { signOut } from '../services/signOut';
 
 const mounts: Record<string, number> = {};
 jest.mock('./routeTable', () => {
@@ -145,6 +147,20 @@ describe('goTo', () => {
     await step(() => goTo('WorkoutFinish'));
     expect(names()).toEqual(['Home', 'Profile', 'WorkoutFinish']);
     expect(screen.queryAllByTestId('header-menu')).toHaveLength(0);
+  });
+});
+
+describe('the end of a session', () => {
+  it.each([
+    ['a sign-out', () => signOut()],
+    ['a refused refresh', () => void dispatchSession({ type: 'refused', sent: 'R' })],
+  ])('%s on any signed-in screen lands on the opening screen', async (_, end) => {
+    await start({ access_token: 'A', refresh_token: 'R', seen_tour: 'true' });
+    await step(() => goTo('Profile'));
+    await step(end);
+    await step(() => undefined);
+    expect(openStack().branch).toBe('Auth');
+    expect(names()).toEqual(['Opening']);
   });
 });
 

@@ -29,17 +29,6 @@ export type AppScreenProps<R extends AppRouteName> = StackScreenProps<AppStackPa
 /** Props of a signed-out screen. */
 export type AuthScreenProps<R extends AuthRouteName> = StackScreenProps<AuthStackParams, R>;
 
-/**
- * Any screen's navigation handle. The app's navigation rules act on the whole tree through the
- * container, so a handle is only needed for listening to focus events.
- */
-export type AnyNavigation =
-  | {
-      addListener?: (event: 'focus' | 'blur', callback: () => void) => () => void;
-    }
-  | null
-  | undefined;
-
 type ParamsOf<R extends AnyRouteName> = R extends AppRouteName
   ? AppStackParams[R]
   : R extends AuthRouteName

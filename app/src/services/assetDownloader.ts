@@ -1,7 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Routes, type ApiResult, type WorkoutVideo } from '@zuvo/contract';
 import { postJson } from '../api/dataCall';
-import type { AnyNavigation } from '../app/navigation';
 import { log } from '../platform/log';
 import { downloadVideo, isVideoCached } from './videoCache';
 
@@ -69,27 +68,27 @@ export class AssetDownloadService {
   }
 
   /** Starts a run over every workout video. Does nothing while a run is in progress. */
-  handleDownload = (navigation?: AnyNavigation): Promise<void> => {
+  handleDownload = (): Promise<void> => {
     if (this.state.isDownloading) return Promise.resolve();
     this.set({ ...idle, isDownloading: true });
-    return this.fetchList(navigation ?? null).then((videos) =>
+    return this.fetchList().then((videos) =>
       videos === null ? this.finish([], true) : this.run(videos),
     );
   };
 
   /** Starts a run over the videos the last run could not fetch. */
-  retry = (navigation?: AnyNavigation): Promise<void> => {
+  retry = (): Promise<void> => {
     if (this.state.isDownloading) return Promise.resolve();
-    if (this.state.listFailed || this.failed.length === 0) return this.handleDownload(navigation);
+    if (this.state.listFailed || this.failed.length === 0) return this.handleDownload();
     const videos = this.failed;
     this.set({ ...idle, isDownloading: true });
     return this.run(videos);
   };
 
-  private async fetchList(navigation: AnyNavigation): Promise<WorkoutVideo[] | null> {
+  private async fetchList(): Promise<WorkoutVideo[] | null> {
     let answer: ApiResult<WorkoutVideo[] | null>;
     try {
-      answer = await postJson<WorkoutVideo[] | null>(navigation, Routes.GetWorkoutVideoList);
+      answer = await postJson<WorkoutVideo[] | null>(Routes.GetWorkoutVideoList);
     } catch (error) {
       log.error('The list of workout videos could not be fetched', error);
       return null;
@@ -151,15 +150,12 @@ export const AssetDownloader = new AssetDownloadService();
  * A screen's view of the bulk download: its state, `handleDownload` and `retry`. A screen
  * opened while no run is going starts from the idle view.
  */
-export function useAssetDownloader(
-  navigation?: AnyNavigation,
-  service: AssetDownloadService = AssetDownloader,
-) {
+export function useAssetDownloader(service: AssetDownloadService = AssetDownloader) {
   useEffect(() => service.reset(), [service]);
   const state = useSyncExternalStore(service.subscribe, service.getState, service.getState);
   return {
     ...state,
-    handleDownload: () => void service.handleDownload(navigation),
-    retry: () => void service.retry(navigation),
+    handleDownload: () => void service.handleDownload(),
+    retry: () => void service.retry(),
   };
 }

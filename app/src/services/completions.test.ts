@@ -16,11 +16,11 @@ beforeEach(async () => {
 describe('workout completions', () => {
   it('keeps a completion made offline and sends it on the next start', async () => {
     fakeFetch(() => Promise.reject(new TypeError('Network request failed')));
-    await completeWorkout(null, 41);
+    await completeWorkout(41);
     expect(await pendingCompletions()).toEqual([41]);
 
     const seen = fakeFetch(() => json(200, { Success: true, Message: '', Data: null }));
-    await flushPendingCompletions(null);
+    await flushPendingCompletions();
     expect(completions(seen)).toEqual([{ RoutineId: 41 }]);
     expect(await pendingCompletions()).toEqual([]);
     expect(await keyValueStore.get('pending_completions')).toBeNull();
@@ -28,13 +28,13 @@ describe('workout completions', () => {
 
   it('sends the waiting ones after a later completion is confirmed, each once', async () => {
     fakeFetch(() => json(503, { Success: false, Message: 'busy', Data: null }));
-    await completeWorkout(null, 7);
-    await completeWorkout(null, 8);
-    await completeWorkout(null, 7);
+    await completeWorkout(7);
+    await completeWorkout(8);
+    await completeWorkout(7);
     expect(await pendingCompletions()).toEqual([7, 8]);
 
     const seen = fakeFetch(() => json(200, { Success: true, Message: '', Data: null }));
-    await completeWorkout(null, 9);
+    await completeWorkout(9);
     expect(completions(seen)).toEqual([{ RoutineId: 9 }, { RoutineId: 7 }, { RoutineId: 8 }]);
     expect(await pendingCompletions()).toEqual([]);
   });
@@ -42,20 +42,20 @@ describe('workout completions', () => {
   it("never sends one account's unsent completions under another account", async () => {
     await keyValueStore.set('signed_in_user', 'ann@zuvo.app');
     fakeFetch(() => Promise.reject(new TypeError('Network request failed')));
-    await completeWorkout(null, 5);
+    await completeWorkout(5);
 
     // Ann signs out while offline; Beth signs in on the same phone.
     await keyValueStore.set('signed_in_user', 'beth@zuvo.app');
     const seen = fakeFetch(() => json(200, { Success: true, Message: '', Data: null }));
-    await flushPendingCompletions(null);
-    await completeWorkout(null, 6);
+    await flushPendingCompletions();
+    await completeWorkout(6);
     expect(completions(seen)).toEqual([{ RoutineId: 6 }]);
     expect(await pendingCompletions()).toEqual([]);
 
     // Ann's completion waits for her and goes out when she is back.
     await keyValueStore.set('signed_in_user', 'ann@zuvo.app');
     expect(await pendingCompletions()).toEqual([5]);
-    await flushPendingCompletions(null);
+    await flushPendingCompletions();
     expect(completions(seen)).toEqual([{ RoutineId: 6 }, { RoutineId: 5 }]);
     expect(await pendingCompletions()).toEqual([]);
   });
@@ -69,7 +69,7 @@ describe('workout completions', () => {
   ])('after %s the completion is kept: %s', async (_, answer, kept) => {
     const id = `R-${Math.random()}`;
     fakeFetch((r) => (r.url.endsWith('Token') ? json(200, tokens) : answer()));
-    await completeWorkout(null, id);
+    await completeWorkout(id);
     expect(await pendingCompletions()).toEqual(kept ? [id] : []);
   });
 
@@ -82,7 +82,7 @@ describe('workout completions', () => {
     const remove = jest.spyOn(keyValueStore, 'remove');
     if (storeFails) remove.mockRejectedValue(new Error('disk full'));
     try {
-      await expect(completeWorkout(null, 'R-12')).resolves.toBeUndefined();
+      await expect(completeWorkout('R-12')).resolves.toBeUndefined();
       // Kept for the next try either way.
       expect(await pendingCompletions()).toEqual(['R-12']);
     } finally {

@@ -1,10 +1,10 @@
 import { Routes, type ApiResult, type CompleteWorkoutRequest } from '@zuvo/contract';
 import { DataCall } from '../api/dataCall';
-import { StoreKeys } from '../api/keys';
+import { StoreKeys } from '../config/storeKeys';
 import { AppConfig } from '../config/AppConfig';
-import type { AnyNavigation } from '../app/navigation';
 import { keyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
+import { loadSession } from '../session';
 
 type RoutineId = CompleteWorkoutRequest['RoutineId'];
 
@@ -56,7 +56,7 @@ async function writeQueue(entries: Queued[]): Promise<void> {
 /** The account signed in now, as the sign-in noted it. */
 async function currentUser(): Promise<string | null> {
   try {
-    return await keyValueStore.get(StoreKeys.signedInUser);
+    return (await loadSession()).user;
   } catch {
     return null;
   }
@@ -117,7 +117,7 @@ const inFlight = new Map<string, Promise<Outcome>>();
  * client error: nothing to send again), takes it off the queue; a lost connection, an answer
  * that cannot be read or a server fault keeps it for the next try.
  */
-function send(navigation: AnyNavigation, entry: Queued): Promise<Outcome> {
+function send(entry: Queued): Promise<Outcome> {
   const { id } = entry;
   const key = `${entry.user ?? ''}\n${String(id)}`;
   const running = inFlight.get(key);
@@ -127,7 +127,7 @@ function send(navigation: AnyNavigation, entry: Queued): Promise<Outcome> {
     let answer: Partial<ApiResult<unknown>> | null = null;
     try {
       const body: CompleteWorkoutRequest = { RoutineId: id };
-      response = await DataCall(navigation, Routes.CompleteWorkout, JSON.stringify(body));
+      response = await DataCall(Routes.CompleteWorkout, JSON.stringify(body));
     } catch (error) {
       log.warn('A workout completion could not be sent; it is kept for later', error);
       return 'unsent';
@@ -166,11 +166,11 @@ let flushing: { run: Promise<void>; since: number } | null = null;
  * Sends every completion the server has not confirmed yet. Called when the signed-in screens
  * open, and after each confirmed completion. Stops at the first one that cannot be sent.
  */
-export function flushPendingCompletions(navigation: AnyNavigation): Promise<void> {
+export function flushPendingCompletions(): Promise<void> {
   if (!flushing || Date.now() - flushing.since > STALE_AFTER_MS) {
     const run: Promise<void> = (async () => {
       for (const entry of await pendingEntries()) {
-        if ((await send(navigation, entry)) === 'unsent') break;
+        if ((await send(entry)) === 'unsent') break;
       }
     })()
       .catch((error: unknown) => log.error('The unsent workout completions were not sent', error))
@@ -188,10 +188,7 @@ export function flushPendingCompletions(navigation: AnyNavigation): Promise<void
  * server has confirmed it, and sent again on later starts and after later confirmed calls.
  * The returned promise never rejects.
  */
-export async function completeWorkout(
-  navigation: AnyNavigation,
-  routineId: RoutineId | null | undefined,
-): Promise<void> {
+export async function completeWorkout(routineId: RoutineId | null | undefined): Promise<void> {
   if (routineId === null || routineId === undefined || routineId === '') {
     log.warn('A workout completion without a routine was ignored');
     return;
@@ -202,6 +199,6 @@ export async function completeWorkout(
   } catch (error) {
     log.error('A workout completion could not be kept for later', error);
   }
-  const outcome = await send(navigation, entry);
-  if (outcome === 'recorded') await flushPendingCompletions(navigation);
+  const outcome = await send(entry);
+  if (outcome === 'recorded') await flushPendingCompletions();
 }

@@ -16,16 +16,14 @@ const intro =
   "Enter your email address below. We'll send you an email with a link to reset your password.";
 
 /** Asks the server to send a password-reset e-mail. */
-export function ForgotPassword({
-  navigation,
-}: AuthScreenProps<'ForgotPassword'>): React.JSX.Element {
+export function ForgotPassword(_props: AuthScreenProps<'ForgotPassword'>): React.JSX.Element {
   const [username, setUsername] = useState('');
   const mounted = useMounted();
 
   const submit = async () => {
     try {
       const body: RequestPasswordTokenRequest = { email: username };
-      const answer = await postJson<unknown>(navigation, Routes.RequestPasswordToken, body);
+      const answer = await postJson<unknown>(Routes.RequestPasswordToken, body);
       // The server's words, for success and refusal alike; the screen stays open.
       if (mounted.current) alert(answer.Message);
     } catch (error) {

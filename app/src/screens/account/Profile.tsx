@@ -44,7 +44,7 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
   const load = useCallback(() => {
     // Only the latest load fills the form: an older answer arriving late is dropped.
     const thisLoad = ++loads.current;
-    postJson<UserProfile>(navigation, Routes.GetUserProfile)
+    postJson<UserProfile>(Routes.GetUserProfile)
       .then((answer) => {
         if (!answer.Success || !answer.Data) throw new Error(answer.Message || 'No profile');
         if (!mounted.current || thisLoad !== loads.current) return;
@@ -53,13 +53,13 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
         setLoaded(true);
       })
       .catch((error: unknown) => log.error('The profile could not be loaded', error));
-    postJson<ApplicationSettings>(navigation, Routes.GetApplicationSettings)
+    postJson<ApplicationSettings>(Routes.GetApplicationSettings)
       .then((answer) => {
         if (!answer.Data) throw new Error(answer.Message || 'No settings');
         if (mounted.current) setBannerId(answer.Data.BannerImageFileId ?? null);
       })
       .catch((error: unknown) => log.error('The application settings could not be loaded', error));
-  }, [navigation, mounted]);
+  }, [mounted]);
   useFocusEvents(navigation, { willFocus: load });
 
   const save = async () => {
@@ -67,7 +67,6 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
     if (!loaded) return;
     try {
       const response = await DataCall(
-        navigation,
         Routes.UpdateProfile,
         JSON.stringify(updateRequest(form, Password)),
       );

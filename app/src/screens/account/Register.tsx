@@ -37,7 +37,7 @@ const FRAME = colors.white;
 const INVALID = colors.invalid;
 
 /** A new account: the form, its checks, the registration and the automatic sign-in. */
-export function Register({ navigation }: AuthScreenProps<'Register'>): React.JSX.Element {
+export function Register(_props: AuthScreenProps<'Register'>): React.JSX.Element {
   const [Name, setName] = useState('');
   const [Surname, setSurname] = useState('');
   const [EmailAddress, setEmailAddress] = useState('');
@@ -78,13 +78,13 @@ export function Register({ navigation }: AuthScreenProps<'Register'>): React.JSX
       password: Password,
     };
     try {
-      const answer = await postJson<unknown>(navigation, Routes.Register, body);
+      const answer = await postJson<unknown>(Routes.Register, body);
       if (!answer.Success) {
         if (mounted.current) alert(answer.Message);
         return;
       }
       toast.show('Registered. Logging In');
-      const signedIn = await signInWithPassword(navigation, EmailAddress, Password);
+      const signedIn = await signInWithPassword(EmailAddress, Password);
       if (signedIn === 'succeeded') goTo('DownloadAssetsInitial');
       else alert(signInFailureText(signedIn));
     } catch (error) {

@@ -20,7 +20,7 @@ export function signInFailureText(result: Exclude<SignInResult, 'succeeded'>): s
 }
 
 /** E-mail address and password, signed in with the password grant. */
-export function SignIn({ navigation }: AuthScreenProps<'SignIn'>): React.JSX.Element {
+export function SignIn(_props: AuthScreenProps<'SignIn'>): React.JSX.Element {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const mounted = useMounted();
@@ -28,7 +28,7 @@ export function SignIn({ navigation }: AuthScreenProps<'SignIn'>): React.JSX.Ele
   const signIn = async () => {
     try {
       // Sent exactly as typed: nothing is trimmed or checked first.
-      const result = await signInWithPassword(navigation, username, password);
+      const result = await signInWithPassword(username, password);
       // A later answer of a repeated tap, after the first success has left, changes nothing.
       if (!mounted.current) return;
       if (result === 'succeeded') goTo('App');

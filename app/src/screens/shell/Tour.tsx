@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { StoreKeys } from '../../api/keys';
+import { StoreKeys } from '../../config/storeKeys';
 import { AppConfig } from '../../config/AppConfig';
 import { goTo } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';

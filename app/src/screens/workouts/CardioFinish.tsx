@@ -12,7 +12,7 @@ import { FinishButton } from './parts/FinishButton';
 const COOL_DOWN_TAB_WITH_CARDIO = 3;
 
 /** After a cardio option: the cool-down or the day's completion. */
-export function CardioFinish({ navigation }: AppScreenProps<'CardioFinish'>) {
+export function CardioFinish(_props: AppScreenProps<'CardioFinish'>) {
   useKeepAwake();
   return (
     <View style={styles.screen} testID="screen-CardioFinish">
@@ -31,7 +31,7 @@ export function CardioFinish({ navigation }: AppScreenProps<'CardioFinish'>) {
           title="COMPLETE WORKOUT"
           testID="cardio-finish-complete"
           onPress={() => {
-            void completeWorkout(navigation, WorkoutSession.RoutineId);
+            void completeWorkout(WorkoutSession.RoutineId);
             WorkoutSession.TmpDayComplete = true;
             goTo('Days');
           }}

@@ -48,7 +48,7 @@ export function Days({ navigation, route }: AppScreenProps<'Days'>) {
 
   useEffect(() => {
     let open = true;
-    postJson<PhaseDay[]>(navigation, Routes.GetPhaseWeekDayList, { PhaseId: phaseId, Week: week })
+    postJson<PhaseDay[]>(Routes.GetPhaseWeekDayList, { PhaseId: phaseId, Week: week })
       .then((answer) => {
         if (!open) return;
         const list = Array.isArray(answer?.Data) ? answer.Data : [];

@@ -41,9 +41,9 @@ function FooterButton({
 }
 
 /** Every workout video at once, from the side menu's "Downloads". */
-export function DownloadAssets({ navigation }: AppScreenProps<'DownloadAssets'>) {
+export function DownloadAssets(_props: AppScreenProps<'DownloadAssets'>) {
   useKeepAwake();
-  const download = useAssetDownloader(navigation);
+  const download = useAssetDownloader();
   const failure = failureText(download);
 
   return (

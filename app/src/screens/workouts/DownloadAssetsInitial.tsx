@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { StoreKeys } from '../../api/keys';
+import { StoreKeys } from '../../config/storeKeys';
 import { AppConfig } from '../../config/AppConfig';
 import { goTo, type AuthScreenProps } from '../../app/navigation';
 import { fonts } from '../../config/theme';

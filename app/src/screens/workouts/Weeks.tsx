@@ -28,7 +28,7 @@ export function Weeks({ navigation, route }: AppScreenProps<'Weeks'>) {
 
   useEffect(() => {
     let open = true;
-    postJson<PhaseWeek[]>(navigation, Routes.GetPhaseWeekList, { PhaseId: phaseId })
+    postJson<PhaseWeek[]>(Routes.GetPhaseWeekList, { PhaseId: phaseId })
       .then((answer) => {
         if (open) setWeeks(Array.isArray(answer?.Data) ? answer.Data : []);
       })

@@ -9,7 +9,7 @@ import {
   type WorkoutRoutine,
 } from '@zuvo/contract';
 import { postJson } from '../../api/dataCall';
-import { StoreKeys } from '../../api/keys';
+import { StoreKeys } from '../../config/storeKeys';
 import { AppConfig } from '../../config/AppConfig';
 import { goTo, param, type AppScreenProps } from '../../app/navigation';
 import { fonts } from '../../config/theme';
@@ -79,7 +79,7 @@ export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
       Week: week ?? 0,
       Day: day ?? 0,
     };
-    postJson<WorkoutRoutine | null>(navigation, Routes.GetWorkoutRoutine, body)
+    postJson<WorkoutRoutine | null>(Routes.GetWorkoutRoutine, body)
       .then((answer) => {
         if (!open) return;
         if (!isRoutine(answer?.Data)) {
@@ -113,11 +113,11 @@ export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
 
   const alreadyCompleted = useCallback(() => {
     if (!routine) return;
-    void completeWorkout(navigation, routine.RoutineId);
+    void completeWorkout(routine.RoutineId);
     WorkoutSession.TmpDayComplete = true;
     WorkoutSession.Day = Number(day);
     goTo('Days');
-  }, [navigation, routine, day]);
+  }, [routine, day]);
 
   const start = useCallback((stage: RoutineStage, warmUp: boolean, coolDown: boolean) => {
     if (coolDown) WorkoutSession.CoolDown = true;

@@ -15,7 +15,7 @@ type Variant = 'warm-up' | 'cool-down' | 'workout';
  * After the last slot of a stage: congratulates and offers what comes next. The variant is
  * chosen each time the screen is drawn.
  */
-export function WorkoutFinish({ navigation, route }: AppScreenProps<'WorkoutFinish'>) {
+export function WorkoutFinish({ route }: AppScreenProps<'WorkoutFinish'>) {
   useKeepAwake();
   const warmUp = param(route, 'WarmUp', false) === true;
   const variant: Variant = warmUp ? 'warm-up' : WorkoutSession.CoolDown ? 'cool-down' : 'workout';
@@ -25,7 +25,7 @@ export function WorkoutFinish({ navigation, route }: AppScreenProps<'WorkoutFini
     goTo('Workout');
   };
   const complete = () => {
-    void completeWorkout(navigation, WorkoutSession.RoutineId);
+    void completeWorkout(WorkoutSession.RoutineId);
     WorkoutSession.TmpDayComplete = true;
     goTo('Days');
   };

@@ -16,9 +16,9 @@ export function WorkoutHome({ navigation, route }: AppScreenProps<'WorkoutHome'>
   useEffect(() => {
     let open = true;
     // Completions that could not be sent earlier go out now.
-    void flushPendingCompletions(navigation);
+    void flushPendingCompletions();
     const body: GetRoutinePhaseTypeListRequest = { IsPregnancyPhase: isPregnancyPhase !== false };
-    postJson<PhaseType[]>(navigation, Routes.GetRoutinePhaseTypeList, body)
+    postJson<PhaseType[]>(Routes.GetRoutinePhaseTypeList, body)
       .then((answer) => {
         if (open && answer?.Success && Array.isArray(answer.Data)) setTypes(answer.Data);
       })

@@ -15,7 +15,7 @@ export function WorkoutLanding({ navigation, route }: AppScreenProps<'WorkoutLan
 
   useEffect(() => {
     let open = true;
-    postJson<Phase[]>(navigation, Routes.GetRoutinePhaseList, { pregnancyPhaseTypeId: typeId })
+    postJson<Phase[]>(Routes.GetRoutinePhaseList, { pregnancyPhaseTypeId: typeId })
       .then((answer) => {
         if (open && answer?.Success && Array.isArray(answer.Data)) setPhases(answer.Data);
       })

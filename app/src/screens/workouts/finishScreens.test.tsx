@@ -124,7 +124,7 @@ describe('the finish screen', () => {
     expect(goTo).toHaveBeenCalledTimes(1);
     expect(goTo.mock.calls[0]).toEqual(to);
     const completes = id === 'finish-complete';
-    expect(jest.mocked(completeWorkout).mock.calls.map((c) => c[1])).toEqual(completes ? [77] : []);
+    expect(jest.mocked(completeWorkout).mock.calls.map((c) => c[0])).toEqual(completes ? [77] : []);
   });
 });
 
@@ -141,7 +141,7 @@ describe('the cardio finish screen', () => {
     render(<CardioFinish {...props('CardioFinish', {})} />);
     fireEvent.press(screen.getByTestId('cardio-finish-complete'));
     expect(WorkoutSession.TmpDayComplete).toBe(true);
-    expect(jest.mocked(completeWorkout).mock.calls[0][1]).toBe(77);
+    expect(jest.mocked(completeWorkout).mock.calls[0][0]).toBe(77);
     expect(goTo.mock.calls[0]).toEqual(['Days']);
   });
 });

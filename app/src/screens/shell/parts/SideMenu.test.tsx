@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { images } from '../../../assets';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import { clearStores, deferred, fakeFetch, json } from '../../../../test/fakes';
+import { onSessionEnded } from '../../../session';
 import { SideMenu } from './SideMenu';
 
 const steps: unknown[][] = [];
@@ -140,7 +141,8 @@ describe('side menu', () => {
     expect(openInBrowser).toHaveBeenCalledWith('http://127.0.0.1:8080/Privacy#privacy');
   });
 
-  it('signs out: both tokens go, the flags stay, and AuthLoading decides', async () => {
+  it('signs out: both tokens go, the flags stay, and the session ends', async () => {
+    const stop = onSessionEnded(() => steps.push(['sessionEnded']));
     await keyValueStore.set('access_token', 'A');
     await keyValueStore.set('refresh_token', 'R');
     await keyValueStore.set('seen_tour', 'true');
@@ -148,7 +150,8 @@ describe('side menu', () => {
     render(<SideMenu />);
     await settle();
     fireEvent.press(screen.getByLabelText('LOGOUT'));
-    expect(steps).toEqual([['goTo', 'AuthLoading']]);
+    stop();
+    expect(steps).toEqual([['sessionEnded']]);
     // A read issued right after the sign-out already finds no token.
     expect(await keyValueStore.get('access_token')).toBeNull();
     expect(await keyValueStore.get('refresh_token')).toBeNull();

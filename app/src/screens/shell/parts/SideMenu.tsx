@@ -2,15 +2,14 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Routes, type UserProfile } from '@zuvo/contract';
 import { postJson } from '../../../api/dataCall';
-import { StoreKeys } from '../../../api/keys';
 import { fileAddress } from '../../../api/publicRead';
 import { AppConfig } from '../../../config/AppConfig';
 import { closeDrawer, goTo } from '../../../app/navigation';
 import { colors, fonts } from '../../../config/theme';
 import { images } from '../../../assets';
 import { openInBrowser } from '../../../platform/browser';
-import { keyValueStore } from '../../../platform/keyValueStore';
 import { flushPendingCompletions } from '../../../services/completions';
+import { signOut } from '../../../services/signOut';
 import { log } from '../../../platform/log';
 import { isPanel, menuEntries, menuSteps, privacyAddress, type MenuLink } from './menu';
 import { Collapsible } from '../../../components/Collapsible';
@@ -29,18 +28,6 @@ function run(entry: MenuLink, asSubEntry: boolean) {
 }
 
 const testIdOf = (title: string) => `menu-${title.toLowerCase().replace(/[^a-z]+/g, '-')}`;
-
-/** Signs out: the token pair goes, and AuthLoading decides where to land. */
-function logout() {
-  // The store applies operations in order, so AuthLoading's read finds no token.
-  keyValueStore
-    .remove(StoreKeys.accessToken)
-    .catch((error: unknown) => log.error('The access token could not be removed', error));
-  keyValueStore
-    .remove(StoreKeys.refreshToken)
-    .catch((error: unknown) => log.error('The refresh token could not be removed', error));
-  goTo('AuthLoading');
-}
 
 function openPrivacyPolicy() {
   openInBrowser(privacyAddress(AppConfig.webSite)).catch((error: unknown) =>
@@ -62,8 +49,8 @@ export function SideMenu(): React.JSX.Element {
     // Loaded once, when the signed-in branch is built.
     let mounted = true;
     // Workout completions that could not be sent before (offline) go out at every start.
-    void flushPendingCompletions(null);
-    postJson<UserProfile>(null, Routes.GetUserProfile)
+    void flushPendingCompletions();
+    postJson<UserProfile>(Routes.GetUserProfile)
       .then((answer) => {
         if (!mounted) return;
         const data = answer.Data;
@@ -159,7 +146,7 @@ export function SideMenu(): React.JSX.Element {
           accessibilityRole="button"
           accessibilityLabel="LOGOUT"
           testID="menu-logout"
-          onPress={logout}
+          onPress={signOut}
           style={styles.logout}
         >
           <Text style={styles.logoutText}>LOGOUT</Text>

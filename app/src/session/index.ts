@@ -1,0 +1,10 @@
+export { currentSession, dispatchSession, loadSession, onSessionEnded } from './session';
+export {
+  accountOf,
+  isSignedIn,
+  sessionReducer,
+  signedOutState,
+  type SessionEvent,
+  type SessionState,
+  type TokenPair,
+} from './sessionReducer';
