@@ -984,6 +984,89 @@ async function profile() {
   await png('profile/generic.png', profileGeneric(), { palette: true });
 }
 
+// The fitness programme picture (images/workouts/Fitness.jpg): a woman holding a warrior
+// pose on a mat, in front of a low sun. It is cropped to cards, round portraits, a 60-unit
+// banner and full-width blocks, so the figure stays in the middle and the edges stay calm.
+
+function workoutFitness() {
+  const W = 1000;
+  const H = 750;
+  const defs =
+    linear('sky', [
+      [0, '#fbe3d8'],
+      [0.7, '#f6c3ae'],
+      [1, '#f1a287'],
+    ]) +
+    radial('sun', [
+      [0, '#fff8f2', 1],
+      [0.55, '#fde6d8', 0.85],
+      [1, '#fde6d8', 0],
+    ]);
+  const limb = (points, color, width) =>
+    `<polyline points="${points}" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
+  const skin = '#c98b74';
+  const dark = '#3f3330';
+  const floor =
+    rect(0, 560, W, H - 560, '#ef8b73') +
+    rect(0, 560, W, 8, '#e0735c', 0, 'opacity="0.6"') +
+    `<ellipse cx="500" cy="600" rx="300" ry="26" fill="rgba(0,0,0,0.10)"/>` +
+    rect(240, 574, 520, 22, '#7fb7a8', 11);
+  const figure =
+    // legs: the back leg straight to the left, the front knee bent over its ankle
+    limb('492,400 350,576', dark, 34) +
+    limb('510,400 612,424 618,576', dark, 34) +
+    limb('330,582 360,578', dark, 22) +
+    limb('618,580 660,580', dark, 22) +
+    // arms reaching out level with the shoulders
+    limb('500,282 318,276', skin, 22) +
+    limb('500,282 690,270', skin, 22) +
+    // torso in a white top
+    `<path d="M474 262 C470 310 472 360 480 404 L524 404 C532 360 532 310 528 262 Z" fill="${C.white}"/>` +
+    rect(476, 380, 52, 34, dark, 10) +
+    // head, hair and ponytail
+    limb('500,252 500,236', skin, 18) +
+    circle(502, 206, 32, skin) +
+    `<path d="M470 204 C470 170 530 162 536 200 C520 186 494 184 470 204 Z" fill="${dark}"/>` +
+    `<path d="M474 190 C440 190 428 214 436 246 C446 226 458 212 480 206 Z" fill="${dark}"/>`;
+  const weights = [
+    [180, 560],
+    [820, 560],
+  ]
+    .map(
+      ([x, y]) =>
+        rect(x - 34, y - 10, 68, 12, '#8e6f68', 6) +
+        rect(x - 44, y - 30, 18, 40, C.white, 6) +
+        rect(x + 26, y - 30, 18, 40, C.white, 6),
+    )
+    .join('');
+  const leaves = [
+    [90, 420, -24, 130],
+    [880, 380, 28, 150],
+  ]
+    .map(
+      ([x, y, r, s]) =>
+        `<g transform="rotate(${r} ${x} ${y})" opacity="0.55">${icon('vegan', x - s / 2, y - s / 2, s, C.white)}</g>`,
+    )
+    .join('');
+  return svgDoc(
+    W,
+    H,
+    rect(0, 0, W, H, 'url(#sky)') +
+      circle(500, 330, 300, 'url(#sun)') +
+      circle(860, 120, 90, C.white, 'opacity="0.18"') +
+      circle(140, 160, 60, C.white, 'opacity="0.16"') +
+      leaves +
+      floor +
+      weights +
+      figure,
+    defs,
+  );
+}
+
+async function workouts() {
+  await jpeg('workouts/Fitness.jpg', workoutFitness());
+}
+
 // ---------------------------------------------------------------------------------------
 
 async function png(name, svg, { palette = false } = {}) {
@@ -1033,7 +1116,7 @@ async function logos() {
 }
 
 const only = process.argv.slice(2);
-const steps = { logos, tour, home, profile };
+const steps = { logos, tour, home, profile, workouts };
 for (const [name, step] of Object.entries(steps)) {
   if (only.length === 0 || only.includes(name)) await step();
 }

@@ -74,6 +74,8 @@ export interface AppImages {
   home: HomeTileImages;
   /** Shown in round frames when the user has no profile picture. */
   profileGeneric: ImageSourcePropType;
+  /** Programme pictures; the fitness one also stands in for every wellbeing picture. */
+  workouts: { fitness: ImageSourcePropType };
 }
 
 export const images: AppImages = {
@@ -98,4 +100,7 @@ export const images: AppImages = {
     mental: require('../assets/images/home/mental.jpg'),
   },
   profileGeneric: require('../assets/images/profile/generic.png'),
+  workouts: {
+    fitness: require('../assets/images/workouts/Fitness.jpg'),
+  },
 };

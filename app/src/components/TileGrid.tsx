@@ -32,6 +32,8 @@ export interface TileGridProps {
   jumpLink?: AppRouteName;
   /** A tap hands the banner picture's address on as `image`. */
   imagePassOn?: boolean;
+  /** Font size of the tile labels. */
+  labelSize?: number;
   testID?: string;
 }
 
@@ -49,6 +51,7 @@ export function TileGrid({
   link,
   jumpLink,
   imagePassOn,
+  labelSize = 15,
   testID = 'tile-grid',
 }: TileGridProps): React.JSX.Element {
   const layout = tileLayout(items.length);
@@ -88,7 +91,7 @@ export function TileGrid({
                     { backgroundColor: item.disabled ? DISABLED_LABEL_COLOR : LABEL_COLOR },
                   ]}
                 >
-                  <Text style={styles.label}>{label}</Text>
+                  <Text style={[styles.label, { fontSize: labelSize }]}>{label}</Text>
                 </View>
               ))}
             </View>
@@ -168,7 +171,6 @@ const styles = StyleSheet.create({
   label: {
     color: colors.white,
     fontFamily: fonts.bold,
-    fontSize: 15,
     letterSpacing: 1,
     textAlign: 'center',
   },
