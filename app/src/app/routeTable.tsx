@@ -1,5 +1,5 @@
 import type React from 'react';
-import type { StackNavigationOptions } from '@react-navigation/stack';
+import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
 import { FAQ } from '../screens/account/FAQ';
 import { FaqDetail } from '../screens/account/FaqDetail';
 import { ForgotPassword } from '../screens/account/ForgotPassword';
@@ -24,6 +24,18 @@ import { WorkoutDetailInBetween } from '../screens/workouts/WorkoutDetailInBetwe
 import { WorkoutFinish } from '../screens/workouts/WorkoutFinish';
 import { WorkoutHome } from '../screens/workouts/WorkoutHome';
 import { WorkoutLanding } from '../screens/workouts/WorkoutLanding';
+import { ArticleDetail } from '../screens/wellbeing/ArticleDetail';
+import { ArticleLanding } from '../screens/wellbeing/ArticleLanding';
+import { CommunitySupportLanding } from '../screens/wellbeing/CommunitySupportLanding';
+import { PodcastCurrent } from '../screens/wellbeing/PodcastCurrent';
+import { PodcastDetail } from '../screens/wellbeing/PodcastDetail';
+import { PodcastLanding } from '../screens/wellbeing/PodcastLanding';
+import { Post } from '../screens/wellbeing/Post';
+import { ReadListen1 } from '../screens/wellbeing/ReadListen1';
+import { SectionLanding } from '../screens/wellbeing/SectionLanding';
+import { StartConvo } from '../screens/wellbeing/StartConvo';
+import { WellbeingLanding } from '../screens/wellbeing/WellbeingLanding';
+import { WellbeingSignUp } from '../screens/wellbeing/WellbeingSignUp';
 import { homeHeaderLeft } from './headers';
 import type { AppRouteName, AuthRouteName } from './routes';
 
@@ -106,18 +118,29 @@ export const routeTable = [
   { stack: 'App', name: 'ProgressLanding', title: 'PROGRESS' },
   { stack: 'App', name: 'Progress', title: 'PROGRESS' },
   { stack: 'App', name: 'TakePicture', title: 'TAKE PICTURE' },
-  { stack: 'App', name: 'WellbeingSignUp', title: 'WellbeingSignUp' },
-  { stack: 'App', name: 'WellbeingLanding', title: 'ReadListen1' },
-  { stack: 'App', name: 'SectionLanding', title: 'SectionLanding' },
-  { stack: 'App', name: 'ReadListen1', title: 'ReadListen1' },
-  { stack: 'App', name: 'PodcastLanding', title: 'ReadListen1' },
-  { stack: 'App', name: 'PodcastDetail', title: 'ReadListen1' },
-  { stack: 'App', name: 'PodcastCurrent', title: 'ReadListen1' },
-  { stack: 'App', name: 'ArticleLanding', title: 'ReadListen1' },
-  { stack: 'App', name: 'ArticleDetail', title: 'ReadListen1' },
-  { stack: 'App', name: 'CommunitySupportLanding', title: 'ReadListen1' },
-  { stack: 'App', name: 'StartConvo' },
-  { stack: 'App', name: 'Post' },
+  { stack: 'App', name: 'WellbeingSignUp', screen: WellbeingSignUp, title: 'WellbeingSignUp' },
+  { stack: 'App', name: 'WellbeingLanding', screen: WellbeingLanding, title: 'ReadListen1' },
+  { stack: 'App', name: 'SectionLanding', screen: SectionLanding, title: 'SectionLanding' },
+  { stack: 'App', name: 'ReadListen1', screen: ReadListen1, title: 'ReadListen1' },
+  { stack: 'App', name: 'PodcastLanding', screen: PodcastLanding, title: 'ReadListen1' },
+  { stack: 'App', name: 'PodcastDetail', screen: PodcastDetail, title: 'ReadListen1' },
+  { stack: 'App', name: 'PodcastCurrent', screen: PodcastCurrent, title: 'ReadListen1' },
+  { stack: 'App', name: 'ArticleLanding', screen: ArticleLanding, title: 'ReadListen1' },
+  { stack: 'App', name: 'ArticleDetail', screen: ArticleDetail, title: 'ReadListen1' },
+  {
+    stack: 'App',
+    name: 'CommunitySupportLanding',
+    screen: CommunitySupportLanding,
+    title: 'ReadListen1',
+  },
+  {
+    stack: 'App',
+    name: 'StartConvo',
+    screen: StartConvo,
+    // The new-conversation form rises over the whole app, header included.
+    options: { headerShown: false, cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS },
+  },
+  { stack: 'App', name: 'Post', screen: Post },
 ] as const satisfies readonly RouteEntry[];
 
 /** The content of the signed-in drawer. */

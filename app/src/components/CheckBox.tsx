@@ -35,6 +35,8 @@ export function CheckBox({
     accessibilityRole: 'checkbox' as const,
     accessibilityLabel: label,
     accessibilityState: { checked },
+    // The web build reads the state only from the aria form.
+    'aria-checked': checked,
     testID,
     onPress: onToggle,
   };

@@ -1,0 +1,29 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { colors } from '../../../config/theme';
+import { RoundButton } from '../../../components/RoundButton';
+
+/** The community's coral button, three quarters of the width. */
+export function PillButton({
+  title,
+  onPress,
+  testID,
+}: {
+  title: string;
+  onPress: () => void;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <RoundButton
+      title={title}
+      onPress={onPress}
+      color={colors.primary}
+      style={styles.button}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: '75%', height: 50, borderRadius: 25, alignSelf: 'center' },
+});

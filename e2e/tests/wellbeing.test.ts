@@ -1,0 +1,355 @@
+import type { Locator, Page } from '@playwright/test';
+import {
+  byTestId,
+  cutServer,
+  expect,
+  freshSignedInUser,
+  openSignedIn,
+  recordScreens,
+  screensSeen,
+  test,
+} from '../support';
+
+// The wellbeing section: fixed sample content behind a disabled home tile. No control of the
+// app leads into it, so a flow enters at the community welcome by its route name and then
+// follows the section's own links.
+
+/** The one element of that testID the user can see (stacks keep screens below the top). */
+const visible = (page: Page, testId: string): Locator =>
+  byTestId(page, testId).filter({ visible: true }).last();
+
+const shown = (page: Page, route: string): Locator => visible(page, `screen-${route}`);
+
+/** The header's back control of the screen on top. */
+const back = (page: Page) =>
+  page.getByRole('link', { name: /back$/ }).filter({ visible: true }).last().click();
+
+/**
+ * Signs in and opens a route of the signed-in stack from Home by its name, as a link that
+ * names it would (the navigation handle of the Home screen, found through the page's React
+ * tree).
+ */
+async function openRoute(page: Page, route: string) {
+  await openSignedIn(page, (await freshSignedInUser()).tokens);
+  await expect(shown(page, 'Home')).toBeVisible();
+  await page.evaluate((name) => {
+    const root = document.querySelector('[data-testid="screen-Home"]');
+    if (!root) throw new Error('Home is not shown');
+    const key = Object.keys(root).find((k) => k.startsWith('__reactFiber$'));
+    type Fiber = { return: Fiber | null; memoizedProps?: Record<string, unknown> };
+    let fiber = key ? ((root as unknown as Record<string, Fiber>)[key] as Fiber | null) : null;
+    while (fiber) {
+      const navigation = fiber.memoizedProps?.navigation as
+        { navigate?: (route: string) => void } | undefined;
+      if (navigation?.navigate) {
+        navigation.navigate(name);
+        return;
+      }
+      fiber = fiber.return;
+    }
+    throw new Error('No navigation handle above Home');
+  }, route);
+  await expect(shown(page, route)).toBeVisible();
+}
+
+/** The filled share of the player's bar, in per cent. */
+const barValue = (page: Page) =>
+  visible(page, 'podcast-bar').getAttribute('aria-valuenow').then(Number);
+
+test.describe('the wellbeing section', () => {
+  test('every screen leads where it should, from the welcome to the player and the community', async ({
+    page,
+  }) => {
+    await recordScreens(page);
+    await openRoute(page, 'WellbeingSignUp');
+    const welcome = shown(page, 'WellbeingSignUp');
+    await expect(welcome.getByText('WELCOME TO THE ZUVO COMMUNITY')).toBeVisible();
+
+    // The picture field is plain text with autofill off, so no saved password lands in it.
+    const picture = visible(page, 'wellbeing-picture');
+    await expect(picture).not.toHaveAttribute('type', 'password');
+    await expect(picture).toHaveAttribute('autocomplete', 'off');
+
+    // Every way on from the welcome leads into the section, with the fields empty or filled.
+    for (const control of [
+      'wellbeing-create-profile',
+      'wellbeing-anonymous',
+      'wellbeing-no-profile',
+      'wellbeing-no-profile-note',
+    ]) {
+      await visible(page, control).click();
+      await expect(shown(page, 'WellbeingLanding')).toBeVisible();
+      await back(page);
+      await expect(welcome).toBeVisible();
+    }
+    await visible(page, 'wellbeing-username').fill('morning.runner');
+    await picture.fill('me.jpg');
+    await visible(page, 'wellbeing-create-profile').click();
+
+    // The tile page: six tiles; all but "Community" open the topics.
+    const tiles = shown(page, 'WellbeingLanding');
+    const labels = [
+      'INTRODUCTION',
+      'FOUNDATIONS',
+      'WEEKLY INSIGHTS AND REFLECTIONS',
+      'PODCASTS WITH WOMAN ACROSS THE GLOBE',
+      'COMMUNITY',
+      'FAVOURITES',
+    ];
+    for (const [index, label] of labels.entries()) {
+      await expect(tiles.getByTestId(`tile-${index}`)).toHaveAccessibleName(label);
+    }
+    await expect(tiles.getByTestId('tile-6')).toHaveCount(0);
+    for (const index of [0, 1, 2, 3, 5]) {
+      await tiles.getByTestId(`tile-${index}`).click();
+      await expect(shown(page, 'SectionLanding')).toBeVisible();
+      await back(page);
+      await expect(tiles).toBeVisible();
+    }
+    await tiles.getByTestId('tile-0').click();
+
+    // Both topics open the same choice.
+    for (const topic of ['topic-key-principles', 'topic-insights']) {
+      await visible(page, topic).click();
+      await expect(shown(page, 'ReadListen1')).toBeVisible();
+      await back(page);
+    }
+    await visible(page, 'topic-insights').click();
+
+    // Listening: the list, a podcast, the player.
+    await visible(page, 'choose-listen').click();
+    const podcasts = shown(page, 'PodcastLanding');
+    await expect(podcasts.getByText('RECENTLY ADDED')).toBeVisible();
+    await expect(podcasts.getByText('OLDER PODCASTS')).toBeVisible();
+    await expect(podcasts.getByText('LOADING MORE ...')).toBeVisible();
+    await expect(podcasts.getByPlaceholder('Search Podcasts')).toBeVisible();
+    await expect(podcasts.getByText('00:36:45 | Added 28 October 2026').first()).toBeVisible();
+    // Searching and the rows lead nowhere yet.
+    await podcasts.getByPlaceholder('Search Podcasts').fill('sleep');
+    await podcasts.getByPlaceholder('Search Podcasts').press('Enter');
+    await podcasts.getByTestId('older-podcasts-row-0').click();
+    await expect(podcasts).toBeVisible();
+    await expect(podcasts.getByTestId('older-podcasts-row-3')).toBeVisible();
+
+    await podcasts.getByTestId('recent-podcasts-card-1').click();
+    const detail = shown(page, 'PodcastDetail');
+    await expect(detail.getByText('Dr Amara Okafor')).toBeVisible();
+    await detail.getByText('Read more +').click();
+    // A related podcast is this same screen: nothing changes.
+    await detail.getByTestId('related-podcasts-card-0').click();
+    await expect(detail).toBeVisible();
+    await expect(byTestId(page, 'screen-PodcastDetail')).toHaveCount(1);
+
+    await detail.getByTestId('podcast-play').click();
+    const player = shown(page, 'PodcastCurrent');
+    await expect(player.getByText('Time Remaining: 00:42:10')).toBeVisible();
+    await back(page);
+    await back(page);
+    await back(page);
+    await expect(shown(page, 'ReadListen1')).toBeVisible();
+
+    // Reading: the list, an article, and its related podcast.
+    await visible(page, 'choose-read').click();
+    const articles = shown(page, 'ArticleLanding');
+    await expect(articles.getByText('OLDER ARTICLES')).toBeVisible();
+    await expect(articles.getByPlaceholder('Search Articles')).toBeVisible();
+    await expect(articles.getByText('Added 12 November 2026').first()).toBeVisible();
+    await articles.getByTestId('recent-articles-card-2').click();
+    const article = shown(page, 'ArticleDetail');
+    await expect(article.getByText('Wellbeing / Insights & Interviews / Recovery')).toBeVisible();
+    await expect(article.getByText('RELATED ARTICLES')).toBeVisible();
+    await article.getByTestId('related-podcasts-card-0').click();
+    await expect(shown(page, 'PodcastDetail')).toBeVisible();
+
+    // The community, from the tile page.
+    for (let i = 0; i < 5; i += 1) await back(page);
+    await expect(tiles).toBeVisible();
+    await tiles.getByTestId('tile-4').click();
+    const community = shown(page, 'CommunitySupportLanding');
+    await expect(community.getByTestId('conversation-4')).toBeVisible();
+    await expect(community.getByText('LOADING MORE ...')).toBeVisible();
+    await expect(
+      community.getByText('Posted by Jess Thornton on 02 December 2026').first(),
+    ).toBeVisible();
+    // Only the title of a card opens it.
+    await community.getByText('NEW REPLIES').first().click();
+    await expect(community).toBeVisible();
+    await community.getByTestId('conversation-2-title').click();
+    const post = shown(page, 'Post');
+    await expect(
+      post.getByText('Conversation started on Jess Thornton on 02 December 2026'),
+    ).toBeVisible();
+    await expect(post.getByTestId('post-reply-2')).toBeVisible();
+    await post.getByPlaceholder('Reply to this ...').fill('Thank you, this helps.');
+    await post.getByText('Report').first().click();
+    await expect(post).toBeVisible();
+    await back(page);
+    await community.getByTestId('community-start').click();
+    await expect(shown(page, 'StartConvo')).toBeVisible();
+
+    expect(await screensSeen(page)).toEqual([
+      'AuthLoading',
+      'Home',
+      'WellbeingSignUp',
+      'WellbeingLanding',
+      'SectionLanding',
+      'ReadListen1',
+      'PodcastLanding',
+      'PodcastDetail',
+      'PodcastCurrent',
+      'ArticleLanding',
+      'ArticleDetail',
+      'CommunitySupportLanding',
+      'Post',
+      'StartConvo',
+    ]);
+  });
+
+  test('the player fills in two minutes, holds while paused and keeps the display awake', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const calls: string[] = [];
+      (window as unknown as { wakeLockCalls: string[] }).wakeLockCalls = calls;
+      Object.defineProperty(navigator, 'wakeLock', {
+        configurable: true,
+        value: {
+          request: async (type: string) => {
+            calls.push(`request ${type}`);
+            return {
+              type,
+              released: false,
+              onrelease: null,
+              release: async () => {
+                calls.push('release');
+              },
+            };
+          },
+        },
+      });
+    });
+    const wakeLockCalls = () =>
+      page.evaluate(() => (window as unknown as { wakeLockCalls: string[] }).wakeLockCalls);
+    await page.clock.install();
+    await openRoute(page, 'PodcastDetail');
+    await visible(page, 'podcast-play').click();
+    await expect(shown(page, 'PodcastCurrent')).toBeVisible();
+    await expect.poll(wakeLockCalls).toEqual(['request screen']);
+    expect(await barValue(page)).toBe(0);
+
+    await page.clock.runFor(30_000);
+    await expect.poll(() => barValue(page)).toBe(25);
+    await expect(visible(page, 'podcast-toggle')).toHaveAccessibleName('Pause');
+
+    await visible(page, 'podcast-toggle').click();
+    await expect(visible(page, 'podcast-toggle')).toHaveAccessibleName('Play');
+    await page.clock.runFor(45_000);
+    expect(await barValue(page)).toBe(25);
+    await expect(visible(page, 'podcast-remaining')).toHaveText('Time Remaining: 00:42:10');
+
+    await visible(page, 'podcast-toggle').click();
+    await page.clock.runFor(45_000);
+    await expect.poll(() => barValue(page)).toBe(63);
+    await page.clock.runFor(45_000);
+    await expect.poll(() => barValue(page)).toBe(100);
+    await page.clock.runFor(10_000);
+    expect(await barValue(page)).toBe(100);
+
+    // Closing the player lets the display sleep again.
+    await back(page);
+    await expect(shown(page, 'PodcastDetail')).toBeVisible();
+    await expect.poll(wakeLockCalls).toEqual(['request screen', 'release']);
+  });
+
+  test('a refused wake lock leaves the player working', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'wakeLock', {
+        configurable: true,
+        value: {
+          request: () => Promise.reject(new DOMException('Wake lock refused', 'NotAllowedError')),
+        },
+      });
+    });
+    await page.clock.install();
+    await openRoute(page, 'PodcastDetail');
+    await visible(page, 'podcast-play').click();
+    await page.clock.runFor(121_000);
+    await expect.poll(() => barValue(page)).toBe(100);
+    await back(page);
+    await expect(shown(page, 'PodcastDetail')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('the new-conversation form closes, forgets its fields, and posts nothing', async ({
+    page,
+  }) => {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/Api/')) sent.push(request.url());
+    });
+    await openRoute(page, 'CommunitySupportLanding');
+    const community = shown(page, 'CommunitySupportLanding');
+    await community.getByTestId('community-start').click();
+    const form = shown(page, 'StartConvo');
+    await expect(form.getByText('START A CONVERSATION')).toBeVisible();
+    // The form covers the whole app, header included.
+    await expect(visible(page, 'header-logo')).toHaveCount(0);
+
+    const anonymous = form.getByTestId('convo-anonymous');
+    await expect(anonymous).toHaveAttribute('aria-checked', 'false');
+    await anonymous.click();
+    await expect(anonymous).toHaveAttribute('aria-checked', 'true');
+    await anonymous.click();
+    await expect(anonymous).toHaveAttribute('aria-checked', 'false');
+    await anonymous.click();
+    await form.getByPlaceholder('Subject').fill('Pelvic floor and running');
+    await form.getByPlaceholder('Description').fill('Anyone else felt this?\nAt about 3 km.');
+    await expect(form.getByPlaceholder('Description')).toHaveValue(
+      'Anyone else felt this?\nAt about 3 km.',
+    );
+    await form.getByTestId('convo-close').click();
+    await expect(community).toBeVisible();
+    await expect(byTestId(page, 'screen-StartConvo')).toHaveCount(0);
+
+    // Opened again, the form starts afresh; posting says it is not open yet and closes it.
+    await community.getByTestId('community-start').click();
+    await expect(form.getByTestId('convo-anonymous')).toHaveAttribute('aria-checked', 'false');
+    await expect(form.getByPlaceholder('Subject')).toHaveValue('');
+    await form.getByPlaceholder('Add tags').fill('running, recovery');
+    const before = sent.length;
+    await form.getByTestId('convo-post').click();
+    await expect(community).toBeVisible();
+    await expect(byTestId(page, 'toast')).toHaveText(/Posting to the community is not open yet\./);
+    expect(sent.slice(before)).toEqual([]);
+  });
+
+  test('without the server the lists wait with their spinner while the player plays', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openRoute(page, 'ReadListen1');
+    let reconnect = await cutServer(page);
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('GetFaqList'));
+    await visible(page, 'choose-listen').click();
+    await failed;
+    const podcasts = shown(page, 'PodcastLanding');
+    await expect(podcasts.getByTestId('wellbeing-spinner')).toBeVisible();
+    await page.clock.runFor(5_000);
+    await expect(podcasts.getByTestId('wellbeing-spinner')).toBeVisible();
+    await expect(podcasts.getByText('RECENTLY ADDED')).toHaveCount(0);
+    await back(page);
+    await expect(shown(page, 'ReadListen1')).toBeVisible();
+
+    // The player itself asks the server for nothing.
+    await reconnect();
+    await visible(page, 'choose-listen').click();
+    await visible(page, 'recent-podcasts-card-0').click();
+    reconnect = await cutServer(page);
+    await visible(page, 'podcast-play').click();
+    await page.clock.runFor(60_000);
+    await expect.poll(() => barValue(page)).toBe(50);
+    await reconnect();
+  });
+});
