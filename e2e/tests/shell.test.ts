@@ -256,7 +256,8 @@ test.describe('signed in', () => {
     await byTestId(page, 'profile-save').click();
     await expect(byTestId(page, 'toast')).toContainText('Update Profile');
 
-    await page.reload();
+    // A new start of the app.
+    await page.goto('/');
     await expect(visible(page, 'screen-Home')).toBeVisible();
     await openMenu(page);
     await expect(byTestId(page, 'menu-name')).toHaveText('PHILIPPA PROFILE');

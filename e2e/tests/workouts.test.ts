@@ -61,8 +61,8 @@ test.describe('programme browsing', () => {
     await expect(notice).toBeVisible();
     await byTestId(page, 'notice-understand').click();
 
-    // The first trimester was acknowledged: no notice now.
-    await page.reload();
+    // The first trimester was acknowledged: no notice now, after a new start.
+    await page.goto('/');
     await openWorkouts(page);
     await typeTile(page, 1).click();
     await phaseTile(page, 0).click();

@@ -12,6 +12,7 @@ import { PhoneColumn } from '../components/PhoneColumn';
 import { log } from '../platform/log';
 import { DialogHost } from '../platform/dialogs';
 import { ToastHost } from '../platform/toast';
+import { documentTitle, keepNavigationState, linking } from './linking';
 import { navigationRef } from './navigation';
 import { RootSwitch } from './RootSwitch';
 import { colors } from '../config/theme';
@@ -47,7 +48,12 @@ export function AppRoot(): React.JSX.Element | null {
         <PhoneColumn>
           <StatusBarStrip />
           <ConnectionBanner />
-          <NavigationContainer ref={navigationRef}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            documentTitle={documentTitle}
+            onStateChange={keepNavigationState}
+          >
             <RootSwitch />
           </NavigationContainer>
           <DialogHost />

@@ -4,7 +4,9 @@ import { StoreKeys } from '../config/storeKeys';
 import { keyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 import { isSignedIn, loadSession } from '../session';
-import { goTo } from './navigation';
+import { savedStateFor } from './linking';
+import { goTo, navigationRef, openBranch } from './navigation';
+import type { RootParams } from './routes';
 import { colors } from '../config/theme';
 
 /** Where a start lands: signed in (any stored access token), the opening screen, or the tour. */
@@ -14,13 +16,29 @@ export async function decideLanding(): Promise<'App' | 'Auth' | 'Tour'> {
   return seenTour !== null ? 'Auth' : 'Tour';
 }
 
-/** Decides at every start, sign-out and refused refresh where the user lands. */
-export function AuthLoading(): React.JSX.Element {
+/**
+ * Decides at every start, sign-out and refused refresh where the user lands. A start from an
+ * address (`target`) then opens that screen when it belongs to the branch decided on: after a
+ * reload of the signed-in screens, their whole stack comes back.
+ */
+export function AuthLoading({
+  route,
+}: {
+  route?: { params?: RootParams['AuthLoading'] };
+}): React.JSX.Element {
+  const target = route?.params?.target;
   useEffect(() => {
     let open = true;
     decideLanding().then(
       (branch) => {
-        if (open) goTo(branch);
+        if (!open) return;
+        if (branch === 'Tour' || !target) {
+          goTo(branch);
+          return;
+        }
+        const saved = branch === 'App' ? savedStateFor(target) : null;
+        if (saved) navigationRef.resetRoot(saved);
+        else openBranch(branch, target);
       },
       // An unreadable store leaves the spinner up: there is nothing safe to decide.
       (error: unknown) => log.error('The start-up decision could not read the store', error),
@@ -28,7 +46,7 @@ export function AuthLoading(): React.JSX.Element {
     return () => {
       open = false;
     };
-  }, []);
+  }, [target]);
 
   return (
     <View style={styles.screen} testID="screen-AuthLoading">

@@ -47,6 +47,7 @@ export const authHeaderOptions: StackNavigationOptions = {
   headerStatusBarHeight: 0,
   headerTintColor: colors.white,
   headerBackButtonDisplayMode: 'minimal',
+  headerBackAccessibilityLabel: 'Go back',
   headerTitleAlign: 'center',
   headerTitle: () => <Logo onPress={() => goTo('Opening')} />,
   headerRight: () => (
@@ -72,6 +73,7 @@ export const appHeaderOptions: StackNavigationOptions = {
   headerStatusBarHeight: 0,
   headerTintColor: colors.white,
   headerBackButtonDisplayMode: 'minimal',
+  headerBackAccessibilityLabel: 'Go back',
   headerTitleAlign: 'center',
   headerTitle: () => <Logo onPress={() => goTo('Home')} />,
   headerRightContainerStyle: { paddingRight: 0 },

@@ -83,6 +83,15 @@ function switchBranch(branch: BranchName, then?: { name: string; params?: object
 }
 
 /**
+ * Opens a branch from its first screen, with a route of that branch's stack on top of it when
+ * one is given (a start from a typed or reloaded address). A route the stack lacks is dropped.
+ */
+export function openBranch(branch: 'App' | 'Auth', then?: { name: string; params?: object }) {
+  if (!navigationRef.isReady()) return;
+  switchBranch(branch, then && stackRoutes[branch].includes(then.name) ? then : undefined);
+}
+
+/**
  * Goes to a route by name. A screen of that route already in the open stack is returned to:
  * the screens above the lowest such screen are dropped and the given parameters merged into
  * its own, without building it anew. A branch name switches branch; a route that only the

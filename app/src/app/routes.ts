@@ -1,3 +1,4 @@
+import type { RouteTarget } from '../lib/routePath';
 import type { ExerciseSet, FaqCategory, RoutineSet, RoutineStage } from '@zuvo/contract';
 
 /**
@@ -91,7 +92,8 @@ export type RecipeParams = {
 };
 
 export type RootParams = {
-  AuthLoading: undefined;
+  /** `target`: the screen a typed or reloaded address names, opened once the branch is known. */
+  AuthLoading: { target?: RouteTarget } | undefined;
   Tour: undefined;
   Auth: undefined;
   App: undefined;
