@@ -7,9 +7,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colors, fonts } from '../config/theme';
-import { Text, TextInput } from './Text';
+import { Text, TextInput, type TextInputHandle } from './Text';
 
-export interface FloatingFieldProps extends Omit<TextInputProps, 'style' | 'placeholder'> {
+export interface FloatingFieldProps extends Omit<TextInputProps, 'style' | 'ref' | 'placeholder'> {
   /** The label: inside the field while it is empty and not focused, above it otherwise. */
   label: string;
   placeholder?: string;
@@ -17,6 +17,8 @@ export interface FloatingFieldProps extends Omit<TextInputProps, 'style' | 'plac
   color?: string;
   /** Frame colour when it differs from the text colour (a red frame, say). */
   frameColor?: string;
+  /** The text field itself, for moving the focus to it. */
+  ref?: React.Ref<TextInputHandle>;
   style?: StyleProp<ViewStyle>;
 }
 

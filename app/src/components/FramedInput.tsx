@@ -1,13 +1,15 @@
 import React from 'react';
 import { StyleSheet, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 import { fonts } from '../config/theme';
-import { TextInput } from './Text';
+import { TextInput, type TextInputHandle } from './Text';
 
-export interface FramedInputProps extends Omit<TextInputProps, 'style'> {
+export interface FramedInputProps extends Omit<TextInputProps, 'style' | 'ref'> {
   /** Colour of the text and placeholder. */
   color: string;
   /** Colour of the thin frame. */
   frameColor?: string;
+  /** The text field itself, for moving the focus to it. */
+  ref?: React.Ref<TextInputHandle>;
   style?: StyleProp<TextStyle>;
 }
 

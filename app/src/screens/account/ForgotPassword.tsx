@@ -11,6 +11,7 @@ import { Text } from '../../components/Text';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { useMounted } from '../../components/useMounted';
+import { useFieldChain } from '../../components/fieldChain';
 
 const intro =
   "Enter your email address below. We'll send you an email with a link to reset your password.";
@@ -31,6 +32,8 @@ export function ForgotPassword(_props: AuthScreenProps<'ForgotPassword'>): React
     }
   };
 
+  const field = useFieldChain(1, () => void submit());
+
   return (
     <GradientScreen testID="screen-ForgotPassword">
       <KeyboardAvoidingView
@@ -46,7 +49,7 @@ export function ForgotPassword(_props: AuthScreenProps<'ForgotPassword'>): React
           autoCorrect={false}
           keyboardType="email-address"
           testID="forgot-email"
-          onSubmitEditing={submit}
+          {...field(0)}
         />
         <RoundButton title="SUBMIT" onPress={submit} testID="forgot-submit" style={styles.button} />
       </KeyboardAvoidingView>

@@ -26,6 +26,7 @@ import {
 } from './parts/profileForm';
 import { useMounted } from '../../components/useMounted';
 import { useColumnDimensions } from '../../platform/deviceMetrics';
+import { useFieldChain } from '../../components/fieldChain';
 
 const BLACK = '#000000';
 
@@ -86,6 +87,8 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
     ? { uri: fileAddress(form.ProfilePhotoID) }
     : images.profileGeneric;
 
+  const field = useFieldChain(4, () => void save());
+
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" testID="screen-Profile">
       <View style={[styles.banner, { height: Math.max(200, height / 3) }]}>
@@ -114,6 +117,7 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
           onChangeText={(Name) => change({ Name })}
           color={BLACK}
           testID="profile-first-name"
+          {...field(0)}
         />
         <FramedInput
           placeholder="Surname"
@@ -121,6 +125,7 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
           onChangeText={(Surname) => change({ Surname })}
           color={BLACK}
           testID="profile-surname"
+          {...field(1)}
         />
         <FramedInput
           value={form.Country ?? ''}
@@ -152,6 +157,7 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
             color={BLACK}
             style={styles.number}
             testID="profile-phone"
+            {...field(2)}
           />
         </View>
         <FloatingField
@@ -164,6 +170,7 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
           autoComplete="new-password"
           color={BLACK}
           testID="profile-password"
+          {...field(3)}
         />
         <CheckBox
           label="Opt in for third-party contact"

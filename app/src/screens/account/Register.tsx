@@ -32,6 +32,7 @@ import { log } from '../../platform/log';
 import { toast } from '../../platform/toast';
 import { signInFailureText } from './SignIn';
 import { useMounted } from '../../components/useMounted';
+import { useFieldChain } from '../../components/fieldChain';
 
 const FRAME = colors.white;
 const INVALID = colors.invalid;
@@ -92,6 +93,8 @@ export function Register(_props: AuthScreenProps<'Register'>): React.JSX.Element
     }
   };
 
+  const field = useFieldChain(6, () => void register());
+
   const form = (
     <View style={styles.form}>
       <FramedInput
@@ -102,6 +105,7 @@ export function Register(_props: AuthScreenProps<'Register'>): React.JSX.Element
         frameColor={NameValid ? FRAME : INVALID}
         autoComplete="given-name"
         testID="register-first-name"
+        {...field(0)}
       />
       <FramedInput
         placeholder="LAST NAME"
@@ -111,6 +115,7 @@ export function Register(_props: AuthScreenProps<'Register'>): React.JSX.Element
         frameColor={SurnameValid ? FRAME : INVALID}
         autoComplete="family-name"
         testID="register-last-name"
+        {...field(1)}
       />
       <FramedInput
         placeholder="EMAIL ADDRESS"
@@ -123,6 +128,7 @@ export function Register(_props: AuthScreenProps<'Register'>): React.JSX.Element
         keyboardType="email-address"
         autoComplete="email"
         testID="register-email"
+        {...field(2)}
       />
       <View style={styles.contactRow}>
         <CountryPicker
@@ -146,6 +152,7 @@ export function Register(_props: AuthScreenProps<'Register'>): React.JSX.Element
           autoComplete="tel"
           style={styles.number}
           testID="register-phone"
+          {...field(3)}
         />
       </View>
       <FramedInput
@@ -158,6 +165,7 @@ export function Register(_props: AuthScreenProps<'Register'>): React.JSX.Element
         autoCapitalize="none"
         autoComplete="new-password"
         testID="register-password"
+        {...field(4)}
       />
       <FramedInput
         placeholder="CONFIRM PASSWORD"
@@ -169,6 +177,7 @@ export function Register(_props: AuthScreenProps<'Register'>): React.JSX.Element
         autoCapitalize="none"
         autoComplete="new-password"
         testID="register-confirm-password"
+        {...field(5)}
       />
       <CheckBox
         label="I have accepted the Terms of Use"

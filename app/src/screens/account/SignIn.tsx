@@ -11,6 +11,7 @@ import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { tooManyAttemptsText } from '../../lib/retryAfter';
 import { useMounted } from '../../components/useMounted';
+import { useFieldChain } from '../../components/fieldChain';
 
 export const signInRefused = 'Username or Password is incorrect';
 
@@ -38,6 +39,8 @@ export function SignIn(_props: AuthScreenProps<'SignIn'>): React.JSX.Element {
     }
   };
 
+  const field = useFieldChain(2, () => void signIn());
+
   return (
     <GradientScreen testID="screen-SignIn">
       <KeyboardAvoidingView
@@ -53,6 +56,7 @@ export function SignIn(_props: AuthScreenProps<'SignIn'>): React.JSX.Element {
           keyboardType="email-address"
           autoComplete="email"
           testID="signin-email"
+          {...field(0)}
         />
         <FloatingField
           label="PASSWORD"
@@ -62,7 +66,7 @@ export function SignIn(_props: AuthScreenProps<'SignIn'>): React.JSX.Element {
           autoCapitalize="none"
           autoComplete="current-password"
           testID="signin-password"
-          onSubmitEditing={signIn}
+          {...field(1)}
         />
         <RoundButton
           title="SIGN IN"

@@ -1,0 +1,42 @@
+import { byTestId, expect, registerUser, screen, test } from '../support';
+
+test.describe('with the keyboard', () => {
+  test('the first field takes the focus, Enter moves on and submits in the last one', async ({
+    page,
+  }) => {
+    const user = await registerUser();
+    await page.addInitScript(() => {
+      if (window.top === window) window.localStorage.setItem('seen_tour', 'true');
+    });
+    await page.goto('/SignIn');
+    await expect(byTestId(page, 'signin-email')).toBeFocused();
+    await page.keyboard.type(user.email);
+    await page.keyboard.press('Enter');
+    await expect(byTestId(page, 'signin-password')).toBeFocused();
+    await page.keyboard.type(user.password);
+    await page.keyboard.press('Enter');
+    await expect(screen(page, 'Home')).toBeVisible();
+
+    // The closed side menu can be neither reached with Tab nor read out.
+    const entry = byTestId(page, 'menu-home');
+    await expect(entry).toBeAttached();
+    await entry.evaluate((element) => (element as HTMLElement).focus());
+    await expect(entry).not.toBeFocused();
+    expect(
+      await entry.evaluate((element) => element.closest('[aria-hidden="true"]') !== null),
+    ).toBe(true);
+    for (let i = 0; i < 12; i += 1) {
+      await page.keyboard.press('Tab');
+      const inMenu = await page.evaluate(
+        () => document.activeElement?.closest('[data-testid="side-menu"]') !== null,
+      );
+      expect(inMenu).toBe(false);
+    }
+
+    // Open, it can.
+    await byTestId(page, 'header-menu').filter({ visible: true }).last().click();
+    await expect(byTestId(page, 'side-menu')).toBeInViewport();
+    await entry.focus();
+    await expect(entry).toBeFocused();
+  });
+});
