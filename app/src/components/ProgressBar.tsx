@@ -14,6 +14,8 @@ export interface ProgressBarProps {
   duration?: number;
   animate?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** What the bar shows, for screen readers. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -45,6 +47,7 @@ export function ProgressBar({
   duration = 100,
   animate = true,
   style,
+  accessibilityLabel,
   testID,
 }: ProgressBarProps): React.JSX.Element {
   const target = clampProgress(progress);
@@ -71,6 +74,7 @@ export function ProgressBar({
     <View
       testID={testID}
       accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(target * 100) }}
       // The web build reads the value only from the aria form.
       aria-valuemin={0}

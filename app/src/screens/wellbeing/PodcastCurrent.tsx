@@ -54,6 +54,7 @@ export function PodcastCurrent(_props: AppScreenProps<'PodcastCurrent'>) {
           {...appProgressBarLook}
           progress={podcastProgress(state)}
           style={styles.bar}
+          accessibilityLabel="Played"
           testID="podcast-bar"
         />
         <Text
@@ -61,11 +62,11 @@ export function PodcastCurrent(_props: AppScreenProps<'PodcastCurrent'>) {
           testID="podcast-remaining"
         >{`Time Remaining: ${timeRemaining}`}</Text>
         <View style={styles.buttons}>
-          <View accessibilityLabel="Previous" testID="podcast-previous">
+          <View accessibilityRole="image" accessibilityLabel="Previous" testID="podcast-previous">
             <PreviousIcon color={colors.white} size={28} />
           </View>
           <PlayButton playing={!state.paused} onPress={toggle} testID="podcast-toggle" />
-          <View accessibilityLabel="Next" testID="podcast-next">
+          <View accessibilityRole="image" accessibilityLabel="Next" testID="podcast-next">
             <NextIcon color={colors.white} size={28} />
           </View>
         </View>

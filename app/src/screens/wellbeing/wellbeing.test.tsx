@@ -41,7 +41,7 @@ describe.each(faqScreens)('%s and the FAQ list', (name, Screen) => {
     expect(screen.getByTestId('wellbeing-spinner')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('wellbeing-spinner')).toBeNull());
     expect(screen.getByTestId(`screen-${name}`)).toBeTruthy();
-    expect(screen.getAllByText('Finding Calm In The Fourth Trimester').length).toBeGreaterThan(0);
+    expect(screen.getAllByText(/Finding Calm In The Fourth Trimester/).length).toBeGreaterThan(0);
     expect(seen).toHaveLength(1);
     expect(seen[0].url).toMatch(/Admin\/GetFaqList$/);
     expect(seen[0].method).toBe('GET');

@@ -69,7 +69,7 @@ export function Carousel({ kind, onCardPress, testID }: CarouselProps): React.JS
           <Pressable
             key={index}
             accessibilityRole="button"
-            accessibilityLabel={`${heading}, ${second}`}
+            accessibilityLabel={`${heading} ${second}`}
             testID={`${testID}-card-${index}`}
             onPress={onCardPress}
             style={[styles.card, { width: cardWidth }]}
@@ -79,10 +79,12 @@ export function Carousel({ kind, onCardPress, testID }: CarouselProps): React.JS
               resizeMode="cover"
               style={{ width: reference * 0.4, height: reference * 0.5 }}
             />
-            <Text style={styles.heading} numberOfLines={3}>
+            {/* One text, so that what is read out is what is shown. */}
+            <Text style={styles.heading}>
               {heading}
+              {'\n'}
+              <Text style={styles.second}>{second}</Text>
             </Text>
-            <Text style={styles.second}>{second}</Text>
           </Pressable>
         ))}
       </ScrollView>
@@ -108,11 +110,11 @@ const styles = StyleSheet.create({
     marginTop: 10,
     fontFamily: fonts.bold,
     fontSize: 16,
+    lineHeight: 22,
     textAlign: 'center',
     color: colors.textDark,
   },
   second: {
-    marginTop: 4,
     fontFamily: fonts.regular,
     fontSize: 13,
     textAlign: 'center',

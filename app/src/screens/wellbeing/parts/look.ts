@@ -8,8 +8,9 @@ export const wellbeingColors = {
   frame: '#dddddd',
   /** Conversation titles. */
   title: '#F0A389',
-  lightGreyText: '#bbbbbb',
-  greyText: '#999999',
+  // Greys dark enough to read on white and on the cards (contrast of at least 4.5:1).
+  lightGreyText: '#767676',
+  greyText: '#6e6e6e',
   translucentWhite: 'rgba(255,255,255,0.3)',
   thinWhite: 'rgba(255,255,255,0.8)',
   shade: 'rgba(0,0,0,0.25)',
