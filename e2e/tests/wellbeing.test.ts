@@ -11,8 +11,8 @@ import {
 } from '../support';
 
 // The wellbeing section: fixed sample content behind a disabled home tile. No control of the
-// app leads into it, so a flow enters at the community welcome by its route name and then
-// follows the section's own links.
+// app leads into it; every screen of it opens at its own address, and from there its links lead
+// on.
 
 /** The one element of that testID the user can see (stacks keep screens below the top). */
 const visible = (page: Page, testId: string): Locator =>
@@ -24,31 +24,25 @@ const shown = (page: Page, route: string): Locator => visible(page, `screen-${ro
 const back = (page: Page) =>
   page.getByRole('link', { name: /back$/ }).filter({ visible: true }).last().click();
 
-/**
- * Signs in and opens a route of the signed-in stack from Home by its name, as a link that
- * names it would (the navigation handle of the Home screen, found through the page's React
- * tree).
- */
+/** The section's routes in the order their screens lead to each other. */
+const sectionRoutes = [
+  'WellbeingSignUp',
+  'WellbeingLanding',
+  'SectionLanding',
+  'ReadListen1',
+  'PodcastLanding',
+  'PodcastDetail',
+  'PodcastCurrent',
+  'ArticleLanding',
+  'ArticleDetail',
+  'CommunitySupportLanding',
+  'StartConvo',
+  'Post',
+];
+
+/** Signs in and opens a screen by its address (on top of Home). */
 async function openRoute(page: Page, route: string) {
-  await openSignedIn(page, (await freshSignedInUser()).tokens);
-  await expect(shown(page, 'Home')).toBeVisible();
-  await page.evaluate((name) => {
-    const root = document.querySelector('[data-testid="screen-Home"]');
-    if (!root) throw new Error('Home is not shown');
-    const key = Object.keys(root).find((k) => k.startsWith('__reactFiber$'));
-    type Fiber = { return: Fiber | null; memoizedProps?: Record<string, unknown> };
-    let fiber = key ? ((root as unknown as Record<string, Fiber>)[key] as Fiber | null) : null;
-    while (fiber) {
-      const navigation = fiber.memoizedProps?.navigation as
-        { navigate?: (route: string) => void } | undefined;
-      if (navigation?.navigate) {
-        navigation.navigate(name);
-        return;
-      }
-      fiber = fiber.return;
-    }
-    throw new Error('No navigation handle above Home');
-  }, route);
+  await openSignedIn(page, (await freshSignedInUser()).tokens, { path: `/${route}` });
   await expect(shown(page, route)).toBeVisible();
 }
 
@@ -57,6 +51,19 @@ const barValue = (page: Page) =>
   visible(page, 'podcast-bar').getAttribute('aria-valuenow').then(Number);
 
 test.describe('the wellbeing section', () => {
+  test('every screen of the section opens at its own address', async ({ page }) => {
+    await openSignedIn(page, (await freshSignedInUser()).tokens);
+    await expect(shown(page, 'Home')).toBeVisible();
+    for (const route of sectionRoutes) {
+      await page.goto(`/${route}`);
+      await expect(shown(page, route)).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`/${route}$`));
+    }
+    // The screens that wait for the FAQ list get past their spinner when opened this way too.
+    await page.goto('/ArticleDetail');
+    await expect(shown(page, 'ArticleDetail').getByText('RELATED PODCASTS')).toBeVisible();
+  });
+
   test('every screen leads where it should, from the welcome to the player and the community', async ({
     page,
   }) => {
@@ -187,22 +194,11 @@ test.describe('the wellbeing section', () => {
     await community.getByTestId('community-start').click();
     await expect(shown(page, 'StartConvo')).toBeVisible();
 
-    expect(await screensSeen(page)).toEqual([
-      'AuthLoading',
-      'Home',
-      'WellbeingSignUp',
-      'WellbeingLanding',
-      'SectionLanding',
-      'ReadListen1',
-      'PodcastLanding',
-      'PodcastDetail',
-      'PodcastCurrent',
-      'ArticleLanding',
-      'ArticleDetail',
-      'CommunitySupportLanding',
-      'Post',
-      'StartConvo',
-    ]);
+    // Post is reached before the form, from the conversation list.
+    const order = sectionRoutes.filter((route) => route !== 'StartConvo').concat('StartConvo');
+    expect((await screensSeen(page)).filter((route) => sectionRoutes.includes(route))).toEqual(
+      order,
+    );
   });
 
   test('the player fills in two minutes, holds while paused and keeps the display awake', async ({
@@ -310,6 +306,13 @@ test.describe('the wellbeing section', () => {
       'Anyone else felt this?\nAt about 3 km.',
     );
     await form.getByTestId('convo-close').click();
+    await expect(community).toBeVisible();
+    await expect(byTestId(page, 'screen-StartConvo')).toHaveCount(0);
+
+    // The browser's back action closes the form as its close icon does.
+    await community.getByTestId('community-start').click();
+    await expect(form).toBeVisible();
+    await page.goBack();
     await expect(community).toBeVisible();
     await expect(byTestId(page, 'screen-StartConvo')).toHaveCount(0);
 
