@@ -1069,6 +1069,22 @@ async function workouts() {
 
 // ---------------------------------------------------------------------------------------
 
+// The picture of a recipe that has none: an empty plate with a fork and a knife, in soft tones.
+async function recipes() {
+  const w = 600;
+  const body = [
+    `<rect width="${w}" height="${w}" fill="#f7ece6"/>`,
+    circle(300, 310, 190, 'rgba(0,0,0,0.06)'),
+    circle(300, 300, 190, C.white),
+    circle(300, 300, 140, '#fbf5f1'),
+    `<rect x="62" y="170" width="14" height="260" rx="7" fill="#e4cfc4"/>`,
+    `<rect x="524" y="170" width="14" height="260" rx="7" fill="#e4cfc4"/>`,
+    `<rect x="516" y="170" width="30" height="110" rx="15" fill="#e4cfc4"/>`,
+    heart(300, 300, 60, '#f7cbba'),
+  ].join('');
+  await jpeg('recipe-placeholder.jpg', svgDoc(w, w, body));
+}
+
 async function png(name, svg, { palette = false } = {}) {
   const file = join(outDir, name);
   mkdirSync(dirname(file), { recursive: true });
@@ -1116,7 +1132,7 @@ async function logos() {
 }
 
 const only = process.argv.slice(2);
-const steps = { logos, tour, home, profile, workouts };
+const steps = { logos, tour, home, profile, workouts, recipes };
 for (const [name, step] of Object.entries(steps)) {
   if (only.length === 0 || only.includes(name)) await step();
 }

@@ -76,6 +76,8 @@ export interface AppImages {
   profileGeneric: ImageSourcePropType;
   /** Programme pictures; the fitness one also stands in for every wellbeing picture. */
   workouts: { fitness: ImageSourcePropType };
+  /** The picture of a recipe that has none. Square. */
+  recipePlaceholder: ImageSourcePropType;
 }
 
 export const images: AppImages = {
@@ -103,4 +105,5 @@ export const images: AppImages = {
   workouts: {
     fitness: require('../assets/images/workouts/Fitness.jpg'),
   },
+  recipePlaceholder: require('../assets/images/recipe-placeholder.jpg'),
 };

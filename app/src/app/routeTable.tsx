@@ -7,6 +7,9 @@ import { Profile } from '../screens/account/Profile';
 import { Register } from '../screens/account/Register';
 import { SignIn } from '../screens/account/SignIn';
 import { TnC } from '../screens/account/TnC';
+import { RecipeDetail } from '../screens/nutrition/RecipeDetail';
+import { RecipeList } from '../screens/nutrition/RecipeList';
+import { Recipes } from '../screens/nutrition/Recipes';
 import { Home } from '../screens/shell/Home';
 import { Opening } from '../screens/shell/Opening';
 import { SideMenu } from '../screens/shell/parts/SideMenu';
@@ -108,9 +111,9 @@ export const routeTable = [
   { stack: 'App', name: 'CardioLanding', screen: CardioLanding, title: 'CARDIO' },
   { stack: 'App', name: 'Cardio', screen: Cardio, title: 'CARDIO' },
   { stack: 'App', name: 'CardioFinish', screen: CardioFinish, title: 'CARDIO' },
-  { stack: 'App', name: 'Recipes', title: recipeTitle('FAVOURITES') },
-  { stack: 'App', name: 'RecipeList', title: recipeTitle('') },
-  { stack: 'App', name: 'RecipeDetail', title: '' },
+  { stack: 'App', name: 'Recipes', screen: Recipes, title: recipeTitle('FAVOURITES') },
+  { stack: 'App', name: 'RecipeList', screen: RecipeList, title: recipeTitle('') },
+  { stack: 'App', name: 'RecipeDetail', screen: RecipeDetail, title: '' },
   { stack: 'App', name: 'RecipeAddToMealPlan', title: 'RECIPES', options: noHeader },
   { stack: 'App', name: 'RepeatMealPlan', title: 'RECIPES', options: noHeader },
   { stack: 'App', name: 'MealPlan', title: 'MEAL PLAN' },

@@ -49,9 +49,16 @@ export type AppStackParams = {
   CardioFinish: { set?: CardioOption } | undefined;
   Recipes: RecipeParams | undefined;
   RecipeList: (RecipeParams & { CategoryId?: number | string }) | undefined;
-  RecipeDetail: { recipeId?: number | string; Date?: string; MealPlanTypeId?: number } | undefined;
+  RecipeDetail:
+    | { recipeId?: number | string; Date?: string | null; MealPlanTypeId?: MealTypeChoice }
+    | undefined;
   RecipeAddToMealPlan:
-    | { recipeId?: number | string; recipeName?: string; Date?: string; MealPlanTypeId?: number }
+    | {
+        recipeId?: number | string;
+        recipeName?: string;
+        Date?: string | null;
+        MealPlanTypeId?: MealTypeChoice;
+      }
     | undefined;
   RepeatMealPlan: { Date?: string } | undefined;
   MealPlan: undefined;
@@ -87,9 +94,12 @@ export type TileParams = {
 
 export type RecipeParams = {
   Favorites?: boolean;
-  Date?: string;
-  MealPlanTypeId?: number;
+  Date?: string | null;
+  MealPlanTypeId?: number | null;
 };
+
+/** One meal type, the meal types a recipe allows, or none. */
+export type MealTypeChoice = number | number[] | null;
 
 export type RootParams = {
   /** `target`: the screen a typed or reloaded address names, opened once the branch is known. */

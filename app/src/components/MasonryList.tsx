@@ -1,0 +1,204 @@
+import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ScrollViewProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import {
+  addItemsWithHeight as placeWithHeights,
+  cellLaidOut,
+  sortColumns as byHeight,
+  type ColumnState,
+} from '../lib/masonry';
+
+/** An item of the grid: the caller's record, with an optional height and layout callback. */
+export type MasonryItem = { height?: number; onLayout?: () => void };
+
+export interface MasonryListHandle<T extends MasonryItem> {
+  /** Places a whole list at once by each item's `height`. */
+  addItemsWithHeight(items: readonly T[]): void;
+  /** Places items one at a time by their measured height; without items, the next queued. */
+  addItems(items?: readonly T[]): void;
+  /** Places one item in the lowest column; `next` runs once its cell has been laid out. */
+  addItem(item: T, next: () => void): void;
+  /** The columns by height, lowest first (stable). */
+  sortColumns(): ColumnState<T>[];
+  /** Empties every column; the queue of items waiting to be placed stays. */
+  clear(): void;
+}
+
+export interface MasonryListProps<T extends MasonryItem> extends Omit<ScrollViewProps, 'children'> {
+  columns?: number;
+  renderItem: (item: T) => React.ReactNode;
+  keyExtractor: (item: T) => string;
+  header?: React.ReactNode;
+  footer?: React.ReactNode;
+  /** Style of the row of columns. */
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+function emptyColumns<T>(count: number): ColumnState<T>[] {
+  return Array.from({ length: Math.max(1, count) }, (_, index) => ({ index, data: [], height: 0 }));
+}
+
+/** One cell: draws its item and reports its height each time it is laid out. */
+export function MasonryCell({
+  children,
+  onHeight,
+}: {
+  children: React.ReactNode;
+  onHeight: (height: number) => void;
+}): React.JSX.Element {
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => onHeight(event.nativeEvent.layout.height),
+    [onHeight],
+  );
+  return <View onLayout={onLayout}>{children}</View>;
+}
+
+/** One column: its items in order, top to bottom, clipped at its edges. */
+export function MasonryColumn<T extends MasonryItem>({
+  column,
+  renderItem,
+  keyExtractor,
+  onCellHeight,
+}: {
+  column: ColumnState<T>;
+  renderItem: (item: T) => React.ReactNode;
+  keyExtractor: (item: T) => string;
+  onCellHeight: (column: number, item: T, height: number) => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.column} testID={`masonry-column-${column.index}`}>
+      {column.data.map((item) => (
+        <MasonryCell key={keyExtractor(item)} onHeight={(h) => onCellHeight(column.index, item, h)}>
+          {renderItem(item)}
+        </MasonryCell>
+      ))}
+    </View>
+  );
+}
+
+function MasonryListInner<T extends MasonryItem>(
+  {
+    columns: columnCount = 2,
+    renderItem,
+    keyExtractor,
+    header,
+    footer,
+    containerStyle,
+    ...scrollProps
+  }: MasonryListProps<T>,
+  ref: React.ForwardedRef<MasonryListHandle<T>>,
+): React.JSX.Element {
+  // The columns live in a ref so operations called in a row see each other's work; the state
+  // copy draws them.
+  const columnsRef = useRef<ColumnState<T>[]>(emptyColumns<T>(columnCount));
+  const [columns, setColumns] = useState(columnsRef.current);
+  const reported = useRef(new Map<string, number>());
+  const continuations = useRef(new Map<string, () => void>());
+  const itemQueue = useRef<T[]>([]);
+
+  const commit = useCallback((next: ColumnState<T>[]) => {
+    columnsRef.current = next;
+    setColumns(next);
+  }, []);
+
+  const handle = useRef<MasonryListHandle<T> | null>(null);
+  handle.current = {
+    addItemsWithHeight(items) {
+      commit(placeWithHeights(columnsRef.current, items));
+    },
+    addItems(items) {
+      if (items) {
+        const busy = itemQueue.current.length > 0;
+        itemQueue.current.push(...items);
+        if (busy) return;
+      }
+      const item = itemQueue.current.shift();
+      if (item === undefined) return;
+      handle.current?.addItem(item, () => handle.current?.addItems());
+    },
+    addItem(item, next) {
+      continuations.current.set(keyExtractor(item), next);
+      const lowest = byHeight([...columnsRef.current])[0];
+      if (!lowest) return;
+      commit(
+        columnsRef.current.map((c) =>
+          c.index === lowest.index ? { ...c, data: [...c.data, item] } : c,
+        ),
+      );
+    },
+    sortColumns() {
+      return byHeight([...columnsRef.current]);
+    },
+    clear() {
+      reported.current.clear();
+      commit(emptyColumns<T>(columnCount));
+    },
+  };
+  useImperativeHandle(ref, () => ({
+    addItemsWithHeight: (items) => handle.current?.addItemsWithHeight(items),
+    addItems: (items) => handle.current?.addItems(items),
+    addItem: (item, next) => handle.current?.addItem(item, next),
+    sortColumns: () => handle.current?.sortColumns() ?? [],
+    clear: () => handle.current?.clear(),
+  }));
+
+  const onCellHeight = useCallback(
+    (columnIndex: number, item: T, height: number) => {
+      const key = keyExtractor(item);
+      columnsRef.current = cellLaidOut(
+        columnsRef.current,
+        reported.current,
+        columnIndex,
+        key,
+        height,
+      );
+      // The continuation of a placed item runs once, after its first layout.
+      const next = continuations.current.get(key);
+      if (next) {
+        continuations.current.delete(key);
+        next();
+      }
+      if (item.onLayout) {
+        const callback = item.onLayout;
+        item.onLayout = undefined;
+        callback();
+      }
+    },
+    [keyExtractor],
+  );
+
+  return (
+    <ScrollView {...scrollProps}>
+      {header}
+      <View style={[styles.row, containerStyle]}>
+        {columns.map((column) => (
+          <MasonryColumn
+            key={column.index}
+            column={column}
+            renderItem={renderItem}
+            keyExtractor={keyExtractor}
+            onCellHeight={onCellHeight}
+          />
+        ))}
+      </View>
+      {footer}
+    </ScrollView>
+  );
+}
+
+/** A list in columns of equal width, each item placed in the lowest column. */
+export const MasonryList = forwardRef(MasonryListInner) as <T extends MasonryItem>(
+  props: MasonryListProps<T> & { ref?: React.Ref<MasonryListHandle<T>> },
+) => React.JSX.Element;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  column: { flex: 1, overflow: 'hidden' },
+});

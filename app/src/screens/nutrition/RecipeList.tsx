@@ -1,0 +1,455 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { RecipeRoutes, type RecipeSummary, type RecipeTag } from '@zuvo/contract';
+import { postJson } from '../../api/dataCall';
+import { goTo, param, type AppScreenProps } from '../../app/navigation';
+import { MasonryList, type MasonryListHandle } from '../../components/MasonryList';
+import { RecipeKeyPopup } from '../../components/RecipeKeyPopup';
+import { Text, TextInput } from '../../components/Text';
+import { AppConfig } from '../../config/AppConfig';
+import { colors, fonts } from '../../config/theme';
+import {
+  cardHeight,
+  chosenTags,
+  clearTag,
+  closedMenu,
+  isBlurred,
+  matchesSearch,
+  selectRecipe,
+  toggleTag,
+  type MenuState,
+  type SelectedTags,
+} from '../../lib/recipeList';
+import { useColumnDimensions } from '../../platform/deviceMetrics';
+import { log } from '../../platform/log';
+import { toast } from '../../platform/toast';
+import { Chevron, CloseCross, HeartOutline } from './parts/NutritionIcons';
+import { CARD_TEXT_BLOCK, RecipeCard } from './parts/RecipeCard';
+
+type GridItem = RecipeSummary & { height: number; onLayout?: () => void };
+
+/**
+ * The recipes of a category, or the user's favourites, in two columns: search, tag filter,
+ * favourite toggle per card and the way onto the meal plan.
+ */
+export function RecipeList({ route }: AppScreenProps<'RecipeList'>): React.JSX.Element {
+  const categoryId = param(route, 'CategoryId', '0');
+  const favorites = param(route, 'Favorites', false) === true;
+  const date = param(route, 'Date', null) ?? null;
+  const mealPlanTypeId = param(route, 'MealPlanTypeId', null) ?? null;
+  const mealPlanMode = mealPlanTypeId !== null;
+  const { width: windowWidth } = useColumnDimensions();
+  const cardWidth = Math.round(windowWidth * 0.46);
+
+  const [recipes, setRecipes] = useState<RecipeSummary[]>([]);
+  const [tags, setTags] = useState<RecipeTag[]>([]);
+  const [selectedTags, setSelectedTags] = useState<SelectedTags>({});
+  const [search, setSearch] = useState('');
+  const [showFilter, setShowFilter] = useState(false);
+  const [showTagKey, setShowTagKey] = useState(false);
+  const [isLoading, setIsLoading] = useState(true);
+  const [menu, setMenu] = useState<MenuState>(closedMenu);
+  // A new grid for each load: nothing of the previous one remains.
+  const [generation, setGeneration] = useState(0);
+  const grid = useRef<MasonryListHandle<GridItem>>(null);
+  const mounted = useRef(false);
+  const latestLoad = useRef(0);
+  const selectedRef = useRef(selectedTags);
+  selectedRef.current = selectedTags;
+
+  const fetchRecipes = useCallback(
+    (selection: SelectedTags) => {
+      const load = ++latestLoad.current;
+      const current = () => mounted.current && load === latestLoad.current;
+      setIsLoading(true);
+      postJson<unknown>(RecipeRoutes.GetTagList.path)
+        .then((answer) => {
+          if (!current()) return;
+          const list = RecipeRoutes.GetTagList.data.safeParse(answer?.Data);
+          setTags(list.success ? list.data : []);
+        })
+        .catch((error: unknown) => log.error('The recipe tags could not be loaded', error));
+      postJson<unknown>(RecipeRoutes.GetRecipeList.path, {
+        CategoryId: favorites ? '' : categoryId,
+        Tags: chosenTags(selection),
+        OnlyFavorites: favorites,
+        ...(mealPlanMode ? { MealPlanTypeId: mealPlanTypeId } : {}),
+      })
+        .then((answer) => {
+          if (!current()) return;
+          const list = RecipeRoutes.GetRecipeList.data.safeParse(answer?.Data);
+          if (list.success) {
+            setRecipes(list.data);
+            setMenu(closedMenu);
+            setGeneration((g) => g + 1);
+          } else {
+            log.warn('The recipe list answer holds no list', answer?.Message);
+          }
+          setIsLoading(false);
+        })
+        .catch((error: unknown) => {
+          log.error('The recipes could not be loaded', error);
+          if (current()) setIsLoading(false);
+        });
+    },
+    [favorites, categoryId, mealPlanMode, mealPlanTypeId],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    fetchRecipes(selectedRef.current);
+    return () => {
+      mounted.current = false;
+    };
+  }, [fetchRecipes]);
+
+  // Each load hands its whole list to the new grid, each card weighted by its height.
+  useEffect(() => {
+    if (generation === 0 || recipes.length === 0) return;
+    grid.current?.addItemsWithHeight(
+      recipes.map((r) => ({ ...r, height: cardHeight(r, cardWidth, CARD_TEXT_BLOCK) })),
+    );
+    // Only a new load places cards; a resize keeps the placement.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [generation]);
+
+  const onSelectedItemsChange = useCallback(
+    (next: SelectedTags) => {
+      setSelectedTags(next);
+      fetchRecipes(next);
+    },
+    [fetchRecipes],
+  );
+
+  const addToFavourite = useCallback(
+    (recipe: RecipeSummary) => {
+      setIsLoading(true);
+      setMenu(closedMenu);
+      postJson<unknown>(RecipeRoutes.ToggleFavorite.path, { RecipeId: recipe.Id })
+        .then((answer) => {
+          if (!mounted.current) return;
+          if (answer?.Success === true) {
+            toast.show(typeof answer.Data === 'string' ? answer.Data : '');
+            fetchRecipes(selectedRef.current);
+          } else {
+            setIsLoading(false);
+            if (answer?.Message) toast.show(answer.Message);
+          }
+        })
+        .catch((error: unknown) => {
+          log.error('The favourite could not be changed', error);
+          if (mounted.current) setIsLoading(false);
+        });
+    },
+    [fetchRecipes],
+  );
+
+  const quickAdd = useCallback(
+    (recipe: RecipeSummary) => {
+      setMenu(closedMenu);
+      postJson<unknown>(RecipeRoutes.AddMealPlan.path, {
+        RecipeId: recipe.Id,
+        Dates: [date],
+        MealPlanTypeId: mealPlanTypeId,
+      })
+        .then((answer) => {
+          if (!mounted.current) return;
+          if (answer?.Success === true) {
+            toast.show(`Added ${recipe.Name} to meal plan`, { duration: 3000 });
+            goTo('MealPlan');
+          } else if (answer?.Message) {
+            toast.show(answer.Message);
+          }
+        })
+        .catch((error: unknown) => log.error('The recipe could not be planned', error));
+    },
+    [date, mealPlanTypeId],
+  );
+
+  const openRecipe = useCallback(
+    (recipe: RecipeSummary) => {
+      if (mealPlanMode) {
+        quickAdd(recipe);
+        return;
+      }
+      setMenu(closedMenu);
+      goTo('RecipeDetail', {
+        recipeId: recipe.Id,
+        Date: date ?? undefined,
+        MealPlanTypeId: mealPlanTypeId ?? undefined,
+      });
+    },
+    [mealPlanMode, quickAdd, date, mealPlanTypeId],
+  );
+
+  const addToMealPlan = useCallback(
+    (recipe: RecipeSummary) => {
+      if (mealPlanMode) {
+        quickAdd(recipe);
+        return;
+      }
+      setMenu(closedMenu);
+      goTo('RecipeAddToMealPlan', {
+        recipeId: recipe.Id,
+        recipeName: recipe.Name,
+        Date: date ?? undefined,
+        MealPlanTypeId: recipe.AllowedMealPlanIDs,
+      });
+    },
+    [mealPlanMode, quickAdd, date],
+  );
+
+  const renderItem = useCallback(
+    (item: GridItem) => {
+      if (!matchesSearch(item.Name, search)) return null;
+      return (
+        <RecipeCard
+          recipe={item}
+          width={cardWidth}
+          pictureHeight={item.height - CARD_TEXT_BLOCK}
+          menuOpen={menu.actionSelected && menu.actionSelectedIndex === item.Id}
+          blurred={isBlurred(menu, item.Id)}
+          onMenu={(open) => setMenu((state) => selectRecipe(state, item.Id, open))}
+          onDismiss={() => setMenu(closedMenu)}
+          onOpen={() => openRecipe(item)}
+          onFavourite={() => addToFavourite(item)}
+          onMealPlan={() => addToMealPlan(item)}
+          onTags={() => setShowTagKey(true)}
+        />
+      );
+    },
+    [search, cardWidth, menu, openRecipe, addToFavourite, addToMealPlan],
+  );
+
+  const chosen = chosenTags(selectedTags);
+  const tagById = new Map(tags.map((t) => [String(t.TagId), t]));
+  const showControls = !(favorites && recipes.length === 0);
+
+  let main: React.ReactNode;
+  if (recipes.length > 0) {
+    main = (
+      <MasonryList<GridItem>
+        key={generation}
+        ref={grid}
+        columns={2}
+        keyExtractor={(item) => String(item.Id)}
+        renderItem={renderItem}
+        testID="recipe-grid"
+        keyboardShouldPersistTaps="handled"
+        header={
+          isLoading ? (
+            <ActivityIndicator
+              color={AppConfig.primaryColor}
+              style={styles.smallSpinner}
+              testID="recipes-loading"
+            />
+          ) : null
+        }
+        contentContainerStyle={styles.gridContent}
+      />
+    );
+  } else if (isLoading) {
+    main = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={AppConfig.primaryColor} testID="spinner" />
+      </View>
+    );
+  } else if (favorites) {
+    main = (
+      <ScrollView contentContainerStyle={styles.empty} testID="favourites-empty">
+        <Text style={styles.help}>How do I save items to my favourites?</Text>
+        <Text
+          style={styles.link}
+          accessibilityRole="link"
+          testID="favourites-faq"
+          onPress={() => goTo('FAQ')}
+        >
+          View our FAQs
+        </Text>
+        <View style={styles.heart}>
+          <HeartOutline color="#d6d6d6" size={150} />
+        </View>
+        <Text style={styles.emptyTitle}>YOU HAVEN&apos;T SAVED ANY FAVOURITES</Text>
+      </ScrollView>
+    );
+  } else {
+    main = (
+      <View style={styles.centre} testID="recipes-empty">
+        <Text style={styles.noRecipes}>
+          We&apos;re sorry. There are no recipes to display. Check your search criteria.
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="screen-RecipeList">
+      {showControls ? (
+        <View style={styles.controls}>
+          <View style={styles.searchRow}>
+            <TextInput
+              value={search}
+              onChangeText={setSearch}
+              placeholder="What are you searching for..."
+              placeholderTextColor="#8a8a8a"
+              style={styles.search}
+              accessibilityLabel="Search recipes"
+              testID="recipe-search"
+              autoCorrect={false}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={showFilter ? 'Close the tag filter' : 'Open the tag filter'}
+              accessibilityState={{ expanded: showFilter }}
+              testID="recipe-filter-toggle"
+              onPress={() => setShowFilter((open) => !open)}
+              style={styles.filterToggle}
+              hitSlop={6}
+            >
+              <Chevron up={showFilter} color={AppConfig.primaryColor} />
+            </Pressable>
+          </View>
+          {chosen.length > 0 ? (
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              style={styles.chips}
+              contentContainerStyle={styles.chipsContent}
+              testID="recipe-chips"
+            >
+              {chosen.map((id) => (
+                <View key={id} style={styles.chip} testID={`recipe-chip-${id}`}>
+                  <Text style={styles.chipText}>{(tagById.get(id)?.Name ?? '').toUpperCase()}</Text>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`Remove the filter ${tagById.get(id)?.Name ?? ''}`}
+                    testID={`recipe-chip-clear-${id}`}
+                    onPress={() => onSelectedItemsChange(clearTag(selectedTags, Number(id)))}
+                    hitSlop={8}
+                    style={styles.chipClose}
+                  >
+                    <CloseCross size={10} color={colors.white} />
+                  </Pressable>
+                </View>
+              ))}
+            </ScrollView>
+          ) : null}
+          {showFilter ? (
+            <View style={styles.panel} testID="recipe-filter">
+              {tags.map((tag) => {
+                const on = selectedTags[String(tag.TagId)] === true;
+                return (
+                  <Pressable
+                    key={tag.TagId}
+                    accessibilityRole="checkbox"
+                    accessibilityLabel={tag.Name}
+                    accessibilityState={{ checked: on }}
+                    aria-checked={on}
+                    testID={`recipe-filter-tag-${tag.TagId}`}
+                    onPress={() => onSelectedItemsChange(toggleTag(selectedTags, tag.TagId))}
+                    style={styles.panelRow}
+                  >
+                    <Text style={styles.panelName}>{tag.Name}</Text>
+                    <View style={[styles.square, on ? styles.squareOn : null]}>
+                      {on ? <Text style={styles.check}>✓</Text> : null}
+                    </View>
+                  </Pressable>
+                );
+              })}
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+      <View style={styles.main}>{main}</View>
+      <RecipeKeyPopup visible={showTagKey} tags={tags} onClose={() => setShowTagKey(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  controls: { paddingHorizontal: '4%', paddingTop: 12, zIndex: 2 },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#e3e3e3',
+    borderRadius: 22,
+    paddingLeft: 16,
+  },
+  search: {
+    flex: 1,
+    height: 44,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.textDark,
+  },
+  filterToggle: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  chips: { marginTop: 8, flexGrow: 0 },
+  chipsContent: { alignItems: 'center' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppConfig.primaryColor,
+    borderRadius: 14,
+    paddingLeft: 10,
+    paddingRight: 6,
+    paddingVertical: 5,
+    marginRight: 6,
+  },
+  chipText: { fontFamily: fonts.bold, fontSize: 11, letterSpacing: 0.5, color: colors.white },
+  chipClose: { marginLeft: 6, padding: 2 },
+  panel: {
+    marginTop: 8,
+    borderWidth: 1,
+    borderColor: '#eeeeee',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    backgroundColor: colors.white,
+  },
+  panelRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+  },
+  panelName: { fontFamily: fonts.regular, fontSize: 14, color: colors.textDark },
+  square: {
+    width: 20,
+    height: 20,
+    borderWidth: 1.5,
+    borderColor: AppConfig.primaryColor,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  squareOn: { backgroundColor: AppConfig.primaryColor },
+  check: { color: colors.white, fontSize: 13, lineHeight: 15, fontFamily: fonts.bold },
+  main: { flex: 1 },
+  gridContent: { paddingTop: 12, paddingBottom: 30 },
+  smallSpinner: { marginBottom: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
+  noRecipes: {
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.textGrey,
+    textAlign: 'center',
+  },
+  empty: { alignItems: 'center', padding: 30 },
+  help: { fontFamily: fonts.regular, fontSize: 16, color: colors.textDark, textAlign: 'center' },
+  link: {
+    marginTop: 6,
+    fontFamily: fonts.bold,
+    fontSize: 15,
+    color: colors.textDark,
+    textDecorationLine: 'underline',
+  },
+  heart: { marginVertical: 30 },
+  emptyTitle: {
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    letterSpacing: 1,
+    color: colors.textGrey,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,116 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { RecipeRoutes, type RecipeCategory } from '@zuvo/contract';
+import { postJson } from '../../api/dataCall';
+import { goTo, param, type AppScreenProps } from '../../app/navigation';
+import { Text } from '../../components/Text';
+import { AppConfig } from '../../config/AppConfig';
+import { colors, fonts } from '../../config/theme';
+import { log } from '../../platform/log';
+import { ForwardArrow } from './parts/NutritionIcons';
+
+/** The recipe categories; a tap opens the category's recipes. */
+export function Recipes({ route }: AppScreenProps<'Recipes'>): React.JSX.Element {
+  const favorites = param(route, 'Favorites', false) === true;
+  const mealPlanTypeId = param(route, 'MealPlanTypeId', null);
+  const date = param(route, 'Date', null);
+  const [categoryItems, setCategoryItems] = useState<RecipeCategory[]>([]);
+  const [isReady, setIsReady] = useState(false);
+
+  useEffect(() => {
+    let open = true;
+    postJson<unknown>(RecipeRoutes.GetCategoryList.path, {
+      MealPlanTypeId: mealPlanTypeId ?? null,
+    })
+      .then((answer) => {
+        if (!open) return;
+        const list = RecipeRoutes.GetCategoryList.data.safeParse(answer?.Data);
+        if (answer?.Success === true && list.success) {
+          setCategoryItems(list.data);
+          setIsReady(true);
+        }
+      })
+      .catch((error: unknown) => log.error('The recipe categories could not be loaded', error));
+    return () => {
+      open = false;
+    };
+  }, [mealPlanTypeId]);
+
+  if (!isReady) {
+    return (
+      <View style={styles.centre} testID="screen-Recipes">
+        <ActivityIndicator size="large" color={AppConfig.primaryColor} testID="spinner" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen} testID="screen-Recipes">
+      <FlatList
+        data={categoryItems}
+        keyExtractor={(item) => String(item.Id)}
+        renderItem={({ item }) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${item.Name}${item.HasNewItems ? ', new recipes' : ''}`}
+            testID={`category-${item.Id}`}
+            onPress={() =>
+              goTo('RecipeList', {
+                CategoryId: item.Id,
+                Favorites: favorites,
+                Date: date ?? undefined,
+                MealPlanTypeId: mealPlanTypeId ?? undefined,
+              })
+            }
+            style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+          >
+            <Text style={styles.name}>{item.Name.toUpperCase()}</Text>
+            <View style={styles.end}>
+              {item.HasNewItems ? (
+                <View style={styles.badge} testID={`category-${item.Id}-new`}>
+                  <Text style={styles.badgeText}>NEW RECIPES</Text>
+                </View>
+              ) : null}
+              <ForwardArrow color={AppConfig.primaryColor} />
+            </View>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 22,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dddddd',
+  },
+  pressed: { backgroundColor: '#faf3f0' },
+  name: {
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    letterSpacing: 1,
+    color: colors.textDark,
+    flexShrink: 1,
+  },
+  end: { flexDirection: 'row', alignItems: 'center' },
+  badge: {
+    backgroundColor: AppConfig.secondaryColor,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    marginRight: 10,
+  },
+  badgeText: { fontFamily: fonts.bold, fontSize: 10, letterSpacing: 0.5, color: '#7a3421' },
+});

@@ -1,0 +1,119 @@
+import React from 'react';
+import Svg, { Line, Path, Polyline, Rect } from 'react-native-svg';
+
+const HEART =
+  'M12 21s-7.5-4.6-9.6-9.3C1 8.4 3 5 6.4 5c2 0 3.4 1.1 4.1 2.3h3C14.2 6.1 15.6 5 17.6 5 21 5 23 8.4 21.6 11.7 19.5 16.4 12 21 12 21z';
+
+export function HeartIcon({ size = 18, color }: { size?: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d={HEART} fill={color} />
+    </Svg>
+  );
+}
+
+/** The large outline heart of the empty favourites view. */
+export function HeartOutline({ size = 140, color }: { size?: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d={HEART} fill="none" stroke={color} strokeWidth={0.8} strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+/** A chevron pointing down, or up when `up`. */
+export function Chevron({
+  up = false,
+  size = 18,
+  color,
+}: {
+  up?: boolean;
+  size?: number;
+  color: string;
+}) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Polyline
+        points={up ? '5,15 12,8 19,15' : '5,9 12,16 19,9'}
+        fill="none"
+        stroke={color}
+        strokeWidth={2.4}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+export function ForwardArrow({ size = 16, color }: { size?: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Polyline
+        points="8,4 16,12 8,20"
+        fill="none"
+        stroke={color}
+        strokeWidth={2.6}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+export function CloseCross({ size = 12, color }: { size?: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Line x1={5} y1={5} x2={19} y2={19} stroke={color} strokeWidth={3} strokeLinecap="round" />
+      <Line x1={19} y1={5} x2={5} y2={19} stroke={color} strokeWidth={3} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** A plus sign, or a minus sign when `minus`. */
+export function PlusMinus({
+  minus = false,
+  size = 12,
+  color,
+}: {
+  minus?: boolean;
+  size?: number;
+  color: string;
+}) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Line x1={4} y1={12} x2={20} y2={12} stroke={color} strokeWidth={3.5} strokeLinecap="round" />
+      {minus ? null : (
+        <Line
+          x1={12}
+          y1={4}
+          x2={12}
+          y2={20}
+          stroke={color}
+          strokeWidth={3.5}
+          strokeLinecap="round"
+        />
+      )}
+    </Svg>
+  );
+}
+
+/** A small calendar: the meal plan action. */
+export function CalendarIcon({ size = 16, color }: { size?: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Rect
+        x={3}
+        y={5}
+        width={18}
+        height={16}
+        rx={2}
+        fill="none"
+        stroke={color}
+        strokeWidth={2.2}
+      />
+      <Line x1={3} y1={10} x2={21} y2={10} stroke={color} strokeWidth={2.2} />
+      <Line x1={8} y1={3} x2={8} y2={7} stroke={color} strokeWidth={2.2} strokeLinecap="round" />
+      <Line x1={16} y1={3} x2={16} y2={7} stroke={color} strokeWidth={2.2} strokeLinecap="round" />
+    </Svg>
+  );
+}
