@@ -70,6 +70,7 @@ test.describe('the wellbeing section', () => {
     await recordScreens(page);
     await openRoute(page, 'WellbeingSignUp');
     const welcome = shown(page, 'WellbeingSignUp');
+    await expect(visible(page, 'wellbeing-username')).toBeFocused();
     await expect(welcome.getByText('WELCOME TO THE ZUVO COMMUNITY')).toBeVisible();
 
     // The picture field is plain text with autofill off, so no saved password lands in it.
@@ -320,6 +321,16 @@ test.describe('the wellbeing section', () => {
     await community.getByTestId('community-start').click();
     await expect(form.getByTestId('convo-anonymous')).toHaveAttribute('aria-checked', 'false');
     await expect(form.getByPlaceholder('Subject')).toHaveValue('');
+    // From the keyboard: Enter in the subject moves to the description, where it starts a new
+    // line.
+    await form.getByPlaceholder('Subject').click();
+    await page.keyboard.type('Back to running');
+    await page.keyboard.press('Enter');
+    await expect(form.getByPlaceholder('Description')).toBeFocused();
+    await page.keyboard.type('Week one');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Week two');
+    await expect(form.getByPlaceholder('Description')).toHaveValue('Week one\nWeek two');
     await form.getByPlaceholder('Add tags').fill('running, recovery');
     const before = sent.length;
     await form.getByTestId('convo-post').click();

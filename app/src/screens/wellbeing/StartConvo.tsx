@@ -10,6 +10,7 @@ import {
 import { goBack, type AppScreenProps } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
 import { CheckBox } from '../../components/CheckBox';
+import { useFieldChain } from '../../components/fieldChain';
 import { Text, TextInput } from '../../components/Text';
 import { toast } from '../../platform/toast';
 import { wellbeingColors } from './parts/look';
@@ -33,6 +34,9 @@ export function StartConvo(_props: AppScreenProps<'StartConvo'>) {
     goBack();
     toast.show(POSTING_NOT_OPEN, { duration: 3000 });
   };
+  // Enter in the subject moves to the description, where it starts a new line; Enter in the
+  // tags posts.
+  const field = useFieldChain(3, post);
 
   return (
     <KeyboardAvoidingView
@@ -72,6 +76,7 @@ export function StartConvo(_props: AppScreenProps<'StartConvo'>) {
           accessibilityLabel="Subject"
           style={styles.field}
           testID="convo-subject"
+          {...field(0)}
         />
         <TextInput
           value={description}
@@ -83,6 +88,7 @@ export function StartConvo(_props: AppScreenProps<'StartConvo'>) {
           textAlignVertical="top"
           style={[styles.field, styles.description]}
           testID="convo-description"
+          ref={field(1).ref}
         />
         <TextInput
           value={tags}
@@ -93,6 +99,7 @@ export function StartConvo(_props: AppScreenProps<'StartConvo'>) {
           autoCapitalize="none"
           style={styles.field}
           testID="convo-tags"
+          {...field(2)}
         />
         <Text style={styles.hint}>
           Choose words that describe your conversation so that others can find and contribute to it.

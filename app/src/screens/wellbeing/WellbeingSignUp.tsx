@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { goTo, type AppScreenProps } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
+import { useFieldChain } from '../../components/fieldChain';
 import { FloatingField } from '../../components/FloatingField';
 import { GradientScreen } from '../../components/GradientScreen';
 import { RoundButton } from '../../components/RoundButton';
@@ -30,6 +31,7 @@ export function WellbeingSignUp(_props: AppScreenProps<'WellbeingSignUp'>) {
   // password manager fills a saved password into it.
   const [password, setPassword] = useState('');
   const enter = () => goTo('WellbeingLanding');
+  const field = useFieldChain(2, enter);
 
   return (
     <GradientScreen testID="screen-WellbeingSignUp">
@@ -54,6 +56,7 @@ export function WellbeingSignUp(_props: AppScreenProps<'WellbeingSignUp'>) {
             importantForAutofill="no"
             textContentType="none"
             testID="wellbeing-username"
+            {...field(0)}
           />
           <FloatingField
             label="UPLOAD A PICTURE"
@@ -65,6 +68,7 @@ export function WellbeingSignUp(_props: AppScreenProps<'WellbeingSignUp'>) {
             importantForAutofill="no"
             textContentType="none"
             testID="wellbeing-picture"
+            {...field(1)}
           />
           <RoundButton
             title="CREATE PROFILE"
