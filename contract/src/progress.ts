@@ -3,6 +3,8 @@
  * category or to the profile, and removing a picture.
  */
 import { z } from 'zod';
+import { uploadedFileId as fileId } from './file';
+import { defineRoute } from './route';
 
 /** A category identifier as the app sends it: a number, or the same number as text. */
 const categoryId = z.union([
@@ -12,9 +14,6 @@ const categoryId = z.union([
     .regex(/^\d{1,9}$/)
     .transform(Number),
 ]);
-
-/** A file identifier as "File/FileUpload" answered it. */
-const fileId = z.string().min(1).max(64);
 
 /** One element of the Data list of "Account/GetUserProgressTypeList". */
 export const progressTypeSchema = z.object({
@@ -56,12 +55,26 @@ export const removeProgressImageRequestSchema = z.object({
 });
 export type RemoveProgressImageRequest = z.input<typeof removeProgressImageRequestSchema>;
 
-export const updateProfileImageRequestSchema = z.object({ fileId });
-export type UpdateProfileImageRequest = z.input<typeof updateProfileImageRequestSchema>;
-
-/** The one part of the upload form: its field and file names and content type. */
-export const PictureUpload = {
-  field: 'File',
-  fileName: 'UserUpload.png',
-  contentType: 'image/png',
-} as const;
+export const ProgressApi = {
+  GetUserProgressTypeList: defineRoute({
+    path: 'Account/GetUserProgressTypeList',
+    data: z.array(progressTypeSchema),
+  }),
+  /** The caller's pictures of one category, oldest first. */
+  GetUserProgress: defineRoute({
+    path: 'Account/GetUserProgress',
+    body: getUserProgressRequestSchema,
+    data: z.array(progressPictureSchema),
+  }),
+  /** Attaches one of the caller's waiting uploads to a category. */
+  AddProgressImage: defineRoute({
+    path: 'Account/AddProgressImage',
+    body: addProgressImageRequestSchema,
+    data: z.object({ Id: z.number().int() }),
+  }),
+  RemoveProgressImage: defineRoute({
+    path: 'Account/RemoveProgressImage',
+    body: removeProgressImageRequestSchema,
+    data: z.null(),
+  }),
+};

@@ -4,6 +4,7 @@
  * is a POST answered with the envelope; `Data` is described by each entry's `data` schema.
  */
 import { z } from 'zod';
+import { defineRoute } from './route';
 
 /**
  * A record identifier: a whole number, also accepted as digits in a text (the app hands
@@ -146,30 +147,38 @@ export type AddMealPlanBody = z.input<typeof AddMealPlanBody>;
 /* ---------- route entries ---------- */
 
 export const RecipeRoutes = {
-  GetCategoryList: {
+  GetCategoryList: defineRoute({
     path: 'Recipe/GetCategoryList',
     body: GetCategoryListBody,
     data: z.array(RecipeCategory),
-  },
-  GetTagList: { path: 'Recipe/GetTagList', body: z.object({}), data: z.array(RecipeTag) },
-  GetRecipeList: {
+  }),
+  GetTagList: defineRoute({
+    path: 'Recipe/GetTagList',
+    body: z.object({}),
+    data: z.array(RecipeTag),
+  }),
+  GetRecipeList: defineRoute({
     path: 'Recipe/GetRecipeList',
     body: GetRecipeListBody,
     data: z.array(RecipeSummary),
-  },
+  }),
   /** Data: a text for the user. */
-  ToggleFavorite: { path: 'Recipe/ToggleFavorite', body: RecipeIdBody, data: z.string() },
-  GetRecipe: { path: 'Recipe/GetRecipe', body: RecipeIdBody, data: RecipeRecord },
-  AddToShoppingList: {
+  ToggleFavorite: defineRoute({
+    path: 'Recipe/ToggleFavorite',
+    body: RecipeIdBody,
+    data: z.string(),
+  }),
+  GetRecipe: defineRoute({ path: 'Recipe/GetRecipe', body: RecipeIdBody, data: RecipeRecord }),
+  AddToShoppingList: defineRoute({
     path: 'Recipe/AddToShoppingList',
     body: AddToShoppingListBody,
     data: z.null(),
-  },
-  RemoveFromShoppingList: {
+  }),
+  RemoveFromShoppingList: defineRoute({
     path: 'Recipe/RemoveFromShoppingList',
     body: RemoveFromShoppingListBody,
     data: z.null(),
-  },
+  }),
   /** Puts a recipe on one or more days under one meal type; Data: the new entries' count. */
-  AddMealPlan: { path: 'Recipe/AddMealPlan', body: AddMealPlanBody, data: z.number() },
-} as const;
+  AddMealPlan: defineRoute({ path: 'Recipe/AddMealPlan', body: AddMealPlanBody, data: z.number() }),
+};

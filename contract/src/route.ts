@@ -30,13 +30,16 @@ export interface RouteEntry<
   Data extends z.ZodType = z.ZodType,
   Params extends z.ZodType | undefined = z.ZodType | undefined,
   Answer extends AnswerKind = AnswerKind,
+  Request extends RequestKind = RequestKind,
 > {
   /** Under the API base address, without a leading "/"; ":name" marks a path parameter. */
   path: Path;
   method: 'GET' | 'POST';
   /** False for routes that answer without an access token. */
   auth: boolean;
-  /** The request body (a JSON object; for GET routes, nothing is read). */
+  /** How the body travels: a JSON object, a form-encoded form or a multipart form. */
+  request: Request;
+  /** The request body (for GET routes, nothing is read; forms are read by their handler). */
   body: Body;
   /** Path parameters, for routes with ":name" in the path. */
   params: Params;
@@ -49,6 +52,7 @@ export interface RouteEntry<
 }
 
 export type AnswerKind = 'envelope' | 'oauth' | 'file';
+export type RequestKind = 'json' | 'form' | 'multipart';
 
 /** A body-less request: the app sends nothing (or an empty JSON object). */
 export const noBody = z.object({});
@@ -59,6 +63,7 @@ export function defineRoute<
   Body extends z.ZodType = typeof noBody,
   Params extends z.ZodType | undefined = undefined,
   const Answer extends AnswerKind = 'envelope',
+  const Request extends RequestKind = 'json',
 >(entry: {
   path: Path;
   data: Data;
@@ -70,11 +75,14 @@ export function defineRoute<
   auth?: boolean;
   /** Default "envelope". */
   answer?: Answer;
-}): RouteEntry<Path, Body, Data, Params, Answer> {
+  /** Default "json". */
+  request?: Request;
+}): RouteEntry<Path, Body, Data, Params, Answer, Request> {
   return {
     path: entry.path,
     method: entry.method ?? 'POST',
     auth: entry.auth ?? true,
+    request: entry.request ?? ('json' as Request),
     body: (entry.body ?? noBody) as Body,
     params: entry.params as Params,
     answer: entry.answer ?? ('envelope' as Answer),

@@ -9,8 +9,9 @@
  *   user's rows.
  * - `app.db` (Kysely<Database>), `app.config`, `app.files` (the file store), `app.mailer`
  *   and `app.clock()` (milliseconds; tests move it) are on the instance.
- * - Answer with the envelope: `return ok(data, message?)`; refuse with
- *   `reply.code(4xx).send(fail(message))` or `throw new HttpError(4xx, message)`.
+ * - Routes are registered from their contract entries with `addRoute` (./route.ts).
+ *   Answer with the envelope: `return ok(data, message?)`; refuse with
+ *   `throw new HttpError(4xx, message, headers?)`.
  *   Bodies that fail their zod schema get a 400 envelope naming the member; an empty JSON
  *   body arrives as {}.
  */
@@ -18,7 +19,12 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type RouteOptions,
+} from 'fastify';
 import {
   hasZodFastifySchemaValidationErrors,
   serializerCompiler,
@@ -58,6 +64,8 @@ export interface AppDeps {
   clock?: () => number;
   /** The sign-in slow-down's wait; a real timer unless a test records the waits. */
   sleep?: (ms: number) => Promise<void>;
+  /** Told of every route as it is registered. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const UPLOAD_SWEEP_MS = 60 * 60 * 1000;
@@ -107,6 +115,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
             },
           },
   }).withTypeProvider<ZodTypeProvider>();
+  if (deps.onRoute) app.addHook('onRoute', deps.onRoute);
 
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
@@ -196,7 +205,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send(fail(error.message));
+      return reply.code(error.statusCode).headers(error.headers).send(fail(error.message));
     }
     if (hasZodFastifySchemaValidationErrors(error) || error.validation) {
       return reply.code(400).send(fail(validationMessage(error)));

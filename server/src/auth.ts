@@ -1,14 +1,11 @@
 import { hash, verify, type Algorithm } from '@node-rs/argon2';
 import type { TokenAnswer } from '@zuvo/contract';
 import crypto from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Config } from './config';
 import type { Database } from './db/schema';
-import { fail } from './http';
-
-export const MIN_PASSWORD_LENGTH = 6;
-export const MAX_PASSWORD_LENGTH = 128;
+import { HttpError } from './http';
 
 // Algorithm is a const enum; 2 is Argon2id.
 const ARGON2 = { algorithm: 2 as Algorithm, memoryCost: 19456, timeCost: 2, parallelism: 1 };
@@ -137,7 +134,7 @@ export function bearerToken(header: string | undefined): string | null {
  * access token.
  * Sets request.userId and request.tokenFamily.
  */
-export async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+export async function authenticate(request: FastifyRequest): Promise<void> {
   request.userId = 0;
   request.tokenFamily = null;
   // Pages and the web app are public, unknown routes go on to the not-found answer.
@@ -149,11 +146,7 @@ export async function authenticate(request: FastifyRequest, reply: FastifyReply)
   const token = bearerToken(request.headers.authorization);
   const challenge = 'Bearer realm="ZUVO"';
   if (token === null) {
-    await reply
-      .code(401)
-      .header('WWW-Authenticate', challenge)
-      .send(fail('Please sign in to continue.'));
-    return reply;
+    throw new HttpError(401, 'Please sign in to continue.', { 'WWW-Authenticate': challenge });
   }
   const { db } = request.server;
   const row = await db
@@ -162,11 +155,9 @@ export async function authenticate(request: FastifyRequest, reply: FastifyReply)
     .where('token_hash', '=', sha256(token))
     .executeTakeFirst();
   if (!row || row.expires_at <= request.server.clock()) {
-    await reply
-      .code(401)
-      .header('WWW-Authenticate', `${challenge}, error="invalid_token"`)
-      .send(fail('Your session has expired. Please sign in again.'));
-    return reply;
+    throw new HttpError(401, 'Your session has expired. Please sign in again.', {
+      'WWW-Authenticate': `${challenge}, error="invalid_token"`,
+    });
   }
   request.userId = row.user_id;
   request.tokenFamily = row.family_id;

@@ -39,21 +39,27 @@ export function ok<T>(data: T, message = ''): ApiResult<T> {
   return { Success: true, Message: message, Data: data };
 }
 
-/** A refused answer in the envelope. Send it with a 4xx status. */
+/** A refused answer in the envelope; handlers refuse by throwing an HttpError instead. */
 export function fail(message: string): ApiResult<null> {
   return { Success: false, Message: message, Data: null };
 }
 
 /**
- * Thrown from a handler to end the request with a status and an envelope whose Message is
- * the error's message.
+ * The one way to refuse: thrown from a handler or hook, it ends the request with its status,
+ * its headers (such as Retry-After) and an envelope whose Message is the error's message.
  */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
     this.name = 'HttpError';
   }
+}
+
+/** A 429 refusal that says, in seconds, when to try again. */
+export function tooManyRequests(message: string, retryAfterSeconds: number): HttpError {
+  return new HttpError(429, message, { 'Retry-After': String(retryAfterSeconds) });
 }

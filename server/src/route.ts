@@ -1,11 +1,13 @@
 /**
  * Registers a route from its contract entry: the path (under the /Api/ prefix of the route
- * plugins), the method, whether it needs an access token, and the zod schemas of its body and
- * path parameters. The handler's answer is checked at compile time against the entry's Data:
+ * plugins), the method, whether it needs an access token, and the zod schemas of its JSON body
+ * and path parameters. The handler's answer is checked at compile time against the entry's
+ * Data:
  *
  *   addRoute(app, AdminApi.GetFaqList, async () => ok(await faqList(db)));
  *
- * Refuse with `throw new HttpError(4xx, message)`.
+ * Refuse with `throw new HttpError(4xx, message)`. Forms (the token endpoint's, the upload's)
+ * are read by their handlers.
  */
 import type { ApiResult, RouteEntry } from '@zuvo/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -16,13 +18,17 @@ type ParamsOf<E extends RouteEntry> = E['params'] extends z.ZodType
   : object;
 
 export type EntryRequest<E extends RouteEntry> = FastifyRequest<{
-  Body: z.output<E['body']>;
+  Body: E['request'] extends 'json' ? z.output<E['body']> : unknown;
   Params: ParamsOf<E>;
 }>;
 
 /** What a handler may give back: the answer itself, or the reply it has sent. */
 export type EntryAnswer<E extends RouteEntry> =
-  | (E['answer'] extends 'envelope' ? ApiResult<z.input<E['data']>> : z.input<E['data']>)
+  | (E['answer'] extends 'envelope'
+      ? ApiResult<z.input<E['data']>>
+      : E['answer'] extends 'oauth'
+        ? z.input<E['data']>
+        : never)
   | FastifyReply;
 
 export type EntryHandler<E extends RouteEntry> = (
@@ -30,24 +36,37 @@ export type EntryHandler<E extends RouteEntry> = (
   reply: FastifyReply,
 ) => Promise<EntryAnswer<E>>;
 
+/** Route options that are the server's own business. */
+export interface EntryOptions {
+  /** The largest body this route reads, in bytes. */
+  bodyLimit?: number;
+}
+
 /** The URL a route's entry is served at, relative to the /Api/ prefix. */
 export function entryUrl(entry: RouteEntry): string {
   return `/${entry.path}`;
+}
+
+/** The methods a route's entry is served with: a GET answers HEAD as well. */
+export function entryMethods(entry: RouteEntry): ('GET' | 'HEAD' | 'POST')[] {
+  return entry.method === 'GET' ? ['GET', 'HEAD'] : ['POST'];
 }
 
 export function addRoute<E extends RouteEntry>(
   app: FastifyInstance,
   entry: E,
   handler: EntryHandler<E>,
+  options: EntryOptions = {},
 ): void {
   app.route({
-    method: entry.method,
+    method: entryMethods(entry),
     url: entryUrl(entry),
     config: { public: !entry.auth },
     schema: {
-      ...(entry.method === 'POST' && entry.answer !== 'oauth' ? { body: entry.body } : {}),
+      ...(entry.method === 'POST' && entry.request === 'json' ? { body: entry.body } : {}),
       ...(entry.params ? { params: entry.params } : {}),
     },
+    ...options,
     handler: handler as (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
   });
 }

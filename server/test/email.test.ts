@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isEmailShape } from '../src/email';
+import { isEmailShape } from '@zuvo/contract';
 
 // The pattern the app's description gives; it backtracks badly, so only short texts here.
 // eslint-disable-next-line no-useless-escape

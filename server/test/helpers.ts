@@ -2,8 +2,15 @@
  * Test helpers: a fresh server on a temporary data folder and database, signing in, and
  * reading the mails the server writes to its outbox.
  */
-import type { TokenAnswer } from '@zuvo/contract';
-import type { FastifyInstance } from 'fastify';
+import {
+  apiResult,
+  failedResult,
+  routeTables,
+  tokenAnswer,
+  type RouteEntry,
+  type TokenAnswer,
+} from '@zuvo/contract';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type {
   Kysely,
   KyselyPlugin,
@@ -17,6 +24,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import pg from 'pg';
 import { inject } from 'vitest';
 import { buildApp } from '../src/app';
@@ -233,14 +241,59 @@ export async function signIn(
   return (await signInPair(app, email, password)).access_token;
 }
 
-/** An authenticated POST with a JSON body, as the app's DataCall sends it. */
-export function call(app: FastifyInstance, route: string, token: string | null, body?: unknown) {
-  return app.inject({
+const entryByPath = new Map<string, RouteEntry>(
+  Object.values(routeTables).flatMap((table) =>
+    Object.values(table).map((entry): [string, RouteEntry] => [entry.path, entry]),
+  ),
+);
+
+/**
+ * Fails when an answer is not the shape its contract entry gives: a success's Data must match
+ * the entry's Data schema with no member the schema leaves out, a refusal must be the envelope
+ * with Data null.
+ */
+export function checkAnswer(route: string, res: LightMyRequestResponse): void {
+  const entry = entryByPath.get(route);
+  if (!entry || entry.answer === 'file') return;
+  const schema =
+    res.statusCode === 200
+      ? entry.answer === 'oauth'
+        ? tokenAnswer
+        : apiResult(entry.data)
+      : entry.answer === 'oauth'
+        ? null
+        : failedResult;
+  if (!schema) return;
+  const answer: unknown = res.json();
+  const checked = schema.safeParse(answer);
+  if (!checked.success) {
+    throw new Error(
+      `${route} answered ${res.statusCode} outside its contract: ${checked.error.message}`,
+    );
+  }
+  if (!isDeepStrictEqual(checked.data, answer)) {
+    throw new Error(`${route} answered members its contract does not name: ${res.body}`);
+  }
+}
+
+/**
+ * An authenticated POST with a JSON body, as the app's DataCall sends it. The answer is
+ * checked against the route's contract entry.
+ */
+export async function call(
+  app: FastifyInstance,
+  route: string,
+  token: string | null,
+  body?: unknown,
+): Promise<LightMyRequestResponse> {
+  const res = await app.inject({
     method: 'POST',
     url: `/Api/${route}`,
     headers: { 'content-type': 'application/json', authorization: `bearer ${token ?? 'null'}` },
     payload: body === undefined ? '' : JSON.stringify(body),
   });
+  checkAnswer(route, res);
+  return res;
 }
 
 /** Waits for the work the server does after answering and for the mails under way. */

@@ -1,4 +1,5 @@
-import { matchesEmailShape, validateEmail } from './email';
+import { isEmailShape } from '@zuvo/contract';
+import { validateEmail } from './email';
 
 // The rule as it is usually written. It backtracks badly, so it is only ever run here, on
 // short texts, as the reference the linear check must agree with.
@@ -43,7 +44,7 @@ describe('e-mail rule', () => {
     for (let length = 1; length <= 8; length++) {
       texts = texts.flatMap((t) => alphabet.map((c) => t + c));
       disagreements = disagreements.concat(
-        texts.filter((t) => matchesEmailShape(t) !== reference.test(t)),
+        texts.filter((t) => isEmailShape(t) !== reference.test(t)),
       );
     }
     expect(texts.length).toBe(5 ** 8);
@@ -63,7 +64,7 @@ describe('e-mail rule', () => {
       const length = 1 + Math.floor(next() * 14);
       let text = '';
       for (let j = 0; j < length; j++) text += alphabet[Math.floor(next() * alphabet.length)];
-      if (matchesEmailShape(text) !== reference.test(text)) disagreements.push(text);
+      if (isEmailShape(text) !== reference.test(text)) disagreements.push(text);
     }
     expect(disagreements).toEqual([]);
   });

@@ -1,27 +1,30 @@
-import { updateProfileImageRequestSchema, type UserProfile } from '@zuvo/contract';
+import {
+  AccountApi,
+  EMAIL_MAX_LENGTH,
+  isEmailShape,
+  PASSWORD_MAX_LENGTH,
+  PASSWORD_MIN_LENGTH,
+  SitePages,
+  type UserProfile,
+} from '@zuvo/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import {
   hashPassword,
-  MAX_PASSWORD_LENGTH,
-  MIN_PASSWORD_LENGTH,
   bearerToken,
   newSecret,
   revokeFamily,
   revokeSessions,
   sha256,
 } from '../auth';
-import { isEmailShape } from '../email';
-import { fail, HttpError, ok } from '../http';
+import { HttpError, ok, tooManyRequests } from '../http';
 import { limiterKey, type LimitRule } from '../limiter';
 import { replaceProfilePicture } from '../profilePicture';
+import { addRoute } from '../route';
 import { hasControlCharacters, invalidText, isBlank } from '../text';
-import { passwordResetMail, publicSiteAddress } from './pages';
+import { passwordResetMail } from '../texts/mail';
+import { publicSiteAddress } from './pages';
 
 const MAX_NAME_LENGTH = 100;
-
-/** The longest e-mail address there is; longer ones are refused before anything else. */
-export const MAX_EMAIL_LENGTH = 254;
 
 /** The same answer for every well-formed reset request, known address or not. */
 export const RESET_REQUESTED_MESSAGE =
@@ -62,38 +65,15 @@ function checkCountry(member: string, value: string | null): string | null {
 }
 
 export function checkNewPassword(password: string): string {
-  if (password.length < MIN_PASSWORD_LENGTH) {
-    throw new HttpError(400, `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
+  if (password.length < PASSWORD_MIN_LENGTH) {
+    throw new HttpError(400, `The password must have at least ${PASSWORD_MIN_LENGTH} characters.`);
   }
-  if (password.length > MAX_PASSWORD_LENGTH) {
-    throw new HttpError(400, `The password may have at most ${MAX_PASSWORD_LENGTH} characters.`);
+  if (password.length > PASSWORD_MAX_LENGTH) {
+    throw new HttpError(400, `The password may have at most ${PASSWORD_MAX_LENGTH} characters.`);
   }
   if (isBlank(password)) throw new HttpError(400, 'The password may not be only spaces.');
   return password;
 }
-
-const registerBody = z.object({
-  firstName: z.string(),
-  surname: z.string(),
-  cellPhoneNumber: z.string().default(''),
-  country: z.string().nullable().default(null),
-  hasAllowedThirdPartyRequests: z.boolean().default(false),
-  email: z.string(),
-  password: z.string(),
-});
-
-const updateProfileBody = z.object({
-  FirstName: z.string(),
-  Surname: z.string(),
-  /** Absent: unchanged. */
-  ProfilePhotoID: z.string().nullable().optional(),
-  PhoneNumber: z.string(),
-  Country: z.string().nullable(),
-  HasAllowedThirdPartyRequests: z.boolean(),
-  UseMetricSystem: z.boolean(),
-  /** Empty or absent: the password stays. */
-  Password: z.string().default(''),
-});
 
 export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   const { config, db, limiter } = app;
@@ -134,22 +114,17 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
     };
   }
 
-  app.post(
-    '/Account/Register',
-    { config: { public: true }, schema: { body: registerBody }, ...small },
-    async (request, reply) => {
+  addRoute(
+    app,
+    AccountApi.Register,
+    async (request) => {
       const body = request.body;
       const now = app.clock();
       // Before anything else: no longer address exists.
-      if (body.email.trim().length > MAX_EMAIL_LENGTH) throw new HttpError(400, 'Invalid Email');
+      if (body.email.trim().length > EMAIL_MAX_LENGTH) throw new HttpError(400, 'Invalid Email');
       const clientKey = limiterKey(request.ip);
       const wait = await limiter.retryAfterSeconds(registerPerClient, clientKey, now);
-      if (wait > 0) {
-        return reply
-          .code(429)
-          .header('Retry-After', String(wait))
-          .send(fail('Too many registrations. Please try again later.'));
-      }
+      if (wait > 0) throw tooManyRequests('Too many registrations. Please try again later.', wait);
       const firstName = checkName(
         'firstName',
         body.firstName,
@@ -180,7 +155,7 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
         .where('email', '=', address)
         .executeTakeFirst();
       const alreadyMessage = 'An account with this email address already exists. Please sign in.';
-      if (taken) return reply.code(409).send(fail(alreadyMessage));
+      if (taken) throw new HttpError(409, alreadyMessage);
       const passwordHash = await hashPassword(password);
       try {
         await db
@@ -205,11 +180,12 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
           .select('id')
           .where('email', '=', address)
           .executeTakeFirst();
-        if (again) return reply.code(409).send(fail(alreadyMessage));
+        if (again) throw new HttpError(409, alreadyMessage);
         throw error;
       }
       return ok(null, 'Your account has been created.');
     },
+    small,
   );
 
   /** Looks the address up and, for an account, stores a reset link and mails it. */
@@ -235,18 +211,18 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
         used_at: null,
       })
       .execute();
-    const link = `${siteAddress}/ResetPassword?token=${secret}`;
+    const link = `${siteAddress}/${SitePages.ResetPassword}?token=${secret}`;
     app.mailer.send({ to: email, ...passwordResetMail(user.name, link) });
   }
 
-  app.post(
-    '/Account/RequestPasswordToken',
-    { config: { public: true }, schema: { body: z.object({ email: z.string() }) }, ...small },
+  addRoute(
+    app,
+    AccountApi.RequestPasswordToken,
     async (request, reply) => {
       const now = app.clock();
       const email = request.body.email.trim().toLowerCase();
-      if (email === '' || email.length > MAX_EMAIL_LENGTH || !isEmailShape(email)) {
-        return reply.code(400).send(fail('Please enter a valid email address.'));
+      if (email === '' || email.length > EMAIL_MAX_LENGTH || !isEmailShape(email)) {
+        throw new HttpError(400, 'Please enter a valid email address.');
       }
       const clientKey = limiterKey(request.ip);
       const addressKey = limiterKey(email);
@@ -255,10 +231,7 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
         await limiter.retryAfterSeconds(resetPerAddress, addressKey, now),
       );
       if (wait > 0) {
-        return reply
-          .code(429)
-          .header('Retry-After', String(wait))
-          .send(fail('Too many reset requests. Please wait a while and try again.'));
+        throw tooManyRequests('Too many reset requests. Please wait a while and try again.', wait);
       }
       await limiter.record(
         [
@@ -274,15 +247,19 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
       app.background.run('A password reset request', () => sendResetLink(email, siteAddress, now));
       return reply;
     },
+    small,
   );
 
-  app.post('/Account/GetUserProfile', small, async (request) =>
-    ok(await profileOf(request.userId)),
+  addRoute(
+    app,
+    AccountApi.GetUserProfile,
+    async (request) => ok(await profileOf(request.userId)),
+    small,
   );
 
-  app.post(
-    '/Account/UpdateProfile',
-    { schema: { body: updateProfileBody }, ...small },
+  addRoute(
+    app,
+    AccountApi.UpdateProfile,
     async (request) => {
       const body = request.body;
       const userId = request.userId;
@@ -323,25 +300,32 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
       if (passwordHash) await revokeSessions(db, userId, request.tokenFamily);
       return ok(await profileOf(userId), 'Your profile has been updated.');
     },
+    small,
   );
 
-  app.post(
-    '/Account/UpdateProfileImage',
-    { schema: { body: updateProfileImageRequestSchema }, ...small },
+  addRoute(
+    app,
+    AccountApi.UpdateProfileImage,
     async (request) => {
       await replaceProfilePicture(app, request.userId, request.body.fileId);
       return ok(null, 'Your profile picture has been updated.');
     },
+    small,
   );
 
   // Ends the sign-in the caller's access token belongs to: its refresh tokens and every
   // access token issued with them. Other sign-ins of the user stay.
-  app.post('/Account/Logout', small, async (request) => {
-    if (request.tokenFamily !== null) await revokeFamily(db, request.tokenFamily);
-    const token = bearerToken(request.headers.authorization);
-    if (token !== null) {
-      await db.deleteFrom('access_tokens').where('token_hash', '=', sha256(token)).execute();
-    }
-    return ok(null, 'You have been signed out.');
-  });
+  addRoute(
+    app,
+    AccountApi.Logout,
+    async (request) => {
+      if (request.tokenFamily !== null) await revokeFamily(db, request.tokenFamily);
+      const token = bearerToken(request.headers.authorization);
+      if (token !== null) {
+        await db.deleteFrom('access_tokens').where('token_hash', '=', sha256(token)).execute();
+      }
+      return ok(null, 'You have been signed out.');
+    },
+    small,
+  );
 };

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { FileApi } from '@zuvo/contract';
 import fs from 'node:fs';
-import { z } from 'zod';
 import { isFileId } from '../files';
-import { fail, HttpError, ok } from '../http';
+import { HttpError, ok } from '../http';
+import { addRoute } from '../route';
 import { cleanPicture } from '../pictures';
 
 const SMALL_FILE_BYTES = 256 * 1024;
@@ -35,72 +36,68 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
 export const fileRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, files, config } = app;
 
-  app.route({
-    method: ['GET', 'HEAD'],
-    url: '/File/GetFile/:id',
-    config: { public: true },
-    schema: { params: z.object({ id: z.string() }) },
-    handler: async (request, reply) => {
-      const id = request.params.id.toLowerCase();
-      const notFound = () => reply.code(404).send(fail('There is no such file.'));
-      // The identifier's shape is checked before anything touches the disk.
-      if (!isFileId(id)) return notFound();
-      const file = await files.find(db, id);
-      if (!file) return notFound();
-      const missing = () => {
-        request.log.warn(`File ${id} is recorded but missing from the store`);
-        return notFound();
-      };
-      // Small whole files are read in one go: cheaper than opening a stream.
-      const wantsPart = request.headers.range !== undefined;
-      let content: Buffer | null = null;
-      let size: number;
-      try {
-        if (!wantsPart && file.size <= SMALL_FILE_BYTES && request.method === 'GET') {
-          content = await fs.promises.readFile(file.path);
-          size = content.length;
-        } else {
-          size = (await fs.promises.stat(file.path)).size;
-        }
-      } catch {
-        return missing();
+  addRoute(app, FileApi.GetFile, async (request, reply) => {
+    const id = request.params.id.toLowerCase();
+    const notFound = (): never => {
+      throw new HttpError(404, 'There is no such file.');
+    };
+    // The identifier's shape is checked before anything touches the disk.
+    if (!isFileId(id)) return notFound();
+    const file = await files.find(db, id);
+    if (!file) return notFound();
+    const missing = () => {
+      request.log.warn(`File ${id} is recorded but missing from the store`);
+      return notFound();
+    };
+    // Small whole files are read in one go: cheaper than opening a stream.
+    const wantsPart = request.headers.range !== undefined;
+    let content: Buffer | null = null;
+    let size: number;
+    try {
+      if (!wantsPart && file.size <= SMALL_FILE_BYTES && request.method === 'GET') {
+        content = await fs.promises.readFile(file.path);
+        size = content.length;
+      } else {
+        size = (await fs.promises.stat(file.path)).size;
       }
-      const etag = `"${id}-${size}"`;
-      reply
-        .header('Content-Type', file.contentType)
-        .header('Accept-Ranges', 'bytes')
-        .header('ETag', etag)
-        // A user's pictures stay out of shared caches and are asked for again each time, so a
-        // removed picture is gone; the sample content never changes under its identifier.
-        .header(
-          'Cache-Control',
-          file.ownerUserId === null ? 'public, max-age=31536000, immutable' : 'private, no-cache',
-        )
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Content-Security-Policy', "default-src 'none'; sandbox");
-      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    } catch {
+      return missing();
+    }
+    const etag = `"${id}-${size}"`;
+    reply
+      .header('Content-Type', file.contentType)
+      .header('Accept-Ranges', 'bytes')
+      .header('ETag', etag)
+      // A user's pictures stay out of shared caches and are asked for again each time, so a
+      // removed picture is gone; the sample content never changes under its identifier.
+      .header(
+        'Cache-Control',
+        file.ownerUserId === null ? 'public, max-age=31536000, immutable' : 'private, no-cache',
+      )
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'; sandbox");
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
 
-      const ifRange = request.headers['if-range'];
-      const range =
-        ifRange === undefined || ifRange === etag ? parseRange(request.headers.range, size) : null;
-      if (range === 'unsatisfiable') {
-        return reply.code(416).header('Content-Range', `bytes */${size}`).send();
-      }
-      if (range) {
-        reply
-          .code(206)
-          .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
-          .header('Content-Length', String(range.end - range.start + 1));
-        if (request.method === 'HEAD') return reply.send();
-        return reply.send(fs.createReadStream(file.path, { start: range.start, end: range.end }));
-      }
-      reply.header('Content-Length', String(size));
+    const ifRange = request.headers['if-range'];
+    const range =
+      ifRange === undefined || ifRange === etag ? parseRange(request.headers.range, size) : null;
+    if (range === 'unsatisfiable') {
+      return reply.code(416).header('Content-Range', `bytes */${size}`).send();
+    }
+    if (range) {
+      reply
+        .code(206)
+        .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
+        .header('Content-Length', String(range.end - range.start + 1));
       if (request.method === 'HEAD') return reply.send();
-      return reply.send(content ?? fs.createReadStream(file.path));
-    },
+      return reply.send(fs.createReadStream(file.path, { start: range.start, end: range.end }));
+    }
+    reply.header('Content-Length', String(size));
+    if (request.method === 'HEAD') return reply.send();
+    return reply.send(content ?? fs.createReadStream(file.path));
   });
 
-  app.post('/File/FileUpload', async (request, reply) => {
+  addRoute(app, FileApi.FileUpload, async (request) => {
     if (!request.isMultipart()) {
       throw new HttpError(415, 'Send the picture as a multipart form with one part "File".');
     }
@@ -128,9 +125,9 @@ export const fileRoutes: FastifyPluginAsyncZod = async (app) => {
     const quotaMessage =
       'You have uploaded many pictures that are not in use yet. Please try again tomorrow.';
     // Counted before the decoding work, and again with the size that is stored.
-    if (overQuota(0)) return reply.code(429).send(fail(quotaMessage));
+    if (overQuota(0)) throw new HttpError(429, quotaMessage);
     const picture = await cleanPicture(data, config.uploadMaxPixels);
-    if (overQuota(picture.data.length)) return reply.code(429).send(fail(quotaMessage));
+    if (overQuota(picture.data.length)) throw new HttpError(429, quotaMessage);
     const id = await files.save(
       db,
       {

@@ -1,14 +1,9 @@
-import {
-  addProgressImageRequestSchema,
-  getUserProgressRequestSchema,
-  removeProgressImageRequestSchema,
-  type ProgressPicture,
-  type ProgressType,
-} from '@zuvo/contract';
+import { ProgressApi } from '@zuvo/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { fail, HttpError, ok } from '../http';
+import { HttpError, ok } from '../http';
+import { addRoute } from '../route';
 
 const UNKNOWN_CATEGORY = 'There is no such progress category.';
 
@@ -29,88 +24,76 @@ async function checkCategory(db: Kysely<Database>, id: number): Promise<void> {
 export const progressRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, files } = app;
 
-  app.post('/Account/GetUserProgressTypeList', async () => {
+  addRoute(app, ProgressApi.GetUserProgressTypeList, async () => {
     const rows = await db
       .selectFrom('progress_types')
       .select(['id', 'name'])
       .orderBy('sort_order')
       .orderBy('id')
       .execute();
-    return ok<ProgressType[]>(rows.map((row) => ({ UserProgressTypeId: row.id, Name: row.name })));
+    return ok(rows.map((row) => ({ UserProgressTypeId: row.id, Name: row.name })));
   });
 
-  app.post(
-    '/Account/GetUserProgress',
-    { schema: { body: getUserProgressRequestSchema } },
-    async (request) => {
-      const typeId = request.body.userProgressTypeId;
-      await checkCategory(db, typeId);
-      const rows = await db
-        .selectFrom('progress_pictures')
-        .select(['id', 'file_id', 'captured_at'])
-        .where('user_id', '=', request.userId)
-        .where('progress_type_id', '=', typeId)
-        .orderBy('captured_at')
-        .orderBy('id')
-        .execute();
-      return ok<ProgressPicture[]>(
-        rows.map((row) => ({
-          Id: row.id,
-          ImageFileId: row.file_id,
-          DateTimeStamp: new Date(Number(row.captured_at)).toISOString(),
-        })),
-      );
-    },
-  );
+  addRoute(app, ProgressApi.GetUserProgress, async (request) => {
+    const typeId = request.body.userProgressTypeId;
+    await checkCategory(db, typeId);
+    const rows = await db
+      .selectFrom('progress_pictures')
+      .select(['id', 'file_id', 'captured_at'])
+      .where('user_id', '=', request.userId)
+      .where('progress_type_id', '=', typeId)
+      .orderBy('captured_at')
+      .orderBy('id')
+      .execute();
+    return ok(
+      rows.map((row) => ({
+        Id: row.id,
+        ImageFileId: row.file_id,
+        DateTimeStamp: new Date(Number(row.captured_at)).toISOString(),
+      })),
+    );
+  });
 
-  app.post(
-    '/Account/AddProgressImage',
-    { schema: { body: addProgressImageRequestSchema } },
-    async (request, reply) => {
-      const { fileId, progressTypeId, captureDate } = request.body;
-      const capturedAt = Date.parse(captureDate);
-      if (!Number.isFinite(capturedAt)) {
-        return reply.code(400).send(fail('The capture date is not a date.'));
+  addRoute(app, ProgressApi.AddProgressImage, async (request) => {
+    const { fileId, progressTypeId, captureDate } = request.body;
+    const capturedAt = Date.parse(captureDate);
+    if (!Number.isFinite(capturedAt)) {
+      throw new HttpError(400, 'The capture date is not a date.');
+    }
+    await checkCategory(db, progressTypeId);
+    const now = app.clock();
+    const id = await db.transaction().execute(async (trx) => {
+      if (!(await files.attach(trx, fileId.toLowerCase(), request.userId, now))) {
+        throw new HttpError(
+          400,
+          'This picture is not one of your uploads, or it is in use already.',
+        );
       }
-      await checkCategory(db, progressTypeId);
-      const now = app.clock();
-      const id = await db.transaction().execute(async (trx) => {
-        if (!(await files.attach(trx, fileId.toLowerCase(), request.userId, now))) {
-          throw new HttpError(
-            400,
-            'This picture is not one of your uploads, or it is in use already.',
-          );
-        }
-        const row = await trx
-          .insertInto('progress_pictures')
-          .values({
-            user_id: request.userId,
-            progress_type_id: progressTypeId,
-            file_id: fileId.toLowerCase(),
-            captured_at: capturedAt,
-            created_at: now,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        return row.id;
-      });
-      return ok({ Id: id }, 'The picture has been added.');
-    },
-  );
+      const row = await trx
+        .insertInto('progress_pictures')
+        .values({
+          user_id: request.userId,
+          progress_type_id: progressTypeId,
+          file_id: fileId.toLowerCase(),
+          captured_at: capturedAt,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    });
+    return ok({ Id: id }, 'The picture has been added.');
+  });
 
-  app.post(
-    '/Account/RemoveProgressImage',
-    { schema: { body: removeProgressImageRequestSchema } },
-    async (request, reply) => {
-      const removed = await db
-        .deleteFrom('progress_pictures')
-        .where('id', '=', request.body.id)
-        .where('user_id', '=', request.userId)
-        .returning('file_id')
-        .executeTakeFirst();
-      if (!removed) return reply.code(404).send(fail('There is no such picture.'));
-      await files.remove(db, removed.file_id);
-      return ok(null, 'The picture has been removed.');
-    },
-  );
+  addRoute(app, ProgressApi.RemoveProgressImage, async (request) => {
+    const removed = await db
+      .deleteFrom('progress_pictures')
+      .where('id', '=', request.body.id)
+      .where('user_id', '=', request.userId)
+      .returning('file_id')
+      .executeTakeFirst();
+    if (!removed) throw new HttpError(404, 'There is no such picture.');
+    await files.remove(db, removed.file_id);
+    return ok(null, 'The picture has been removed.');
+  });
 };

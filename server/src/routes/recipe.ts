@@ -12,6 +12,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { HttpError, ok } from '../http';
+import { addRoute } from '../route';
 import { publicSiteAddress } from './pages';
 
 /** A recipe added within this time counts as new. */
@@ -239,54 +240,50 @@ export const recipeRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app;
   const R = RecipeRoutes;
 
-  app.post(
-    `/${R.GetCategoryList.path}`,
-    { schema: { body: R.GetCategoryList.body } },
-    async (request) => {
-      const mealType = chosen(request.body.MealPlanTypeId);
-      if (mealType !== null) await requireMealType(db, mealType);
-      const since = app.clock() - NEW_RECIPE_MS;
-      let query = db
-        .selectFrom('recipe_categories as c')
-        .select((eb) => [
-          'c.id',
-          'c.name',
-          eb
-            .exists(
-              eb
-                .selectFrom('recipe_category_recipes as cr')
-                .innerJoin('recipes as r', 'r.id', 'cr.recipe_id')
-                .select('cr.recipe_id')
-                .whereRef('cr.category_id', '=', 'c.id')
-                .where('r.created_at', '>=', since),
-            )
-            .as('has_new'),
-        ])
-        .orderBy('c.sort_order')
-        .orderBy('c.id');
-      if (mealType !== null) {
-        query = query.where((eb) =>
-          eb.exists(
+  addRoute(app, R.GetCategoryList, async (request) => {
+    const mealType = chosen(request.body.MealPlanTypeId);
+    if (mealType !== null) await requireMealType(db, mealType);
+    const since = app.clock() - NEW_RECIPE_MS;
+    let query = db
+      .selectFrom('recipe_categories as c')
+      .select((eb) => [
+        'c.id',
+        'c.name',
+        eb
+          .exists(
             eb
               .selectFrom('recipe_category_recipes as cr')
-              .innerJoin('recipe_meal_plan_types as m', 'm.recipe_id', 'cr.recipe_id')
+              .innerJoin('recipes as r', 'r.id', 'cr.recipe_id')
               .select('cr.recipe_id')
               .whereRef('cr.category_id', '=', 'c.id')
-              .where('m.meal_plan_type_id', '=', mealType),
-          ),
-        );
-      }
-      const rows = await query.execute();
-      const list: RecipeCategory[] = rows.map((c) => ({
-        Id: c.id,
-        Name: c.name,
-        HasNewItems: Boolean(Number(c.has_new)),
-      }));
-      return ok(list);
-    },
-  );
+              .where('r.created_at', '>=', since),
+          )
+          .as('has_new'),
+      ])
+      .orderBy('c.sort_order')
+      .orderBy('c.id');
+    if (mealType !== null) {
+      query = query.where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('recipe_category_recipes as cr')
+            .innerJoin('recipe_meal_plan_types as m', 'm.recipe_id', 'cr.recipe_id')
+            .select('cr.recipe_id')
+            .whereRef('cr.category_id', '=', 'c.id')
+            .where('m.meal_plan_type_id', '=', mealType),
+        ),
+      );
+    }
+    const rows = await query.execute();
+    const list: RecipeCategory[] = rows.map((c) => ({
+      Id: c.id,
+      Name: c.name,
+      HasNewItems: Boolean(Number(c.has_new)),
+    }));
+    return ok(list);
+  });
 
-  app.post(`/${R.GetTagList.path}`, { schema: { body: R.GetTagList.body } }, async () => {
+  addRoute(app, R.GetTagList, async () => {
     const rows = await db
       .selectFrom('recipe_tags')
       .selectAll()
@@ -301,197 +298,181 @@ export const recipeRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok(list);
   });
 
-  app.post(
-    `/${R.GetRecipeList.path}`,
-    { schema: { body: R.GetRecipeList.body } },
-    async (request) => {
-      const { userId } = request;
-      const categoryId = chosen(request.body.CategoryId);
-      const mealType = chosen(request.body.MealPlanTypeId);
-      const tagIds = [...new Set(request.body.Tags ?? [])];
-      const onlyFavourites = request.body.OnlyFavorites === true;
+  addRoute(app, R.GetRecipeList, async (request) => {
+    const { userId } = request;
+    const categoryId = chosen(request.body.CategoryId);
+    const mealType = chosen(request.body.MealPlanTypeId);
+    const tagIds = [...new Set(request.body.Tags ?? [])];
+    const onlyFavourites = request.body.OnlyFavorites === true;
 
-      if (categoryId !== null) {
-        const found = await db
-          .selectFrom('recipe_categories')
-          .select('id')
-          .where('id', '=', categoryId)
-          .executeTakeFirst();
-        if (!found) throw new HttpError(404, NO_CATEGORY);
-      }
-      if (mealType !== null) await requireMealType(db, mealType);
-      if (tagIds.length > 0) {
-        const found = await db
-          .selectFrom('recipe_tags')
-          .select('id')
-          .where('id', 'in', tagIds)
-          .execute();
-        if (found.length !== tagIds.length) throw new HttpError(404, NO_TAG);
-      }
+    if (categoryId !== null) {
+      const found = await db
+        .selectFrom('recipe_categories')
+        .select('id')
+        .where('id', '=', categoryId)
+        .executeTakeFirst();
+      if (!found) throw new HttpError(404, NO_CATEGORY);
+    }
+    if (mealType !== null) await requireMealType(db, mealType);
+    if (tagIds.length > 0) {
+      const found = await db
+        .selectFrom('recipe_tags')
+        .select('id')
+        .where('id', 'in', tagIds)
+        .execute();
+      if (found.length !== tagIds.length) throw new HttpError(404, NO_TAG);
+    }
 
-      // Joins from the narrowest known set (the caller's favourites, else the category), so
-      // the work follows the size of the answer, not of the catalogue.
-      const columns = [
-        'r.id',
-        'r.name',
-        'r.image_file_id',
-        'r.thumbnail_file_id',
-        'r.thumbnail_width',
-        'r.thumbnail_height',
-        'f.recipe_id as favourite',
-      ] as const;
-      const recipes = db.selectFrom('recipes as r');
-      let query = recipes
-        .leftJoin('recipe_favorites as f', (join) =>
+    // Joins from the narrowest known set (the caller's favourites, else the category), so
+    // the work follows the size of the answer, not of the catalogue.
+    const columns = [
+      'r.id',
+      'r.name',
+      'r.image_file_id',
+      'r.thumbnail_file_id',
+      'r.thumbnail_width',
+      'r.thumbnail_height',
+      'f.recipe_id as favourite',
+    ] as const;
+    const recipes = db.selectFrom('recipes as r');
+    let query = recipes
+      .leftJoin('recipe_favorites as f', (join) =>
+        join.onRef('f.recipe_id', '=', 'r.id').on('f.user_id', '=', userId),
+      )
+      .select(columns);
+    if (onlyFavourites) {
+      query = recipes
+        .innerJoin('recipe_favorites as f', (join) =>
           join.onRef('f.recipe_id', '=', 'r.id').on('f.user_id', '=', userId),
         )
-        .select(columns);
-      if (onlyFavourites) {
-        query = recipes
-          .innerJoin('recipe_favorites as f', (join) =>
-            join.onRef('f.recipe_id', '=', 'r.id').on('f.user_id', '=', userId),
-          )
-          .select(columns) as unknown as typeof query;
-      }
-      if (categoryId !== null) {
-        query = query
-          .innerJoin('recipe_category_recipes as cr', 'cr.recipe_id', 'r.id')
-          .where('cr.category_id', '=', categoryId);
-      }
-      tagIds.forEach((tagId, i) => {
-        const alias = `t${i}` as 't';
-        query = query.innerJoin(`recipe_tag_links as ${alias}`, (join) =>
-          join.onRef(`${alias}.recipe_id`, '=', 'r.id').on(`${alias}.tag_id`, '=', tagId),
-        ) as typeof query;
-      });
-      if (mealType !== null) {
-        query = query.innerJoin('recipe_meal_plan_types as mt', (join) =>
-          join.onRef('mt.recipe_id', '=', 'r.id').on('mt.meal_plan_type_id', '=', mealType),
-        ) as typeof query;
-      }
-      const rows = await query.orderBy('r.name').orderBy('r.id').execute();
+        .select(columns) as unknown as typeof query;
+    }
+    if (categoryId !== null) {
+      query = query
+        .innerJoin('recipe_category_recipes as cr', 'cr.recipe_id', 'r.id')
+        .where('cr.category_id', '=', categoryId);
+    }
+    tagIds.forEach((tagId, i) => {
+      const alias = `t${i}` as 't';
+      query = query.innerJoin(`recipe_tag_links as ${alias}`, (join) =>
+        join.onRef(`${alias}.recipe_id`, '=', 'r.id').on(`${alias}.tag_id`, '=', tagId),
+      ) as typeof query;
+    });
+    if (mealType !== null) {
+      query = query.innerJoin('recipe_meal_plan_types as mt', (join) =>
+        join.onRef('mt.recipe_id', '=', 'r.id').on('mt.meal_plan_type_id', '=', mealType),
+      ) as typeof query;
+    }
+    const rows = await query.orderBy('r.name').orderBy('r.id').execute();
 
-      const ids = rows.map((r) => r.id);
-      const [tags, mealTypes] = await Promise.all([tagsOf(db, ids), mealTypesOf(db, ids)]);
-      const site = publicSiteAddress(app);
-      const list: RecipeSummary[] = rows.map((r) => ({
-        Id: r.id,
-        Name: r.name,
-        ImageFileId: r.image_file_id,
-        ImageThumbnailUrl: r.thumbnail_file_id
-          ? `${site}/Api/File/GetFile/${r.thumbnail_file_id}`
-          : null,
-        ImageWidth: r.thumbnail_file_id ? r.thumbnail_width : null,
-        ImageHeight: r.thumbnail_file_id ? r.thumbnail_height : null,
-        IsFavorite: r.favourite !== null,
-        Tags: tags.get(r.id) ?? [],
-        AllowedMealPlanIDs: mealTypes.get(r.id) ?? [],
-      }));
-      return ok(list);
-    },
-  );
+    const ids = rows.map((r) => r.id);
+    const [tags, mealTypes] = await Promise.all([tagsOf(db, ids), mealTypesOf(db, ids)]);
+    const site = publicSiteAddress(app);
+    const list: RecipeSummary[] = rows.map((r) => ({
+      Id: r.id,
+      Name: r.name,
+      ImageFileId: r.image_file_id,
+      ImageThumbnailUrl: r.thumbnail_file_id
+        ? `${site}/Api/File/GetFile/${r.thumbnail_file_id}`
+        : null,
+      ImageWidth: r.thumbnail_file_id ? r.thumbnail_width : null,
+      ImageHeight: r.thumbnail_file_id ? r.thumbnail_height : null,
+      IsFavorite: r.favourite !== null,
+      Tags: tags.get(r.id) ?? [],
+      AllowedMealPlanIDs: mealTypes.get(r.id) ?? [],
+    }));
+    return ok(list);
+  });
 
-  app.post(
-    `/${R.ToggleFavorite.path}`,
-    { schema: { body: R.ToggleFavorite.body } },
-    async (request) => {
-      const { userId } = request;
-      const recipe = await requireRecipe(db, request.body.RecipeId);
-      const removed = await db
-        .deleteFrom('recipe_favorites')
-        .where('user_id', '=', userId)
-        .where('recipe_id', '=', recipe.id)
-        .executeTakeFirst();
-      if (Number(removed.numDeletedRows) > 0) {
-        return ok(`${recipe.name} was removed from your favourites`);
-      }
-      await db
-        .insertInto('recipe_favorites')
-        .values({ user_id: userId, recipe_id: recipe.id, created_at: app.clock() })
-        .onConflict((oc) => oc.columns(['user_id', 'recipe_id']).doNothing())
-        .execute();
-      return ok(`${recipe.name} was added to your favourites`);
-    },
-  );
+  addRoute(app, R.ToggleFavorite, async (request) => {
+    const { userId } = request;
+    const recipe = await requireRecipe(db, request.body.RecipeId);
+    const removed = await db
+      .deleteFrom('recipe_favorites')
+      .where('user_id', '=', userId)
+      .where('recipe_id', '=', recipe.id)
+      .executeTakeFirst();
+    if (Number(removed.numDeletedRows) > 0) {
+      return ok(`${recipe.name} was removed from your favourites`);
+    }
+    await db
+      .insertInto('recipe_favorites')
+      .values({ user_id: userId, recipe_id: recipe.id, created_at: app.clock() })
+      .onConflict((oc) => oc.columns(['user_id', 'recipe_id']).doNothing())
+      .execute();
+    return ok(`${recipe.name} was added to your favourites`);
+  });
 
-  app.post(`/${R.GetRecipe.path}`, { schema: { body: R.GetRecipe.body } }, async (request) =>
+  addRoute(app, R.GetRecipe, async (request) =>
     ok(await loadRecipe(db, request.body.RecipeId, request.userId)),
   );
 
-  app.post(
-    `/${R.AddToShoppingList.path}`,
-    { schema: { body: R.AddToShoppingList.body } },
-    async (request) => {
-      const { userId } = request;
-      const ids = [...new Set(request.body.RecipeIngredientIdList)];
-      if (ids.length === 0) throw new HttpError(400, 'There are no ingredients to add.');
-      const lines = await inChunks(ids, (chunk) =>
-        db
-          .selectFrom('recipe_ingredients as l')
-          .leftJoin('ingredients as i', 'i.id', 'l.ingredient_id')
-          .select(['l.id', 'i.shopping_group_id'])
-          .where('l.id', 'in', chunk)
-          .execute(),
-      );
-      if (lines.length !== ids.length) throw new HttpError(404, NO_INGREDIENT);
-      const aisle = lines.some((l) => l.shopping_group_id === null) ? await recipeAisle(db) : 0;
-      const now = app.clock();
-      let added = 0;
-      for (let i = 0; i < lines.length; i += CHUNK) {
-        const result = await db
-          .insertInto('shopping_list_entries')
-          .values(
-            lines.slice(i, i + CHUNK).map((l) => ({
-              user_id: userId,
-              recipe_ingredient_id: l.id,
-              // A line that is a recipe goes on the list as itself, in the aisle of recipes.
-              shopping_group_id: l.shopping_group_id ?? aisle,
-              is_checked: 0,
-              created_at: now,
-            })),
-          )
-          .onConflict((oc) => oc.columns(['user_id', 'recipe_ingredient_id']).doNothing())
-          .executeTakeFirst();
-        added += Number(result.numInsertedOrUpdatedRows ?? 0);
-      }
-      const message =
-        added === 0
-          ? ids.length === 1
-            ? 'This ingredient is already on your shopping list'
-            : 'These ingredients are already on your shopping list'
-          : added === 1
-            ? 'Added 1 ingredient to your shopping list'
-            : `Added ${added} ingredients to your shopping list`;
-      return ok(null, message);
-    },
-  );
-
-  app.post(
-    `/${R.RemoveFromShoppingList.path}`,
-    { schema: { body: R.RemoveFromShoppingList.body } },
-    async (request) => {
-      const lineId = request.body.RecipeIngredientId;
-      const line = await db
-        .selectFrom('recipe_ingredients')
-        .select('id')
-        .where('id', '=', lineId)
-        .executeTakeFirst();
-      if (!line) throw new HttpError(404, NO_INGREDIENT);
+  addRoute(app, R.AddToShoppingList, async (request) => {
+    const { userId } = request;
+    const ids = [...new Set(request.body.RecipeIngredientIdList)];
+    if (ids.length === 0) throw new HttpError(400, 'There are no ingredients to add.');
+    const lines = await inChunks(ids, (chunk) =>
+      db
+        .selectFrom('recipe_ingredients as l')
+        .leftJoin('ingredients as i', 'i.id', 'l.ingredient_id')
+        .select(['l.id', 'i.shopping_group_id'])
+        .where('l.id', 'in', chunk)
+        .execute(),
+    );
+    if (lines.length !== ids.length) throw new HttpError(404, NO_INGREDIENT);
+    const aisle = lines.some((l) => l.shopping_group_id === null) ? await recipeAisle(db) : 0;
+    const now = app.clock();
+    let added = 0;
+    for (let i = 0; i < lines.length; i += CHUNK) {
       const result = await db
-        .deleteFrom('shopping_list_entries')
-        .where('user_id', '=', request.userId)
-        .where('recipe_ingredient_id', '=', lineId)
+        .insertInto('shopping_list_entries')
+        .values(
+          lines.slice(i, i + CHUNK).map((l) => ({
+            user_id: userId,
+            recipe_ingredient_id: l.id,
+            // A line that is a recipe goes on the list as itself, in the aisle of recipes.
+            shopping_group_id: l.shopping_group_id ?? aisle,
+            is_checked: 0,
+            created_at: now,
+          })),
+        )
+        .onConflict((oc) => oc.columns(['user_id', 'recipe_ingredient_id']).doNothing())
         .executeTakeFirst();
-      return ok(
-        null,
-        Number(result.numDeletedRows) > 0
-          ? 'Removed from your shopping list'
-          : 'This ingredient was not on your shopping list',
-      );
-    },
-  );
+      added += Number(result.numInsertedOrUpdatedRows ?? 0);
+    }
+    const message =
+      added === 0
+        ? ids.length === 1
+          ? 'This ingredient is already on your shopping list'
+          : 'These ingredients are already on your shopping list'
+        : added === 1
+          ? 'Added 1 ingredient to your shopping list'
+          : `Added ${added} ingredients to your shopping list`;
+    return ok(null, message);
+  });
 
-  app.post(`/${R.AddMealPlan.path}`, { schema: { body: R.AddMealPlan.body } }, async (request) => {
+  addRoute(app, R.RemoveFromShoppingList, async (request) => {
+    const lineId = request.body.RecipeIngredientId;
+    const line = await db
+      .selectFrom('recipe_ingredients')
+      .select('id')
+      .where('id', '=', lineId)
+      .executeTakeFirst();
+    if (!line) throw new HttpError(404, NO_INGREDIENT);
+    const result = await db
+      .deleteFrom('shopping_list_entries')
+      .where('user_id', '=', request.userId)
+      .where('recipe_ingredient_id', '=', lineId)
+      .executeTakeFirst();
+    return ok(
+      null,
+      Number(result.numDeletedRows) > 0
+        ? 'Removed from your shopping list'
+        : 'This ingredient was not on your shopping list',
+    );
+  });
+
+  addRoute(app, R.AddMealPlan, async (request) => {
     const { userId } = request;
     const recipe = await requireRecipe(db, request.body.RecipeId);
     const mealType = await requireMealType(db, request.body.MealPlanTypeId);

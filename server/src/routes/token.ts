@@ -1,10 +1,11 @@
-import type { TokenAnswer, TokenError } from '@zuvo/contract';
+import { TokenApi, type TokenAnswer, type TokenError } from '@zuvo/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import crypto from 'node:crypto';
 import { issueTokens, revokeFamily, sha256, verifyPassword } from '../auth';
 import { HttpError } from '../http';
 import { limiterKey, type LimitRule } from '../limiter';
+import { addRoute } from '../route';
 import { hasControlCharacters, invalidText } from '../text';
 
 /** The longest e-mail address there is; longer usernames are refused before anything else. */
@@ -22,14 +23,15 @@ export function slowdownMs(failures: number, after: number, maxMs: number): numb
 
 type Fields = Record<string, string | undefined>;
 
-class TokenFailure extends Error {
+/** A refusal of the token endpoint: answered in its own form, with an RFC 6749 error code. */
+class TokenFailure extends HttpError {
   constructor(
-    readonly statusCode: number,
+    statusCode: number,
     readonly error: TokenError['error'],
     description: string,
-    readonly retryAfter?: number,
+    retryAfter?: number,
   ) {
-    super(description);
+    super(statusCode, description, retryAfter ? { 'Retry-After': String(retryAfter) } : {});
   }
 }
 
@@ -106,8 +108,11 @@ export const tokenRoutes: FastifyPluginAsyncZod = async (app) => {
 
   function sendFailure(reply: FastifyReply, failure: TokenFailure) {
     const body: TokenError = { error: failure.error, error_description: failure.message };
-    if (failure.retryAfter) reply.header('Retry-After', String(failure.retryAfter));
-    return reply.code(failure.statusCode).header('Cache-Control', 'no-store').send(body);
+    return reply
+      .code(failure.statusCode)
+      .headers(failure.headers)
+      .header('Cache-Control', 'no-store')
+      .send(body);
   }
 
   app.setErrorHandler((error, request, reply) => {
@@ -249,9 +254,9 @@ export const tokenRoutes: FastifyPluginAsyncZod = async (app) => {
     throw refused;
   }
 
-  app.post(
-    '/Token',
-    { config: { public: true }, bodyLimit: config.accountBodyLimitBytes },
+  addRoute(
+    app,
+    TokenApi.Token,
     async (request, reply) => {
       const fields = readFields(request.body);
       const grantType = required(fields, 'grant_type');
@@ -283,5 +288,6 @@ export const tokenRoutes: FastifyPluginAsyncZod = async (app) => {
       }
       return reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache').send(answer);
     },
+    { bodyLimit: config.accountBodyLimitBytes },
   );
 };

@@ -1,52 +1,21 @@
-import type {
-  Exercise,
-  ExerciseSet,
-  Phase,
-  PhaseDay,
-  PhaseType,
-  PhaseWeek,
-  RoutineStage,
-  RoutineStageId,
-  WorkoutRoutine,
-  WorkoutVideo,
+import {
+  WorkoutApi,
+  type Exercise,
+  type ExerciseSet,
+  type Phase,
+  type PhaseDay,
+  type PhaseType,
+  type PhaseWeek,
+  type RoutineSet,
+  type RoutineStageId,
+  type WorkoutRoutine,
+  type WorkoutVideo,
 } from '@zuvo/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Kysely } from 'kysely';
-import { z } from 'zod';
 import type { Database } from '../db/schema';
 import { HttpError, ok } from '../http';
-
-/**
- * A whole number given as a number or as digits in a text (the app passes route parameters
- * on as they came, and some of them are texts).
- */
-const wholeNumber = z.unknown().transform((value, ctx) => {
-  if (value === undefined || value === null || value === '') {
-    ctx.addIssue({ code: 'custom', message: 'is required' });
-    return z.NEVER;
-  }
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\s*\d{1,9}\s*$/.test(value)
-        ? Number(value)
-        : NaN;
-  if (!Number.isSafeInteger(n) || n < 0 || n > 2_147_483_647) {
-    ctx.addIssue({ code: 'custom', message: 'must be a whole number' });
-    return z.NEVER;
-  }
-  return n;
-});
-
-const typeListBody = z.object({ IsPregnancyPhase: z.boolean().optional() });
-const phaseListBody = z.object({
-  // Absent: the general programme, as the app's own default.
-  pregnancyPhaseTypeId: wholeNumber.optional().transform((v) => v ?? 1),
-});
-const weekListBody = z.object({ PhaseId: wholeNumber });
-const dayListBody = z.object({ PhaseId: wholeNumber, Week: wholeNumber });
-const routineBody = z.object({ PhaseId: wholeNumber, Week: wholeNumber, Day: wholeNumber });
-const completeBody = z.object({ RoutineId: wholeNumber });
+import { addRoute } from '../route';
 
 const NO_PHASE = 'This phase could not be found.';
 const NO_WORKOUT = 'This workout could not be found.';
@@ -68,6 +37,25 @@ function parseNames(names: string | null): string[] | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The rows of one level by the identifier of their parent, each made into its record, in the
+ * rows' order.
+ */
+export function groupBy<Row, Item>(
+  rows: readonly Row[],
+  parentOf: (row: Row) => number,
+  itemOf: (row: Row) => Item,
+): Map<number, Item[]> {
+  const groups = new Map<number, Item[]>();
+  for (const row of rows) {
+    const parent = parentOf(row);
+    const list = groups.get(parent);
+    if (list) list.push(itemOf(row));
+    else groups.set(parent, [itemOf(row)]);
+  }
+  return groups;
 }
 
 /**
@@ -137,35 +125,32 @@ export async function loadRoutine(
         .execute()
     : [];
 
-  const stepsOf = new Map<number, { Text: string }[]>();
-  for (const s of steps) {
-    const list = stepsOf.get(s.exercise_id) ?? [];
-    list.push({ Text: s.text });
-    stepsOf.set(s.exercise_id, list);
-  }
-  const equipmentOf = new Map<number, { Name: string; Image: string }[]>();
-  for (const q of equipment) {
-    const list = equipmentOf.get(q.exercise_id) ?? [];
-    list.push({ Name: q.name, Image: q.image_file_id });
-    equipmentOf.set(q.exercise_id, list);
-  }
+  const stepsOf = groupBy(
+    steps,
+    (s) => s.exercise_id,
+    (s) => ({ Text: s.text }),
+  );
+  const equipmentOf = groupBy(
+    equipment,
+    (q) => q.exercise_id,
+    (q) => ({ Name: q.name, Image: q.image_file_id }),
+  );
   // Each exercise gets its own lists: the app may hand records around, never shared ones.
-  const exercisesOf = new Map<number, Exercise[]>();
-  for (const l of links) {
-    const list = exercisesOf.get(l.exercise_set_id) ?? [];
-    list.push({
+  const exercisesOf = groupBy(
+    links,
+    (l) => l.exercise_set_id,
+    (l): Exercise => ({
       Name: l.name,
       ImageFileId: l.image_file_id,
       VideoFileId: l.video_file_id,
       Instructions: (stepsOf.get(l.id) ?? []).map((s) => ({ ...s })),
       Equipment: (equipmentOf.get(l.id) ?? []).map((q) => ({ ...q })),
-    });
-    exercisesOf.set(l.exercise_set_id, list);
-  }
-  const slotsOf = new Map<number, ExerciseSet[]>();
-  for (const e of slots) {
-    const list = slotsOf.get(e.set_id) ?? [];
-    list.push({
+    }),
+  );
+  const slotsOf = groupBy(
+    slots,
+    (e) => e.set_id,
+    (e): ExerciseSet => ({
       Duration: e.duration,
       Reps: e.reps,
       Notes: e.notes,
@@ -182,15 +167,13 @@ export async function loadRoutine(
       SecondRestIntervalSeconds: e.second_rest_interval_seconds,
       SecondRestIntervalMessage: e.second_rest_interval_message,
       Exercises: exercisesOf.get(e.id) ?? [],
-    });
-    slotsOf.set(e.set_id, list);
-  }
-  const setsOf = new Map<number, RoutineStage['Sets']>();
-  for (const s of sets) {
-    const list = setsOf.get(s.stage_id) ?? [];
-    list.push({ Rounds: s.rounds, ExerciseSets: slotsOf.get(s.id) ?? [] });
-    setsOf.set(s.stage_id, list);
-  }
+    }),
+  );
+  const setsOf = groupBy(
+    sets,
+    (s) => s.stage_id,
+    (s): RoutineSet => ({ Rounds: s.rounds, ExerciseSets: slotsOf.get(s.id) ?? [] }),
+  );
   return {
     RoutineId: routine.id,
     Day: routine.day,
@@ -206,53 +189,49 @@ export async function loadRoutine(
 export const workoutRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app;
 
-  app.post(
-    '/Workout/GetRoutinePhaseTypeList',
-    { schema: { body: typeListBody } },
-    async (request) => {
-      // The app asks with IsPregnancyPhase true: every programme. False leaves out the
-      // pregnancy and post-partum programmes.
-      const withPregnancy = request.body.IsPregnancyPhase ?? true;
-      let query = db
-        .selectFrom('routine_phase_types')
-        .selectAll()
-        .orderBy('sort_order')
-        .orderBy('id');
-      if (!withPregnancy) query = query.where('is_pregnancy', '=', 0);
-      const types = await query.execute();
-      const phases = types.length
-        ? await db
-            .selectFrom('routine_phases')
-            .select(['id', 'phase_type_id'])
-            .where(
-              'phase_type_id',
-              'in',
-              types.map((t) => t.id),
-            )
-            .orderBy('sort_order')
-            .orderBy('id')
-            .execute()
-        : [];
-      const list: PhaseType[] = types.map((t) => {
-        const children = phases.filter((p) => p.phase_type_id === t.id);
-        // No `Id`: a tile's Id would be passed on as the phase to open, and a type is not one.
-        const item: PhaseType = {
-          Name: t.name,
-          ImageFileId: t.image_file_id,
-          BannerImageFileId: t.banner_image_file_id,
-          RoutinePhaseTypeId: t.routine_phase_type_id,
-          disabled: t.disabled === 1,
-        };
-        const names = parseNames(t.names);
-        if (names) item.Names = names;
-        if (children.length === 1) item.OnlyChildId = children[0].id;
-        return item;
-      });
-      return ok(list);
-    },
-  );
+  addRoute(app, WorkoutApi.GetRoutinePhaseTypeList, async (request) => {
+    // The app asks with IsPregnancyPhase true: every programme. False leaves out the
+    // pregnancy and post-partum programmes.
+    const withPregnancy = request.body.IsPregnancyPhase ?? true;
+    let query = db
+      .selectFrom('routine_phase_types')
+      .selectAll()
+      .orderBy('sort_order')
+      .orderBy('id');
+    if (!withPregnancy) query = query.where('is_pregnancy', '=', 0);
+    const types = await query.execute();
+    const phases = types.length
+      ? await db
+          .selectFrom('routine_phases')
+          .select(['id', 'phase_type_id'])
+          .where(
+            'phase_type_id',
+            'in',
+            types.map((t) => t.id),
+          )
+          .orderBy('sort_order')
+          .orderBy('id')
+          .execute()
+      : [];
+    const list: PhaseType[] = types.map((t) => {
+      const children = phases.filter((p) => p.phase_type_id === t.id);
+      // No `Id`: a tile's Id would be passed on as the phase to open, and a type is not one.
+      const item: PhaseType = {
+        Name: t.name,
+        ImageFileId: t.image_file_id,
+        BannerImageFileId: t.banner_image_file_id,
+        RoutinePhaseTypeId: t.routine_phase_type_id,
+        disabled: t.disabled === 1,
+      };
+      const names = parseNames(t.names);
+      if (names) item.Names = names;
+      if (children.length === 1) item.OnlyChildId = children[0].id;
+      return item;
+    });
+    return ok(list);
+  });
 
-  app.post('/Workout/GetRoutinePhaseList', { schema: { body: phaseListBody } }, async (request) => {
+  addRoute(app, WorkoutApi.GetRoutinePhaseList, async (request) => {
     const type = await db
       .selectFrom('routine_phase_types')
       .select('id')
@@ -281,7 +260,7 @@ export const workoutRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok(list);
   });
 
-  app.post('/Workout/GetPhaseWeekList', { schema: { body: weekListBody } }, async (request) => {
+  addRoute(app, WorkoutApi.GetPhaseWeekList, async (request) => {
     const { PhaseId } = request.body;
     if (!(await phaseExists(db, PhaseId))) throw new HttpError(404, NO_PHASE);
     const rows = await db
@@ -305,7 +284,7 @@ export const workoutRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok(list);
   });
 
-  app.post('/Workout/GetPhaseWeekDayList', { schema: { body: dayListBody } }, async (request) => {
+  addRoute(app, WorkoutApi.GetPhaseWeekDayList, async (request) => {
     const { PhaseId, Week } = request.body;
     if (!(await phaseExists(db, PhaseId))) throw new HttpError(404, NO_PHASE);
     const rows = await db
@@ -327,7 +306,7 @@ export const workoutRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok(list);
   });
 
-  app.post('/Workout/GetWorkoutRoutine', { schema: { body: routineBody } }, async (request) => {
+  addRoute(app, WorkoutApi.GetWorkoutRoutine, async (request) => {
     const { PhaseId, Week, Day } = request.body;
     const routine = await db
       .selectFrom('routines')
@@ -340,7 +319,7 @@ export const workoutRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok(await loadRoutine(db, routine));
   });
 
-  app.post('/Workout/CompleteWorkout', { schema: { body: completeBody } }, async (request) => {
+  addRoute(app, WorkoutApi.CompleteWorkout, async (request) => {
     const { RoutineId } = request.body;
     const routine = await db
       .selectFrom('routines')
@@ -357,7 +336,7 @@ export const workoutRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok(null, 'Workout completed.');
   });
 
-  app.post('/Workout/GetWorkoutVideoList', async () => {
+  addRoute(app, WorkoutApi.GetWorkoutVideoList, async () => {
     const rows = await db
       .selectFrom('exercises as x')
       .innerJoin('files as f', 'f.id', 'x.video_file_id')

@@ -1,3 +1,4 @@
+import { SitePages } from '@zuvo/contract';
 import type { AppRouteName } from '../../../app/routes';
 
 /** A sub-entry of a menu panel. */
@@ -50,5 +51,5 @@ export function menuSteps(entry: MenuLink, asSubEntry: boolean): MenuStep[] {
 
 /** The address of the privacy page on the web site. */
 export function privacyAddress(webSite: string): string {
-  return `${webSite.replace(/\/+$/, '')}/Privacy#privacy`;
+  return `${webSite.replace(/\/+$/, '')}/${SitePages.Privacy}#privacy`;
 }
