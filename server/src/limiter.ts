@@ -52,11 +52,51 @@ export class Limiter {
 
   /** Seconds until the key may act again: 0 while it is under its limit. */
   async retryAfterSeconds(rule: LimitRule, key: string, now: number): Promise<number> {
+    if (rule.limit <= 0) return 0;
     const times = await this.recent(rule, key, now, rule.limit);
     if (times.length < rule.limit) return 0;
     // The oldest of the latest `limit` events has to leave the window.
-    const freedAt = times[times.length - 1] + rule.windowMs;
-    return Math.max(1, Math.ceil((freedAt - now) / 1000));
+    return this.secondsUntil(times[rule.limit - 1] + rule.windowMs, now);
+  }
+
+  private secondsUntil(at: number, now: number): number {
+    return Math.max(1, Math.ceil((at - now) / 1000));
+  }
+
+  /**
+   * Claims one event for each rule and key, unless one of them has used up its limit:
+   * resolves with 0 when the action may go ahead, else with the seconds to wait. Requests
+   * arriving together all claim before they count again, so a burst gets no more than the
+   * limit through (a claim that loses this race stays counted). Rules with a limit of 0
+   * only count.
+   */
+  async acquire(entries: [LimitRule, string][], now: number): Promise<number> {
+    const limited = entries.filter(([rule]) => rule.limit > 0);
+    let wait = 0;
+    for (const [rule, key] of limited) {
+      wait = Math.max(wait, await this.retryAfterSeconds(rule, key, now));
+    }
+    if (wait > 0) return wait;
+    await this.record(entries, now);
+    for (const [rule, key] of limited) {
+      const times = await this.recent(rule, key, now, rule.limit + 1);
+      if (times.length > rule.limit) {
+        wait = Math.max(wait, this.secondsUntil(times[rule.limit - 1] + rule.windowMs, now));
+      }
+    }
+    return wait;
+  }
+
+  /** Takes back the events that `acquire` or `record` made at `now` (the action succeeded). */
+  async release(entries: [LimitRule, string][], now: number): Promise<void> {
+    for (const [rule, key] of entries) {
+      await this.db
+        .deleteFrom('limit_events')
+        .where('rule', '=', rule.name)
+        .where('key', '=', key)
+        .where('at', '=', now)
+        .execute();
+    }
   }
 
   /** Records one event for each of the given rule and key pairs. */

@@ -370,6 +370,15 @@ describe.each(backends)('the password reset (%s)', (backend) => {
     expect((await request('ghost@example.com', '10.2.2.2')).statusCode).toBe(429);
   });
 
+  it('lets no more than the limit through when requests arrive all at once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => request('ghost@example.com', '10.4.4.4')),
+    );
+    const served = answers.filter((res) => res.statusCode === 200).length;
+    expect(served).toBeGreaterThan(0);
+    expect(served).toBeLessThanOrEqual(3);
+  });
+
   it('refuses a malformed address with a clear message', async () => {
     const res = await request('not an address');
     expect(res.statusCode).toBe(400);

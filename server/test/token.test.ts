@@ -262,6 +262,7 @@ describe.each(backends)('failed sign-ins are limited (%s)', (backend) => {
     await createUser(server.db, EMAIL, PASSWORD);
     await createUser(server.db, 'bea@example.com', PASSWORD);
     await createUser(server.db, 'cora@example.com', PASSWORD);
+    await createUser(server.db, 'dora@example.com', PASSWORD);
   });
   afterAll(() => server.close());
 
@@ -314,6 +315,27 @@ describe.each(backends)('failed sign-ins are limited (%s)', (backend) => {
     const owner = await attempt('cora@example.com', PASSWORD, '10.5.1.1');
     expect(owner.statusCode).toBe(200);
     expect(server.sleeps.at(-1)).toBe(4000);
+  });
+
+  it('lets no more than the limit through when wrong passwords arrive all at once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => attempt('dora@example.com', 'guess', '10.6.6.6')),
+    );
+    const checked = answers.filter((res) => res.statusCode === 400).length;
+    expect(checked).toBeGreaterThan(0);
+    expect(checked).toBeLessThanOrEqual(3);
+    expect(answers.every((res) => [400, 429].includes(res.statusCode))).toBe(true);
+  });
+
+  it('does not count sign-ins that succeed', async () => {
+    server.advance(601_000);
+    for (let i = 0; i < 12; i++) {
+      expect((await attempt('bea@example.com', PASSWORD, '10.8.8.8')).statusCode).toBe(200);
+    }
+    // Nine failures from this client address are still allowed after them.
+    for (let i = 0; i < 2; i++) {
+      expect((await attempt('bea@example.com', 'wrong', '10.8.8.8')).statusCode).toBe(400);
+    }
   });
 
   it('keeps a bounded key whatever the username, and refuses usernames longer than an address before counting', async () => {

@@ -147,7 +147,10 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
 
       // Every well-formed attempt counts, refused or not: "already exists" tells whether an
       // address has an account, so asking must be limited like the reset request.
-      await limiter.record([[registerPerClient, clientKey]], now);
+      const claimed = await limiter.acquire([[registerPerClient, clientKey]], now);
+      if (claimed > 0) {
+        throw tooManyRequests('Too many registrations. Please try again later.', claimed);
+      }
       const address = email.toLowerCase();
       const taken = await db
         .selectFrom('users')
@@ -226,20 +229,17 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
       }
       const clientKey = limiterKey(request.ip);
       const addressKey = limiterKey(email);
-      const wait = Math.max(
-        await limiter.retryAfterSeconds(resetPerClient, clientKey, now),
-        await limiter.retryAfterSeconds(resetPerAddress, addressKey, now),
-      );
-      if (wait > 0) {
-        throw tooManyRequests('Too many reset requests. Please wait a while and try again.', wait);
-      }
-      await limiter.record(
+      // Counted alike for known and unknown addresses, so a refusal tells nothing either.
+      const wait = await limiter.acquire(
         [
           [resetPerClient, clientKey],
           [resetPerAddress, addressKey],
         ],
         now,
       );
+      if (wait > 0) {
+        throw tooManyRequests('Too many reset requests. Please wait a while and try again.', wait);
+      }
       // The same answer, after the same work, whether the address has an account or not:
       // the lookup, the link and the mail come after it.
       const siteAddress = publicSiteAddress(app, request);

@@ -166,25 +166,30 @@ export const tokenRoutes: FastifyPluginAsyncZod = async (app) => {
     const pairKey = limiterKey(userKey, client);
     const clientKey = limiterKey(client);
     const addressKey = limiterKey(userKey);
-    const wait = Math.max(
-      await limiter.retryAfterSeconds(perPair, pairKey, now),
-      await limiter.retryAfterSeconds(perClient, clientKey, now),
-    );
-    if (wait > 0) {
-      throw new TokenFailure(
+    const tooMany = (wait: number) =>
+      new TokenFailure(
         429,
         'invalid_request',
         'Too many failed sign-in attempts. Please wait a while and try again.',
         wait,
       );
-    }
-    // Waiting before the check, whatever its outcome, tells a guesser nothing early.
+    // Failures of the address so far, from anywhere: they set the wait below.
     const failures = await limiter.count(
       perAddress,
       addressKey,
       now,
       config.signInSlowdownAfter + slowdownSteps,
     );
+    // Every attempt counts as a failure until its password has been found right, so that
+    // attempts sent together cannot all get past the limits.
+    const attempt: [LimitRule, string][] = [
+      [perPair, pairKey],
+      [perClient, clientKey],
+      [perAddress, addressKey],
+    ];
+    const wait = await limiter.acquire(attempt, now);
+    if (wait > 0) throw tooMany(wait);
+    // Waiting before the check, whatever its outcome, tells a guesser nothing early.
     const delay = slowdownMs(failures, config.signInSlowdownAfter, config.signInSlowdownMaxMs);
     if (delay > 0) await app.sleep(delay);
 
@@ -198,17 +203,16 @@ export const tokenRoutes: FastifyPluginAsyncZod = async (app) => {
         : undefined;
     const good = await verifyPassword(user?.password_hash ?? null, password.slice(0, 1024));
     if (!user || !good) {
-      await limiter.record(
-        [
-          [perPair, pairKey],
-          [perClient, clientKey],
-          [perAddress, addressKey],
-        ],
-        now,
-      );
       throw new TokenFailure(400, 'invalid_grant', 'The email address or password is incorrect.');
     }
     await limiter.clear(perPair, pairKey);
+    await limiter.release(
+      [
+        [perClient, clientKey],
+        [perAddress, addressKey],
+      ],
+      now,
+    );
     return issueTokens(app.db, config, user.id, crypto.randomUUID(), now);
   }
 
