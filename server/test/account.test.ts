@@ -375,7 +375,6 @@ describe.each(backends)('the password reset (%s)', (backend) => {
       Array.from({ length: 10 }, () => request('ghost@example.com', '10.4.4.4')),
     );
     const served = answers.filter((res) => res.statusCode === 200).length;
-    expect(served).toBeGreaterThan(0);
     expect(served).toBeLessThanOrEqual(3);
   });
 

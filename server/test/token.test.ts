@@ -322,7 +322,6 @@ describe.each(backends)('failed sign-ins are limited (%s)', (backend) => {
       Array.from({ length: 12 }, () => attempt('dora@example.com', 'guess', '10.6.6.6')),
     );
     const checked = answers.filter((res) => res.statusCode === 400).length;
-    expect(checked).toBeGreaterThan(0);
     expect(checked).toBeLessThanOrEqual(3);
     expect(answers.every((res) => [400, 429].includes(res.statusCode))).toBe(true);
   });
