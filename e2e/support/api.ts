@@ -42,6 +42,22 @@ export async function apiSignIn(email: string, password: string): Promise<TokenP
   return { access_token: answer.access_token, refresh_token: answer.refresh_token };
 }
 
+/** Presents a refresh token with the refresh-token grant; the answer's status. */
+export async function apiRefresh(refreshToken: string): Promise<number> {
+  const response = await fetch(`${apiBase()}Token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: form({
+      refresh_token: refreshToken,
+      grant_type: 'refresh_token',
+      client_id: clients.refresh.id,
+      client_secret: clients.refresh.secret,
+    }),
+  });
+  await response.text();
+  return response.status;
+}
+
 /** An address no other test uses. */
 export function uniqueEmail(label = 'user'): string {
   return `${label}.${randomUUID().slice(0, 12)}@example.com`;

@@ -1,5 +1,12 @@
 export { test, expect } from './fixtures';
-export { apiCall, apiSignIn, freshSignedInUser, registerUser, uniqueEmail } from './api';
+export {
+  apiCall,
+  apiRefresh,
+  apiSignIn,
+  freshSignedInUser,
+  registerUser,
+  uniqueEmail,
+} from './api';
 export type { TestUser, TokenPair } from './api';
 export {
   byTestId,

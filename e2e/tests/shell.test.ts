@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { UserProfile } from '@zuvo/contract';
 import {
   apiCall,
+  apiRefresh,
   apiSignIn,
   byTestId,
   dataDir,
@@ -272,15 +273,23 @@ test.describe('signed in', () => {
     expect(profile).toMatchObject({ Name: 'Philippa', Country: 'Kenya', PhoneNumber: '712345678' });
   });
 
-  test('"LOGOUT" returns to the opening screen and forgets the tokens only', async ({ page }) => {
+  test('"LOGOUT" returns to the opening screen, forgets the tokens only, and the server ends the sign-in', async ({
+    page,
+  }) => {
     const user = await registerUser();
-    await openSignedIn(page, await apiSignIn(user.email, user.password));
+    const tokens = await apiSignIn(user.email, user.password);
+    await openSignedIn(page, tokens);
     await openMenu(page);
+    const loggedOut = page.waitForResponse((r) => r.url().endsWith('/Api/Account/Logout'));
     await byTestId(page, 'menu-logout').click();
     await expect(byTestId(page, 'opening-signin')).toBeVisible();
     expect(await storedValue(page, 'access_token')).toBeNull();
     expect(await storedValue(page, 'refresh_token')).toBeNull();
     expect(await storedValue(page, 'seen_tour')).toBe('true');
+    expect((await loggedOut).status()).toBe(200);
+    // Copied tokens of that sign-in no longer work anywhere.
+    expect(await apiRefresh(tokens.refresh_token)).toBe(400);
+    expect((await apiCall('Account/GetUserProfile', tokens.access_token)).status).toBe(401);
     await page.reload();
     await expect(byTestId(page, 'opening-signin')).toBeVisible();
   });

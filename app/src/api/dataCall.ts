@@ -1,4 +1,4 @@
-import type { ApiResult, TokenAnswer } from '@zuvo/contract';
+import { Routes, type ApiResult, type TokenAnswer } from '@zuvo/contract';
 import type { TokenPair } from '../session';
 import { AppConfig } from '../config/AppConfig';
 import { retryAfterMinutes } from '../lib/retryAfter';
@@ -72,14 +72,18 @@ export function refreshAccessToken(): Promise<true> {
   return refreshInFlight;
 }
 
-async function runRefresh(): Promise<true> {
-  const refreshToken = (await loadSession()).refreshToken;
-  const body = formEncode([
+function refreshBody(refreshToken: string | null): string {
+  return formEncode([
     ['refresh_token', refreshToken ?? 'null'],
     ['grant_type', 'refresh_token'],
     ['client_id', AppConfig.refreshClientId],
     ['client_secret', AppConfig.refreshClientSecret],
   ]);
+}
+
+async function runRefresh(): Promise<true> {
+  const refreshToken = (await loadSession()).refreshToken;
+  const body = refreshBody(refreshToken);
   // The stored access token stays until the new pair has arrived, so a refresh cut off by a
   // lost connection does not sign the user out; the request carries "bearer null".
   const response = await post(TOKEN_ROUTE, body, FORM, null);
@@ -145,4 +149,32 @@ export async function signInWithPassword(
 export async function postJson<T>(route: string, body?: object): Promise<ApiResult<T>> {
   const response = await DataCall(route, body === undefined ? undefined : JSON.stringify(body));
   return (await response.json()) as ApiResult<T>;
+}
+
+/**
+ * Asks the server to end a sign-in ("Account/Logout"), for the pair the app held when the user
+ * signed out; the session itself is not touched (it has ended already). When the server no
+ * longer takes the access token (it expired), the refresh token is exchanged once and the new
+ * access token ends the sign-in; the new pair is not kept. Resolves with true when the server
+ * confirmed, false otherwise; never rejects.
+ */
+export async function endSignInOnServer(pair: {
+  accessToken: string | null;
+  refreshToken: string | null;
+}): Promise<boolean> {
+  const logout = (accessToken: string) =>
+    post(Routes.Logout, undefined, 'application/json', accessToken);
+  try {
+    if (pair.accessToken !== null) {
+      const answer = await logout(pair.accessToken);
+      if (answer.status !== 401) return answer.ok;
+    }
+    if (pair.refreshToken === null) return false;
+    const renewed = await post(TOKEN_ROUTE, refreshBody(pair.refreshToken), FORM, null);
+    if (renewed.status !== 200) return false;
+    const tokens = await tokenPairOf(renewed);
+    return (await logout(tokens.accessToken)).ok;
+  } catch {
+    return false;
+  }
 }

@@ -141,7 +141,7 @@ describe('side menu', () => {
     expect(openInBrowser).toHaveBeenCalledWith('http://127.0.0.1:8080/Privacy#privacy');
   });
 
-  it('signs out: both tokens go, the flags stay, and the session ends', async () => {
+  it('signs out: both tokens go, the flags stay, the session ends, and the server is asked to end the sign-in', async () => {
     const stop = onSessionEnded(() => steps.push(['sessionEnded']));
     await keyValueStore.set('access_token', 'A');
     await keyValueStore.set('refresh_token', 'R');
@@ -156,6 +156,11 @@ describe('side menu', () => {
     expect(await keyValueStore.get('access_token')).toBeNull();
     expect(await keyValueStore.get('refresh_token')).toBeNull();
     expect(await keyValueStore.get('seen_tour')).toBe('true');
-    expect(seen).toHaveLength(1); // no server route is called
+    await settle();
+    // Answered 404 here: the app is signed out all the same.
+    expect(seen.map((r) => [r.url.split('/Api/')[1], r.headers.Authorization])).toEqual([
+      ['Account/GetUserProfile', 'bearer A'],
+      ['Account/Logout', 'bearer A'],
+    ]);
   });
 });

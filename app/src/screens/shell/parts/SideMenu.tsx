@@ -146,7 +146,7 @@ export function SideMenu(): React.JSX.Element {
           accessibilityRole="button"
           accessibilityLabel="LOGOUT"
           testID="menu-logout"
-          onPress={signOut}
+          onPress={() => void signOut()}
           style={styles.logout}
         >
           <Text style={styles.logoutText}>LOGOUT</Text>
