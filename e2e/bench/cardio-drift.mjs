@@ -18,7 +18,7 @@ const scenarios = [
 /** Lead-in (10 s) and the tick that starts the work: the total time counts from then. */
 const leadInTicks = 11;
 
-/** Opens the first cardio option of week 1 day 3 (three intervals of 60 s work, 30 s rest). */
+/** Opens the first cardio option of week 1 day 3 of the sample programme (15 minutes of hills). */
 async function openCardio(page, base, tokens) {
   await page.addInitScript((pair) => {
     localStorage.setItem('access_token', pair.access_token);

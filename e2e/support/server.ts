@@ -1,6 +1,6 @@
 // Starts the real server for the browser flows: on a free port, with a fresh data folder,
-// sample content seeded and the web build served at "/".
-import { spawn, type ChildProcess } from 'node:child_process';
+// sample content with the flows' short fixture programmes seeded, and the web build at "/".
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import {
   copyFileSync,
   createWriteStream,
@@ -102,6 +102,15 @@ export async function startServer(
   });
 
   const log = createWriteStream(logFile);
+  // The flows' own short programmes, put in before the server starts (it then seeds nothing).
+  const seeded = spawnSync(
+    join(repoRoot, 'node_modules', '.bin', 'tsx'),
+    ['server/test/fixtures/seed.ts'],
+    { cwd: repoRoot, env, encoding: 'utf8' },
+  );
+  if (seeded.status !== 0) {
+    throw new Error(`the fixtures could not be seeded:\n${seeded.stdout}${seeded.stderr}`);
+  }
   const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: repoRoot,
     env,

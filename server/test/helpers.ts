@@ -34,6 +34,7 @@ import { migrate, openDatabase } from '../src/db';
 import type { Database } from '../src/db/schema';
 import { FileStore } from '../src/files';
 import { seedSample } from '../src/seed';
+import { fixtureProgrammes } from './fixtures/programmes';
 
 export type Backend = 'sqlite' | 'postgres';
 
@@ -68,8 +69,10 @@ export interface TestServer {
 }
 
 export interface TestServerOptions {
-  /** Put in the sample content (demo account, notices, questions, workouts). */
+  /** Put in the sample content (demo account, notices, questions), with the short fixture workouts. */
   seed?: boolean;
+  /** With `seed`: the workout programmes users meet instead of the fixtures. */
+  samplePrograms?: boolean;
   backend?: Backend;
   config?: Partial<Config>;
   /** The database the app is given, made from the test's own (a plugin, for example). */
@@ -113,7 +116,11 @@ export async function makeTestServer(options: TestServerOptions = {}): Promise<T
   };
   const db = openDatabase(config);
   await migrate(db);
-  if (options.seed) await seedSample(db, config, new FileStore(path.join(dataDir, 'files')));
+  if (options.seed) {
+    await seedSample(db, config, new FileStore(path.join(dataDir, 'files')), undefined, {
+      programmes: options.samplePrograms ? undefined : fixtureProgrammes,
+    });
+  }
   let offset = 0;
   const sleeps: number[] = [];
   const app = await buildApp(config, {

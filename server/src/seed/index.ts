@@ -12,6 +12,7 @@ import { FAQ_CATEGORIES } from './faq';
 import { LEGAL_NOTICES } from './legal';
 import { seedRecipes } from './recipes';
 import { seedProgressPictures } from './progress';
+import type { PhaseTypePlan } from './workoutData';
 import { seedWorkouts } from './workouts';
 
 /** Pictures and videos of the sample content. */
@@ -64,6 +65,7 @@ export async function seedSample(
   config: Config,
   files: FileStore,
   log: (message: string) => void = () => {},
+  options: { programmes?: readonly PhaseTypePlan[] } = {},
 ): Promise<void> {
   const demoHash = await hashPassword(config.demoPassword);
   await db.transaction().execute(async (trx) => {
@@ -144,7 +146,7 @@ export async function seedSample(
       log('No profile banner picture: seed-media/banner-profile.jpg is missing');
     }
 
-    await seedWorkouts(trx, ctx);
+    await seedWorkouts(trx, ctx, options.programmes);
     await seedRecipes(trx, ctx);
     if (demoUserId !== undefined && !existing) {
       await seedProgressPictures(trx, ctx, demoUserId, now);

@@ -7,7 +7,6 @@ import type { SeedContext } from './context';
 import {
   equipmentList,
   exerciseList,
-  programmes,
   stageNames,
   type BlockPlan,
   type CardioPlan,
@@ -15,7 +14,9 @@ import {
   type EquipmentKey,
   type ExerciseKey,
   type MediaFile,
+  type PhaseTypePlan,
 } from './workoutData';
+import { sampleProgrammes } from './sampleProgrammes';
 
 /** The committed sample pictures and videos. */
 export const seedMediaDir = path.resolve(
@@ -33,7 +34,7 @@ function contentTypeOf(file: string): string {
 }
 
 /** Every media file the programmes name, each once. */
-function mediaFiles(): string[] {
+function mediaFiles(programmes: readonly PhaseTypePlan[]): string[] {
   const names = new Set<string>();
   for (const type of programmes) {
     names.add(type.image).add(type.banner);
@@ -47,10 +48,15 @@ function mediaFiles(): string[] {
 }
 
 /**
- * Seeds the sample workout programmes with their pictures and videos. Does nothing when
- * programmes are already there. Files are stored through `ctx.saveFile`.
+ * Seeds workout programmes (the sample ones unless told otherwise) with their pictures and
+ * videos. Does nothing when programmes are already there. Files are stored through
+ * `ctx.saveFile`.
  */
-export async function seedWorkouts(db: Kysely<Database>, ctx: SeedContext): Promise<void> {
+export async function seedWorkouts(
+  db: Kysely<Database>,
+  ctx: SeedContext,
+  programmes: readonly PhaseTypePlan[] = sampleProgrammes,
+): Promise<void> {
   const existing = await db
     .selectFrom('routine_phase_types')
     .select('id')
@@ -59,7 +65,7 @@ export async function seedWorkouts(db: Kysely<Database>, ctx: SeedContext): Prom
   if (existing) return;
 
   const fileIds = new Map<string, string>();
-  for (const name of mediaFiles()) {
+  for (const name of mediaFiles(programmes)) {
     const data = await fs.promises.readFile(path.join(seedMediaDir, name));
     fileIds.set(name, await ctx.saveFile({ data, contentType: contentTypeOf(name), name }));
   }
