@@ -481,10 +481,12 @@ function escapeXml(s) {
 }
 
 /** Floor, mat, treadmill and other props behind the figure of a video frame. */
-function props(ex, p) {
+function props(ex, p, viewBox) {
+  const [vx, vy, vw, vh] = viewBox;
+  const ground = (y) =>
+    `<rect x="${vx.toFixed(1)}" y="${y}" width="${vw.toFixed(1)}" height="${Math.max(30, vy + vh - y).toFixed(1)}" fill="${C.secondary}"/>`;
   const out = [];
-  if (ex.props.includes('floor'))
-    out.push(`<rect x="-60" y="${FLOOR}" width="440" height="30" fill="${C.secondary}"/>`);
+  if (ex.props.includes('floor')) out.push(ground(FLOOR));
   if (ex.props.includes('mat'))
     out.push(`<rect x="40" y="${FLOOR - 3}" width="200" height="6" rx="3" fill="${C.primary}"/>`);
   if (ex.props.includes('clock')) {
@@ -497,7 +499,7 @@ function props(ex, p) {
   }
   if (ex.props.includes('treadmill')) {
     const top = FLOOR - 16;
-    out.push(`<rect x="-60" y="${FLOOR + 8}" width="440" height="30" fill="${C.secondary}"/>`);
+    out.push(ground(FLOOR + 8));
     out.push(`<rect x="66" y="${top}" width="180" height="14" rx="7" fill="${C.text}"/>`);
     for (let i = 0; i < 6; i += 1) {
       const x = 70 + ((((i * 32 - p * 3 * 64) % 176) + 176) % 176);
@@ -514,8 +516,11 @@ function props(ex, p) {
   return out.join('');
 }
 
-/** One frame (or still) of an exercise: a 320x240 scene, optionally widened to the viewBox. */
-function exerciseSvg(ex, p, width, height, viewBox) {
+/**
+ * One frame (or still) of an exercise: the scene seen through `viewBox`. Stills carry the
+ * exercise's name in a band at the top; video frames carry nothing over the figure.
+ */
+function exerciseSvg(ex, p, width, height, viewBox, { label = true } = {}) {
   const j = ex.pose(p);
   const [vx, vy, vw, vh] = viewBox;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${vx} ${vy} ${vw} ${vh}">
@@ -523,21 +528,86 @@ function exerciseSvg(ex, p, width, height, viewBox) {
   <rect x="${vx}" y="${vy}" width="${vw}" height="${vh}" fill="url(#bg)"/>
   <circle cx="${vx + vw - 34}" cy="${vy + 64}" r="46" fill="${C.secondary}" opacity="0.45"/>
   <circle cx="${vx + 30}" cy="${vy + 120}" r="26" fill="${C.secondary}" opacity="0.35"/>
-  ${props(ex, p)}
+  ${props(ex, p, viewBox)}
   ${figure(j, { dumbbells: ex.dumbbells })}
-  <rect x="${vx}" y="${vy}" width="${vw}" height="34" fill="${C.white}"/>
+  ${
+    label
+      ? `<rect x="${vx}" y="${vy}" width="${vw}" height="34" fill="${C.white}"/>
   <rect x="${vx}" y="${vy + 33}" width="${vw}" height="3" fill="${C.primary}"/>
   <text x="${vx + 12}" y="${vy + 24}" font-family="${FONT}" font-weight="bold" font-size="18" fill="${C.text}">${escapeXml(ex.label)}</text>
-  <text x="${vx + vw - 12}" y="${vy + 24}" text-anchor="end" font-family="${FONT}" font-weight="bold" font-size="14" fill="${C.accent}">ZUVO</text>
+  <text x="${vx + vw - 12}" y="${vy + 24}" text-anchor="end" font-family="${FONT}" font-weight="bold" font-size="14" fill="${C.accent}">ZUVO</text>`
+      : ''
+  }
 </svg>`;
 }
 
-/** A tile or banner: gradient, soft circles, a figure in white, an optional big numeral. */
+/* ---------------- what a cover-scaled box shows ---------------- */
+
+/**
+ * The player shows a video in a box 200 units high across the phone's width (about 300 to 480
+ * units: the widest is the desktop column), scaled to cover the box. A video as wide as the
+ * widest box crops only its sides on narrower phones: whatever must stay whole lies in the
+ * middle part, as wide as the narrowest box's shape allows.
+ */
+const VIDEO = { width: 480, height: 200, narrowest: 1.45 };
+
+/** The scene's extent over a whole loop: every joint, the head, held weights and props. */
+function sceneBounds(ex) {
+  let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
+  const take = (x, y, r) => {
+    x0 = Math.min(x0, x - r);
+    y0 = Math.min(y0, y - r);
+    x1 = Math.max(x1, x + r);
+    y1 = Math.max(y1, y + r);
+  };
+  for (let i = 0; i < 90; i += 1) {
+    const j = ex.pose(i / 90);
+    for (const [key, v] of Object.entries(j)) {
+      if (!Array.isArray(v)) continue;
+      take(
+        v[0],
+        v[1],
+        key === 'head' ? L.head + 2 : ex.dumbbells && key.startsWith('hand') ? 18 : 8,
+      );
+    }
+  }
+  if (ex.props.includes('clock')) take(262, 70, 26);
+  if (ex.props.includes('treadmill')) {
+    take(66, FLOOR - 16 - 112, 0);
+    take(270, FLOOR + 8, 0);
+  }
+  // A strip of floor under the feet.
+  take((x0 + x1) / 2, Math.max(y1, FLOOR) + 10, 0);
+  return [x0, y0, x1, y1];
+}
+
+/** The view box of a video: the scene's extent inside the part every phone shows. */
+function videoViewBox(ex) {
+  const [x0, y0, x1, y1] = sceneBounds(ex);
+  const margin = 1.08;
+  const h = Math.max(y1 - y0, (x1 - x0) / VIDEO.narrowest) * margin;
+  const w = (h * VIDEO.width) / VIDEO.height;
+  const cx = (x0 + x1) / 2;
+  const cy = (y0 + y1) / 2;
+  return [cx - w / 2, cy - h / 2, w, h];
+}
+
+/** The part of a picture that a box of any shape between the two aspect ratios shows. */
+function safeArea(width, height, minAspect, maxAspect) {
+  const w = Math.min(width, height * minAspect);
+  const h = Math.min(height, width / maxAspect);
+  return [(width - w) / 2, (height - h) / 2, w, h];
+}
+
+/**
+ * A tile or banner: gradient, soft circles, a figure in white, an optional big numeral with a
+ * caption. Figure, numeral and caption lie inside `safe` (x, y, w, h), the part that shows in
+ * every box the picture is drawn in; the gradient and circles fill the rest.
+ */
 function tileSvg(width, height, o) {
   const bg = o.bg ?? [C.primary, C.accent];
-  const scale = o.scale ?? (height / 240) * 0.95;
-  const cx = o.figureX ?? width * 0.32;
-  const j = o.joints;
+  const [sx, sy, sw, sh] = o.safe ?? [0, 0, width, height];
+  const wide = sw / sh > 3;
   const circles = (
     o.circles ?? [
       [0.82, 0.28, 0.34],
@@ -550,14 +620,33 @@ function tileSvg(width, height, o) {
         `<circle cx="${(x * width).toFixed(0)}" cy="${(y * height).toFixed(0)}" r="${(r * Math.max(width, height) * 0.5).toFixed(0)}" fill="${i % 2 ? C.white : C.secondary}" opacity="${i % 2 ? 0.18 : 0.35}"/>`,
     )
     .join('');
-  const numeral = o.numeral
-    ? `<text x="${(width * (o.numeralX ?? 0.78)).toFixed(0)}" y="${(height * 0.62).toFixed(0)}" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="${(height * 0.5).toFixed(0)}" fill="${C.white}" opacity="0.9">${o.numeral}</text>`
-    : '';
-  const caption = o.caption
-    ? `<text x="${(width * (o.numeralX ?? 0.78)).toFixed(0)}" y="${(height * 0.62 + height * 0.14).toFixed(0)}" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="${(height * 0.07).toFixed(0)}" letter-spacing="2" fill="${C.white}">${escapeXml(o.caption)}</text>`
-    : '';
-  const fx = cx - 160 * scale;
-  const fy = height - (o.floorGap ?? 0.1) * height - FLOOR * scale;
+  // The figure stands on the safe area's floor, as tall as most of its height.
+  // Standing figures with arms overhead are about 200 scene units tall.
+  const scale = (sh * (wide ? 0.84 : 0.8)) / 200;
+  const hasNumeral = Boolean(o.numeral);
+  const figureX = sx + sw * (hasNumeral ? (wide ? 0.3 : 0.3) : 0.5);
+  const floorY = sy + sh * 0.94;
+  const fx = figureX - 160 * scale;
+  const fy = floorY - FLOOR * scale;
+  let numeral = '';
+  let caption = '';
+  if (hasNumeral) {
+    if (wide) {
+      const size = sh * 0.78;
+      const nx = sx + sw * 0.6;
+      numeral = `<text x="${nx.toFixed(0)}" y="${(sy + sh * 0.8).toFixed(0)}" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="${size.toFixed(0)}" fill="${C.white}" opacity="0.9">${o.numeral}</text>`;
+      caption = o.caption
+        ? `<text x="${(nx + size * 0.45).toFixed(0)}" y="${(sy + sh * 0.66).toFixed(0)}" font-family="${FONT}" font-weight="bold" font-size="${(sh * 0.2).toFixed(0)}" letter-spacing="2" fill="${C.white}">${escapeXml(o.caption)}</text>`
+        : '';
+    } else {
+      const size = sh * 0.42;
+      const nx = sx + sw * 0.72;
+      numeral = `<text x="${nx.toFixed(0)}" y="${(sy + sh * 0.58).toFixed(0)}" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="${size.toFixed(0)}" fill="${C.white}" opacity="0.9">${o.numeral}</text>`;
+      caption = o.caption
+        ? `<text x="${nx.toFixed(0)}" y="${(sy + sh * 0.72).toFixed(0)}" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="${(sh * 0.075).toFixed(0)}" letter-spacing="2" fill="${C.white}">${escapeXml(o.caption)}</text>`
+        : '';
+    }
+  }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg[0]}"/><stop offset="1" stop-color="${bg[1]}"/></linearGradient></defs>
   <rect width="${width}" height="${height}" fill="url(#g)"/>
@@ -565,7 +654,7 @@ function tileSvg(width, height, o) {
   ${numeral}${caption}
   <g transform="translate(${fx.toFixed(1)} ${fy.toFixed(1)}) scale(${scale.toFixed(3)})">
     ${o.under ?? ''}
-    ${figure(j, { near: C.white, far: C.secondary, belly: o.belly, baby: o.baby, babyColor: C.secondary, width: 9 })}
+    ${figure(o.joints, { near: C.white, far: C.secondary, belly: o.belly, baby: o.baby, babyColor: C.secondary, width: 9 })}
   </g>
 </svg>`;
 }
@@ -654,7 +743,9 @@ async function makeVideo(slug, ex) {
   try {
     for (let i = 0; i < frames; i += 1) {
       const p = ((i / frames) * ex.cycles) % 1;
-      const svg = exerciseSvg(ex, p, 320, 240, [0, 0, 320, 240]);
+      const svg = exerciseSvg(ex, p, VIDEO.width, VIDEO.height, videoViewBox(ex), {
+        label: false,
+      });
       await sharp(Buffer.from(svg))
         .png()
         .toFile(path.join(dir, `f${String(i).padStart(3, '0')}.png`));
@@ -707,16 +798,22 @@ async function main() {
   for (const kind of ['mat', 'dumbbells', 'band', 'step', 'treadmill']) {
     if (want(kind)) await writeJpeg(`equipment-${kind}.jpg`, equipmentSvg(kind), 76);
   }
+  // Programme tiles fill a third or a half of the grid: from square to twice as wide as high.
+  const tile = { width: 800, height: 400 };
+  // The banner over the week, day and overview screens: 60 units high across the phone.
+  const banner = { width: 960, height: 120 };
   for (const [slug, t] of Object.entries(tiles)) {
     if (!want(slug)) continue;
-    await writeJpeg(`${slug}.jpg`, tileSvg(640, 400, { ...t, figureX: 200 }), 76);
+    await writeJpeg(
+      `${slug}.jpg`,
+      tileSvg(tile.width, tile.height, { ...t, safe: safeArea(tile.width, tile.height, 1, 2) }),
+      76,
+    );
     await writeJpeg(
       `${slug}-banner.jpg`,
-      tileSvg(900, 180, {
+      tileSvg(banner.width, banner.height, {
         ...t,
-        figureX: 130,
-        numeralX: 0.86,
-        floorGap: 0.02,
+        safe: safeArea(banner.width, banner.height, 5.2, 8.2),
         circles: [
           [0.55, 0.1, 0.16],
           [0.93, 0.8, 0.1],
@@ -727,6 +824,8 @@ async function main() {
     );
   }
   if (want('banner-profile')) {
+    // Above the profile form: a third of the window high, at least 200, across the phone.
+    const profileSafe = safeArea(900, 500, 1.3, 2.4);
     await writeJpeg(
       'banner-profile.jpg',
       `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="500">
@@ -737,7 +836,7 @@ async function main() {
   <circle cx="720" cy="70" r="60" fill="${C.secondary}" opacity="0.5"/>
   <circle cx="230" cy="420" r="44" fill="${C.accent}" opacity="0.35"/>
   <path d="M0,380 C200,330 350,450 560,400 C720,362 820,390 900,360 L900,500 L0,500 Z" fill="${C.white}" opacity="0.22"/>
-  <text x="860" y="60" text-anchor="end" font-family="${FONT}" font-weight="bold" font-size="34" letter-spacing="6" fill="${C.white}">ZUVO</text>
+  <text x="${(profileSafe[0] + profileSafe[2] - 24).toFixed(0)}" y="${(profileSafe[1] + 52).toFixed(0)}" text-anchor="end" font-family="${FONT}" font-weight="bold" font-size="34" letter-spacing="6" fill="${C.white}">ZUVO</text>
 </svg>`,
       74,
     );
