@@ -147,55 +147,56 @@ export async function loadRecipe(
   userId: number,
 ): Promise<RecipeRecord> {
   const recipe = await requireRecipe(db, recipeId);
-  const favourite = await db
-    .selectFrom('recipe_favorites')
-    .select('recipe_id')
-    .where('user_id', '=', userId)
-    .where('recipe_id', '=', recipeId)
-    .executeTakeFirst();
-  const [tags, mealTypes] = await Promise.all([
+  // Independent reads, sent together: on PostgreSQL each goes on its own connection.
+  const [favourite, tags, mealTypes, groups, lines, steps] = await Promise.all([
+    db
+      .selectFrom('recipe_favorites')
+      .select('recipe_id')
+      .where('user_id', '=', userId)
+      .where('recipe_id', '=', recipeId)
+      .executeTakeFirst(),
     tagsOf(db, [recipeId]),
     mealTypesOf(db, [recipeId]),
+    db
+      .selectFrom('recipe_ingredient_groups')
+      .select(['id', 'name'])
+      .where('recipe_id', '=', recipeId)
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute(),
+    db
+      .selectFrom('recipe_ingredients as l')
+      .leftJoin('ingredients as i', 'i.id', 'l.ingredient_id')
+      .leftJoin('recipes as sub', 'sub.id', 'l.as_recipe_id')
+      .leftJoin('units as u', 'u.id', 'l.unit_id')
+      .leftJoin('shopping_list_entries as s', (join) =>
+        join.onRef('s.recipe_ingredient_id', '=', 'l.id').on('s.user_id', '=', userId),
+      )
+      .select([
+        'l.id',
+        'l.group_id',
+        'l.amount_milli',
+        'l.use_abbreviation',
+        'l.as_recipe_id',
+        'i.name as ingredient_name',
+        'sub.name as sub_name',
+        'u.name as unit_name',
+        'u.abbreviation',
+        's.id as entry_id',
+      ])
+      .where('l.recipe_id', '=', recipeId)
+      .orderBy('l.group_id')
+      .orderBy('l.sort_order')
+      .orderBy('l.id')
+      .execute(),
+    db
+      .selectFrom('recipe_instructions')
+      .select('text')
+      .where('recipe_id', '=', recipeId)
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute(),
   ]);
-  const groups = await db
-    .selectFrom('recipe_ingredient_groups')
-    .select(['id', 'name'])
-    .where('recipe_id', '=', recipeId)
-    .orderBy('sort_order')
-    .orderBy('id')
-    .execute();
-  const lines = await db
-    .selectFrom('recipe_ingredients as l')
-    .leftJoin('ingredients as i', 'i.id', 'l.ingredient_id')
-    .leftJoin('recipes as sub', 'sub.id', 'l.as_recipe_id')
-    .leftJoin('units as u', 'u.id', 'l.unit_id')
-    .leftJoin('shopping_list_entries as s', (join) =>
-      join.onRef('s.recipe_ingredient_id', '=', 'l.id').on('s.user_id', '=', userId),
-    )
-    .select([
-      'l.id',
-      'l.group_id',
-      'l.amount_milli',
-      'l.use_abbreviation',
-      'l.as_recipe_id',
-      'i.name as ingredient_name',
-      'sub.name as sub_name',
-      'u.name as unit_name',
-      'u.abbreviation',
-      's.id as entry_id',
-    ])
-    .where('l.recipe_id', '=', recipeId)
-    .orderBy('l.group_id')
-    .orderBy('l.sort_order')
-    .orderBy('l.id')
-    .execute();
-  const steps = await db
-    .selectFrom('recipe_instructions')
-    .select('text')
-    .where('recipe_id', '=', recipeId)
-    .orderBy('sort_order')
-    .orderBy('id')
-    .execute();
 
   const lineOf = (l: (typeof lines)[number]): RecipeIngredient => ({
     RecipeIngredientId: l.id,

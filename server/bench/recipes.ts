@@ -1,0 +1,340 @@
+/**
+ * How the recipe routes grow with the catalogue: "Recipe/GetRecipeList" for one category with
+ * two tags, and "Recipe/GetRecipe" for one recipe, on a catalogue of 100 and of 10,000 recipes
+ * (the sample recipes plus generated ones in the other categories, with tags, lines, meal
+ * types, and other users' favourites and shopping lists). Prints the median and 95th
+ * percentile time of one request, sent one after another in-process, and the ratio of the
+ * medians at 10,000 to 100 (goal: at most 2).
+ *
+ *   npx tsx bench/recipes.ts                    (SQLite in a temporary folder)
+ *   BENCH_PG_ADMIN_URL=postgres://... npx tsx bench/recipes.ts   (also PostgreSQL: a throw-away
+ *                                              database per size is made through this URL)
+ * Settings: BENCH_REQUESTS (default 400), BENCH_SIZES (default "100,10000").
+ */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { sql, type Kysely } from 'kysely';
+import pg from 'pg';
+import { buildApp } from '../src/app';
+import { hashPassword } from '../src/auth';
+import { defaultConfig, type Config } from '../src/config';
+import { migrate, openDatabase } from '../src/db';
+import type { Database } from '../src/db/schema';
+import { FileStore } from '../src/files';
+import { seedSample } from '../src/seed';
+
+const requests = Number(process.env.BENCH_REQUESTS ?? 400);
+const sizes = (process.env.BENCH_SIZES ?? '100,10000').split(',').map(Number);
+const pgAdmin = process.env.BENCH_PG_ADMIN_URL?.trim() || null;
+
+/** A small repeatable generator, so both sizes get the same kind of data. */
+function random(seed: number): () => number {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+async function insertRows<T extends keyof Database & string>(
+  db: Kysely<Database>,
+  table: T,
+  rows: Record<string, unknown>[],
+): Promise<void> {
+  for (let i = 0; i < rows.length; i += 400) {
+    await db
+      .insertInto(table)
+      .values(rows.slice(i, i + 400) as never)
+      .execute();
+  }
+}
+
+/** Adds generated recipes until the catalogue holds `total`, none in the Breakfast category. */
+async function grow(db: Kysely<Database>, total: number): Promise<void> {
+  const rnd = random(42);
+  const have = await db.selectFrom('recipes').select('id').execute();
+  const missing = total - have.length;
+  if (missing <= 0) return;
+  const categories = await db.selectFrom('recipe_categories').selectAll().execute();
+  const others = categories.filter((c) => c.name !== 'Breakfast');
+  const tags = await db.selectFrom('recipe_tags').select('id').execute();
+  const meals = await db.selectFrom('meal_plan_types').select('id').execute();
+  const ingredients = await db.selectFrom('ingredients').select('id').execute();
+  const units = await db.selectFrom('units').select('id').execute();
+  const users: number[] = [];
+  const hash = await hashPassword('bench-password');
+  for (let i = 0; i < 20; i++) {
+    const row = await db
+      .insertInto('users')
+      .values({
+        email: `bench-${i}-${crypto.randomUUID()}@example.com`,
+        password_hash: hash,
+        name: 'Bench',
+        surname: 'User',
+        phone_number: '',
+        country: null,
+        profile_photo_id: null,
+        has_allowed_third_party_requests: 0,
+        use_metric_system: 1,
+        created_at: Date.now(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    users.push(row.id);
+  }
+
+  await db.transaction().execute(async (trx) => {
+    const pick = <T>(list: T[]): T => list[Math.floor(rnd() * list.length)] as T;
+    const recipeRows = Array.from({ length: missing }, (_, i) => ({
+      name: `Generated recipe ${String(i).padStart(5, '0')}`,
+      image_file_id: null,
+      thumbnail_file_id: null,
+      thumbnail_width: null,
+      thumbnail_height: null,
+      prep_time_minutes: 10,
+      soaking_time_minutes: 0,
+      cook_time_minutes: 20,
+      portion_count: 2,
+      notes: null,
+      created_at: Date.now() - Math.floor(rnd() * 400) * 86_400_000,
+    }));
+    const ids: number[] = [];
+    for (let i = 0; i < recipeRows.length; i += 400) {
+      const rows = await trx
+        .insertInto('recipes')
+        .values(recipeRows.slice(i, i + 400))
+        .returning('id')
+        .execute();
+      ids.push(...rows.map((r) => r.id));
+    }
+    await insertRows(
+      trx,
+      'recipe_category_recipes',
+      ids.map((id) => ({ recipe_id: id, category_id: pick(others).id })),
+    );
+    const tagLinks: Record<string, unknown>[] = [];
+    const mealLinks: Record<string, unknown>[] = [];
+    for (const id of ids) {
+      const chosen = tags.filter(() => rnd() < 0.4);
+      chosen.forEach((t, i) => tagLinks.push({ recipe_id: id, tag_id: t.id, sort_order: i }));
+      for (const m of meals.filter(() => rnd() < 0.5)) {
+        mealLinks.push({ recipe_id: id, meal_plan_type_id: m.id });
+      }
+    }
+    await insertRows(trx, 'recipe_tag_links', tagLinks);
+    await insertRows(trx, 'recipe_meal_plan_types', mealLinks);
+    await insertRows(
+      trx,
+      'recipe_instructions',
+      ids.flatMap((id) =>
+        [0, 1, 2].map((i) => ({ recipe_id: id, sort_order: i, text: `Step ${i + 1}.` })),
+      ),
+    );
+    const groupRows: { id: number; recipe_id: number }[] = [];
+    for (let i = 0; i < ids.length; i += 200) {
+      const rows = await trx
+        .insertInto('recipe_ingredient_groups')
+        .values(
+          ids
+            .slice(i, i + 200)
+            .flatMap((id) =>
+              [0, 1].map((g) => ({ recipe_id: id, name: `Part ${g + 1}`, sort_order: g })),
+            ),
+        )
+        .returning(['id', 'recipe_id'])
+        .execute();
+      groupRows.push(...rows);
+    }
+    const lines = groupRows.flatMap((g) =>
+      [0, 1, 2, 3].map((i) => ({
+        recipe_id: g.recipe_id,
+        group_id: g.id,
+        sort_order: i,
+        ingredient_id: pick(ingredients).id,
+        as_recipe_id: null,
+        amount_milli: 250 * (1 + Math.floor(rnd() * 8)),
+        unit_id: pick(units).id,
+        use_abbreviation: 1,
+      })),
+    );
+    const lineIds: number[] = [];
+    for (let i = 0; i < lines.length; i += 400) {
+      const rows = await trx
+        .insertInto('recipe_ingredients')
+        .values(lines.slice(i, i + 400))
+        .returning('id')
+        .execute();
+      lineIds.push(...rows.map((r) => r.id));
+    }
+    const group = await trx.selectFrom('shopping_groups').select('id').executeTakeFirstOrThrow();
+    const favourites = new Set<string>();
+    const entries = new Set<string>();
+    for (const user of users) {
+      for (let i = 0; i < Math.min(200, ids.length); i++) favourites.add(`${user}:${pick(ids)}`);
+      for (let i = 0; i < Math.min(200, lineIds.length); i++)
+        entries.add(`${user}:${pick(lineIds)}`);
+    }
+    await insertRows(
+      trx,
+      'recipe_favorites',
+      [...favourites].map((k) => {
+        const [user, recipe] = k.split(':').map(Number);
+        return { user_id: user, recipe_id: recipe, created_at: 1 };
+      }),
+    );
+    await insertRows(
+      trx,
+      'shopping_list_entries',
+      [...entries].map((k) => {
+        const [user, line] = k.split(':').map(Number);
+        return {
+          user_id: user,
+          recipe_ingredient_id: line,
+          shopping_group_id: group.id,
+          is_checked: 0,
+          created_at: 1,
+        };
+      }),
+    );
+  });
+}
+
+function quantile(sorted: number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] as number;
+}
+
+interface Figures {
+  list: { median: number; p95: number; count: number };
+  recipe: { median: number; p95: number };
+}
+
+async function measureSize(size: number, backend: 'sqlite' | 'postgres'): Promise<Figures> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-bench-recipes-'));
+  let databaseUrl: string | null = null;
+  let drop = async () => {};
+  if (backend === 'postgres' && pgAdmin) {
+    const name = `zuvo_bench_${crypto.randomBytes(5).toString('hex')}`;
+    const admin = new pg.Client({ connectionString: pgAdmin });
+    await admin.connect();
+    await admin.query(`create database ${name}`);
+    await admin.end();
+    const url = new URL(pgAdmin);
+    url.pathname = `/${name}`;
+    databaseUrl = url.toString();
+    drop = async () => {
+      const client = new pg.Client({ connectionString: pgAdmin });
+      await client.connect();
+      await client.query(`drop database if exists ${name} with (force)`);
+      await client.end();
+    };
+  }
+  const config: Config = {
+    ...defaultConfig,
+    dataDir,
+    databaseUrl,
+    webDir: path.join(dataDir, 'no-web'),
+    logLevel: 'silent',
+  };
+  const db = openDatabase(config);
+  try {
+    await migrate(db);
+    await seedSample(db, config, new FileStore(path.join(dataDir, 'files')));
+    await grow(db, size);
+    // As a database in use would have: statistics for the planner.
+    await sql`analyze`.execute(db);
+    const app = await buildApp(config, { db });
+    await app.ready();
+    const token = await app.inject({
+      method: 'POST',
+      url: '/Api/Token',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        username: config.demoEmail,
+        password: config.demoPassword,
+        grant_type: 'password',
+        client_id: config.signInClientId,
+        client_secret: config.signInClientSecret,
+      }).toString(),
+    });
+    const access = token.json<{ access_token: string }>().access_token;
+    const call = (route: string, body: unknown) =>
+      app.inject({
+        method: 'POST',
+        url: `/Api/${route}`,
+        headers: { 'content-type': 'application/json', authorization: `bearer ${access}` },
+        payload: JSON.stringify(body),
+      });
+
+    const breakfast = await db
+      .selectFrom('recipe_categories')
+      .select('id')
+      .where('name', '=', 'Breakfast')
+      .executeTakeFirstOrThrow();
+    const tagIds = await db
+      .selectFrom('recipe_tags')
+      .select(['id', 'icon_code'])
+      .where('icon_code', 'in', ['vegan', 'dairy-free'])
+      .execute();
+    const oats = await db
+      .selectFrom('recipes')
+      .select('id')
+      .where('name', '=', 'Overnight Oats with Chia Jam')
+      .executeTakeFirstOrThrow();
+    const listBody = {
+      CategoryId: String(breakfast.id),
+      Tags: tagIds.map((t) => String(t.id)),
+      OnlyFavorites: false,
+    };
+    const time = async (route: string, body: unknown) => {
+      for (let i = 0; i < 200; i++) await call(route, body);
+      const times: number[] = [];
+      let last = '';
+      for (let i = 0; i < requests; i++) {
+        const started = process.hrtime.bigint();
+        const res = await call(route, body);
+        times.push(Number(process.hrtime.bigint() - started) / 1e6);
+        if (res.statusCode !== 200) throw new Error(`${route} answered ${res.statusCode}`);
+        last = res.body;
+      }
+      times.sort((a, b) => a - b);
+      return { median: quantile(times, 0.5), p95: quantile(times, 0.95), last };
+    };
+    const list = await time('Recipe/GetRecipeList', listBody);
+    const recipe = await time('Recipe/GetRecipe', { RecipeId: oats.id });
+    await app.close();
+    const count = (JSON.parse(list.last) as { Data: unknown[] }).Data.length;
+    return { list: { median: list.median, p95: list.p95, count }, recipe };
+  } finally {
+    await db.destroy();
+    await drop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const backends: ('sqlite' | 'postgres')[] = pgAdmin ? ['sqlite', 'postgres'] : ['sqlite'];
+  const ms = (n: number) => `${n.toFixed(2)} ms`;
+  for (const backend of backends) {
+    const results = new Map<number, Figures>();
+    for (const size of sizes) results.set(size, await measureSize(size, backend));
+    console.log(`\n${backend}, ${requests} requests each, one at a time (median / p95):`);
+    for (const [size, f] of results) {
+      console.log(
+        `  ${String(size).padStart(6)} recipes  GetRecipeList (2 tags, ${f.list.count} found) ${ms(f.list.median)} / ${ms(f.list.p95)}   GetRecipe ${ms(f.recipe.median)} / ${ms(f.recipe.p95)}`,
+      );
+    }
+    const small = results.get(Math.min(...sizes));
+    const large = results.get(Math.max(...sizes));
+    if (small && large && sizes.length > 1) {
+      console.log(
+        `  ratio ${Math.max(...sizes)} / ${Math.min(...sizes)}: GetRecipeList ${(large.list.median / small.list.median).toFixed(2)}, GetRecipe ${(large.recipe.median / small.recipe.median).toFixed(2)} (goal: at most 2)`,
+      );
+    }
+  }
+}
+
+await main();
