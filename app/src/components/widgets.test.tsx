@@ -1,5 +1,6 @@
 import React from 'react';
-import { render } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Button } from './Button';
 import { Text } from './Text';
 import { activeDotOpacity, DotsPager, pageIndexOf } from './DotsPager';
 import { clampProgress } from './ProgressBar';
@@ -57,4 +58,28 @@ describe('DotsPager', () => {
   ])('a swipe resting at offset %d reports page %i', (offset, index) =>
     expect(pageIndexOf(offset, width)).toBe(index),
   );
+});
+
+describe('Button', () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('disabled %s: is announced by its label and answers %i presses', (disabled, presses) => {
+    const onPress = jest.fn();
+    render(
+      <Button
+        title="GO"
+        accessibilityLabel="Start the workout"
+        onPress={onPress}
+        disabled={disabled}
+        testID="b"
+      />,
+    );
+    const button = screen.getByLabelText('Start the workout');
+    expect(button.props.accessibilityRole).toBe('button');
+    expect(button.props.accessibilityState).toEqual({ disabled });
+    expect(screen.getByText('GO')).toBeTruthy();
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(presses);
+  });
 });

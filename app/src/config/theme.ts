@@ -25,4 +25,8 @@ export const colors = {
   textGrey: '#666666',
   done: '#3BA48D',
   invalid: '#fc0303',
+  /** The fill of a button on a coloured background. */
+  glassWhite: 'rgba(255,255,255,0.3)',
+  /** Half-transparent white: buttons on the workout screens. */
+  veilWhite: '#ffffff7f',
 } as const;

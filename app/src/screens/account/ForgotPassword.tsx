@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Routes, type RequestPasswordTokenRequest } from '@zuvo/contract';
 import { postJson } from '../../api/dataCall';
 import type { AuthScreenProps } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
 import { FloatingField } from '../../components/FloatingField';
-import { GradientScreen } from '../../components/GradientScreen';
-import { RoundButton } from '../../components/RoundButton';
+import { KeyboardScreen } from '../../components/KeyboardScreen';
+import { Button } from '../../components/Button';
 import { Text } from '../../components/Text';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
@@ -35,25 +35,26 @@ export function ForgotPassword(_props: AuthScreenProps<'ForgotPassword'>): React
   const field = useFieldChain(1, () => void submit());
 
   return (
-    <GradientScreen testID="screen-ForgotPassword">
-      <KeyboardAvoidingView
-        style={styles.content}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <Text style={styles.intro}>{intro}</Text>
-        <FloatingField
-          label="EMAIL ADDRESS"
-          value={username}
-          onChangeText={setUsername}
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="email-address"
-          testID="forgot-email"
-          {...field(0)}
-        />
-        <RoundButton title="SUBMIT" onPress={submit} testID="forgot-submit" style={styles.button} />
-      </KeyboardAvoidingView>
-    </GradientScreen>
+    <KeyboardScreen testID="screen-ForgotPassword" style={styles.content}>
+      <Text style={styles.intro}>{intro}</Text>
+      <FloatingField
+        label="EMAIL ADDRESS"
+        value={username}
+        onChangeText={setUsername}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        testID="forgot-email"
+        {...field(0)}
+      />
+      <Button
+        title="SUBMIT"
+        accessibilityLabel="SUBMIT"
+        onPress={submit}
+        testID="forgot-submit"
+        style={styles.button}
+      />
+    </KeyboardScreen>
   );
 }
 

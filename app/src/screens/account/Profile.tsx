@@ -11,7 +11,7 @@ import { CheckBox } from '../../components/CheckBox';
 import { CountryPicker } from '../../components/CountryPicker';
 import { FloatingField } from '../../components/FloatingField';
 import { FramedInput } from '../../components/FramedInput';
-import { RoundButton } from '../../components/RoundButton';
+import { Button } from '../../components/Button';
 import { Text } from '../../components/Text';
 import { callingCodeLabel, firstCallingCode } from '../../lib/country';
 import { contactDigits, shownNumber } from '../../lib/phone';
@@ -193,8 +193,9 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
           color={BLACK}
           testID="profile-metric"
         />
-        <RoundButton
+        <Button
           title="SAVE DETAILS"
+          accessibilityLabel="SAVE DETAILS"
           onPress={save}
           color={AppConfig.primaryColor}
           disabled={!loaded}

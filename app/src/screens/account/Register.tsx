@@ -1,13 +1,5 @@
 import React, { useState } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Routes, type RegisterRequest } from '@zuvo/contract';
 import { postJson, signInWithPassword } from '../../api/dataCall';
 import { AppConfig } from '../../config/AppConfig';
@@ -16,8 +8,9 @@ import { colors, fonts } from '../../config/theme';
 import { CheckBox } from '../../components/CheckBox';
 import { CountryPicker } from '../../components/CountryPicker';
 import { FramedInput } from '../../components/FramedInput';
-import { GradientScreen } from '../../components/GradientScreen';
-import { RoundButton } from '../../components/RoundButton';
+import { KeyboardScreen } from '../../components/KeyboardScreen';
+import { TermsLink } from '../../components/TermsLink';
+import { Button } from '../../components/Button';
 import { Text } from '../../components/Text';
 import { callingCodeLabel, DEFAULT_COUNTRY, firstCallingCode } from '../../lib/country';
 import { validateEmail } from '../../lib/email';
@@ -193,61 +186,31 @@ export function Register(_props: AuthScreenProps<'Register'>): React.JSX.Element
         wholeRow
         testID="register-promotions"
       />
-      <RoundButton
+      <Button
         title="REGISTER & DOWNLOAD"
+        accessibilityLabel="REGISTER & DOWNLOAD"
         onPress={register}
         color={colors.white}
         textColor={AppConfig.primaryColor}
         testID="register-submit"
         style={styles.submit}
       />
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel="TERMS OF USE / PRIVACY POLICY"
-        testID="register-terms"
-        onPress={() => goTo('TnC')}
-        style={styles.terms}
-      >
-        <Text style={styles.termsText}>TERMS OF USE / PRIVACY POLICY</Text>
-      </Pressable>
+      <TermsLink testID="register-terms" onPress={() => goTo('TnC')} />
     </View>
   );
 
   return (
-    <GradientScreen testID="screen-Register">
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-          {Platform.OS === 'web' ? (
-            form
-          ) : (
-            // Tapping outside a field hides the keyboard.
-            <Pressable accessible={false} onPress={Keyboard.dismiss}>
-              {form}
-            </Pressable>
-          )}
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </GradientScreen>
+    <KeyboardScreen testID="screen-Register" style={styles.scroll} scrolls>
+      {form}
+    </KeyboardScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingVertical: 20 },
   form: { paddingHorizontal: 30 },
   contactRow: { flexDirection: 'row', alignItems: 'center' },
   callingCode: { color: colors.white, fontFamily: fonts.regular, fontSize: 15, marginLeft: 6 },
   number: { flex: 1 },
   submit: { marginTop: 16 },
-  terms: { alignSelf: 'center', paddingVertical: 14, paddingHorizontal: 10 },
-  termsText: {
-    color: colors.white,
-    fontFamily: fonts.regular,
-    fontSize: 13,
-    textDecorationLine: 'underline',
-    letterSpacing: 1,
-  },
 });

@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { signInWithPassword, type SignInResult } from '../../api/dataCall';
 import { goTo, type AuthScreenProps } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
 import { FloatingField } from '../../components/FloatingField';
-import { GradientScreen } from '../../components/GradientScreen';
-import { RoundButton } from '../../components/RoundButton';
+import { KeyboardScreen } from '../../components/KeyboardScreen';
+import { Button } from '../../components/Button';
 import { Text } from '../../components/Text';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
@@ -42,49 +42,45 @@ export function SignIn(_props: AuthScreenProps<'SignIn'>): React.JSX.Element {
   const field = useFieldChain(2, () => void signIn());
 
   return (
-    <GradientScreen testID="screen-SignIn">
-      <KeyboardAvoidingView
-        style={styles.content}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <KeyboardScreen testID="screen-SignIn" style={styles.content}>
+      <FloatingField
+        label="EMAIL ADDRESS"
+        value={username}
+        onChangeText={setUsername}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        autoComplete="email"
+        testID="signin-email"
+        {...field(0)}
+      />
+      <FloatingField
+        label="PASSWORD"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="current-password"
+        testID="signin-password"
+        {...field(1)}
+      />
+      <Button
+        title="SIGN IN"
+        accessibilityLabel="SIGN IN"
+        onPress={signIn}
+        testID="signin-submit"
+        style={styles.button}
+      />
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="I FORGOT MY PASSWORD"
+        testID="signin-forgot"
+        onPress={() => goTo('ForgotPassword')}
+        style={styles.link}
       >
-        <FloatingField
-          label="EMAIL ADDRESS"
-          value={username}
-          onChangeText={setUsername}
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="email-address"
-          autoComplete="email"
-          testID="signin-email"
-          {...field(0)}
-        />
-        <FloatingField
-          label="PASSWORD"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoComplete="current-password"
-          testID="signin-password"
-          {...field(1)}
-        />
-        <RoundButton
-          title="SIGN IN"
-          onPress={signIn}
-          testID="signin-submit"
-          style={styles.button}
-        />
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel="I FORGOT MY PASSWORD"
-          testID="signin-forgot"
-          onPress={() => goTo('ForgotPassword')}
-          style={styles.link}
-        >
-          <Text style={styles.linkText}>I FORGOT MY PASSWORD</Text>
-        </Pressable>
-      </KeyboardAvoidingView>
-    </GradientScreen>
+        <Text style={styles.linkText}>I FORGOT MY PASSWORD</Text>
+      </Pressable>
+    </KeyboardScreen>
   );
 }
 

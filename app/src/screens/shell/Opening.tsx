@@ -1,13 +1,13 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { PublicRoutes } from '@zuvo/contract';
 import { publicRead } from '../../api/publicRead';
 import { goTo, type AuthScreenProps } from '../../app/navigation';
-import { colors, fonts } from '../../config/theme';
+import { colors } from '../../config/theme';
 import { images } from '../../assets';
 import { GradientScreen } from '../../components/GradientScreen';
-import { RoundButton } from '../../components/RoundButton';
-import { Text } from '../../components/Text';
+import { Button } from '../../components/Button';
+import { TermsLink } from '../../components/TermsLink';
 import { log } from '../../platform/log';
 import { useColumnDimensions } from '../../platform/deviceMetrics';
 
@@ -46,23 +46,21 @@ export function Opening(_props: AuthScreenProps<'Opening'>): React.JSX.Element {
               resizeMode="contain"
               accessibilityLabel="ZUVO"
             />
-            <RoundButton title="SIGN IN" testID="opening-signin" onPress={() => goTo('SignIn')} />
-            <RoundButton
+            <Button
+              title="SIGN IN"
+              accessibilityLabel="SIGN IN"
+              testID="opening-signin"
+              onPress={() => goTo('SignIn')}
+            />
+            <Button
               title="REGISTER"
+              accessibilityLabel="REGISTER"
               testID="opening-register"
               onPress={() => goTo('Register')}
             />
           </View>
           <View style={styles.fill} />
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel="TERMS OF USE / PRIVACY POLICY"
-            testID="opening-terms"
-            onPress={() => goTo('TnC')}
-            style={styles.terms}
-          >
-            <Text style={styles.termsText}>TERMS OF USE / PRIVACY POLICY</Text>
-          </Pressable>
+          <TermsLink testID="opening-terms" onPress={() => goTo('TnC')} style={styles.terms} />
         </View>
       )}
     </GradientScreen>
@@ -72,12 +70,5 @@ export function Opening(_props: AuthScreenProps<'Opening'>): React.JSX.Element {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  terms: { alignSelf: 'center', paddingVertical: 20, paddingHorizontal: 10 },
-  termsText: {
-    color: colors.white,
-    fontFamily: fonts.regular,
-    fontSize: 13,
-    textDecorationLine: 'underline',
-    letterSpacing: 1,
-  },
+  terms: { paddingVertical: 20 },
 });

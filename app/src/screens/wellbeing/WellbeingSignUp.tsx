@@ -12,7 +12,7 @@ import { colors, fonts } from '../../config/theme';
 import { useFieldChain } from '../../components/fieldChain';
 import { FloatingField } from '../../components/FloatingField';
 import { GradientScreen } from '../../components/GradientScreen';
-import { RoundButton } from '../../components/RoundButton';
+import { Button } from '../../components/Button';
 import { Text } from '../../components/Text';
 import { wellbeingColors } from './parts/look';
 
@@ -70,8 +70,9 @@ export function WellbeingSignUp(_props: AppScreenProps<'WellbeingSignUp'>) {
             testID="wellbeing-picture"
             {...field(1)}
           />
-          <RoundButton
+          <Button
             title="CREATE PROFILE"
+            accessibilityLabel="CREATE PROFILE"
             onPress={enter}
             color={wellbeingColors.translucentWhite}
             style={styles.button}
@@ -82,8 +83,9 @@ export function WellbeingSignUp(_props: AppScreenProps<'WellbeingSignUp'>) {
             <Text style={styles.or}>OR</Text>
             <View style={styles.line} />
           </View>
-          <RoundButton
+          <Button
             title="REMAIN ANONYMOUS"
+            accessibilityLabel="REMAIN ANONYMOUS"
             onPress={enter}
             color={wellbeingColors.translucentWhite}
             style={styles.button}

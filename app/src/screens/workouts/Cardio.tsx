@@ -1,9 +1,10 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { goTo, param, type AppScreenProps } from '../../app/navigation';
-import { fonts } from '../../config/theme';
+import { colors, fonts } from '../../config/theme';
 import { CustomIcon } from '../../components/CustomIcon';
 import { appProgressBarLook, ProgressBar } from '../../components/ProgressBar';
+import { Button } from '../../components/Button';
 import { Text } from '../../components/Text';
 import {
   cardioButtonLabel,
@@ -155,18 +156,18 @@ export function Cardio({ route }: AppScreenProps<'Cardio'>) {
           testID="cardio-total-bar"
         />
       </View>
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        title={button}
         accessibilityLabel={button}
         testID="cardio-button"
         onPress={() => {
           if (latest.current.complete) goTo('CardioFinish', { set: option });
           else toggleTimer(true);
         }}
-        style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
-      >
-        <Text style={styles.buttonText}>{button}</Text>
-      </Pressable>
+        color={colors.veilWhite}
+        style={styles.button}
+        textStyle={styles.buttonText}
+      />
     </View>
   );
 }
@@ -216,14 +217,6 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     marginBottom: 6,
   },
-  button: {
-    alignSelf: 'stretch',
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: '#ffffff7f',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.75 },
-  buttonText: { color: '#fff', fontFamily: fonts.bold, fontSize: 16, letterSpacing: 2 },
+  button: { alignSelf: 'stretch', paddingHorizontal: 0, marginVertical: 0 },
+  buttonText: { fontSize: 16 },
 });

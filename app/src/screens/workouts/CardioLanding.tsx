@@ -2,7 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppConfig } from '../../config/AppConfig';
 import { goTo, param, type AppScreenProps } from '../../app/navigation';
-import { fonts } from '../../config/theme';
+import { colors, fonts } from '../../config/theme';
+import { Button } from '../../components/Button';
 import { Text } from '../../components/Text';
 import { cardioName, intervalsOf } from '../../lib/cardio';
 import { DeviceMetrics } from '../../platform/deviceMetrics';
@@ -26,15 +27,15 @@ export function CardioLanding({ route }: AppScreenProps<'CardioLanding'>) {
           {instruction}
         </Text>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        title="START"
         accessibilityLabel="START"
         testID="cardio-start"
         onPress={() => goTo('Cardio', { set: option })}
-        style={({ pressed }) => [styles.start, pressed ? styles.pressed : null]}
-      >
-        <Text style={styles.startText}>START</Text>
-      </Pressable>
+        color={colors.primary}
+        style={styles.start}
+        textStyle={styles.startText}
+      />
       <View style={styles.faq}>
         <Text style={styles.faqText}>
           Did you know doing cardio after weights enables you to specifically burn your fat stores.
@@ -72,18 +73,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 24,
   },
-  start: {
-    height: 50,
-    minWidth: 180,
-    borderRadius: 25,
-    backgroundColor: AppConfig.primaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 30,
-    marginTop: 10,
-  },
-  pressed: { opacity: 0.75 },
-  startText: { color: '#fff', fontFamily: fonts.bold, fontSize: 16, letterSpacing: 2 },
+  start: { minWidth: 180, paddingHorizontal: 30, marginVertical: 0, marginTop: 10 },
+  startText: { fontSize: 16 },
   faq: { marginTop: 60, alignItems: 'center' },
   faqText: { color: '#666', fontFamily: fonts.regular, fontSize: 13, textAlign: 'center' },
   faqLink: {

@@ -1,9 +1,9 @@
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { StoreKeys } from '../../config/storeKeys';
-import { AppConfig } from '../../config/AppConfig';
 import { goTo, type AuthScreenProps } from '../../app/navigation';
-import { fonts } from '../../config/theme';
+import { colors, fonts } from '../../config/theme';
+import { Button } from '../../components/Button';
 import { GradientScreen } from '../../components/GradientScreen';
 import { Text } from '../../components/Text';
 import { useAssetDownloader } from '../../services/assetDownloader';
@@ -28,15 +28,17 @@ function WhiteButton({
   testID: string;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      title={title}
       accessibilityLabel={title}
       testID={testID}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
-    >
-      <Text style={styles.buttonText}>{title}</Text>
-    </Pressable>
+      color={colors.white}
+      textColor={colors.primary}
+      pressedOpacity={0.85}
+      style={styles.button}
+      textStyle={styles.buttonText}
+    />
   );
 }
 
@@ -130,21 +132,15 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   button: {
+    height: 'auto',
+    marginVertical: 0,
     marginTop: 26,
     alignSelf: 'stretch',
     maxWidth: 420,
-    backgroundColor: '#fff',
-    borderRadius: 25,
+    paddingHorizontal: 0,
     paddingVertical: 15,
-    alignItems: 'center',
   },
-  pressed: { opacity: 0.85 },
-  buttonText: {
-    fontFamily: fonts.bold,
-    fontSize: 16,
-    color: AppConfig.primaryColor,
-    letterSpacing: 1,
-  },
+  buttonText: { fontSize: 16, letterSpacing: 1 },
   skip: { marginTop: 18, padding: 8 },
   skipText: { fontFamily: fonts.bold, fontSize: 16, color: '#fff', letterSpacing: 1 },
 });

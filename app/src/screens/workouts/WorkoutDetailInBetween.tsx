@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { goBack, param, type AppScreenProps } from '../../app/navigation';
-import { fonts } from '../../config/theme';
+import { colors, fonts } from '../../config/theme';
+import { Button } from '../../components/Button';
 import { appProgressBarLook, ProgressBar } from '../../components/ProgressBar';
 import { Text } from '../../components/Text';
 import { DeviceMetrics } from '../../platform/deviceMetrics';
@@ -90,15 +91,16 @@ export function WorkoutDetailInBetween({
         <Text style={styles.clock} testID="rest-time">
           {restClock(state.restTime)}
         </Text>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          title="SKIP"
           accessibilityLabel="SKIP"
           testID="rest-skip"
           onPress={skip}
+          color={colors.veilWhite}
+          pressedOpacity={1}
           style={[styles.skip, { width: DeviceMetrics.window.width / 2 }]}
-        >
-          <Text style={styles.skipText}>SKIP</Text>
-        </Pressable>
+          textStyle={styles.skipText}
+        />
       </View>
     </RestBackdrop>
   );
@@ -131,12 +133,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   clock: { color: '#fff', fontFamily: fonts.bold, fontSize: 80, marginBottom: 24 },
-  skip: {
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: '#ffffff7f',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  skipText: { color: '#fff', fontFamily: fonts.bold, fontSize: 16, letterSpacing: 2 },
+  skip: { height: 48, borderRadius: 24, paddingHorizontal: 0, marginVertical: 0 },
+  skipText: { fontSize: 16 },
 });

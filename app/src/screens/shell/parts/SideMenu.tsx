@@ -12,6 +12,7 @@ import { flushPendingCompletions } from '../../../services/completions';
 import { signOut } from '../../../services/signOut';
 import { log } from '../../../platform/log';
 import { isPanel, menuEntries, menuSteps, privacyAddress, type MenuLink } from './menu';
+import { Button } from '../../../components/Button';
 import { Collapsible } from '../../../components/Collapsible';
 import { AngleIcon } from '../../../components/ShellIcons';
 import { Text } from '../../../components/Text';
@@ -142,15 +143,15 @@ export function SideMenu(): React.JSX.Element {
         </Pressable>
       </ScrollView>
       <View style={styles.bottom}>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          title="LOGOUT"
           accessibilityLabel="LOGOUT"
           testID="menu-logout"
           onPress={() => void signOut()}
+          color={colors.primary}
+          pressedOpacity={1}
           style={styles.logout}
-        >
-          <Text style={styles.logoutText}>LOGOUT</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -189,12 +190,5 @@ const styles = StyleSheet.create({
   subEntry: { paddingVertical: 10, paddingHorizontal: 40 },
   subEntryText: { color: colors.white, fontFamily: fonts.regular, fontSize: 14, letterSpacing: 1 },
   bottom: { height: LOGOUT_HEIGHT, justifyContent: 'center', paddingHorizontal: 20 },
-  logout: {
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logoutText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15, letterSpacing: 2 },
+  logout: { height: 44, borderRadius: 22, paddingHorizontal: 0, marginVertical: 0 },
 });

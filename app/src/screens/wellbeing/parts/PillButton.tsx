@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { colors } from '../../../config/theme';
-import { RoundButton } from '../../../components/RoundButton';
+import { Button } from '../../../components/Button';
 
 /** The community's coral button, three quarters of the width. */
 export function PillButton({
@@ -14,8 +14,9 @@ export function PillButton({
   testID: string;
 }): React.JSX.Element {
   return (
-    <RoundButton
+    <Button
       title={title}
+      accessibilityLabel={title}
       onPress={onPress}
       color={colors.primary}
       style={styles.button}

@@ -1,7 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
-import { fonts } from '../../../config/theme';
-import { Text } from '../../../components/Text';
+import { StyleSheet } from 'react-native';
+import { Button } from '../../../components/Button';
+import { colors } from '../../../config/theme';
 
 /** A button of the finish screens: across the width, rounded, translucent white. */
 export function FinishButton({
@@ -14,29 +14,19 @@ export function FinishButton({
   testID: string;
 }): React.JSX.Element {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      title={title}
       accessibilityLabel={title}
       testID={testID}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
-    >
-      <Text style={styles.text}>{title}</Text>
-    </Pressable>
+      color={colors.veilWhite}
+      style={styles.button}
+      textStyle={styles.text}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'stretch',
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: '#ffffff7f',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginVertical: 8,
-    paddingHorizontal: 16,
-  },
-  pressed: { opacity: 0.75 },
-  text: { color: '#fff', fontFamily: fonts.bold, fontSize: 15, letterSpacing: 1.5 },
+  button: { alignSelf: 'stretch' },
+  text: { letterSpacing: 1.5 },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { AppConfig } from '../../../config/AppConfig';
-import { fonts } from '../../../config/theme';
+import { colors, fonts } from '../../../config/theme';
+import { Button } from '../../../components/Button';
 import { Text } from '../../../components/Text';
 import { NoticeTexts, type NoticeText } from '../../../lib/workoutRules';
 
@@ -22,15 +22,16 @@ export function WelcomeNotice({ visible, text, onUnderstand, onReadTerms }: Welc
             <Text style={styles.text} testID="welcome-notice-text">
               {NoticeTexts[text]}
             </Text>
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              title="I UNDERSTAND"
               accessibilityLabel="I UNDERSTAND"
               testID="notice-understand"
               onPress={onUnderstand}
+              color={colors.primary}
+              pressedOpacity={1}
               style={styles.button}
-            >
-              <Text style={styles.buttonText}>I UNDERSTAND</Text>
-            </Pressable>
+              textStyle={styles.buttonText}
+            />
             <Pressable
               accessibilityRole="link"
               accessibilityLabel="READ TERMS & CONDITIONS"
@@ -65,15 +66,14 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   button: {
+    height: 'auto',
+    marginVertical: 0,
     marginTop: 8,
-    backgroundColor: AppConfig.primaryColor,
-    borderRadius: 25,
     paddingVertical: 14,
     paddingHorizontal: 40,
     alignSelf: 'stretch',
-    alignItems: 'center',
   },
-  buttonText: { fontFamily: fonts.bold, fontSize: 16, color: '#fff', letterSpacing: 1 },
+  buttonText: { fontSize: 16, letterSpacing: 1 },
   link: { marginTop: 14, padding: 6 },
   linkText: {
     fontFamily: fonts.bold,

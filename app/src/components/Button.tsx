@@ -9,44 +9,55 @@ import {
 import { colors, fonts } from '../config/theme';
 import { Text } from './Text';
 
-export interface RoundButtonProps {
+export interface ButtonProps {
   title: string;
+  /** What a screen reader announces; every button names itself. */
+  accessibilityLabel: string;
   onPress: () => void;
   testID?: string;
-  /** Fill colour; the sign-in screens use half-transparent white. */
+  /** Fill colour: half-transparent white unless given. */
   color?: string;
   textColor?: string;
   disabled?: boolean;
+  /** Opacity while held down. */
+  pressedOpacity?: number;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
+  /** Shown before the caption (an icon). */
+  children?: React.ReactNode;
 }
 
-/** A full-width rounded button with a bold, letter-spaced caption. */
-export function RoundButton({
+/** The app's pill button: rounded ends, a bold letter-spaced caption, dimmed while held. */
+export function Button({
   title,
+  accessibilityLabel,
   onPress,
   testID,
-  color = 'rgba(255,255,255,0.3)',
+  color = colors.glassWhite,
   textColor = colors.white,
   disabled = false,
+  pressedOpacity = 0.75,
   style,
   textStyle,
-}: RoundButtonProps): React.JSX.Element {
+  children,
+}: ButtonProps): React.JSX.Element {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
       testID={testID}
-      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
+      onPress={onPress}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: color },
-        pressed && !disabled ? styles.pressed : null,
+        pressed && !disabled ? { opacity: pressedOpacity } : null,
         disabled ? styles.disabled : null,
         style,
       ]}
     >
+      {children}
       <Text style={[styles.caption, { color: textColor }, textStyle]}>{title}</Text>
     </Pressable>
   );
@@ -61,7 +72,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     marginVertical: 8,
   },
-  pressed: { opacity: 0.75 },
   disabled: { opacity: 0.5 },
   caption: { fontFamily: fonts.bold, fontSize: 15, letterSpacing: 2 },
 });

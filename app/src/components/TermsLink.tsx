@@ -1,0 +1,41 @@
+import React from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { colors, fonts } from '../config/theme';
+import { Text } from './Text';
+
+const TITLE = 'TERMS OF USE / PRIVACY POLICY';
+
+/** The underlined "TERMS OF USE / PRIVACY POLICY" link under the signed-out forms. */
+export function TermsLink({
+  onPress,
+  testID,
+  style,
+}: {
+  onPress: () => void;
+  testID: string;
+  /** Room around the link (its padding differs from screen to screen). */
+  style?: StyleProp<ViewStyle>;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={TITLE}
+      testID={testID}
+      onPress={onPress}
+      style={[styles.link, style]}
+    >
+      <Text style={styles.text}>{TITLE}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { alignSelf: 'center', paddingVertical: 14, paddingHorizontal: 10 },
+  text: {
+    color: colors.white,
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    textDecorationLine: 'underline',
+    letterSpacing: 1,
+  },
+});
