@@ -1068,6 +1068,73 @@ async function workouts() {
 }
 
 // ---------------------------------------------------------------------------------------
+// The pregnancy and post-partum programme pictures (the photo guidelines show them beside the
+// fitness one): a figure in a bright room, with a rounded belly, and holding a baby.
+
+function guidelineRoom(w, h, wall) {
+  const defs =
+    linear('wall', [
+      [0, wall],
+      [1, C.cream],
+    ]) +
+    `<radialGradient id="sun" cx="0.82" cy="0.2" r="0.6"><stop offset="0" stop-color="#fff" stop-opacity="0.9"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>`;
+  const body =
+    rect(0, 0, w, h, 'url(#wall)') +
+    rect(0, 0, w, h, 'url(#sun)') +
+    rect(w - 250, 40, 170, 210, '#ffffff', 8, 'opacity="0.7"') +
+    rect(w - 168, 40, 6, 210, wall) +
+    rect(w - 250, 142, 170, 6, wall) +
+    rect(0, h - 70, w, 70, '#e8d3c6') +
+    `<ellipse cx="${w / 2}" cy="${h - 40}" rx="110" ry="12" fill="#000" opacity="0.1"/>`;
+  return { defs, body };
+}
+
+const SKIN = '#e9b48f';
+const HAIR = '#5a3b2e';
+
+function guidelineFigure(cx, baseY, { outfit, belly = 0, baby = false, side = false }) {
+  let out = '';
+  const top = baseY - 300;
+  // legs
+  out += `<path d="M${cx - 18} ${top + 190} L${cx - 22} ${baseY - 8} M${cx + 18} ${top + 190} L${cx + 22} ${baseY - 8}" stroke="#37474f" stroke-width="26" stroke-linecap="round"/>`;
+  // arms
+  if (baby) {
+    out += `<path d="M${cx - 40} ${top + 80} Q${cx - 60} ${top + 140} ${cx - 10} ${top + 150} M${cx + 40} ${top + 80} Q${cx + 60} ${top + 140} ${cx + 10} ${top + 150}" stroke="${SKIN}" stroke-width="18" stroke-linecap="round" fill="none"/>`;
+  } else {
+    out += `<path d="M${cx - 40} ${top + 80} Q${cx - 58} ${top + 140} ${cx - 50} ${top + 190} M${cx + 40} ${top + 80} Q${cx + 58} ${top + 140} ${cx + 50} ${top + 190}" stroke="${SKIN}" stroke-width="18" stroke-linecap="round" fill="none"/>`;
+  }
+  // body
+  out += `<path d="M${cx - 42} ${top + 74} Q${cx} ${top + 58} ${cx + 42} ${top + 74} L${cx + 38} ${top + 200} L${cx - 38} ${top + 200} Z" fill="${outfit}"/>`;
+  if (belly > 0) {
+    const bx = side ? cx + 30 : cx;
+    out += `<ellipse cx="${bx}" cy="${top + 150}" rx="${side ? belly : belly + 6}" ry="${belly + 8}" fill="${outfit}"/>`;
+  }
+  if (baby) {
+    out += `<ellipse cx="${cx}" cy="${top + 140}" rx="46" ry="24" fill="#fdf6f0"/>`;
+    out += circle(cx + 30, top + 128, 17, '#f0c4a4');
+  }
+  // head
+  out += circle(cx, top + 34, 32, SKIN);
+  out += `<path d="M${cx - 33} ${top + 28} Q${cx - 30} ${top - 8} ${cx} ${top - 6} Q${cx + 32} ${top - 8} ${cx + 34} ${top + 30} Q${cx + 18} ${top + 10} ${cx} ${top + 12} Q${cx - 18} ${top + 10} ${cx - 33} ${top + 28} Z" fill="${HAIR}"/>`;
+  return out;
+}
+
+function guidelinePicture(wall, figure) {
+  const w = 900;
+  const h = 400;
+  const room = guidelineRoom(w, h, wall);
+  return svgDoc(w, h, room.body + guidelineFigure(w / 2 - 60, h - 40, figure), room.defs);
+}
+
+async function guidelines() {
+  await jpeg(
+    'workouts/Pregnancy.jpg',
+    guidelinePicture('#f3d9e4', { outfit: '#c98bb0', belly: 40, side: true }),
+  );
+  await jpeg('workouts/Partum.jpg', guidelinePicture('#dfe9f3', { outfit: '#8fb3d9', baby: true }));
+}
+
+// ---------------------------------------------------------------------------------------
 
 // The picture of a recipe that has none: an empty plate with a fork and a knife, in soft tones.
 async function recipes() {
@@ -1132,7 +1199,7 @@ async function logos() {
 }
 
 const only = process.argv.slice(2);
-const steps = { logos, tour, home, profile, workouts, recipes };
+const steps = { logos, tour, home, profile, workouts, recipes, guidelines };
 for (const [name, step] of Object.entries(steps)) {
   if (only.length === 0 || only.includes(name)) await step();
 }

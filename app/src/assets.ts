@@ -75,7 +75,7 @@ export interface AppImages {
   /** Shown in round frames when the user has no profile picture. */
   profileGeneric: ImageSourcePropType;
   /** Programme pictures; the fitness one also stands in for every wellbeing picture. */
-  workouts: { fitness: ImageSourcePropType };
+  workouts: Record<'fitness' | 'pregnancy' | 'postPartum', ImageSourcePropType>;
   /** The picture of a recipe that has none. Square. */
   recipePlaceholder: ImageSourcePropType;
 }
@@ -104,6 +104,8 @@ export const images: AppImages = {
   profileGeneric: require('../assets/images/profile/generic.png'),
   workouts: {
     fitness: require('../assets/images/workouts/Fitness.jpg'),
+    pregnancy: require('../assets/images/workouts/Pregnancy.jpg'),
+    postPartum: require('../assets/images/workouts/Partum.jpg'),
   },
   recipePlaceholder: require('../assets/images/recipe-placeholder.jpg'),
 };

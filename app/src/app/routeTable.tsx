@@ -10,6 +10,9 @@ import { TnC } from '../screens/account/TnC';
 import { RecipeDetail } from '../screens/nutrition/RecipeDetail';
 import { RecipeList } from '../screens/nutrition/RecipeList';
 import { Recipes } from '../screens/nutrition/Recipes';
+import { Progress } from '../screens/progress/Progress';
+import { ProgressLanding } from '../screens/progress/ProgressLanding';
+import { TakePicture } from '../screens/progress/TakePicture';
 import { Home } from '../screens/shell/Home';
 import { Opening } from '../screens/shell/Opening';
 import { SideMenu } from '../screens/shell/parts/SideMenu';
@@ -118,9 +121,9 @@ export const routeTable = [
   { stack: 'App', name: 'RepeatMealPlan', title: 'RECIPES', options: noHeader },
   { stack: 'App', name: 'MealPlan', title: 'MEAL PLAN' },
   { stack: 'App', name: 'ShoppingList', title: '' },
-  { stack: 'App', name: 'ProgressLanding', title: 'PROGRESS' },
-  { stack: 'App', name: 'Progress', title: 'PROGRESS' },
-  { stack: 'App', name: 'TakePicture', title: 'TAKE PICTURE' },
+  { stack: 'App', name: 'ProgressLanding', screen: ProgressLanding, title: 'PROGRESS' },
+  { stack: 'App', name: 'Progress', screen: Progress, title: 'PROGRESS' },
+  { stack: 'App', name: 'TakePicture', screen: TakePicture, title: 'TAKE PICTURE' },
   { stack: 'App', name: 'WellbeingSignUp', screen: WellbeingSignUp, title: 'WellbeingSignUp' },
   { stack: 'App', name: 'WellbeingLanding', screen: WellbeingLanding, title: 'ReadListen1' },
   { stack: 'App', name: 'SectionLanding', screen: SectionLanding, title: 'SectionLanding' },

@@ -1,0 +1,249 @@
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Routes, type ProgressPicture } from '@zuvo/contract';
+import { DataCall, postJson } from '../../api/dataCall';
+import { fileAddress } from '../../api/publicRead';
+import { goTo, param, useFocusEvents, type AppScreenProps } from '../../app/navigation';
+import { Text } from '../../components/Text';
+import { useMounted } from '../../components/useMounted';
+import { AppConfig } from '../../config/AppConfig';
+import { colors, fonts } from '../../config/theme';
+import { galleryDate, newestFirst } from '../../lib/progressPictures';
+import { actionSheet, alert } from '../../platform/alert';
+import { log } from '../../platform/log';
+import { photoLibrary } from '../../platform/photoLibrary';
+import { share } from '../../platform/share';
+import { CameraOutline } from './parts/ProgressIcons';
+import { GuidelinesPanel } from './parts/GuidelinesPanel';
+import { PictureViewer } from './parts/PictureViewer';
+
+export const PICTURE_OPTIONS = {
+  title: 'What would you like to do?',
+  options: ['Save to gallery', 'Share', 'Delete', 'Cancel'],
+  destructiveButtonIndex: 2,
+  cancelButtonIndex: 3,
+};
+
+/**
+ * One category's pictures, newest first, two to a row; a tap opens the full-screen viewer at
+ * that picture, a long press offers save, share and delete. Loads on every focus.
+ */
+export function Progress({ navigation, route }: AppScreenProps<'Progress'>): React.JSX.Element {
+  const { width, height } = useWindowDimensions();
+  const id = param(route, 'id', undefined);
+  const [photos, setPhotos] = useState<ProgressPicture[]>([]);
+  const [isReady, setReady] = useState(false);
+  const [viewerAt, setViewerAt] = useState<number | null>(null);
+  const [showGuideline, setShowGuideline] = useState(false);
+  const mounted = useMounted();
+
+  // The grid and the viewer share one list, newest first; the server's list stays as it came.
+  const grid = useMemo(() => newestFirst(photos), [photos]);
+  const imageGalleryImages = useMemo(
+    () => grid.map((photo) => fileAddress(photo.ImageFileId)),
+    [grid],
+  );
+
+  const idRef = useRef(id);
+  idRef.current = id;
+  const GetUserProgress = useCallback(() => {
+    postJson<ProgressPicture[]>(navigation, Routes.GetUserProgress, {
+      userProgressTypeId: idRef.current,
+    })
+      .then((answer) => {
+        // Whichever answer arrives last is shown.
+        if (!mounted.current) return;
+        setReady(answer.Success === true);
+        if (answer.Success === true && Array.isArray(answer.Data)) setPhotos(answer.Data);
+      })
+      .catch((error: unknown) => log.error('The progress pictures could not be loaded', error));
+  }, [navigation, mounted]);
+  useFocusEvents(navigation, { willFocus: GetUserProgress });
+
+  const saveToCameraRoll = (url: string) => {
+    photoLibrary
+      .savePicture(url)
+      .then((result) => {
+        if (result === 'saved') alert('Saved to camera roll successfully');
+      })
+      .catch((error: unknown) => log.error('The picture could not be saved', error));
+  };
+  const dwFile = (url: string) => {
+    share
+      .sharePicture(url)
+      .catch((error: unknown) => log.error('The picture could not be shared', error));
+  };
+  const deleteProgressImage = (pictureId: number) => {
+    DataCall(navigation, Routes.RemoveProgressImage, JSON.stringify({ id: pictureId }))
+      .then(() => {
+        if (mounted.current) GetUserProgress();
+      })
+      .catch((error: unknown) => log.error('The picture could not be removed', error));
+  };
+
+  const offerOptions = (photo: ProgressPicture) => {
+    const url = fileAddress(photo.ImageFileId);
+    actionSheet(PICTURE_OPTIONS, (choice) => {
+      if (choice === 0) saveToCameraRoll(url);
+      else if (choice === 1) dwFile(url);
+      else if (choice === 2) deleteProgressImage(photo.Id);
+    });
+  };
+
+  const tileWidth = width * 0.48;
+  const tileHeight = width * 0.45;
+
+  if (!isReady) {
+    return (
+      <View style={styles.centre} testID="screen-Progress">
+        <ActivityIndicator size="large" color={AppConfig.primaryColor} testID="progress-spinner" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="screen-Progress">
+      <View style={{ height: height * 0.7 }}>
+        <View style={styles.help}>
+          <Text style={styles.helpText}>Need some help taking progress pictures?</Text>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="View our photo guidelines"
+            testID="progress-guidelines-link"
+            onPress={() => setShowGuideline(true)}
+          >
+            <Text style={styles.link}>View our photo guidelines</Text>
+          </Pressable>
+          {photos.length > 0 ? (
+            <Text style={styles.hint} testID="progress-hint">
+              Press and hold on a photo for options
+            </Text>
+          ) : null}
+        </View>
+        {photos.length === 0 ? (
+          <View style={styles.empty} testID="progress-empty">
+            <CameraOutline size={Math.min(300, height * 0.4)} color="#cccccc" />
+            <Text style={styles.emptyText}>YOU HAVEN&apos;T TAKEN ANY PROGRESS PICTURES YET</Text>
+          </View>
+        ) : (
+          <FlatList
+            data={grid}
+            numColumns={2}
+            keyExtractor={(photo) => String(photo.Id)}
+            style={styles.grid}
+            testID="progress-grid"
+            renderItem={({ item, index }) => (
+              <Pressable
+                accessibilityRole="imagebutton"
+                accessibilityLabel={`Progress picture of ${galleryDate(item.DateTimeStamp)}`}
+                accessibilityHint="Opens the picture; press and hold for options"
+                testID={`progress-tile-${index}`}
+                onPress={() => setViewerAt(index)}
+                onLongPress={() => offerOptions(item)}
+                delayLongPress={500}
+                style={[styles.tile, { width: tileWidth, marginHorizontal: width * 0.01 }]}
+              >
+                <Image
+                  source={{ uri: imageGalleryImages[index] }}
+                  style={{ width: tileWidth, height: tileHeight }}
+                  resizeMode="cover"
+                />
+                <View style={styles.band}>
+                  <Text style={styles.bandText} testID={`progress-tile-date-${index}`}>
+                    {galleryDate(item.DateTimeStamp)}
+                  </Text>
+                </View>
+              </Pressable>
+            )}
+          />
+        )}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="ADD PHOTO"
+        testID="progress-add-photo"
+        onPress={() => goTo('TakePicture', { progressPic: true, type: id })}
+        style={styles.footer}
+      >
+        <Text style={styles.footerText}>ADD PHOTO</Text>
+      </Pressable>
+      {viewerAt !== null ? (
+        <PictureViewer
+          visible
+          images={imageGalleryImages}
+          index={viewerAt}
+          onClose={() => setViewerAt(null)}
+        />
+      ) : null}
+      <GuidelinesPanel
+        visible={showGuideline}
+        categoryId={id}
+        onClose={() => setShowGuideline(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  help: { alignItems: 'center', paddingTop: 18, paddingBottom: 10, paddingHorizontal: 20 },
+  helpText: {
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.textDark,
+    textAlign: 'center',
+  },
+  link: {
+    fontFamily: fonts.bold,
+    fontSize: 15,
+    color: colors.textDark,
+    textDecorationLine: 'underline',
+    marginTop: 6,
+  },
+  hint: { fontFamily: fonts.regular, fontSize: 12, color: '#999999', marginTop: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: {
+    fontFamily: fonts.bold,
+    fontSize: 14,
+    color: '#bbbbbb',
+    letterSpacing: 1,
+    textAlign: 'center',
+    paddingHorizontal: 24,
+  },
+  grid: { flex: 1 },
+  tile: { marginBottom: 8, overflow: 'hidden' },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: 6,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+  bandText: { color: colors.white, fontFamily: fonts.bold, fontSize: 13, textAlign: 'center' },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 56,
+    backgroundColor: AppConfig.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  footerText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16, letterSpacing: 2 },
+});

@@ -1,0 +1,86 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Routes, type ProgressType } from '@zuvo/contract';
+import { postJson } from '../../api/dataCall';
+import { goTo, type AppScreenProps } from '../../app/navigation';
+import { ForwardIcon } from '../../components/ShellIcons';
+import { Text } from '../../components/Text';
+import { useMounted } from '../../components/useMounted';
+import { AppConfig } from '../../config/AppConfig';
+import { colors, fonts } from '../../config/theme';
+import { log } from '../../platform/log';
+
+/** The progress picture categories; a row opens the category's gallery. */
+export function ProgressLanding({
+  navigation,
+}: AppScreenProps<'ProgressLanding'>): React.JSX.Element {
+  const [types, setTypes] = useState<ProgressType[]>([]);
+  const [isReady, setReady] = useState(false);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    // Loaded once, when the screen is first shown.
+    postJson<ProgressType[]>(navigation, Routes.GetUserProgressTypeList)
+      .then((answer) => {
+        if (!answer.Success || !Array.isArray(answer.Data)) {
+          throw new Error(answer.Message || 'No progress categories');
+        }
+        if (!mounted.current) return;
+        setTypes(answer.Data);
+        setReady(true);
+      })
+      .catch((error: unknown) => log.error('The progress categories could not be loaded', error));
+  }, [navigation, mounted]);
+
+  if (!isReady) {
+    return (
+      <View style={styles.centre} testID="screen-ProgressLanding">
+        <ActivityIndicator
+          size="large"
+          color={AppConfig.primaryColor}
+          testID="progress-landing-spinner"
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen} testID="screen-ProgressLanding">
+      <FlatList
+        data={types}
+        keyExtractor={(type) => String(type.UserProgressTypeId)}
+        renderItem={({ item }) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={item.Name.toUpperCase()}
+            testID={`progress-type-${item.UserProgressTypeId}`}
+            onPress={() => goTo('Progress', { id: item.UserProgressTypeId })}
+            style={styles.row}
+          >
+            <Text style={styles.name}>{item.Name.toUpperCase()}</Text>
+            <ForwardIcon color={colors.textDark} />
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 22,
+    paddingHorizontal: 24,
+    borderBottomWidth: StyleSheet.hairlineWidth || 0.5,
+    borderBottomColor: '#dddddd',
+  },
+  name: { fontFamily: fonts.bold, fontSize: 16, letterSpacing: 1.5, color: colors.textDark },
+});

@@ -1,0 +1,247 @@
+import React from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { clearStores, deferred, fakeFetch, json, type SeenRequest } from '../../../test/fakes';
+import { TakePicture, UPLOAD_FAILED } from './TakePicture';
+
+jest.mock('../../app/navigation', () => ({
+  ...jest.requireActual('../../app/navigation'),
+  goTo: jest.fn(),
+  goBack: jest.fn(),
+}));
+jest.mock('../../platform/alert', () => ({ alert: jest.fn(), actionSheet: jest.fn() }));
+jest.mock('../../platform/imagePicker', () => ({
+  imagePicker: {
+    requestPermissions: jest.fn(),
+    pick: jest.fn(),
+    take: jest.fn(),
+    measure: jest.fn(),
+  },
+}));
+jest.mock('../../platform/snapshot', () => ({
+  snapshot: { capture: jest.fn(), uploadForm: jest.fn() },
+}));
+const { goTo, goBack } = require('../../app/navigation') as { goTo: jest.Mock; goBack: jest.Mock };
+const { alert } = require('../../platform/alert') as { alert: jest.Mock };
+const { imagePicker } = require('../../platform/imagePicker') as {
+  imagePicker: Record<'requestPermissions' | 'pick' | 'take' | 'measure', jest.Mock>;
+};
+const { snapshot } = require('../../platform/snapshot') as {
+  snapshot: Record<'capture' | 'uploadForm', jest.Mock>;
+};
+
+const PICTURE = { uri: 'file:///picked.jpg', width: 600, height: 450 };
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+type Answers = {
+  upload?: () => Response | Promise<Response>;
+  attach?: () => Response | Promise<Response>;
+};
+
+function server(answers: Answers = {}): SeenRequest[] {
+  return fakeFetch((request) => {
+    if (request.url.endsWith('File/FileUpload')) {
+      return answers.upload?.() ?? json(200, { Success: true, Message: '', Data: 'file-1' });
+    }
+    if (/Account\/(AddProgressImage|UpdateProfileImage)$/.test(request.url)) {
+      return answers.attach?.() ?? json(200, { Success: true, Message: '', Data: null });
+    }
+    return json(404, {});
+  });
+}
+const routesOf = (seen: SeenRequest[]) => seen.map((r) => r.url.replace(/^.*Api\//, ''));
+
+function open(params: Record<string, unknown>) {
+  render(
+    <TakePicture
+      navigation={{ addListener: () => () => undefined } as never}
+      route={{ key: 't', name: 'TakePicture', params } as never}
+    />,
+  );
+}
+
+async function choosePicture() {
+  fireEvent.press(screen.getByTestId('take-choose'));
+  await settle();
+  expect(screen.getByTestId('take-upload')).toBeTruthy();
+}
+
+beforeEach(async () => {
+  await clearStores();
+  jest.clearAllMocks();
+  imagePicker.requestPermissions.mockResolvedValue(true);
+  imagePicker.pick.mockResolvedValue(PICTURE);
+  imagePicker.take.mockResolvedValue(PICTURE);
+  imagePicker.measure.mockResolvedValue({ width: 0, height: 0 });
+  snapshot.capture.mockResolvedValue('file:///snapshot.png');
+  snapshot.uploadForm.mockResolvedValue('the form');
+});
+
+describe('choosing a picture', () => {
+  it.each([
+    ['a refused permission', () => imagePicker.requestPermissions.mockResolvedValue(false)],
+    ['a cancelled picker', () => imagePicker.pick.mockResolvedValue(null)],
+    ['a failing picker', () => imagePicker.pick.mockRejectedValue(new Error('broken'))],
+  ])('%s leaves the two buttons and shows nothing', async (_name, arrange) => {
+    arrange();
+    open({ progressPic: true, type: 2 });
+    fireEvent.press(screen.getByTestId('take-choose'));
+    await settle();
+    expect(screen.getByTestId('take-choose')).toBeTruthy();
+    expect(screen.getByTestId('take-take')).toBeTruthy();
+    expect(screen.queryByTestId('take-upload')).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('asks for the permissions before either action, and opens nothing when refused', async () => {
+    imagePicker.requestPermissions.mockResolvedValue(false);
+    open({ progressPic: true });
+    fireEvent.press(screen.getByTestId('take-take'));
+    await settle();
+    expect(imagePicker.take).not.toHaveBeenCalled();
+  });
+
+  it('measures a picture that reports no size again, and refuses it when it stays empty', async () => {
+    imagePicker.pick.mockResolvedValue({ ...PICTURE, width: 0, height: 0 });
+    open({ progressPic: true });
+    fireEvent.press(screen.getByTestId('take-choose'));
+    await settle();
+    expect(imagePicker.measure).toHaveBeenCalledWith(PICTURE.uri);
+    expect(alert).toHaveBeenCalledWith(UPLOAD_FAILED);
+    expect(screen.queryByTestId('take-upload')).toBeNull();
+
+    imagePicker.measure.mockResolvedValue({ width: 300, height: 400 });
+    fireEvent.press(screen.getByTestId('take-choose'));
+    await settle();
+    expect(screen.getByTestId('take-upload')).toBeTruthy();
+  });
+
+  it('composes a progress picture with both logos and the date of opening; a profile picture with one', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 5, 23, 59, 0), doNotFake: ['setTimeout'] });
+    try {
+      open({ progressPic: true, type: 3 });
+      jest.setSystemTime(new Date(2026, 2, 6, 0, 5, 0)); // after midnight
+      await choosePicture();
+      expect(screen.getByTestId('take-stamp')).toHaveTextContent('05 - 03 - 2026');
+      expect(screen.getByTestId('take-logo')).toBeTruthy();
+      expect(screen.getByTestId('take-second-logo')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+    screen.unmount();
+    open({ profilePic: true });
+    await choosePicture();
+    expect(screen.getByTestId('take-logo')).toBeTruthy();
+    expect(screen.queryByTestId('take-second-logo')).toBeNull();
+  });
+});
+
+describe('uploading', () => {
+  it('sends the snapshot, then attaches it to the category with the time of the upload, and goes to the gallery', async () => {
+    const seen = server();
+    open({ progressPic: true, type: 2 });
+    await choosePicture();
+    const before = Date.now();
+    fireEvent.press(screen.getByTestId('take-upload'));
+    await settle();
+    expect(routesOf(seen)).toEqual(['File/FileUpload', 'Account/AddProgressImage']);
+    const body = JSON.parse(seen[1].body);
+    expect(Object.keys(body)).toEqual(['fileId', 'progressTypeId', 'captureDate']);
+    expect(body).toMatchObject({ fileId: 'file-1', progressTypeId: 2 });
+    expect(body.captureDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(Date.parse(body.captureDate)).toBeGreaterThanOrEqual(before);
+    expect(goTo).toHaveBeenCalledWith('Progress', { id: 2 });
+    // The busy spinner is drawn over the preview, never inside what the snapshot captures.
+    const [[, size]] = snapshot.capture.mock.calls;
+    expect(size.width).toBeLessThanOrEqual(1080);
+  });
+
+  it('attaches a profile picture and goes back; without a category the gallery of 1 opens', async () => {
+    const seen = server();
+    open({ profilePic: true });
+    await choosePicture();
+    fireEvent.press(screen.getByTestId('take-upload'));
+    await settle();
+    expect(routesOf(seen)).toEqual(['File/FileUpload', 'Account/UpdateProfileImage']);
+    expect(JSON.parse(seen[1].body)).toEqual({ fileId: 'file-1' });
+    expect(goBack).toHaveBeenCalledTimes(1);
+
+    screen.unmount();
+    const again = server();
+    open({ progressPic: true });
+    await choosePicture();
+    fireEvent.press(screen.getByTestId('take-upload'));
+    await settle();
+    expect(JSON.parse(again[1].body).progressTypeId).toBe(1);
+    expect(goTo).toHaveBeenCalledWith('Progress', { id: 1 });
+  });
+
+  it.each([
+    ['the upload answers 500', { upload: () => json(500, {}) }, ['File/FileUpload'], true],
+    [
+      'the attach answers 400',
+      { attach: () => json(400, { Success: false }) },
+      ['File/FileUpload', 'Account/AddProgressImage'],
+      true,
+    ],
+    [
+      'the upload cannot reach the server',
+      { upload: () => Promise.reject(new TypeError('offline')) },
+      ['File/FileUpload'],
+      false,
+    ],
+  ])(
+    'when %s the picture stays, ready for another UPLOAD',
+    async (_name, answers, routes, alerted) => {
+      const seen = server(answers);
+      open({ progressPic: true });
+      await choosePicture();
+      fireEvent.press(screen.getByTestId('take-upload'));
+      await settle();
+      expect(routesOf(seen)).toEqual(routes);
+      expect(alert.mock.calls).toEqual(alerted ? [[UPLOAD_FAILED]] : []);
+      expect(goTo).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('take-spinner')).toBeNull();
+      expect(screen.getByTestId('take-upload')).toBeTruthy();
+      // Another UPLOAD sends a new snapshot.
+      fireEvent.press(screen.getByTestId('take-upload'));
+      await settle();
+      expect(snapshot.capture).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('a failed snapshot sends nothing, clears the spinner and shows the upload alert', async () => {
+    const seen = server();
+    snapshot.capture.mockRejectedValue(new Error('no view'));
+    open({ progressPic: true });
+    await choosePicture();
+    fireEvent.press(screen.getByTestId('take-upload'));
+    await settle();
+    expect(seen).toEqual([]);
+    expect(alert).toHaveBeenCalledWith(UPLOAD_FAILED);
+    expect(screen.queryByTestId('take-spinner')).toBeNull();
+  });
+
+  it('ignores UPLOAD until the follow-up call has answered, and shows the spinner only during the upload', async () => {
+    const upload = deferred<Response>();
+    const attach = deferred<Response>();
+    const seen = server({ upload: () => upload.promise, attach: () => attach.promise });
+    open({ progressPic: true });
+    await choosePicture();
+    fireEvent.press(screen.getByTestId('take-upload'));
+    await settle();
+    const spinner = screen.getByTestId('take-spinner');
+    expect(within(screen.getByTestId('take-preview')).queryByTestId('take-spinner')).toBeNull();
+    expect(spinner).toBeTruthy();
+    fireEvent.press(screen.getByTestId('take-upload'));
+    await act(async () => upload.resolve(json(200, { Success: true, Data: 'file-1' })));
+    await settle();
+    expect(screen.queryByTestId('take-spinner')).toBeNull();
+    fireEvent.press(screen.getByTestId('take-upload'));
+    await settle();
+    expect(routesOf(seen)).toEqual(['File/FileUpload', 'Account/AddProgressImage']);
+    await act(async () => attach.resolve(json(200, { Success: true, Data: null })));
+    await settle();
+    expect(goTo).toHaveBeenCalledTimes(1);
+    expect(snapshot.capture).toHaveBeenCalledTimes(1);
+  });
+});

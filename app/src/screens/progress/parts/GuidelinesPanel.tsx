@@ -1,0 +1,156 @@
+import React, { useState } from 'react';
+import {
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { images } from '../../../assets';
+import { Text } from '../../../components/Text';
+import { AppConfig } from '../../../config/AppConfig';
+import { colors, fonts } from '../../../config/theme';
+import { guidelinePicture } from '../../../lib/progressPictures';
+
+export const GUIDELINE_STEPS = [
+  {
+    heading: 'STEP 01',
+    text: 'Choose a well lit area, with the light source coming from behind the camera',
+  },
+  {
+    heading: 'STEP 02',
+    text: 'Try to wear a similar outfit and take your photo at the same time, and from the same angle every time.',
+  },
+  { heading: 'STEP 03', text: 'Take 3 angles of your progress - front, back and sides.' },
+] as const;
+
+const BOX_HEIGHT = 470;
+const BOX_MAX_WIDTH = 480;
+
+/** How to take a good progress picture: a programme picture and three steps to swipe. */
+export function GuidelinesPanel({
+  visible,
+  categoryId,
+  onClose,
+}: {
+  visible: boolean;
+  categoryId: number | string | undefined;
+  onClose: () => void;
+}): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  const boxWidth = Math.min(width - 40, BOX_MAX_WIDTH);
+  const [page, setPage] = useState(0);
+  const picture = guidelinePicture(categoryId);
+
+  const settled = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setPage(Math.round(event.nativeEvent.contentOffset.x / Math.max(1, boxWidth)));
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={[styles.box, { width: boxWidth }]} testID="guidelines-panel">
+          <Text style={styles.title} role="heading">
+            PHOTO GUIDELINES
+          </Text>
+          <Image
+            source={images.workouts[picture]}
+            style={styles.picture}
+            resizeMode="cover"
+            testID={`guidelines-picture-${picture}`}
+            accessibilityLabel="Example of a progress picture"
+          />
+          <ScrollView
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            onMomentumScrollEnd={settled}
+            onScroll={settled}
+            scrollEventThrottle={32}
+            style={styles.pager}
+          >
+            {GUIDELINE_STEPS.map((step) => (
+              <View key={step.heading} style={[styles.page, { width: boxWidth }]}>
+                <Text style={styles.heading}>{step.heading}</Text>
+                <Text style={styles.text}>{step.text}</Text>
+              </View>
+            ))}
+          </ScrollView>
+          <View style={styles.dots}>
+            {GUIDELINE_STEPS.map((step, i) => (
+              <View
+                key={step.heading}
+                style={[styles.dot, i === page ? styles.dotActive : null]}
+                testID={i === page ? 'guidelines-dot-active' : 'guidelines-dot'}
+              />
+            ))}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="GOT IT, THANKS"
+            testID="guidelines-done"
+            onPress={onClose}
+            style={styles.done}
+          >
+            <Text style={styles.doneText}>GOT IT, THANKS</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    height: BOX_HEIGHT,
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    alignItems: 'center',
+    paddingTop: 20,
+    overflow: 'hidden',
+  },
+  title: {
+    color: AppConfig.primaryColor,
+    fontFamily: fonts.bold,
+    fontSize: 20,
+    letterSpacing: 1.5,
+    textAlign: 'center',
+    marginBottom: 14,
+  },
+  picture: { width: '90%', height: 200, borderRadius: 4 },
+  pager: { flexGrow: 0, marginTop: 14 },
+  page: { paddingHorizontal: 24, alignItems: 'center' },
+  heading: { fontFamily: fonts.bold, fontSize: 16, color: colors.textDark, textAlign: 'center' },
+  text: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.textGrey,
+    textAlign: 'center',
+    marginTop: 6,
+  },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: '#d8d8d8' },
+  dotActive: { backgroundColor: AppConfig.primaryColor },
+  done: {
+    position: 'absolute',
+    bottom: 20,
+    left: 24,
+    right: 24,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: AppConfig.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  doneText: { color: colors.white, fontFamily: fonts.bold, fontSize: 14, letterSpacing: 1.5 },
+});
