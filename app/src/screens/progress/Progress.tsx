@@ -55,7 +55,7 @@ export function Progress({ navigation, route }: AppScreenProps<'Progress'>): Rea
   const idRef = useRef(id);
   idRef.current = id;
   const GetUserProgress = useCallback(() => {
-    postJson<ProgressPicture[]>(navigation, Routes.GetUserProgress, {
+    postJson<ProgressPicture[]>(Routes.GetUserProgress, {
       userProgressTypeId: idRef.current,
     })
       .then((answer) => {
@@ -65,7 +65,7 @@ export function Progress({ navigation, route }: AppScreenProps<'Progress'>): Rea
         if (answer.Success === true && Array.isArray(answer.Data)) setPhotos(answer.Data);
       })
       .catch((error: unknown) => log.error('The progress pictures could not be loaded', error));
-  }, [navigation, mounted]);
+  }, [mounted]);
   useFocusEvents(navigation, { willFocus: GetUserProgress });
 
   const saveToCameraRoll = (url: string) => {
@@ -82,7 +82,7 @@ export function Progress({ navigation, route }: AppScreenProps<'Progress'>): Rea
       .catch((error: unknown) => log.error('The picture could not be shared', error));
   };
   const deleteProgressImage = (pictureId: number) => {
-    DataCall(navigation, Routes.RemoveProgressImage, JSON.stringify({ id: pictureId }))
+    DataCall(Routes.RemoveProgressImage, JSON.stringify({ id: pictureId }))
       .then(() => {
         if (mounted.current) GetUserProgress();
       })

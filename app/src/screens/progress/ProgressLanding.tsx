@@ -11,16 +11,14 @@ import { colors, fonts } from '../../config/theme';
 import { log } from '../../platform/log';
 
 /** The progress picture categories; a row opens the category's gallery. */
-export function ProgressLanding({
-  navigation,
-}: AppScreenProps<'ProgressLanding'>): React.JSX.Element {
+export function ProgressLanding(_props: AppScreenProps<'ProgressLanding'>): React.JSX.Element {
   const [types, setTypes] = useState<ProgressType[]>([]);
   const [isReady, setReady] = useState(false);
   const mounted = useMounted();
 
   useEffect(() => {
     // Loaded once, when the screen is first shown.
-    postJson<ProgressType[]>(navigation, Routes.GetUserProgressTypeList)
+    postJson<ProgressType[]>(Routes.GetUserProgressTypeList)
       .then((answer) => {
         if (!answer.Success || !Array.isArray(answer.Data)) {
           throw new Error(answer.Message || 'No progress categories');
@@ -30,7 +28,7 @@ export function ProgressLanding({
         setReady(true);
       })
       .catch((error: unknown) => log.error('The progress categories could not be loaded', error));
-  }, [navigation, mounted]);
+  }, [mounted]);
 
   if (!isReady) {
     return (

@@ -40,10 +40,7 @@ const BUTTON_HEIGHT = 56;
  * Takes or chooses a picture, shows it composed with the date stamp and the logo, and uploads
  * a PNG of that composition: as the profile picture, or into a progress category.
  */
-export function TakePicture({
-  navigation,
-  route,
-}: AppScreenProps<'TakePicture'>): React.JSX.Element {
+export function TakePicture({ route }: AppScreenProps<'TakePicture'>): React.JSX.Element {
   const window = useWindowDimensions();
   const profilePic = param(route, 'profilePic', false) === true;
   const progressPic = param(route, 'progressPic', false) === true;
@@ -105,7 +102,7 @@ export function TakePicture({
     }
     let fileId: string;
     try {
-      const response = await DataCall(navigation, Routes.FileUpload, form, 'multipart/form-data');
+      const response = await DataCall(Routes.FileUpload, form, 'multipart/form-data');
       if (response.status !== 200) {
         finish();
         alert(UPLOAD_FAILED);
@@ -123,17 +120,12 @@ export function TakePicture({
     if (mounted.current) setLoading(false);
     try {
       if (profilePic) {
-        const response = await DataCall(
-          navigation,
-          Routes.UpdateProfileImage,
-          JSON.stringify({ fileId }),
-        );
+        const response = await DataCall(Routes.UpdateProfileImage, JSON.stringify({ fileId }));
         if (response.status === 200) goBack();
         else alert(UPLOAD_FAILED);
       }
       if (progressPic) {
         const response = await DataCall(
-          navigation,
           Routes.AddProgressImage,
           JSON.stringify({ fileId, progressTypeId: type, captureDate: new Date().toISOString() }),
         );
