@@ -1,11 +1,13 @@
-import { Routes, type ApiResult, type TokenAnswer } from '@zuvo/contract';
+import { Routes, TokenApi, tokenAnswer, type ApiResult } from '@zuvo/contract';
 import type { TokenPair } from '../session';
 import { AppConfig } from '../config/AppConfig';
 import { retryAfterMinutes } from '../lib/retryAfter';
 import { dispatchSession, loadSession } from '../session';
 import { formEncode, send, TransportError, type RequestBody } from './http';
 
-const TOKEN_ROUTE = 'Token';
+const TOKEN_ROUTE = TokenApi.Token.path;
+/** What the app takes from a token answer: the pair. */
+const tokenPair = tokenAnswer.pick({ access_token: true, refresh_token: true });
 const FORM = 'application/x-www-form-urlencoded';
 
 function post(
@@ -104,16 +106,15 @@ async function runRefresh(): Promise<true> {
 }
 
 async function tokenPairOf(response: Response): Promise<TokenPair> {
-  let answer: Partial<TokenAnswer>;
+  let answer: unknown;
   try {
-    answer = (await response.json()) as Partial<TokenAnswer>;
+    answer = await response.json();
   } catch (error) {
     throw new TransportError('The token answer could not be read', { cause: error });
   }
-  if (typeof answer.access_token !== 'string' || typeof answer.refresh_token !== 'string') {
-    throw new TransportError('The token answer holds no token pair');
-  }
-  return { accessToken: answer.access_token, refreshToken: answer.refresh_token };
+  const pair = tokenPair.safeParse(answer);
+  if (!pair.success) throw new TransportError('The token answer holds no token pair');
+  return { accessToken: pair.data.access_token, refreshToken: pair.data.refresh_token };
 }
 
 /** Refused: wrong address or password; throttled: too many failed attempts, wait this long. */

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { PublicRoutes, type FaqCategory } from '@zuvo/contract';
+import { AdminApi, PublicRoutes, type FaqCategory } from '@zuvo/contract';
+import { answerData } from '../../api/answers';
 import { publicRead } from '../../api/publicRead';
 import { AppConfig } from '../../config/AppConfig';
 import { goTo, type AppScreenProps } from '../../app/navigation';
@@ -18,11 +19,12 @@ export function FAQ(_props: AppScreenProps<'FAQ'>): React.JSX.Element {
 
   useEffect(() => {
     let open = true;
-    publicRead<FaqCategory[]>(PublicRoutes.GetFaqList)
+    publicRead<unknown>(PublicRoutes.GetFaqList)
       .then((answer) => {
-        if (!Array.isArray(answer.Data)) throw new Error(answer.Message || 'No FAQ list');
+        const list = answerData(AdminApi.GetFaqList, answer);
+        if (!list) throw new Error(answer.Message || 'No FAQ list');
         if (!open) return;
-        setCategories(answer.Data);
+        setCategories(list);
         setReady(true);
       })
       // The spinner stays; the user leaves with the back control or the side menu.

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PublicRoutes, type LegalNotice } from '@zuvo/contract';
+import { AdminApi, PublicRoutes } from '@zuvo/contract';
+import { answerData } from '../../api/answers';
 import { publicRead } from '../../api/publicRead';
 import { AppConfig } from '../../config/AppConfig';
 import { colors, fonts } from '../../config/theme';
@@ -15,10 +16,11 @@ export function TnC(): React.JSX.Element {
 
   useEffect(() => {
     let open = true;
-    publicRead<LegalNotice[]>(PublicRoutes.GetLegalNoticeList)
+    publicRead<unknown>(PublicRoutes.GetLegalNoticeList)
       .then((answer) => {
-        if (!Array.isArray(answer.Data)) throw new Error(answer.Message || 'No notices');
-        if (open) setDocument(joinNotices(answer.Data));
+        const notices = answerData(AdminApi.GetLegalNoticeList, answer);
+        if (!notices) throw new Error(answer.Message || 'No notices');
+        if (open) setDocument(joinNotices(notices));
       })
       .catch((error: unknown) => log.error('The legal notices could not be loaded', error));
     return () => {

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Routes, type PhaseDay } from '@zuvo/contract';
+import { Routes, WorkoutApi, type PhaseDay } from '@zuvo/contract';
+import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
 import { AppConfig } from '../../config/AppConfig';
 import { goTo, param, type AppScreenProps } from '../../app/navigation';
@@ -48,10 +49,10 @@ export function Days({ navigation, route }: AppScreenProps<'Days'>) {
 
   useEffect(() => {
     let open = true;
-    postJson<PhaseDay[]>(Routes.GetPhaseWeekDayList, { PhaseId: phaseId, Week: week })
+    postJson<unknown>(Routes.GetPhaseWeekDayList, { PhaseId: phaseId, Week: week })
       .then((answer) => {
         if (!open) return;
-        const list = Array.isArray(answer?.Data) ? answer.Data : [];
+        const list = answerData(WorkoutApi.GetPhaseWeekDayList, answer) ?? [];
         setDays(markCompletedDay(list, WorkoutSession));
       })
       .catch((error: unknown) => log.error('The days could not be loaded', error));

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Routes, type PhaseWeek } from '@zuvo/contract';
+import { Routes, WorkoutApi, type PhaseWeek } from '@zuvo/contract';
+import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
 import { AppConfig } from '../../config/AppConfig';
 import { goTo, param, type AppScreenProps } from '../../app/navigation';
@@ -28,9 +29,9 @@ export function Weeks({ navigation, route }: AppScreenProps<'Weeks'>) {
 
   useEffect(() => {
     let open = true;
-    postJson<PhaseWeek[]>(Routes.GetPhaseWeekList, { PhaseId: phaseId })
+    postJson<unknown>(Routes.GetPhaseWeekList, { PhaseId: phaseId })
       .then((answer) => {
-        if (open) setWeeks(Array.isArray(answer?.Data) ? answer.Data : []);
+        if (open) setWeeks(answerData(WorkoutApi.GetPhaseWeekList, answer) ?? []);
       })
       .catch((error: unknown) => log.error('The weeks could not be loaded', error));
     if (rule.key !== null) {

@@ -2,12 +2,14 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import {
   Routes,
+  WorkoutApi,
   type EquipmentItem,
   type GetWorkoutRoutineRequest,
   type RoutineSet,
   type RoutineStage,
   type WorkoutRoutine,
 } from '@zuvo/contract';
+import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
 import { StoreKeys } from '../../config/storeKeys';
 import { AppConfig } from '../../config/AppConfig';
@@ -35,17 +37,6 @@ import { OverviewHint } from './parts/OverviewHint';
 import { StageOverview } from './parts/StageOverview';
 
 const TAB_COLOR = '#f6cbba';
-
-/** Whether a routine answer can be shown. */
-function isRoutine(data: unknown): data is WorkoutRoutine {
-  return (
-    typeof data === 'object' &&
-    data !== null &&
-    Array.isArray((data as WorkoutRoutine).Stages) &&
-    (data as WorkoutRoutine).RoutineId !== undefined &&
-    (data as WorkoutRoutine).RoutineId !== null
-  );
-}
 
 /** One programme day: warm-up, workout, optional cardio, cool-down and equipment tabs. */
 export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
@@ -79,14 +70,14 @@ export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
       Week: week ?? 0,
       Day: day ?? 0,
     };
-    postJson<WorkoutRoutine | null>(Routes.GetWorkoutRoutine, body)
+    postJson<unknown>(Routes.GetWorkoutRoutine, body)
       .then((answer) => {
         if (!open) return;
-        if (!isRoutine(answer?.Data)) {
+        const loaded = answerData(WorkoutApi.GetWorkoutRoutine, answer);
+        if (!loaded) {
           log.error('The server sent no routine for this day', answer?.Message);
           return;
         }
-        const loaded = answer.Data;
         WorkoutSession.RoutineId = loaded.RoutineId;
         WorkoutSession.Day = loaded.Day;
         WorkoutSession.HasCardio = hasCardioStage(loaded);

@@ -1,6 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Routes, type GetRoutinePhaseTypeListRequest, type PhaseType } from '@zuvo/contract';
+import {
+  Routes,
+  WorkoutApi,
+  type GetRoutinePhaseTypeListRequest,
+  type PhaseType,
+} from '@zuvo/contract';
+import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
 import { AppConfig } from '../../config/AppConfig';
 import { param, type AppScreenProps } from '../../app/navigation';
@@ -18,9 +24,10 @@ export function WorkoutHome({ navigation, route }: AppScreenProps<'WorkoutHome'>
     // Completions that could not be sent earlier go out now.
     void flushPendingCompletions();
     const body: GetRoutinePhaseTypeListRequest = { IsPregnancyPhase: isPregnancyPhase !== false };
-    postJson<PhaseType[]>(Routes.GetRoutinePhaseTypeList, body)
+    postJson<unknown>(Routes.GetRoutinePhaseTypeList, body)
       .then((answer) => {
-        if (open && answer?.Success && Array.isArray(answer.Data)) setTypes(answer.Data);
+        const list = answerData(WorkoutApi.GetRoutinePhaseTypeList, answer);
+        if (open && answer?.Success && list) setTypes(list);
       })
       .catch((error: unknown) => log.error('The programme types could not be loaded', error));
     return () => {

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Routes, type Phase } from '@zuvo/contract';
+import { Routes, WorkoutApi, type Phase } from '@zuvo/contract';
+import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
 import { param, type AppScreenProps } from '../../app/navigation';
 import { TileGrid, type TileItem } from '../../components/TileGrid';
@@ -15,9 +16,10 @@ export function WorkoutLanding({ navigation, route }: AppScreenProps<'WorkoutLan
 
   useEffect(() => {
     let open = true;
-    postJson<Phase[]>(Routes.GetRoutinePhaseList, { pregnancyPhaseTypeId: typeId })
+    postJson<unknown>(Routes.GetRoutinePhaseList, { pregnancyPhaseTypeId: typeId })
       .then((answer) => {
-        if (open && answer?.Success && Array.isArray(answer.Data)) setPhases(answer.Data);
+        const list = answerData(WorkoutApi.GetRoutinePhaseList, answer);
+        if (open && answer?.Success && list) setPhases(list);
       })
       .catch((error: unknown) => log.error('The programme phases could not be loaded', error));
     return () => {

@@ -54,7 +54,12 @@ const daysNumbered = (...numbers: number[]): PhaseDay[] =>
   numbers.map((Day) => ({ Day, Name: `Session ${Day}`, UserCompleted: false }));
 let dayList = daysNumbered(1, 2, 3, 4);
 
+// Taken once: a spy set up in an earlier test must not hand on to itself.
+const consoleError = console.error;
+
 let withCardio = false;
+/** Replaces the routine answer's Data when set. */
+let routineData: unknown;
 let seen: SeenRequest[] = [];
 const requestsTo = (route: string) => seen.filter((r) => r.url.endsWith(route));
 
@@ -80,17 +85,17 @@ beforeEach(async () => {
   await keyValueStore.set('access_token', 'A1');
   resetWorkoutSession();
   withCardio = false;
+  routineData = undefined;
   dayList = daysNumbered(1, 2, 3, 4);
-  const error = console.error;
   jest.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
-    if (!String(parts[0]).includes('not wrapped in act')) error(...parts);
+    if (!String(parts[0]).includes('not wrapped in act')) consoleError(...parts);
   });
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   seen = fakeFetch((r) => {
     if (r.url.endsWith('Workout/GetPhaseWeekDayList'))
       return json(200, { Success: true, Message: '', Data: dayList });
     if (r.url.endsWith('Workout/GetWorkoutRoutine'))
-      return json(200, { Success: true, Message: '', Data: routine(withCardio) });
+      return json(200, { Success: true, Message: '', Data: routineData ?? routine(withCardio) });
     if (r.url.endsWith('Workout/CompleteWorkout'))
       return json(200, { Success: true, Message: '', Data: null });
     return json(404, { Success: false, Message: 'no', Data: null });
@@ -183,6 +188,35 @@ describe('the day overview', () => {
     const tabs = screen.getAllByRole('tab').map((t) => t.props.testID);
     expect(tabs).toEqual(kinds.map((k) => `tab-${k}`));
     expect(WorkoutSession).toMatchObject({ RoutineId: 501, Day: 3, HasCardio: cardio });
+  });
+
+  it.each([
+    ['no stages', { RoutineId: 501, Day: 3 }],
+    [
+      'a stage without blocks',
+      { RoutineId: 501, Day: 3, Stages: [{ RoutineStageId: 1, Name: 'W' }] },
+    ],
+    [
+      'a slot without exercises',
+      {
+        ...routine(false),
+        Stages: [
+          {
+            ...stage(1, 'W'),
+            Sets: [{ Rounds: 1, ExerciseSets: [{ Duration: 30, Reps: null, Notes: null }] }],
+          },
+        ],
+      },
+    ],
+    ['no routine identifier', { ...routine(false), RoutineId: null }],
+  ])('keeps the spinner and records nothing for a routine with %s', async (_case, data) => {
+    routineData = data;
+    await openWorkout();
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(WorkoutSession.RoutineId).not.toBe(501);
+    const logged = jest.mocked(console.error).mock.calls.flat().map(String).join(' ');
+    expect(logged).toMatch(/Workout\/GetWorkoutRoutine does not have the expected shape/);
   });
 
   it('shows the hint once; after "Got it, thanks" it never returns', async () => {
