@@ -15,6 +15,7 @@
  *   Bodies that fail their zod schema get a 400 envelope naming the member; an empty JSON
  *   body arrives as {}.
  */
+import pretty from 'pino-pretty';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -94,6 +95,16 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         ? false
         : {
             level: config.logLevel,
+            // On a terminal, one readable line per entry; JSON lines otherwise.
+            ...(config.logPretty
+              ? {
+                  stream: pretty({
+                    translateTime: 'HH:MM:ss',
+                    ignore: 'pid,hostname',
+                    singleLine: true,
+                  }),
+                }
+              : {}),
             redact: {
               paths: [
                 'req.headers.authorization',

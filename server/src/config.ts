@@ -71,6 +71,8 @@ export interface Config {
   mailFrom: string;
   /** Log level ("info", "warn", "silent"...). */
   logLevel: string;
+  /** Readable log lines instead of JSON (LOG_PRETTY; by default when the output is a terminal). */
+  logPretty: boolean;
 }
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -117,6 +119,7 @@ export const defaultConfig: Config = {
   registerWindowSeconds: 15 * 60,
   mailFrom: 'ZUVO <no-reply@zuvo.app>',
   logLevel: 'info',
+  logPretty: false,
 };
 
 function text(value: string | undefined): string | undefined {
@@ -224,5 +227,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     registerWindowSeconds: integer(env, 'REGISTER_WINDOW_SECONDS', d.registerWindowSeconds),
     mailFrom: text(env.MAIL_FROM) ?? d.mailFrom,
     logLevel: text(env.LOG_LEVEL) ?? d.logLevel,
+    logPretty: flag(env, 'LOG_PRETTY', process.stdout.isTTY === true),
   };
 }

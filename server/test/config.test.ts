@@ -66,6 +66,13 @@ describe('settings from the environment', () => {
   });
 
   it.each([
+    ['true', true],
+    ['false', false],
+  ])('writes readable log lines with LOG_PRETTY=%s: %s', (value, expected) => {
+    expect(loadConfig({ LOG_PRETTY: value }).logPretty).toBe(expected);
+  });
+
+  it.each([
     ['TRUST_PROXY', 'the load balancer'],
     ['PORT', 'eighty'],
     ['REFRESH_TOKEN_DAYS', '-1'],
