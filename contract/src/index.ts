@@ -6,6 +6,7 @@
 import { AccountApi } from './account';
 import { AdminApi } from './admin';
 import { FileApi } from './file';
+import { MealPlanApi } from './mealPlan';
 import { ProgressApi } from './progress';
 import { RecipeRoutes } from './recipe';
 import type { RouteEntry } from './route';
@@ -26,6 +27,7 @@ export * from './file';
 export * from './workout';
 export * from './progress';
 export * from './recipe';
+export * from './mealPlan';
 
 /** Every area's route table: the server serves exactly these routes. */
 export const routeTables: Record<string, Record<string, RouteEntry>> = {
@@ -36,6 +38,7 @@ export const routeTables: Record<string, Record<string, RouteEntry>> = {
   WorkoutApi,
   ProgressApi,
   RecipeRoutes,
+  MealPlanApi,
 };
 
 type Paths<T extends Record<string, RouteEntry>> = { readonly [K in keyof T]: T[K]['path'] };

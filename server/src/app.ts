@@ -49,9 +49,11 @@ import { Mailer } from './mail';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
 import { fileRoutes } from './routes/file';
+import { mealPlanRoutes } from './routes/mealPlan';
 import { pageRoutes } from './routes/pages';
 import { progressRoutes } from './routes/progress';
 import { recipeRoutes } from './routes/recipe';
+import { shoppingListRoutes } from './routes/shoppingList';
 import { tokenRoutes } from './routes/token';
 import { workoutRoutes } from './routes/workout';
 import { findUnstorableText, invalidText } from './text';
@@ -271,6 +273,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       await api.register(workoutRoutes);
       await api.register(progressRoutes);
       await api.register(recipeRoutes);
+      await api.register(mealPlanRoutes);
+      await api.register(shoppingListRoutes);
     },
     { prefix: '/Api' },
   );

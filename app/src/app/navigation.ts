@@ -208,3 +208,21 @@ export function useFocusEvents(
     };
   }, [navigation, willFocus, didFocus]);
 }
+
+/**
+ * Leaves the top screen for a route: a screen of that route already in the open stack is
+ * returned to (as `goTo` does); otherwise the top screen is replaced by a new one, so Back does
+ * not lead to the screen that was left (a used form, for example).
+ */
+export function leaveFor<R extends AppRouteName>(route: R, params?: ParamsOf<R>): void {
+  const open = openStack();
+  if (!open || open.state.routes.some((r) => r.name === route)) {
+    goTo(route, params);
+    return;
+  }
+  if (!stackRoutes[open.branch].includes(route)) return;
+  navigationRef.dispatch({
+    ...StackActions.replace(route, params ?? {}),
+    target: open.state.key,
+  });
+}

@@ -7,9 +7,13 @@ import { Profile } from '../screens/account/Profile';
 import { Register } from '../screens/account/Register';
 import { SignIn } from '../screens/account/SignIn';
 import { TnC } from '../screens/account/TnC';
+import { MealPlan } from '../screens/nutrition/MealPlan';
+import { RecipeAddToMealPlan } from '../screens/nutrition/RecipeAddToMealPlan';
 import { RecipeDetail } from '../screens/nutrition/RecipeDetail';
 import { RecipeList } from '../screens/nutrition/RecipeList';
 import { Recipes } from '../screens/nutrition/Recipes';
+import { RepeatMealPlan } from '../screens/nutrition/RepeatMealPlan';
+import { ShoppingList } from '../screens/nutrition/ShoppingList';
 import { Progress } from '../screens/progress/Progress';
 import { ProgressLanding } from '../screens/progress/ProgressLanding';
 import { TakePicture } from '../screens/progress/TakePicture';
@@ -117,10 +121,22 @@ export const routeTable = [
   { stack: 'App', name: 'Recipes', screen: Recipes, title: recipeTitle('FAVOURITES') },
   { stack: 'App', name: 'RecipeList', screen: RecipeList, title: recipeTitle('') },
   { stack: 'App', name: 'RecipeDetail', screen: RecipeDetail, title: '' },
-  { stack: 'App', name: 'RecipeAddToMealPlan', title: 'RECIPES', options: noHeader },
-  { stack: 'App', name: 'RepeatMealPlan', title: 'RECIPES', options: noHeader },
-  { stack: 'App', name: 'MealPlan', title: 'MEAL PLAN' },
-  { stack: 'App', name: 'ShoppingList', title: '' },
+  {
+    stack: 'App',
+    name: 'RecipeAddToMealPlan',
+    screen: RecipeAddToMealPlan,
+    title: 'RECIPES',
+    options: noHeader,
+  },
+  {
+    stack: 'App',
+    name: 'RepeatMealPlan',
+    screen: RepeatMealPlan,
+    title: 'RECIPES',
+    options: noHeader,
+  },
+  { stack: 'App', name: 'MealPlan', screen: MealPlan, title: 'MEAL PLAN' },
+  { stack: 'App', name: 'ShoppingList', screen: ShoppingList, title: '' },
   { stack: 'App', name: 'ProgressLanding', screen: ProgressLanding, title: 'PROGRESS' },
   { stack: 'App', name: 'Progress', screen: Progress, title: 'PROGRESS' },
   { stack: 'App', name: 'TakePicture', screen: TakePicture, title: 'TAKE PICTURE' },

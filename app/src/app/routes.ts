@@ -57,6 +57,7 @@ export type AppStackParams = {
         recipeId?: number | string;
         recipeName?: string;
         Date?: string | null;
+        /** One meal type, the recipe's allowed ones, or none (every meal type). */
         MealPlanTypeId?: MealTypeChoice;
       }
     | undefined;

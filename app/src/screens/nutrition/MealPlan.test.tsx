@@ -1,0 +1,196 @@
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { MealPlan } from './MealPlan';
+import { addMonths, localDayText } from '../../lib/dayText';
+import { deferred, fakeFetch, json, type SeenRequest } from '../../../test/fakes';
+
+jest.mock('../../app/navigation', () => ({
+  ...jest.requireActual('../../app/navigation'),
+  goTo: jest.fn(),
+}));
+jest.mock('../../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
+jest.mock('../../platform/toast', () => ({ toast: { show: jest.fn() } }));
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { goTo } = require('../../app/navigation') as { goTo: jest.Mock };
+const { confirm } = require('../../platform/alert') as { confirm: jest.Mock };
+const { toast } = require('../../platform/toast') as { toast: { show: jest.Mock } };
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const today = localDayText();
+const thisMonth = today.slice(0, 8);
+const nextMonth = addMonths(today, 1).slice(0, 8);
+
+type Day = { Date: string; MealPlanTypes: unknown[] };
+const meal = (id: number, name: string) => ({
+  RecipeId: id,
+  RecipeName: name,
+  UserMealPlanId: id * 10,
+});
+const planned = (date: string, ...types: [number, string, ReturnType<typeof meal>[]][]): Day => ({
+  Date: `${date}T00:00:00`,
+  MealPlanTypes: types.map(([id, name, meals]) => ({
+    MealPlanTypeId: id,
+    MealPlanTypeName: name,
+    Meals: meals,
+  })),
+});
+
+/** The server's plan by month "YYYY-MM-"; answers may be held back with `hold`. */
+function serve(plan: Record<string, Day[]>, hold?: (body: { Date: string }) => Promise<void>) {
+  return fakeFetch(async (request) => {
+    if (request.url.endsWith('Recipe/RemoveMealPlan')) {
+      return json(200, {
+        Success: true,
+        Message: 'Recipe removed from your meal plan',
+        Data: null,
+      });
+    }
+    const body = JSON.parse(request.body) as { Date: string };
+    await hold?.(body);
+    return json(200, { Success: true, Message: '', Data: plan[body.Date.slice(0, 8)] ?? [] });
+  });
+}
+const loads = (seen: SeenRequest[]) =>
+  seen
+    .filter((r) => r.url.endsWith('Recipe/GetMealPlanForDate'))
+    .map((r) => (JSON.parse(r.body) as { Date: string }).Date);
+
+function renderMealPlan() {
+  let focus: () => void = () => undefined;
+  const navigation = {
+    addListener: (_event: string, callback: () => void) => {
+      focus = callback;
+      return () => undefined;
+    },
+  };
+  render(
+    <MealPlan navigation={navigation as never} route={{ key: 'm', name: 'MealPlan' } as never} />,
+  );
+  act(() => focus());
+  return { focus: () => act(() => focus()) };
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('the meal plan agenda', () => {
+  it('shows each planned day with its weekday, meal times and recipes; the copy strip on the first only', async () => {
+    serve({
+      [thisMonth]: [
+        planned(
+          `${thisMonth}05`,
+          [1, 'Breakfast', [meal(1, 'Oat Bowl')]],
+          [2, 'Lunch', [meal(2, 'Soup'), meal(3, 'Salad')]],
+        ),
+      ],
+    });
+    renderMealPlan();
+    const day = await screen.findByTestId(`day-${thisMonth}05`);
+    const weekday = new Date(
+      Number(thisMonth.slice(0, 4)),
+      Number(thisMonth.slice(5, 7)) - 1,
+      5,
+    ).toLocaleString('en', { weekday: 'short' });
+    expect(within(day).getByText(weekday)).toBeTruthy();
+    expect(within(day).getByText('5')).toBeTruthy();
+    expect(within(day).getAllByText('COPY MEAL PLAN')).toHaveLength(1);
+    expect(within(day).getAllByText('+ Add Recipe')).toHaveLength(2);
+    expect(
+      within(screen.getByTestId(`meal-type-${thisMonth}05-2`)).getByText('Salad'),
+    ).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId(`copy-day-${thisMonth}05`));
+    expect(goTo).toHaveBeenLastCalledWith('RepeatMealPlan', { Date: `${thisMonth}05` });
+    fireEvent.press(screen.getByTestId(`add-recipe-${thisMonth}05-2`));
+    expect(goTo).toHaveBeenLastCalledWith('Recipes', { MealPlanTypeId: 2, Date: `${thisMonth}05` });
+    fireEvent.press(screen.getByText('Soup'));
+    expect(goTo).toHaveBeenLastCalledWith('RecipeDetail', { recipeId: 2 });
+  });
+
+  it('loads a month once, each move into another month again, and every return forced', async () => {
+    const seen = serve({
+      [nextMonth]: [planned(`${nextMonth}02`, [1, 'Breakfast', [meal(4, 'Toast')]])],
+    });
+    const { focus } = renderMealPlan();
+    await waitFor(() => expect(loads(seen)).toEqual([today]));
+    fireEvent.press(screen.getByTestId(`agenda-day-${today}`));
+    fireEvent.press(screen.getByTestId('calendar-next'));
+    expect(await screen.findByText('Toast')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('calendar-previous'));
+    await waitFor(() => expect(loads(seen)).toEqual([today, `${nextMonth}01`, today]));
+    expect(screen.queryByText('Toast')).toBeNull();
+    focus();
+    await waitFor(() => expect(loads(seen)).toHaveLength(4));
+    expect(loads(seen)[3]).toBe(today);
+  });
+
+  it('a removal asks first; "Yes" removes, shows the message and the reloaded month drops the emptied day', async () => {
+    const plan: Record<string, Day[]> = {
+      [thisMonth]: [
+        planned(`${thisMonth}03`, [1, 'Breakfast', [meal(1, 'Oat Bowl')]]),
+        planned(`${thisMonth}09`, [3, 'Dinner', [meal(2, 'Soup')]]),
+      ],
+    };
+    const seen = serve(plan);
+    renderMealPlan();
+    fireEvent.press(await screen.findByTestId('remove-10'));
+    const [title, message, buttons] = confirm.mock.calls[0] as [
+      string,
+      string,
+      { text: string; style?: string; onPress?: () => void }[],
+    ];
+    expect([title, message]).toEqual([
+      'Remove Recipe',
+      'Are you sure you want to remove Oat Bowl from your meal plan?',
+    ]);
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      ['No', 'cancel'],
+      ['Yes', undefined],
+    ]);
+    buttons[0].onPress?.();
+    expect(seen.filter((r) => r.url.endsWith('RemoveMealPlan'))).toHaveLength(0);
+
+    plan[thisMonth] = plan[thisMonth].slice(1);
+    act(() => buttons[1].onPress?.());
+    await waitFor(() => expect(loads(seen)).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId(`day-${thisMonth}03`)).toBeNull());
+    expect(screen.getByTestId(`day-${thisMonth}09`)).toBeTruthy();
+    expect(JSON.parse(seen.find((r) => r.url.endsWith('RemoveMealPlan'))!.body)).toEqual({
+      userMealPlanId: 10,
+    });
+    expect(toast.show).toHaveBeenCalledWith('Recipe removed from your meal plan');
+  });
+
+  it('a failed load clears the refresh indicator and keeps the days shown', async () => {
+    let fail = false;
+    fakeFetch(async () => {
+      if (fail) throw new TypeError('Network request failed');
+      return json(200, {
+        Success: true,
+        Message: '',
+        Data: [planned(`${thisMonth}03`, [1, 'Breakfast', [meal(1, 'Oat Bowl')]])],
+      });
+    });
+    const { focus } = renderMealPlan();
+    await screen.findByText('Oat Bowl');
+    fail = true;
+    focus();
+    expect(screen.getByTestId('calendar-refresh')).toBeBusy();
+    await waitFor(() => expect(screen.getByTestId('calendar-refresh')).not.toBeBusy());
+    expect(screen.getByText('Oat Bowl')).toBeTruthy();
+  });
+
+  it('an earlier answer for a month that arrives after a later one is dropped', async () => {
+    const first = deferred<void>();
+    let calls = 0;
+    const plan: Record<string, Day[]> = {
+      [thisMonth]: [planned(`${thisMonth}03`, [1, 'Breakfast', [meal(1, 'Oat Bowl')]])],
+    };
+    serve(plan, () => (++calls === 1 ? first.promise : Promise.resolve()));
+    const { focus } = renderMealPlan();
+    plan[thisMonth] = [];
+    focus();
+    await screen.findByTestId('meal-plan-empty');
+    await act(async () => first.resolve());
+    expect(screen.queryByText('Oat Bowl')).toBeNull();
+  });
+});

@@ -1,0 +1,382 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { MealPlanApi, type MealPlanDayRecord } from '@zuvo/contract';
+import { postJson } from '../../api/dataCall';
+import { goTo, type AppScreenProps } from '../../app/navigation';
+import { Text } from '../../components/Text';
+import { useMounted } from '../../components/useMounted';
+import { colors, fonts } from '../../config/theme';
+import { localDayText, monthOf, monthTitle, parseDayText, weekdayShort } from '../../lib/dayText';
+import {
+  mergeMonth,
+  removeQuestion,
+  shouldLoadMonth,
+  sortedDays,
+  type MealPlanMeal,
+  type MealPlanTypeEntry,
+} from '../../lib/mealPlan';
+import { confirm } from '../../platform/alert';
+import { log } from '../../platform/log';
+import { toast } from '../../platform/toast';
+import { AgendaCalendar } from './parts/AgendaCalendar';
+
+type Items = Record<string, MealPlanTypeEntry[]>;
+
+/**
+ * The meal plan as an agenda: a month calendar that folds into a week strip, over the planned
+ * days of its month, each with its meal times and their recipes.
+ */
+export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.Element {
+  const [today] = useState(localDayText);
+  const [items, setItems] = useState<Items>({});
+  const [isReady, setReady] = useState(false);
+  const [currentMonth, setCurrentMonth] = useState(today);
+  const [folded, setFolded] = useState(false);
+  const mounted = useMounted();
+  const current = useRef(today);
+  const selectedMonth = useRef<string | null>(null);
+  const tickets = useRef(new Map<string, number>());
+  const scroller = useRef<ScrollView>(null);
+  const rowTops = useRef(new Map<string, number>());
+  const ignoreScrollUntil = useRef(0);
+
+  /** Loads the month of `day` unless it is the month loaded last (or `force`). */
+  const fetchData = useCallback(
+    (day: string, force: boolean) => {
+      if (!shouldLoadMonth(selectedMonth.current, day, force)) return;
+      selectedMonth.current = day;
+      const month = monthOf(day);
+      const ticket = (tickets.current.get(month) ?? 0) + 1;
+      tickets.current.set(month, ticket);
+      const failed = (error: unknown) => {
+        log.error('The meal plan could not be loaded', error);
+        if (!mounted.current || tickets.current.get(month) !== ticket) return;
+        // Keep what is shown; let the next look at this month ask again.
+        if (selectedMonth.current === day) selectedMonth.current = null;
+        setReady(true);
+      };
+      postJson<MealPlanDayRecord[]>(MealPlanApi.GetMealPlanForDate.path, {
+        Date: day,
+      })
+        .then((answer) => {
+          if (!mounted.current || tickets.current.get(month) !== ticket) return;
+          if (!Array.isArray(answer?.Data)) {
+            failed(new Error(answer?.Message || 'The answer holds no days'));
+            return;
+          }
+          const days = answer.Data;
+          setItems((previous) => mergeMonth(previous, day, days));
+          setReady(true);
+        })
+        .catch(failed);
+    },
+    [mounted],
+  );
+
+  // Every showing, the first and each return from another screen, reloads the current month.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        setReady(false);
+        fetchData(current.current, true);
+      }),
+    [navigation, fetchData],
+  );
+
+  const days = useMemo(
+    () => sortedDays(items).filter((day) => monthOf(day) === monthOf(currentMonth)),
+    [items, currentMonth],
+  );
+  const plannedDays = useMemo(() => new Set(sortedDays(items)), [items]);
+
+  const scrollToDay = useCallback((day: string, list: readonly string[]) => {
+    const target = list.find((d) => d >= day);
+    const y = target === undefined ? undefined : rowTops.current.get(target);
+    ignoreScrollUntil.current = Date.now() + 600;
+    scroller.current?.scrollTo({ y: y ?? 0, animated: true });
+  }, []);
+
+  /** The calendar's day was pressed, or its arrows moved to another month or week. */
+  const onDayPress = useCallback(
+    (day: string) => {
+      current.current = day;
+      setCurrentMonth(day);
+      fetchData(day, false);
+      scrollToDay(day, days);
+    },
+    [fetchData, scrollToDay, days],
+  );
+
+  /** The list was scrolled to another day. */
+  const onDayChange = useCallback(
+    (day: string) => {
+      if (day === current.current) return;
+      current.current = day;
+      setCurrentMonth(day);
+      fetchData(day, false);
+    },
+    [fetchData],
+  );
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (Date.now() < ignoreScrollUntil.current) return;
+      const offset = event.nativeEvent.contentOffset.y;
+      let top: string | undefined;
+      for (const day of days) {
+        const y = rowTops.current.get(day);
+        if (y !== undefined && y <= offset + 8) top = day;
+      }
+      if (top) onDayChange(top);
+    },
+    [days, onDayChange],
+  );
+
+  const onRefresh = useCallback(() => {
+    setReady(false);
+    fetchData(current.current, true);
+  }, [fetchData]);
+
+  const removeFromMealPlan = useCallback(
+    (entry: MealPlanTypeEntry, meal: MealPlanMeal) => {
+      confirm('Remove Recipe', removeQuestion(meal.RecipeName), [
+        { text: 'No', style: 'cancel' },
+        {
+          text: 'Yes',
+          onPress: () => {
+            setReady(false);
+            postJson(MealPlanApi.RemoveMealPlan.path, {
+              userMealPlanId: meal.UserMealPlanId,
+            })
+              .then((answer) => {
+                if (!mounted.current) return;
+                if (answer?.Message) toast.show(answer.Message);
+                // The removed meal's own month, which the agenda may have scrolled away from.
+                fetchData(entry.Date, true);
+              })
+              .catch((error: unknown) => {
+                log.error('The meal could not be removed', error);
+                if (mounted.current) setReady(true);
+              });
+          },
+        },
+      ]);
+    },
+    [fetchData, mounted],
+  );
+
+  const renderItem = (entry: MealPlanTypeEntry, firstItemInDay: boolean) => (
+    <View
+      key={`${entry.Date}-${entry.MealPlanTypeId}`}
+      style={[styles.card, firstItemInDay ? styles.firstCard : null]}
+      testID={`meal-type-${entry.Date}-${entry.MealPlanTypeId}`}
+    >
+      {firstItemInDay ? (
+        <View style={styles.copyStrip}>
+          <Text style={styles.copyText}>COPY MEAL PLAN</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Copy the meal plan of ${entry.Date}`}
+            testID={`copy-day-${entry.Date}`}
+            onPress={() => goTo('RepeatMealPlan', { Date: entry.Date })}
+            style={styles.copyButton}
+            hitSlop={8}
+          >
+            <Text style={styles.copyPlus}>+</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={styles.band}>
+        <Text style={styles.bandText}>{entry.MealPlanTypeName}</Text>
+      </View>
+      {entry.Meals.map((meal) => (
+        <View style={styles.mealRow} key={String(meal.UserMealPlanId)}>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={meal.RecipeName}
+            testID={`meal-${meal.UserMealPlanId}`}
+            onPress={() => goTo('RecipeDetail', { recipeId: meal.RecipeId })}
+            style={styles.mealName}
+          >
+            <Text style={styles.mealText}>{meal.RecipeName}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Remove ${meal.RecipeName}`}
+            testID={`remove-${meal.UserMealPlanId}`}
+            onPress={() => removeFromMealPlan(entry, meal)}
+            hitSlop={10}
+            style={styles.remove}
+          >
+            <Text style={styles.removeText}>x</Text>
+          </Pressable>
+        </View>
+      ))}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Add a recipe to ${entry.MealPlanTypeName} on ${entry.Date}`}
+        testID={`add-recipe-${entry.Date}-${entry.MealPlanTypeId}`}
+        onPress={() =>
+          goTo('Recipes', {
+            MealPlanTypeId: Number(entry.MealPlanTypeId),
+            Date: entry.Date,
+          })
+        }
+        style={styles.addRow}
+      >
+        <Text style={styles.addText}>+ Add Recipe</Text>
+      </Pressable>
+    </View>
+  );
+
+  const renderDay = (day: string) => (
+    <View style={styles.dateColumn}>
+      <Text style={styles.dateNumber}>{parseDayText(day)?.day ?? ''}</Text>
+      <Text style={styles.dateWeekday}>{weekdayShort(day)}</Text>
+    </View>
+  );
+
+  const web = Platform.OS === 'web';
+  return (
+    <View style={styles.screen} testID="screen-MealPlan">
+      <AgendaCalendar
+        today={today}
+        selectedDay={currentMonth}
+        folded={folded}
+        onToggleFold={() => setFolded((f) => !f)}
+        onDayPress={onDayPress}
+        plannedDays={plannedDays}
+        refreshing={!isReady}
+        onRefresh={onRefresh}
+      />
+      {web && !isReady ? (
+        <View style={styles.refreshStrip} testID="meal-plan-refreshing">
+          <ActivityIndicator color={colors.primary} />
+        </View>
+      ) : null}
+      <ScrollView
+        ref={scroller}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        onScroll={onScroll}
+        scrollEventThrottle={64}
+        refreshControl={
+          web ? undefined : (
+            <RefreshControl
+              refreshing={!isReady}
+              onRefresh={onRefresh}
+              tintColor={colors.primary}
+              colors={[colors.primary]}
+            />
+          )
+        }
+        testID="meal-plan-days"
+      >
+        {days.length === 0 && isReady ? (
+          <Text style={styles.nothing} testID="meal-plan-empty">
+            {`No meals planned in ${monthTitle(currentMonth)}.`}
+          </Text>
+        ) : null}
+        {days.map((day) => {
+          const entries = items[day] ?? [];
+          return (
+            <View
+              key={day}
+              style={styles.dayRow}
+              testID={`day-${day}`}
+              onLayout={(event) => rowTops.current.set(day, event.nativeEvent.layout.y)}
+            >
+              {renderDay(day)}
+              <View style={styles.entries}>
+                {entries.length === 0 ? (
+                  <View style={styles.emptyDate}>
+                    <Text style={styles.emptyDateText}>This is empty date!</Text>
+                  </View>
+                ) : (
+                  entries.map((entry, index) => renderItem(entry, index === 0))
+                )}
+              </View>
+            </View>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f4f4f4' },
+  refreshStrip: { paddingVertical: 6, alignItems: 'center' },
+  list: { flex: 1 },
+  listContent: {
+    paddingBottom: 40,
+    paddingRight: 12,
+    width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
+  },
+  nothing: {
+    textAlign: 'center',
+    marginTop: 40,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.textGrey,
+  },
+  dayRow: { flexDirection: 'row' },
+  dateColumn: { width: 64, alignItems: 'center', paddingTop: 26 },
+  dateNumber: { fontFamily: fonts.bold, fontSize: 28, color: colors.primary },
+  dateWeekday: { fontFamily: fonts.regular, fontSize: 14, color: colors.primary },
+  entries: { flex: 1 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    marginTop: 10,
+    overflow: 'hidden',
+  },
+  firstCard: { marginTop: 24 },
+  copyStrip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#eeeeee',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  copyText: { fontFamily: fonts.bold, fontSize: 13, color: '#888888', letterSpacing: 1 },
+  copyButton: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  copyPlus: { color: colors.white, fontFamily: fonts.bold, fontSize: 18, lineHeight: 20 },
+  band: { backgroundColor: colors.primary, paddingHorizontal: 12, paddingVertical: 8 },
+  bandText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15, letterSpacing: 1 },
+  mealRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#eeeeee',
+  },
+  mealName: { flex: 1, paddingVertical: 12 },
+  mealText: { fontFamily: fonts.regular, fontSize: 15, color: colors.textDark },
+  remove: { paddingHorizontal: 6, paddingVertical: 8 },
+  removeText: { fontFamily: fonts.bold, fontSize: 14, color: '#999999' },
+  addRow: { alignItems: 'flex-end', paddingHorizontal: 12, paddingVertical: 10 },
+  addText: { fontFamily: fonts.bold, fontSize: 14, color: colors.primary },
+  emptyDate: { paddingVertical: 26, paddingLeft: 10 },
+  emptyDateText: { fontFamily: fonts.regular, color: '#aaaaaa' },
+});

@@ -1,0 +1,155 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { MealPlanApi, RecipeRoutes, type MealPlanTypeOption } from '@zuvo/contract';
+import { postJson } from '../../api/dataCall';
+import { goBack, leaveFor, param, type AppScreenProps } from '../../app/navigation';
+import { DayPickerCalendar } from '../../components/DayPickerCalendar';
+import { Text } from '../../components/Text';
+import { useMounted } from '../../components/useMounted';
+import { colors } from '../../config/theme';
+import { lastChoosableDay, localDayText, parseDayText } from '../../lib/dayText';
+import {
+  addedToast,
+  narrowMealTypes,
+  NO_DATE_OR_MEAL_TIME,
+  preselectedMealTypes,
+  toggleMarkedDay,
+  type MealTypeLimit,
+} from '../../lib/mealPlan';
+import { alert } from '../../platform/alert';
+import { log } from '../../platform/log';
+import { toast } from '../../platform/toast';
+import { FormFrame, formStyles } from './parts/FormFrame';
+import { MealTimePicker } from './parts/MealTimePicker';
+
+/** Puts one recipe on one or more days under one meal time. */
+export function RecipeAddToMealPlan({
+  route,
+}: AppScreenProps<'RecipeAddToMealPlan'>): React.JSX.Element {
+  const recipeId = param(route, 'recipeId', '0');
+  const recipeName = param(route, 'recipeName', '0');
+  const startDay = param(route, 'Date', null);
+  const limit = param(route, 'MealPlanTypeId', null) as MealTypeLimit;
+  const [todayDateString] = useState(localDayText);
+  const lastDay = useMemo(() => lastChoosableDay(todayDateString), [todayDateString]);
+  const [markedDates, setMarkedDates] = useState<string[]>([]);
+  const [selectedItems, setSelectedItems] = useState<number[]>([]);
+  const [mealPlanTypes, setMealPlanTypes] = useState<MealPlanTypeOption[] | null>(null);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useMounted();
+  // The limit as it came; a list from the route is a new array on every render.
+  const limitKey = JSON.stringify(limit ?? null);
+
+  useEffect(() => {
+    const given = JSON.parse(limitKey) as MealTypeLimit;
+    postJson<MealPlanTypeOption[]>(MealPlanApi.GetMealPlanTypeList.path)
+      .then((answer) => {
+        if (!mounted.current || answer?.Success !== true || !Array.isArray(answer.Data)) return;
+        const kept = narrowMealTypes(answer.Data, given);
+        setMealPlanTypes(kept);
+        setSelectedItems(preselectedMealTypes(kept, given));
+        if (typeof startDay === 'string' && parseDayText(startDay)) {
+          const day = startDay.slice(0, 10);
+          setMarkedDates((marked) => (marked.includes(day) ? marked : [...marked, day]));
+        }
+      })
+      .catch((error: unknown) => log.error('The meal times could not be loaded', error));
+  }, [limitKey, startDay, mounted]);
+
+  const onDayPress = useCallback((day: string) => {
+    setMarkedDates((marked) => toggleMarkedDay(marked, day));
+  }, []);
+
+  const onAddPress = useCallback(() => {
+    const mealType = selectedItems[0];
+    if (markedDates.length === 0 || mealType === undefined) {
+      alert(NO_DATE_OR_MEAL_TIME);
+      return;
+    }
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    const done = () => {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    };
+    postJson(RecipeRoutes.AddMealPlan.path, {
+      RecipeId: recipeId,
+      Dates: markedDates,
+      MealPlanTypeId: mealType,
+    })
+      .then((answer) => {
+        done();
+        if (!mounted.current) return;
+        if (answer?.Success !== true) {
+          if (answer?.Message) toast.show(answer.Message);
+          return;
+        }
+        toast.show(addedToast(String(recipeName)), { duration: 3000 });
+        if (limit !== null && limit !== undefined) leaveFor('MealPlan');
+        else goBack();
+      })
+      .catch((error: unknown) => {
+        done();
+        log.error('The recipe could not be added to the meal plan', error);
+      });
+  }, [markedDates, selectedItems, recipeId, recipeName, limit, mounted]);
+
+  if (mealPlanTypes === null) {
+    return (
+      <View style={styles.centre} testID="screen-RecipeAddToMealPlan">
+        <ActivityIndicator size="large" color={colors.primary} testID="spinner" />
+      </View>
+    );
+  }
+
+  return (
+    <FormFrame
+      testID="screen-RecipeAddToMealPlan"
+      lead="You are adding the"
+      heading={String(recipeName)}
+      onClose={() => goBack()}
+    >
+      <DayPickerCalendar
+        firstDay={todayDateString}
+        lastDay={lastDay}
+        marked={markedDates}
+        onDayPress={onDayPress}
+      />
+      <MealTimePicker
+        options={mealPlanTypes}
+        selected={selectedItems}
+        onSelectedItemsChange={setSelectedItems}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="ADD TO MY MEAL PLAN"
+        aria-busy={busy}
+        testID="add-to-meal-plan"
+        onPress={onAddPress}
+        style={[formStyles.button, busy ? formStyles.buttonBusy : null]}
+      >
+        <Text style={formStyles.buttonText}>ADD TO MY MEAL PLAN</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="I don't want to add this to my meal plan"
+        testID="add-cancel"
+        onPress={() => goBack()}
+        style={formStyles.textButton}
+      >
+        <Text style={formStyles.textButtonText}>I don&apos;t want to add this to my meal plan</Text>
+      </Pressable>
+    </FormFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+});

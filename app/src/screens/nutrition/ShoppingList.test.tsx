@@ -1,0 +1,179 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ShoppingListGroupRecord } from '@zuvo/contract';
+import { ShoppingList } from './ShoppingList';
+import { deferred, fakeFetch, json, type SeenRequest } from '../../../test/fakes';
+
+jest.mock('../../app/navigation', () => ({
+  ...jest.requireActual('../../app/navigation'),
+  goTo: jest.fn(),
+}));
+jest.mock('../../platform/toast', () => ({ toast: { show: jest.fn() } }));
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { goTo } = require('../../app/navigation') as { goTo: jest.Mock };
+const { toast } = require('../../platform/toast') as { toast: { show: jest.Mock } };
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const line = (ids: string, name: string, amount: number, unit: string, checked = false) => ({
+  ShoppingListItemIds: ids,
+  IngredientName: name,
+  Amount: amount,
+  AbbrUnitName: unit,
+  IsChecked: checked,
+});
+const LIST: ShoppingListGroupRecord[] = [
+  { GroupId: 1, GroupName: 'Fruit', Items: [line('1', 'Banana', 2, '')] },
+  { GroupId: 2, GroupName: 'Spices', Items: [] },
+  {
+    GroupId: 3,
+    GroupName: 'Dairy',
+    Items: [line('2,5', 'Feta', 1.5, 'g'), line('3', 'Milk', 0.33, 'Cup', true)],
+  },
+];
+
+type Handler = (route: string, body: unknown) => Response | Promise<Response>;
+function serve(handler: Handler): SeenRequest[] {
+  return fakeFetch((request) => {
+    const route = request.url.slice(request.url.indexOf('Recipe/'));
+    return handler(route, request.body ? JSON.parse(request.body) : undefined);
+  });
+}
+const answer = (Data: unknown, Success = true, Message = '') =>
+  json(Success ? 200 : 400, { Success, Message, Data });
+const sent = (seen: SeenRequest[], route: string) =>
+  seen.filter((r) => r.url.endsWith(route)).map((r) => (r.body ? JSON.parse(r.body) : undefined));
+
+const renderList = () =>
+  render(
+    <ShoppingList navigation={{} as never} route={{ key: 's', name: 'ShoppingList' } as never} />,
+  );
+const quantity = (ids: string) =>
+  within(screen.getByTestId(`line-${ids}`))
+    .getAllByText(/./)
+    .at(-1)!;
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('the shopping list', () => {
+  it('shows the groups, an empty one as its divider only, and quantities as fractions with their unit', async () => {
+    serve(() => answer(LIST));
+    renderList();
+    expect(await screen.findByText('Fruit')).toBeTruthy();
+    expect(screen.getByText('Spices')).toBeTruthy();
+    expect(within(screen.getByTestId('group-2')).queryAllByRole('checkbox')).toHaveLength(0);
+    expect(quantity('1').props.children).toBe('2 ');
+    expect(quantity('2,5').props.children).toBe('1 1/2 g');
+    expect(quantity('3').props.children).toBe('33/100 Cup');
+    const ticked = StyleSheet.flatten(quantity('3').props.style);
+    expect(ticked).toMatchObject({ color: '#e1e1e1', textDecorationLine: 'line-through' });
+    expect(screen.getByRole('checkbox', { name: 'Milk' })).toBeChecked();
+  });
+
+  it('a tick shows at once; the reload then shows what the server kept', async () => {
+    const toggled = deferred<Response>();
+    const seen = serve((route) =>
+      route.endsWith('ToggleCheckShoppingListItem') ? toggled.promise : answer(LIST),
+    );
+    renderList();
+    fireEvent.press(await screen.findByTestId('line-2,5'));
+    expect(screen.getByTestId('line-2,5')).toBeChecked();
+    await waitFor(() =>
+      expect(sent(seen, 'ToggleCheckShoppingListItem')).toEqual([{ shoppingListItemIds: '2,5' }]),
+    );
+    // The server did not keep the tick: the reload undoes it.
+    await act(async () => toggled.resolve(answer(null)));
+    await waitFor(() => expect(sent(seen, 'GetShoppingList')).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId('line-2,5')).not.toBeChecked());
+  });
+
+  it('a tick that cannot reach the server is taken back; a refused one shows the message', async () => {
+    let mode: 'down' | 'refuse' = 'down';
+    serve((route) => {
+      if (!route.endsWith('ToggleCheckShoppingListItem')) return answer(LIST);
+      if (mode === 'down') throw new TypeError('Network request failed');
+      return answer(null, false, 'This line is not on your shopping list.');
+    });
+    renderList();
+    fireEvent.press(await screen.findByTestId('line-1'));
+    await waitFor(() => expect(screen.getByTestId('line-1')).not.toBeChecked());
+    mode = 'refuse';
+    fireEvent.press(screen.getByTestId('line-1'));
+    await waitFor(() =>
+      expect(toast.show).toHaveBeenCalledWith('This line is not on your shopping list.'),
+    );
+  });
+
+  it('of reloads answering out of order, the latest one sets the list', async () => {
+    const slow = deferred<Response>();
+    let loadsSoFar = 0;
+    serve((route) => {
+      if (route.endsWith('ToggleCheckShoppingListItem')) return answer(null);
+      loadsSoFar += 1;
+      // The first reload after the first tick is slow and carries an old list.
+      if (loadsSoFar === 2) return slow.promise;
+      return answer([{ ...LIST[0], Items: [line('1', 'Banana', 2, '', true)] }]);
+    });
+    renderList();
+    fireEvent.press(await screen.findByTestId('line-1'));
+    await waitFor(() => expect(loadsSoFar).toBe(2));
+    fireEvent.press(screen.getByTestId('line-1'));
+    fireEvent.press(screen.getByTestId('line-1'));
+    await waitFor(() => expect(loadsSoFar).toBe(4));
+    await act(async () => slow.resolve(answer(LIST)));
+    expect(screen.queryByText('Feta')).toBeNull();
+    expect(screen.getByTestId('line-1')).toBeChecked();
+  });
+
+  it('"CLEAR CHECKED" and "CLEAR ALL" send their flag and reload; an empty list shows its view', async () => {
+    let list = LIST;
+    const seen = serve((route) => {
+      if (route.endsWith('ClearShoppingList')) {
+        list = [];
+        return answer(null);
+      }
+      return answer(list);
+    });
+    renderList();
+    fireEvent.press(await screen.findByText('CLEAR CHECKED'));
+    await waitFor(() => expect(sent(seen, 'ClearShoppingList')).toEqual([{ clearAll: false }]));
+    await screen.findByTestId('shopping-list-empty');
+    expect(screen.getByText('YOUR SHOPPING LIST IS EMPTY')).toBeTruthy();
+    expect(screen.queryByText('CLEAR ALL')).toBeNull();
+    fireEvent.press(screen.getByText('View our FAQs'));
+    expect(goTo).toHaveBeenCalledWith('FAQ');
+  });
+
+  it('mails the list once however often tapped, toasts and reloads; a refusal shows its message only', async () => {
+    const mailed = deferred<Response>();
+    let mails = 0;
+    const seen = serve((route) => {
+      if (!route.endsWith('EmailShoppingList')) return answer(LIST);
+      mails += 1;
+      return mails === 1 ? mailed.promise : answer(null, false, 'Try again tomorrow.');
+    });
+    renderList();
+    fireEvent.press(await screen.findByText('EMAIL MY SHOPPING LIST'));
+    fireEvent.press(screen.getByText('EMAIL MY SHOPPING LIST'));
+    await act(async () => mailed.resolve(answer(null)));
+    expect(mails).toBe(1);
+    expect(toast.show).toHaveBeenCalledWith('Shopping list sent to your email address');
+    await waitFor(() => expect(sent(seen, 'GetShoppingList')).toHaveLength(2));
+
+    fireEvent.press(screen.getByText('EMAIL MY SHOPPING LIST'));
+    await waitFor(() => expect(toast.show).toHaveBeenCalledWith('Try again tomorrow.'));
+    expect(sent(seen, 'GetShoppingList')).toHaveLength(2);
+  });
+
+  it('a reload refused by the server brings the spinner back', async () => {
+    let refuse = false;
+    serve((route) =>
+      route.endsWith('GetShoppingList') && refuse ? answer(null, false, 'No') : answer(LIST),
+    );
+    renderList();
+    const clearAll = await screen.findByText('CLEAR ALL');
+    refuse = true;
+    fireEvent.press(clearAll);
+    await screen.findByTestId('spinner');
+  });
+});

@@ -1,0 +1,321 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Svg, { Line, Rect } from 'react-native-svg';
+import { MealPlanApi, type ShoppingListGroupRecord } from '@zuvo/contract';
+import { postJson } from '../../api/dataCall';
+import { goTo, type AppScreenProps } from '../../app/navigation';
+import { TickIcon } from '../../components/ShellIcons';
+import { Text } from '../../components/Text';
+import { useMounted } from '../../components/useMounted';
+import { colors, fonts } from '../../config/theme';
+import { flipLine, latestOnly } from '../../lib/shoppingList';
+import { toFraction } from '../../lib/fraction';
+import { log } from '../../platform/log';
+import { toast } from '../../platform/toast';
+
+const CHECKED_GREY = '#e1e1e1';
+const SENT = 'Shopping list sent to your email address';
+
+/** The outline drawing of a list on the empty view. */
+function ListDrawing() {
+  return (
+    <Svg width={120} height={140} viewBox="0 0 120 140" accessibilityElementsHidden>
+      <Rect
+        x={10}
+        y={6}
+        width={100}
+        height={128}
+        rx={8}
+        stroke="#d6d6d6"
+        strokeWidth={4}
+        fill="none"
+      />
+      {[36, 62, 88, 114].map((y) => (
+        <React.Fragment key={y}>
+          <Rect
+            x={26}
+            y={y - 7}
+            width={12}
+            height={12}
+            rx={2}
+            stroke="#d6d6d6"
+            strokeWidth={3}
+            fill="none"
+          />
+          <Line
+            x1={48}
+            y1={y - 1}
+            x2={94}
+            y2={y - 1}
+            stroke="#d6d6d6"
+            strokeWidth={4}
+            strokeLinecap="round"
+          />
+        </React.Fragment>
+      ))}
+    </Svg>
+  );
+}
+
+/** The user's shopping list by aisle: tick lines, clear them, have the list mailed. */
+export function ShoppingList(_props: AppScreenProps<'ShoppingList'>): React.JSX.Element {
+  const [categoryItems, setCategoryItems] = useState<ShoppingListGroupRecord[]>([]);
+  const [isReady, setReady] = useState(false);
+  const [mailing, setMailing] = useState(false);
+  const mailingRef = useRef(false);
+  const mounted = useMounted();
+  const reloads = useRef(latestOnly());
+
+  /** Loads the list; only the answer of the latest load is shown. */
+  const fetchData = useCallback(() => {
+    const ticket = reloads.current.begin();
+    postJson<ShoppingListGroupRecord[]>(MealPlanApi.GetShoppingList.path)
+      .then((answer) => {
+        if (!mounted.current || !reloads.current.isLatest(ticket)) return;
+        const success = answer?.Success === true && Array.isArray(answer.Data);
+        if (success) setCategoryItems(answer.Data);
+        setReady(success);
+      })
+      .catch((error: unknown) => log.error('The shopping list could not be loaded', error));
+  }, [mounted]);
+
+  useEffect(() => fetchData(), [fetchData]);
+
+  const markIngredient = useCallback(
+    (groupIndex: number, lineIndex: number, shoppingListItemIds: string) => {
+      setCategoryItems((groups) => flipLine(groups, groupIndex, lineIndex));
+      // A reload started before this tick would answer with the old state: it no longer counts.
+      reloads.current.begin();
+      postJson(MealPlanApi.ToggleCheckShoppingListItem.path, {
+        shoppingListItemIds,
+      })
+        .then((answer) => {
+          if (!mounted.current) return;
+          if (answer?.Success !== true && answer?.Message) toast.show(answer.Message);
+          fetchData();
+        })
+        .catch((error: unknown) => {
+          log.error('The tick could not be saved', error);
+          // Not saved: show the line as it is on the server again.
+          if (mounted.current)
+            setCategoryItems((groups) => flipLine(groups, groupIndex, lineIndex));
+        });
+    },
+    [mounted, fetchData],
+  );
+
+  const clear = useCallback(
+    (clearAll: boolean) => {
+      postJson(MealPlanApi.ClearShoppingList.path, { clearAll })
+        .then((answer) => {
+          if (!mounted.current) return;
+          if (answer?.Success !== true && answer?.Message) toast.show(answer.Message);
+          fetchData();
+        })
+        .catch((error: unknown) => log.error('The shopping list could not be cleared', error));
+    },
+    [mounted, fetchData],
+  );
+
+  const emailList = useCallback(() => {
+    if (mailingRef.current) return;
+    mailingRef.current = true;
+    setMailing(true);
+    const done = () => {
+      mailingRef.current = false;
+      if (mounted.current) setMailing(false);
+    };
+    postJson(MealPlanApi.EmailShoppingList.path)
+      .then((answer) => {
+        done();
+        if (!mounted.current) return;
+        if (answer?.Success === true) {
+          toast.show(SENT);
+          fetchData();
+        } else if (answer?.Message) {
+          toast.show(answer.Message);
+        }
+      })
+      .catch((error: unknown) => {
+        done();
+        log.error('The shopping list could not be mailed', error);
+      });
+  }, [mounted, fetchData]);
+
+  if (!isReady) {
+    return (
+      <View style={styles.centre} testID="screen-ShoppingList">
+        <ActivityIndicator size="large" color={colors.primary} testID="spinner" />
+      </View>
+    );
+  }
+
+  if (categoryItems.length === 0) {
+    return (
+      <View style={styles.centre} testID="screen-ShoppingList">
+        <View style={styles.empty} testID="shopping-list-empty">
+          <Text style={styles.emptyQuestion}>How do I save items to my shopping list?</Text>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="View our FAQs"
+            testID="shopping-list-faq"
+            onPress={() => goTo('FAQ')}
+          >
+            <Text style={styles.link}>View our FAQs</Text>
+          </Pressable>
+          <View style={styles.drawing}>
+            <ListDrawing />
+          </View>
+          <Text style={styles.emptyText}>YOUR SHOPPING LIST IS EMPTY</Text>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="screen-ShoppingList">
+      <ScrollView contentContainerStyle={styles.content}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="EMAIL MY SHOPPING LIST"
+          aria-busy={mailing}
+          testID="email-list"
+          onPress={emailList}
+          style={[styles.emailButton, mailing ? styles.busy : null]}
+        >
+          <Text style={styles.emailText}>EMAIL MY SHOPPING LIST</Text>
+        </Pressable>
+        {categoryItems.map((group, groupIndex) => (
+          <View key={String(group.GroupId)} testID={`group-${group.GroupId}`}>
+            <View style={styles.divider}>
+              <Text style={styles.groupName} role="heading">
+                {group.GroupName}
+              </Text>
+            </View>
+            {group.Items.map((line, lineIndex) => {
+              const ticked = line.IsChecked;
+              return (
+                <Pressable
+                  key={line.ShoppingListItemIds}
+                  accessibilityRole="checkbox"
+                  accessibilityLabel={line.IngredientName}
+                  aria-checked={ticked}
+                  testID={`line-${line.ShoppingListItemIds}`}
+                  onPress={() => markIngredient(groupIndex, lineIndex, line.ShoppingListItemIds)}
+                  style={styles.line}
+                >
+                  <View style={[styles.box, ticked ? styles.boxTicked : null]}>
+                    {ticked ? <TickIcon color={colors.white} /> : null}
+                  </View>
+                  <Text style={[styles.name, ticked ? styles.ticked : null]}>
+                    {line.IngredientName}
+                  </Text>
+                  <Text style={[styles.quantity, ticked ? styles.ticked : null]}>
+                    {`${toFraction(line.Amount)} ${line.AbbrUnitName ?? ''}`}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.footer}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="CLEAR CHECKED"
+          testID="clear-checked"
+          onPress={() => clear(false)}
+          style={[styles.footerButton, styles.clearChecked]}
+        >
+          <Text style={styles.footerText}>CLEAR CHECKED</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="CLEAR ALL"
+          testID="clear-all"
+          onPress={() => clear(true)}
+          style={[styles.footerButton, styles.clearAll]}
+        >
+          <Text style={styles.footerText}>CLEAR ALL</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    padding: 24,
+  },
+  content: { paddingVertical: 16, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  empty: { alignItems: 'center' },
+  emptyQuestion: { fontFamily: fonts.regular, fontSize: 16, color: colors.textDark },
+  link: {
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.textDark,
+    textDecorationLine: 'underline',
+    marginTop: 6,
+    padding: 4,
+  },
+  drawing: { marginVertical: 28 },
+  emptyText: { fontFamily: fonts.bold, fontSize: 16, color: '#bbbbbb', letterSpacing: 1.5 },
+  emailButton: {
+    alignSelf: 'center',
+    backgroundColor: colors.primary,
+    borderRadius: 25,
+    paddingVertical: 13,
+    paddingHorizontal: 28,
+    marginBottom: 16,
+  },
+  busy: { opacity: 0.6 },
+  emailText: { fontFamily: fonts.bold, color: colors.white, fontSize: 14, letterSpacing: 1.5 },
+  divider: {
+    backgroundColor: '#f3f3f3',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#e4e4e4',
+  },
+  groupName: { fontFamily: fonts.bold, fontSize: 15, color: colors.textDark },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#eeeeee',
+  },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 3,
+    borderWidth: 1.5,
+    borderColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  boxTicked: { backgroundColor: colors.primary },
+  name: { flex: 1, fontFamily: fonts.regular, fontSize: 15, color: '#000000' },
+  quantity: {
+    width: 200,
+    maxWidth: '45%',
+    textAlign: 'right',
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: '#000000',
+  },
+  ticked: { color: CHECKED_GREY, textDecorationLine: 'line-through' },
+  footer: { flexDirection: 'row' },
+  footerButton: { flex: 1, paddingVertical: 16, alignItems: 'center' },
+  clearChecked: { backgroundColor: colors.secondary },
+  clearAll: { backgroundColor: colors.primary },
+  footerText: { fontFamily: fonts.bold, color: colors.white, fontSize: 14, letterSpacing: 1.5 },
+});

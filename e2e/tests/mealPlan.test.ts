@@ -1,0 +1,220 @@
+import type { Page } from '@playwright/test';
+import type {
+  MealPlanDayRecord,
+  MealPlanTypeOption,
+  RecipeRecord,
+  RecipeSummary,
+} from '@zuvo/contract';
+import {
+  apiCall,
+  byTestId,
+  expect,
+  freshSignedInUser,
+  openSignedIn,
+  screen,
+  test,
+  waitForMail,
+} from '../support';
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** Today in a time zone, "YYYY-MM-DD". */
+function todayIn(timeZone: string): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone }).format(new Date());
+}
+/** The given day of the month `offset` months after `day`'s. */
+function dayOfMonth(day: string, offset: number, dayNumber: number): string {
+  const index = Number(day.slice(0, 4)) * 12 + Number(day.slice(5, 7)) - 1 + offset;
+  const year = Math.floor(index / 12);
+  return `${year}-${String((index % 12) + 1).padStart(2, '0')}-${String(dayNumber).padStart(2, '0')}`;
+}
+function longDate(day: string): string {
+  return `${day.slice(8, 10)} ${MONTHS[Number(day.slice(5, 7)) - 1]} ${day.slice(0, 4)}`;
+}
+function weekday(day: string): string {
+  return new Date(`${day}T12:00:00Z`).toLocaleString('en', { weekday: 'short', timeZone: 'UTC' });
+}
+
+async function data<T>(token: string, route: string, body?: unknown): Promise<T> {
+  const { status, result } = await apiCall<T>(route, token, body);
+  expect(status, JSON.stringify(result)).toBe(200);
+  return result!.Data;
+}
+
+/** Two sample recipes that may be planned at breakfast, and the meal times by name. */
+async function catalogue(token: string) {
+  const types = await data<MealPlanTypeOption[]>(token, 'Recipe/GetMealPlanTypeList');
+  const id = (name: string) => types.find((t) => t.Name === name)!.Id;
+  const recipes = await data<RecipeSummary[]>(token, 'Recipe/GetRecipeList', {
+    CategoryId: '0',
+    Tags: [],
+    OnlyFavorites: false,
+  });
+  const breakfast = recipes.filter((r) => r.AllowedMealPlanIDs.includes(id('Breakfast')));
+  return { id, first: breakfast[0], second: breakfast[1] };
+}
+
+function plan(token: string, recipe: RecipeSummary, type: number, dates: string[]) {
+  return data(token, 'Recipe/AddMealPlan', {
+    RecipeId: recipe.Id,
+    Dates: dates,
+    MealPlanTypeId: type,
+  });
+}
+
+async function openMealPlan(page: Page) {
+  await screen(page, 'Home').getByTestId('tile-1').click();
+  await expect(screen(page, 'MealPlan')).toBeVisible();
+}
+
+const day = (page: Page, date: string) => byTestId(page, `day-${date}`);
+
+test.describe('meal plan, west of UTC', () => {
+  test.use({ timezoneId: 'America/Los_Angeles' });
+
+  test('the agenda by month, removing through the alert, copying a day', async ({ page }) => {
+    const { tokens } = await freshSignedInUser();
+    const token = tokens.access_token;
+    const { id, first, second } = await catalogue(token);
+    const today = todayIn('America/Los_Angeles');
+    const tenth = dayOfMonth(today, 1, 10);
+    const twentieth = dayOfMonth(today, 1, 20);
+    await plan(token, first, id('Breakfast'), [today, tenth, twentieth]);
+    await plan(token, second, id('Breakfast'), [tenth]);
+
+    await openSignedIn(page, tokens);
+    await openMealPlan(page);
+    // Today, as the user's own calendar has it, with its weekday.
+    const todayRow = day(page, today);
+    await expect(todayRow).toContainText(first.Name);
+    await expect(todayRow).toContainText(weekday(today));
+    await expect(todayRow).toContainText(String(Number(today.slice(8))));
+    await expect(byTestId(page, 'calendar-title')).toHaveText(
+      `${MONTHS[Number(today.slice(5, 7)) - 1]} ${today.slice(0, 4)}`,
+    );
+
+    // The next month, and back.
+    await byTestId(page, 'calendar-next').click();
+    await expect(day(page, tenth)).toContainText(second.Name);
+    await expect(day(page, twentieth)).toBeVisible();
+    await expect(day(page, today)).toHaveCount(0);
+    await expect(day(page, tenth).getByText('COPY MEAL PLAN')).toHaveCount(1);
+    await page.screenshot({ path: test.info().outputPath('agenda.png') });
+    await expect(day(page, tenth)).toContainText(weekday(tenth));
+    await byTestId(page, 'calendar-previous').click();
+    await expect(day(page, today)).toBeVisible();
+    await byTestId(page, 'calendar-next').click();
+
+    // "No" keeps the meal; "Yes" removes it.
+    const meals = await data<MealPlanDayRecord[]>(token, 'Recipe/GetMealPlanForDate', {
+      Date: tenth,
+    });
+    const secondMeal = meals[0].MealPlanTypes[0].Meals.find((m) => m.RecipeId === second.Id)!;
+    await byTestId(page, `remove-${secondMeal.UserMealPlanId}`).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('Remove Recipe');
+    await page.screenshot({ path: test.info().outputPath('remove.png') });
+    await expect(dialog).toContainText(
+      `Are you sure you want to remove ${second.Name} from your meal plan?`,
+    );
+    await dialog.getByRole('button', { name: 'No' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(day(page, tenth)).toContainText(second.Name);
+    await byTestId(page, `remove-${secondMeal.UserMealPlanId}`).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(byTestId(page, 'toast')).toContainText('Recipe removed from your meal plan');
+    await expect(day(page, tenth)).not.toContainText(second.Name);
+    await expect(day(page, tenth)).toContainText(first.Name);
+
+    // The only meal of the 20th: the day leaves the agenda.
+    const twentiethMeal = (
+      await data<MealPlanDayRecord[]>(token, 'Recipe/GetMealPlanForDate', { Date: twentieth })
+    ).find((d) => d.Date.startsWith(twentieth))!.MealPlanTypes[0].Meals[0];
+    await byTestId(page, `remove-${twentiethMeal.UserMealPlanId}`).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(day(page, twentieth)).toHaveCount(0);
+
+    // Copy the 10th onto itself: refused; then onto the 11th.
+    const eleventh = dayOfMonth(today, 1, 11);
+    await byTestId(page, `copy-day-${tenth}`).click();
+    const form = screen(page, 'RepeatMealPlan');
+    await expect(form.getByTestId('form-heading')).toHaveText(longDate(tenth));
+    await page.screenshot({ path: test.info().outputPath('copy.png') });
+    // The calendar opens on the month of the day copied.
+    await form.getByTestId(`calendar.day_${tenth}`).click();
+    await form.getByText('COPY MEAL PLAN').click();
+    await expect(byTestId(page, 'toast')).toContainText('Choose another day');
+    await expect(form).toBeVisible();
+    await form.getByTestId(`calendar.day_${eleventh}`).click();
+    await form.getByText('COPY MEAL PLAN').click();
+    await expect(byTestId(page, 'toast')).toContainText(
+      `Copied meal plan from ${longDate(tenth)} to ${longDate(eleventh)}`,
+    );
+    await expect(screen(page, 'MealPlan')).toBeVisible();
+    await expect(day(page, eleventh)).toContainText(first.Name);
+    await expect(day(page, eleventh)).toContainText(weekday(eleventh));
+  });
+});
+
+test.describe('shopping list, east of UTC', () => {
+  test.use({ timezoneId: 'Pacific/Kiritimati' });
+
+  test('ticks shown at once and kept, clearing, the mail, and the weekday of today', async ({
+    page,
+  }) => {
+    const { user, tokens } = await freshSignedInUser();
+    const token = tokens.access_token;
+    const { id, first } = await catalogue(token);
+    const recipe = await data<RecipeRecord>(token, 'Recipe/GetRecipe', { RecipeId: first.Id });
+    const lines = recipe.Ingredients.filter((l) => !l.RecipeAsIngredientId);
+    await data(token, 'Recipe/AddToShoppingList', {
+      RecipeIngredientIdList: lines.map((l) => l.RecipeIngredientId),
+    });
+    const today = todayIn('Pacific/Kiritimati');
+    await plan(token, first, id('Breakfast'), [today]);
+
+    await openSignedIn(page, tokens);
+    await openMealPlan(page);
+    await expect(day(page, today)).toContainText(weekday(today));
+    await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).last().click();
+
+    await screen(page, 'Home').getByTestId('tile-3').click();
+    const list = screen(page, 'ShoppingList');
+    const ticked = list.getByRole('checkbox').first();
+    const name = (await ticked.getAttribute('aria-label'))!;
+    await expect(ticked).not.toBeChecked();
+    await page.screenshot({ path: test.info().outputPath('list.png') });
+    const reloaded = page.waitForResponse((r) => r.url().endsWith('Recipe/GetShoppingList'));
+    await ticked.click();
+    await expect(ticked).toBeChecked();
+    await reloaded;
+    // A reload keeps the screen, and the tick.
+    await page.reload();
+    await expect(screen(page, 'ShoppingList').getByRole('checkbox', { name })).toBeChecked();
+
+    await screen(page, 'ShoppingList').getByText('EMAIL MY SHOPPING LIST').click();
+    await expect(byTestId(page, 'toast')).toContainText('Shopping list sent to your email address');
+    const mail = await waitForMail(user.email);
+    expect(mail.text).toContain(`[x] ${name}`);
+    for (const line of lines.slice(0, 3)) expect(mail.text).toContain(line.IngredientName);
+
+    await screen(page, 'ShoppingList').getByText('CLEAR CHECKED').click();
+    await expect(screen(page, 'ShoppingList').getByRole('checkbox', { name })).toHaveCount(0);
+    await expect(screen(page, 'ShoppingList').getByRole('checkbox').first()).toBeVisible();
+    await screen(page, 'ShoppingList').getByText('CLEAR ALL').click();
+    await expect(screen(page, 'ShoppingList')).toContainText('YOUR SHOPPING LIST IS EMPTY');
+  });
+});

@@ -1,0 +1,54 @@
+import type { ShoppingListGroupRecord } from '@zuvo/contract';
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function quantity(amount: number, unit: string): string {
+  return unit ? `${amount} ${unit}` : String(amount);
+}
+
+/**
+ * The shopping list as a mail, grouped by aisle as on screen, ticked lines marked; the plain
+ * text and the HTML carry the same content, every name escaped in the HTML.
+ */
+export function shoppingListMail(
+  name: string,
+  groups: readonly ShoppingListGroupRecord[],
+): { subject: string; text: string; html: string } {
+  const greeting = name.trim() ? `Hello ${name.trim()},` : 'Hello,';
+  const shown = groups.filter((group) => group.Items.length > 0);
+
+  const text = [greeting, '', 'Here is your ZUVO shopping list.', ''];
+  for (const group of shown) {
+    text.push(group.GroupName.toUpperCase());
+    for (const line of group.Items) {
+      text.push(
+        `${line.IsChecked ? '[x]' : '[ ]'} ${line.IngredientName} - ${quantity(line.Amount, line.AbbrUnitName)}`,
+      );
+    }
+    text.push('');
+  }
+  text.push('Lines marked [x] are ticked off already.', '', 'Happy shopping!', 'ZUVO');
+
+  const sections = shown
+    .map((group) => {
+      const lines = group.Items.map((line) => {
+        const what = `${escapeHtml(line.IngredientName)} <span style="color:#888">${escapeHtml(
+          quantity(line.Amount, line.AbbrUnitName),
+        )}</span>`;
+        return line.IsChecked
+          ? `<li><span aria-label="ticked">&#10003;</span> <s>${what}</s></li>`
+          : `<li>&#9744; ${what}</li>`;
+      }).join('\n');
+      return `<h3>${escapeHtml(group.GroupName)}</h3>\n<ul style="list-style:none;padding-left:0">\n${lines}\n</ul>`;
+    })
+    .join('\n');
+  const html = `<p>${escapeHtml(greeting)}</p>
+<p>Here is your ZUVO shopping list.</p>
+${sections}
+<p>Ticked lines are struck through.</p>
+<p>Happy shopping!<br>ZUVO</p>`;
+
+  return { subject: 'Your ZUVO shopping list', text: text.join('\n'), html };
+}
