@@ -5,6 +5,103 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Texts must ignore the phone's font-size setting: they come from our own Text.
+const textPaths = [
+  {
+    name: 'react-native',
+    importNames: ['Text', 'TextInput'],
+    message: 'Use Text and TextInput from src/components/Text (font scaling off).',
+  },
+];
+
+/** One import pattern: `regex` is matched against the import's text. */
+const refuse = (regex, message) => ({ regex, message });
+/** A relative import of one of the app's own folders (`../api/x`, `../../app/routes`...). */
+const folder = (names) => `^(\\.\\.?/)+(${names})(/|$)`;
+
+// The app's layers: imports run downwards only,
+// screens -> components -> services -> api / session -> platform -> lib -> config.
+// app/ sits above them all; screens and components may use its navigation helpers and route
+// types only.
+const appAboveScreens = refuse(
+  `${folder('app')}(?!(navigation|routes)$)`,
+  'Only app/navigation and app/routes may be used below the app folder.',
+);
+const nativeModules = [
+  refuse(
+    '^expo($|-)|^@expo/',
+    'Expo modules are reached through src/platform (our own interface, native and web).',
+  ),
+  refuse(
+    '^@react-native-async-storage/|^react-native-mmkv',
+    'Storage goes through src/platform/keyValueStore (or the session for the tokens).',
+  ),
+];
+const layerRules = {
+  'app/src/config/**': [
+    refuse(
+      folder('app|session|api|services|platform|components|screens|lib'),
+      'config is the bottom layer: it imports none of the app.',
+    ),
+  ],
+  'app/src/lib/**': [
+    refuse(
+      folder('app|session|api|services|platform|components|screens'),
+      'lib holds pure rules: it imports only lib, config and the contract.',
+    ),
+    refuse(
+      '^react($|-dom|/)|^react-native($|/)',
+      'lib holds pure rules: no React, no native views.',
+    ),
+    ...nativeModules,
+  ],
+  'app/src/platform/**': [
+    refuse(
+      `${folder('app|session|api|services|screens')}|${folder('components')}(?!Text$)`,
+      'platform is below api, session, services, components and screens (only Text is shared).',
+    ),
+  ],
+  'app/src/session/**': [
+    refuse(
+      folder('app|api|services|components|screens'),
+      'The session sits beside api, below services and screens; api reports to it.',
+    ),
+  ],
+  'app/src/api/**': [
+    refuse(
+      folder('app|services|components|screens'),
+      'api is below services, components and screens: it reports to the session instead.',
+    ),
+  ],
+  'app/src/services/**': [
+    refuse(
+      `${folder('components|screens')}|${folder('app')}`,
+      'services are below components and screens.',
+    ),
+  ],
+  'app/src/components/**': [
+    refuse(folder('screens'), 'Components know no screen.'),
+    appAboveScreens,
+    ...nativeModules,
+  ],
+  'app/src/screens/**': [appAboveScreens, ...nativeModules],
+};
+
+function restrictImports(patterns = []) {
+  return ['error', { paths: textPaths, patterns }];
+}
+
+// fetch and the browser's own storage are reached through src/api and src/platform.
+const networkAndStorage = [
+  'fetch',
+  'XMLHttpRequest',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+];
+const viaApiAndPlatform =
+  'Screens and components reach the server through src/api and storage through src/platform.';
+
 export default tseslint.config(
   {
     ignores: [
@@ -91,23 +188,37 @@ export default tseslint.config(
         'error',
         { allow: ['\\.(png|jpe?g|gif|webp|svg|ttf|otf|wav|mp3|mp4|json)$'] },
       ],
-      // Texts must ignore the phone's font-size setting: they come from our own Text.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput'],
-              message: 'Use Text and TextInput from src/components/Text (font scaling off).',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': restrictImports(),
       // Logging goes through src/platform/log, which keeps secrets out of the log.
       'no-console': 'error',
     },
   },
+  // The layers, for the app's own code (tests may reach past them to set up fakes).
+  ...Object.entries(layerRules).map(([glob, patterns]) => ({
+    files: [glob],
+    ignores: ['app/**/*.test.{ts,tsx}', 'app/**/*.testing.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restrictImports(patterns),
+      ...(glob.includes('screens') || glob.includes('components')
+        ? {
+            'no-restricted-globals': [
+              'error',
+              ...networkAndStorage.map((name) => ({ name, message: viaApiAndPlatform })),
+            ],
+            'no-restricted-properties': [
+              'error',
+              ...['window', 'globalThis', 'self'].flatMap((object) =>
+                networkAndStorage.map((property) => ({
+                  object,
+                  property,
+                  message: viaApiAndPlatform,
+                })),
+              ),
+            ],
+          }
+        : {}),
+    },
+  })),
   // Tests: jest in the app, vitest (imported explicitly) in the server.
   {
     files: ['app/test/**', 'app/**/*.test.{ts,tsx}', 'app/jest.setup.*', 'app/jest.config.js'],

@@ -1,4 +1,5 @@
 import type { RouteTarget } from '../lib/routePath';
+import type { TileParams } from '../lib/tiles';
 import type { ExerciseSet, FaqCategory, RoutineSet, RoutineStage } from '@zuvo/contract';
 
 /**
@@ -85,13 +86,7 @@ export type AppStackParams = {
 export type CardioOption = ExerciseSet[] | RoutineSet;
 
 /** What a tile of `TileGrid` hands to the next screen. */
-export type TileParams = {
-  phaseId?: number | string;
-  phaseName?: string;
-  pregnancyPhaseTypeId?: number | null;
-  image?: string;
-  [extra: string]: unknown;
-};
+export type { TileParams };
 
 export type RecipeParams = {
   Favorites?: boolean;

@@ -15,7 +15,7 @@ import { tileLabels, tileLayout, tileTap, type TileTapSource } from '../lib/tile
 import { Text } from './Text';
 
 /** One tile of the grid. Server records may carry further members; they are ignored. */
-export interface TileItem extends TileTapSource {
+export interface TileItem extends TileTapSource<AppRouteName> {
   /** The label; also handed on as `phaseName`. */
   Name: string;
   /** When present, one label per text instead of `Name`. */

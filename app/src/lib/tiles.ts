@@ -1,4 +1,11 @@
-import type { AppRouteName, TileParams } from '../app/routes';
+/** What a tile hands to the next screen. */
+export type TileParams = {
+  phaseId?: number | string;
+  phaseName?: string;
+  pregnancyPhaseTypeId?: number | null;
+  image?: string;
+  [extra: string]: unknown;
+};
 
 /** Where one tile of a grid sits and which edge lines it draws. */
 export interface TilePlacement {
@@ -36,9 +43,10 @@ export function tileLayout(count: number): TilePlacement[] {
 }
 
 /** The members of a tile that decide where a tap leads. */
-export interface TileTapSource {
+/** `R`: the route names a tile may lead to. */
+export interface TileTapSource<R extends string = string> {
   Name: string;
-  link?: AppRouteName;
+  link?: R;
   params?: Record<string, unknown>;
   ImageFileId?: string | number | null;
   BannerImageFileId?: string | number | null;
@@ -50,14 +58,14 @@ export interface TileTapSource {
 }
 
 /** The grid's own settings that take part in a tap. */
-export interface TileGridSettings {
-  link?: AppRouteName;
-  jumpLink?: AppRouteName;
+export interface TileGridSettings<R extends string = string> {
+  link?: R;
+  jumpLink?: R;
   imagePassOn?: boolean;
 }
 
-export interface TileTap {
-  route: AppRouteName;
+export interface TileTap<R extends string = string> {
+  route: R;
   params: TileParams;
 }
 
@@ -67,11 +75,11 @@ const isSet = <T>(value: T | null | undefined): value is T => value !== null && 
  * Where a tap on a tile leads and what it hands on; null for a disabled tile or a tile that
  * leads nowhere. `fileAddress` turns a file identifier into its address.
  */
-export function tileTap(
-  item: TileTapSource,
-  grid: TileGridSettings,
+export function tileTap<R extends string>(
+  item: TileTapSource<R>,
+  grid: TileGridSettings<R>,
   fileAddress: (fileId: string | number) => string,
-): TileTap | null {
+): TileTap<R> | null {
   if (item.disabled) return null;
   const jumps = isSet(item.OnlyChildId) && isSet(grid.jumpLink);
   const route = jumps ? grid.jumpLink : (grid.link ?? item.link);

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
+import { LinearGradient } from '../../platform/linearGradient';
 import { RecipeRoutes, type RecipeRecord, type RecipeTag } from '@zuvo/contract';
 import { postJson } from '../../api/dataCall';
 import { fileAddress } from '../../api/publicRead';
