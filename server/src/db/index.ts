@@ -47,11 +47,11 @@ function cachedSqlite(file: string, cacheSize = 200): BetterSqlite3.Database {
 /** Opens the database the settings name: PostgreSQL when a URL is set, else SQLite. */
 export function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>): Kysely<Database> {
   if (config.databaseUrl) {
-    return new Kysely<Database>({
-      dialect: new PostgresDialect({
-        pool: new pg.Pool({ connectionString: config.databaseUrl, max: 10 }),
-      }),
-    });
+    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
+    // An idle connection that the database ends (a restart, a terminated backend) is dropped
+    // by the pool and replaced on the next query; without a listener its error ends the process.
+    pool.on('error', () => {});
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   fs.mkdirSync(config.dataDir, { recursive: true });
   const file = path.join(config.dataDir, 'zuvo.sqlite');
