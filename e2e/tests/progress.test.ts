@@ -219,7 +219,9 @@ test.describe('progress pictures', () => {
       await gallery.getByTestId('progress-guidelines-link').click();
       const panel = byTestId(page, 'guidelines-panel');
       await expect(panel.getByTestId(`guidelines-picture-${picture}`)).toBeVisible();
-      await expect(panel).toContainText('STEP 01');
+      // The first of the three steps shows first, whole.
+      await expect(panel.getByText('STEP 01')).toBeInViewport({ ratio: 1 });
+      await expect(panel.getByText('STEP 02')).not.toBeInViewport();
       await panel.getByTestId('guidelines-done').click();
       await expect(panel).toHaveCount(0);
       await page.getByRole('link', { name: /back/ }).filter({ visible: true }).last().click();

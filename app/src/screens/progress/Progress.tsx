@@ -1,13 +1,5 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Routes, type ProgressPicture } from '@zuvo/contract';
 import { DataCall, postJson } from '../../api/dataCall';
 import { fileAddress } from '../../api/publicRead';
@@ -18,6 +10,7 @@ import { AppConfig } from '../../config/AppConfig';
 import { colors, fonts } from '../../config/theme';
 import { galleryDate, newestFirst } from '../../lib/progressPictures';
 import { actionSheet, alert } from '../../platform/alert';
+import { useColumnDimensions } from '../../platform/deviceMetrics';
 import { log } from '../../platform/log';
 import { photoLibrary } from '../../platform/photoLibrary';
 import { share } from '../../platform/share';
@@ -37,7 +30,7 @@ export const PICTURE_OPTIONS = {
  * that picture, a long press offers save, share and delete. Loads on every focus.
  */
 export function Progress({ navigation, route }: AppScreenProps<'Progress'>): React.JSX.Element {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnDimensions();
   const id = param(route, 'id', undefined);
   const [photos, setPhotos] = useState<ProgressPicture[]>([]);
   const [isReady, setReady] = useState(false);

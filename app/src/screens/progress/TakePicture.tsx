@@ -5,7 +5,6 @@ import {
   PixelRatio,
   Pressable,
   StyleSheet,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -27,6 +26,7 @@ import {
 } from '../../lib/progressPictures';
 import { alert } from '../../platform/alert';
 import { imagePicker, type PickedPicture } from '../../platform/imagePicker';
+import { useColumnDimensions } from '../../platform/deviceMetrics';
 import { log } from '../../platform/log';
 import { snapshot } from '../../platform/snapshot';
 import { CameraIcon, CloudUploadIcon, PicturesIcon } from './parts/ProgressIcons';
@@ -41,7 +41,7 @@ const BUTTON_HEIGHT = 56;
  * a PNG of that composition: as the profile picture, or into a progress category.
  */
 export function TakePicture({ route }: AppScreenProps<'TakePicture'>): React.JSX.Element {
-  const window = useWindowDimensions();
+  const window = useColumnDimensions();
   const profilePic = param(route, 'profilePic', false) === true;
   const progressPic = param(route, 'progressPic', false) === true;
   const type = param(route, 'type', 1) ?? 1;

@@ -2,7 +2,6 @@ import React, { useState } from 'react';
 import {
   Image,
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -11,6 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { images } from '../../../assets';
+import { Button } from '../../../components/Button';
 import { Text } from '../../../components/Text';
 import { AppConfig } from '../../../config/AppConfig';
 import { colors, fonts } from '../../../config/theme';
@@ -70,7 +70,7 @@ export function GuidelinesPanel({
             onMomentumScrollEnd={settled}
             onScroll={settled}
             scrollEventThrottle={32}
-            style={styles.pager}
+            style={[styles.pager, { width: boxWidth }]}
           >
             {GUIDELINE_STEPS.map((step) => (
               <View key={step.heading} style={[styles.page, { width: boxWidth }]}>
@@ -88,15 +88,14 @@ export function GuidelinesPanel({
               />
             ))}
           </View>
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            title="GOT IT, THANKS"
             accessibilityLabel="GOT IT, THANKS"
             testID="guidelines-done"
             onPress={onClose}
+            color={AppConfig.primaryColor}
             style={styles.done}
-          >
-            <Text style={styles.doneText}>GOT IT, THANKS</Text>
-          </Pressable>
+          />
         </View>
       </View>
     </Modal>
@@ -141,16 +140,5 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: '#d8d8d8' },
   dotActive: { backgroundColor: AppConfig.primaryColor },
-  done: {
-    position: 'absolute',
-    bottom: 20,
-    left: 24,
-    right: 24,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: AppConfig.primaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  doneText: { color: colors.white, fontFamily: fonts.bold, fontSize: 14, letterSpacing: 1.5 },
+  done: { position: 'absolute', bottom: 20, left: 24, right: 24 },
 });
