@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { FileApi } from '@zuvo/contract';
+import { FileApi, PictureUpload } from '@zuvo/contract';
 import fs from 'node:fs';
 import { isFileId } from '../files';
 import { HttpError, ok } from '../http';
@@ -112,7 +112,7 @@ export const fileRoutes: FastifyPluginAsyncZod = async (app) => {
       request.file({ limits: { fileSize: config.bodyLimitBytes, files: 1 } }),
     );
     if (!part) throw new HttpError(400, 'The form has no file. Send one part "File".');
-    if (part.fieldname !== 'File') {
+    if (part.fieldname !== PictureUpload.field) {
       part.file.resume();
       throw new HttpError(400, 'The form has no file. Send one part "File".');
     }
