@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type {
   MealPlanDayRecord,
+  RecipeCategory,
   MealPlanTypeOption,
   RecipeRecord,
   RecipeSummary,
@@ -216,5 +217,82 @@ test.describe('shopping list, east of UTC', () => {
     await expect(screen(page, 'ShoppingList').getByRole('checkbox').first()).toBeVisible();
     await screen(page, 'ShoppingList').getByText('CLEAR ALL').click();
     await expect(screen(page, 'ShoppingList')).toContainText('YOUR SHOPPING LIST IS EMPTY');
+  });
+});
+
+test.describe('planning from the recipes', () => {
+  test('a recipe on three days under a meal time, a quick add from the calendar, its ingredients to the list', async ({
+    page,
+  }) => {
+    const { tokens } = await freshSignedInUser();
+    const token = tokens.access_token;
+    const { id, first, second } = await catalogue(token);
+    const today = todayIn(Intl.DateTimeFormat().resolvedOptions().timeZone);
+    const [third, twelfth, twentieth] = [3, 12, 20].map((n) => dayOfMonth(today, 1, n));
+
+    await openSignedIn(page, tokens, { path: `/RecipeDetail?recipeId=${first.Id}` });
+    await screen(page, 'RecipeDetail').getByTestId('recipe-detail-mealplan').click();
+    const form = screen(page, 'RecipeAddToMealPlan');
+    await expect(form.getByTestId('form-heading')).toHaveText(first.Name);
+    await form.getByTestId('calendar.header.rightArrow').click();
+    for (const date of [twelfth, third, twentieth]) {
+      await form.getByTestId(`calendar.day_${date}`).click();
+    }
+    await form.getByTestId('meal-time-field').click();
+    await page.getByRole('radio', { name: 'Breakfast' }).click();
+    await page.getByText('CONFIRM MEAL TIME').click();
+    await expect(form.getByTestId('meal-time-field')).toContainText('Breakfast');
+    const sent = page.waitForRequest((r) => r.url().endsWith('Recipe/AddMealPlan'));
+    await form.getByTestId('add-to-meal-plan').click();
+    expect((await sent).postDataJSON()).toMatchObject({
+      RecipeId: first.Id,
+      Dates: [twelfth, third, twentieth],
+      MealPlanTypeId: id('Breakfast'),
+    });
+    await expect(byTestId(page, 'toast')).toContainText(`Added ${first.Name} to meal plan`);
+
+    // The used form is gone: the meal plan took its place.
+    await expect(screen(page, 'MealPlan')).toBeVisible();
+    await expect(form).toHaveCount(0);
+    await byTestId(page, 'calendar-next').click();
+    for (const date of [third, twelfth, twentieth]) {
+      await expect(day(page, date)).toContainText(first.Name);
+    }
+
+    // "+ Add Recipe" under breakfast of the 12th: a category, a recipe, and back to the plan.
+    await byTestId(page, `add-recipe-${twelfth}-${id('Breakfast')}`).click();
+    const categories = await data<RecipeCategory[]>(token, 'Recipe/GetCategoryList', {
+      MealPlanTypeId: id('Breakfast'),
+    });
+    let categoryId = 0;
+    for (const category of categories) {
+      const list = await data<RecipeSummary[]>(token, 'Recipe/GetRecipeList', {
+        CategoryId: category.Id,
+        Tags: [],
+        OnlyFavorites: false,
+      });
+      if (list.some((r) => r.Id === second.Id)) {
+        categoryId = category.Id;
+        break;
+      }
+    }
+    await screen(page, 'Recipes').getByTestId(`category-${categoryId}`).click();
+    await screen(page, 'RecipeList').getByTestId(`recipe-open-${second.Id}`).click();
+    await expect(byTestId(page, 'toast')).toContainText(`Added ${second.Name} to meal plan`);
+    await expect(screen(page, 'MealPlan')).toBeVisible();
+    await expect(day(page, twelfth)).toContainText(second.Name);
+    await expect(day(page, third)).not.toContainText(second.Name);
+
+    // Back on the recipe: all its ingredients to the shopping list.
+    await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).last().click();
+    await expect(screen(page, 'RecipeDetail')).toBeVisible();
+    await screen(page, 'RecipeDetail').getByTestId('ingredients-add-all').click();
+    await expect(byTestId(page, 'toast')).toBeVisible();
+    const recipe = await data<RecipeRecord>(token, 'Recipe/GetRecipe', { RecipeId: first.Id });
+    await page.goto('/ShoppingList');
+    const list = screen(page, 'ShoppingList');
+    for (const line of recipe.Ingredients.filter((l) => !l.RecipeAsIngredientId)) {
+      await expect(list).toContainText(line.IngredientName);
+    }
   });
 });

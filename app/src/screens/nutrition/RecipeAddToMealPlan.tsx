@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { MealPlanApi, RecipeRoutes, type MealPlanTypeOption } from '@zuvo/contract';
 import { postJson } from '../../api/dataCall';
 import { goBack, leaveFor, param, type AppScreenProps } from '../../app/navigation';
+import { Button } from '../../components/Button';
 import { DayPickerCalendar } from '../../components/DayPickerCalendar';
 import { Text } from '../../components/Text';
 import { useMounted } from '../../components/useMounted';
@@ -122,16 +123,15 @@ export function RecipeAddToMealPlan({
         selected={selectedItems}
         onSelectedItemsChange={setSelectedItems}
       />
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        title="ADD TO MY MEAL PLAN"
         accessibilityLabel="ADD TO MY MEAL PLAN"
-        aria-busy={busy}
         testID="add-to-meal-plan"
         onPress={onAddPress}
-        style={[formStyles.button, busy ? formStyles.buttonBusy : null]}
-      >
-        <Text style={formStyles.buttonText}>ADD TO MY MEAL PLAN</Text>
-      </Pressable>
+        disabled={busy}
+        color={colors.primary}
+        style={formStyles.button}
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="I don't want to add this to my meal plan"

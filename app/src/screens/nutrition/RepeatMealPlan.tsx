@@ -1,11 +1,11 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable } from 'react-native';
 import { MealPlanApi } from '@zuvo/contract';
 import { postJson } from '../../api/dataCall';
 import { goBack, param, type AppScreenProps } from '../../app/navigation';
+import { Button } from '../../components/Button';
 import { DayPickerCalendar } from '../../components/DayPickerCalendar';
-import { Text } from '../../components/Text';
 import { useMounted } from '../../components/useMounted';
+import { colors } from '../../config/theme';
 import { lastChoosableDay, localDayText, longDate } from '../../lib/dayText';
 import { copiedToast, longPressCopyDay, NO_COPY_DATE, pressCopyDay } from '../../lib/mealPlan';
 import { alert } from '../../platform/alert';
@@ -71,16 +71,15 @@ export function RepeatMealPlan({ route }: AppScreenProps<'RepeatMealPlan'>): Rea
         onDayPress={(day) => setMarked((current) => pressCopyDay(current, day))}
         onDayLongPress={(day) => setMarked((current) => longPressCopyDay(current, day))}
       />
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        title="COPY MEAL PLAN"
         accessibilityLabel="COPY MEAL PLAN"
-        aria-busy={busy}
         testID="copy-meal-plan"
         onPress={onCopyPress}
-        style={[formStyles.button, busy ? formStyles.buttonBusy : null]}
-      >
-        <Text style={formStyles.buttonText}>COPY MEAL PLAN</Text>
-      </Pressable>
+        disabled={busy}
+        color={colors.primary}
+        style={formStyles.button}
+      />
     </FormFrame>
   );
 }

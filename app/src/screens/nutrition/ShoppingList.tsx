@@ -4,6 +4,7 @@ import Svg, { Line, Rect } from 'react-native-svg';
 import { MealPlanApi, type ShoppingListGroupRecord } from '@zuvo/contract';
 import { postJson } from '../../api/dataCall';
 import { goTo, type AppScreenProps } from '../../app/navigation';
+import { Button } from '../../components/Button';
 import { TickIcon } from '../../components/ShellIcons';
 import { Text } from '../../components/Text';
 import { useMounted } from '../../components/useMounted';
@@ -175,16 +176,15 @@ export function ShoppingList(_props: AppScreenProps<'ShoppingList'>): React.JSX.
   return (
     <View style={styles.screen} testID="screen-ShoppingList">
       <ScrollView contentContainerStyle={styles.content}>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          title="EMAIL MY SHOPPING LIST"
           accessibilityLabel="EMAIL MY SHOPPING LIST"
-          aria-busy={mailing}
           testID="email-list"
           onPress={emailList}
-          style={[styles.emailButton, mailing ? styles.busy : null]}
-        >
-          <Text style={styles.emailText}>EMAIL MY SHOPPING LIST</Text>
-        </Pressable>
+          disabled={mailing}
+          color={colors.primary}
+          style={styles.emailButton}
+        />
         {categoryItems.map((group, groupIndex) => (
           <View key={String(group.GroupId)} testID={`group-${group.GroupId}`}>
             <View style={styles.divider}>
@@ -265,16 +265,7 @@ const styles = StyleSheet.create({
   },
   drawing: { marginVertical: 28 },
   emptyText: { fontFamily: fonts.bold, fontSize: 16, color: '#bbbbbb', letterSpacing: 1.5 },
-  emailButton: {
-    alignSelf: 'center',
-    backgroundColor: colors.primary,
-    borderRadius: 25,
-    paddingVertical: 13,
-    paddingHorizontal: 28,
-    marginBottom: 16,
-  },
-  busy: { opacity: 0.6 },
-  emailText: { fontFamily: fonts.bold, color: colors.white, fontSize: 14, letterSpacing: 1.5 },
+  emailButton: { alignSelf: 'center', paddingHorizontal: 28, marginBottom: 16 },
   divider: {
     backgroundColor: '#f3f3f3',
     paddingHorizontal: 16,

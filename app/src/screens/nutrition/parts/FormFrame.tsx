@@ -46,18 +46,7 @@ export function FormFrame({
 }
 
 export const formStyles = StyleSheet.create({
-  button: {
-    alignSelf: 'center',
-    minWidth: 240,
-    marginTop: 24,
-    backgroundColor: colors.primary,
-    borderRadius: 25,
-    paddingVertical: 14,
-    paddingHorizontal: 28,
-    alignItems: 'center',
-  },
-  buttonBusy: { opacity: 0.6 },
-  buttonText: { fontFamily: fonts.bold, fontSize: 15, color: colors.white, letterSpacing: 2 },
+  button: { alignSelf: 'center', minWidth: 240, marginTop: 24, paddingHorizontal: 28 },
   textButton: { alignSelf: 'center', marginTop: 16, padding: 8 },
   textButtonText: { fontFamily: fonts.regular, fontSize: 14, color: colors.textGrey },
 });
