@@ -321,3 +321,39 @@ test.describe('progress pictures', () => {
     expect(await pictures(tokens, 1)).toEqual([]);
   });
 });
+
+test.describe('progress pictures in a desktop browser', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('a picture is added, opened and removed in the app column', async ({ page }) => {
+    const { tokens } = await freshSignedInUser();
+    await openSignedIn(page, tokens);
+    await openMenu(page);
+    await byTestId(page, 'menu-progress-pictures').click();
+    await screen(page, 'ProgressLanding').getByTestId('progress-type-3').click();
+    const gallery = screen(page, 'Progress');
+    await gallery.getByTestId('progress-add-photo').click();
+    await chooseAndUpload(page, await libraryPicture('#fad7a0'));
+    const tile = gallery.getByTestId('progress-tile-0');
+    await expect(tile).toBeVisible();
+    // Two tiles to a row of the centred column, not of the whole window.
+    const box = (await tile.boundingBox())!;
+    expect(box.width).toBeLessThan(260);
+    expect(box.x).toBeGreaterThan(380);
+    const [stored] = await pictures(tokens, 3);
+    expect((await sharp(await fileOf(stored.ImageFileId)).metadata()).width).toBeLessThanOrEqual(
+      480,
+    );
+
+    await tile.click();
+    await expect(byTestId(page, 'viewer-position')).toHaveText('1 / 1');
+    await byTestId(page, 'viewer-close').click();
+    await tile.hover();
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await byTestId(page, 'sheet-option-2').click();
+    await expect(gallery.getByTestId('progress-empty')).toBeVisible();
+    expect(await pictures(tokens, 3)).toEqual([]);
+  });
+});
