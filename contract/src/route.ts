@@ -6,8 +6,9 @@ import { z } from 'zod';
  * entry and checks the answers it depends on against `data`.
  *
  * To add a route: describe its request and answer with zod in the area's file
- * (contract/src/<area>.ts), add an entry to that area's table, and list the table in
- * `routeTables` (index.ts) when the area is new:
+ * (contract/src/<area>.ts) and add an entry to that area's table. A new area also gets an
+ * `export *` line and a line in `routeTables` (index.ts); server/test/routes.test.ts fails
+ * until the server serves exactly the listed entries. For example:
  *
  *   export const recipeSummary = z.object({ RecipeId: z.number().int(), Name: z.string() });
  *   export type RecipeSummary = z.infer<typeof recipeSummary>;
@@ -23,6 +24,10 @@ import { z } from 'zod';
  * and on the server, in server/src/routes/recipe.ts:
  *
  *   addRoute(app, RecipeApi.GetRecipeList, async (request) => ok(await list(request.body)));
+ *
+ * and in the app, where a wrong shape would break the screen:
+ *
+ *   const list = answerData(RecipeApi.GetRecipeList, answer); // undefined: the failure path
  */
 export interface RouteEntry<
   Path extends string = string,

@@ -3,8 +3,9 @@
  * listening yet; every API route lives under "/Api/".
  *
  * For route plugins (registered under /Api/ with the zod type provider):
- * - Every route needs a current access token unless its options say `config: { public: true }`.
- *   The authentication hook answers 401 itself; a handler reads the caller from
+ * - Every route needs a current access token unless its contract entry says `auth: false`
+ *   (addRoute turns that into `config: { public: true }`). The authentication hook refuses
+ *   with 401 itself; a handler reads the caller from
  *   `request.userId` (a user id, never 0 on an authenticated route) and touches only that
  *   user's rows.
  * - `app.db` (Kysely<Database>), `app.config`, `app.files` (the file store), `app.mailer`
