@@ -205,6 +205,14 @@ export default tseslint.config(
               'error',
               ...networkAndStorage.map((name) => ({ name, message: viaApiAndPlatform })),
             ],
+            // Colours come from config/theme. A warning while the newest screens move theirs.
+            'no-restricted-syntax': [
+              'warn',
+              {
+                selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/]',
+                message: 'Take colours from config/theme (add one there if it is new).',
+              },
+            ],
             'no-restricted-properties': [
               'error',
               ...['window', 'globalThis', 'self'].flatMap((object) =>

@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { AppConfig } from '../config/AppConfig';
-import { fonts } from '../config/theme';
+import { colors, fonts } from '../config/theme';
 import { ensureVideo, readVideo, releaseVideo } from '../services/videoCache';
 import { log } from '../platform/log';
 import { LoopingVideo } from '../platform/videoPlayer';
@@ -79,7 +78,7 @@ export function CachedVideo({ fileId, testID = 'cached-video' }: CachedVideoProp
         </>
       ) : (
         <>
-          <ActivityIndicator color={AppConfig.primaryColor} size="large" />
+          <ActivityIndicator color={colors.primary} size="large" />
           <Text style={styles.text} testID={`${testID}-waiting`}>
             Downloading Video
           </Text>
@@ -93,7 +92,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   text: {
-    color: AppConfig.primaryColor,
+    color: colors.primary,
     fontFamily: fonts.regular,
     fontSize: 14,
     marginTop: 8,
@@ -104,7 +103,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 8,
     borderRadius: 18,
-    backgroundColor: AppConfig.primaryColor,
+    backgroundColor: colors.primary,
   },
-  retryText: { color: '#fff', fontFamily: fonts.bold, fontSize: 13 },
+  retryText: { color: colors.white, fontFamily: fonts.bold, fontSize: 13 },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { flagOf } from '../lib/country';
 import { Text } from './Text';
+import { colors } from '../config/theme';
 
 let supported: boolean | null = null;
 
@@ -48,9 +49,9 @@ const styles = StyleSheet.create({
   badge: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#d9d9d9',
+    borderColor: colors.greyD9,
   },
-  letters: { fontWeight: '700', color: '#555555', letterSpacing: 1 },
+  letters: { fontWeight: '700', color: colors.grey55, letterSpacing: 1 },
 });

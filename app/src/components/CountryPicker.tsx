@@ -59,7 +59,7 @@ export function CountryPicker({
                 value={search}
                 onChangeText={setSearch}
                 placeholder="Enter country name"
-                placeholderTextColor="#999"
+                placeholderTextColor={colors.grey99}
                 autoCorrect={false}
                 accessibilityLabel="Search countries"
                 testID={`${testID}-search`}
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: colors.greyCC,
   },
   close: { padding: 6, marginRight: 8 },
   closeText: { fontSize: 20, color: colors.textDark },
@@ -124,9 +124,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
+    borderBottomColor: colors.greyEE,
   },
-  rowPressed: { backgroundColor: '#f6f6f6' },
+  rowPressed: { backgroundColor: colors.greyF6 },
   name: {
     flex: 1,
     marginLeft: 12,

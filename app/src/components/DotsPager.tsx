@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { DeviceMetrics } from '../platform/deviceMetrics';
+import { colors } from '../config/theme';
 
 export type SwipeEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
@@ -55,8 +56,8 @@ export const DotsPager = forwardRef<ScrollView, DotsPagerProps>(function DotsPag
     children,
     dots = false,
     dotsBottom = 100,
-    dotsColor = 'rgba(0, 0, 0, 0.25)',
-    dotsColorActive = '#000',
+    dotsColor = colors.shade25,
+    dotsColorActive = colors.black,
     dotsStyle,
     driver = sharedPagerDriver,
     onSwipe,

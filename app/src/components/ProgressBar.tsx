@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '../config/theme';
 
 export interface ProgressBarProps {
   /** The filled fraction; below 0 draws empty, above 1 full. */
@@ -28,9 +29,9 @@ export function clampProgress(progress: number): number {
 /** The look every caller in the app uses. */
 export const appProgressBarLook = {
   height: 6,
-  borderColor: '#DDD',
-  fillColor: '#f1a287',
-  barColor: '#fff',
+  borderColor: colors.greyDD,
+  fillColor: colors.primary,
+  barColor: colors.white,
   borderRadius: 3,
   borderWidth: 0,
 } as const;
@@ -39,11 +40,11 @@ export const appProgressBarLook = {
 export function ProgressBar({
   progress,
   height = 10,
-  borderColor = '#000',
+  borderColor = colors.black,
   borderWidth = 1,
   borderRadius = 0,
-  barColor = '#FFF',
-  fillColor = 'rgba(0,0,0,.5)',
+  barColor = colors.white,
+  fillColor = colors.shade50,
   duration = 100,
   animate = true,
   style,

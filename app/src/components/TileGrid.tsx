@@ -37,9 +37,9 @@ export interface TileGridProps {
   testID?: string;
 }
 
-const LABEL_COLOR = '#ef8b73';
-const DISABLED_LABEL_COLOR = '#989898';
-const GRID_BACKGROUND = '#222';
+const LABEL_COLOR = colors.iconSelected;
+const DISABLED_LABEL_COLOR = colors.grey98;
+const GRID_BACKGROUND = colors.grey22;
 /** The thin white line along a tile's top (and, between two tiles, left) edge. */
 const EDGE_LINE = 0.5;
 
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     left: 0,
     width: '100%',
     height: '100%',
-    backgroundColor: 'rgba(152,152,152,0.35)',
+    backgroundColor: colors.tileDisabledVeil,
   },
   // Explicit size: a bundled picture otherwise keeps its own size on the web.
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },

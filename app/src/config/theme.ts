@@ -7,7 +7,7 @@ export const fonts = {
   condensedBold: 'ProximaNovaCond-Bold',
 } as const;
 
-/** Colours used by several screens. A single screen's own literals stay in its StyleSheet. */
+/** Every colour the screens and widgets use: screens take them from here, never as literals. */
 export const colors = {
   primary: AppConfig.primaryColor,
   secondary: AppConfig.secondaryColor,
@@ -29,4 +29,39 @@ export const colors = {
   glassWhite: 'rgba(255,255,255,0.3)',
   /** Half-transparent white: buttons on the workout screens. */
   veilWhite: '#ffffff7f',
+  black: '#000',
+  /** The spinner of the workout lists. */
+  listSpinner: '#ffafbd',
+  /** The chosen tab of a day's overview. */
+  workoutTab: '#f6cbba',
+  /** The primary colour over a picture (the rest screen). */
+  primaryVeil: '#f1a287aa',
+  /** Over a tile that cannot be opened yet. */
+  tileDisabledVeil: 'rgba(152,152,152,0.35)',
+  white40: 'rgba(255,255,255,0.4)',
+  // Neutral greys, named by their level: greyDD is #dddddd.
+  grey22: '#222',
+  grey44: '#444',
+  grey55: '#555555',
+  grey87: '#878787',
+  grey98: '#989898',
+  grey99: '#999999',
+  grey9A: '#9a9a9a',
+  greyAD: '#adadad',
+  greyC2: '#c2c2c2',
+  greyCC: '#ccc',
+  greyD9: '#d9d9d9',
+  greyDD: '#dddddd',
+  greyE6: '#e6e6e6',
+  greyEE: '#eee',
+  greyF1: '#f1f1f1',
+  greyF4: '#f4f4f4',
+  greyF6: '#f6f6f6',
+  // Black over what lies beneath, by opacity: shade50 is half.
+  shade20: 'rgba(0,0,0,0.2)',
+  shade25: 'rgba(0,0,0,0.25)',
+  shade30: 'rgba(0,0,0,0.3)',
+  shade35: 'rgba(0,0,0,0.35)',
+  shade50: 'rgba(0,0,0,0.5)',
+  shade60: 'rgba(0,0,0,0.6)',
 } as const;

@@ -3,7 +3,6 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 import { AdminApi, PublicRoutes, type FaqCategory } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { publicRead } from '../../api/publicRead';
-import { AppConfig } from '../../config/AppConfig';
 import { goTo, type AppScreenProps } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
 import { ForwardIcon, SearchIcon } from '../../components/ShellIcons';
@@ -43,7 +42,7 @@ export function FAQ(_props: AppScreenProps<'FAQ'>): React.JSX.Element {
   if (!ready) {
     return (
       <View style={[styles.screen, styles.centre]} testID="screen-FAQ">
-        <ActivityIndicator size="large" color={AppConfig.primaryColor} testID="faq-spinner" />
+        <ActivityIndicator size="large" color={colors.primary} testID="faq-spinner" />
       </View>
     );
   }
@@ -56,7 +55,7 @@ export function FAQ(_props: AppScreenProps<'FAQ'>): React.JSX.Element {
           value={search}
           onChangeText={setSearch}
           placeholder="Search FAQs"
-          placeholderTextColor="#999"
+          placeholderTextColor={colors.grey99}
           accessibilityLabel="Search FAQs"
           returnKeyType="search"
           onSubmitEditing={runSearch}
@@ -71,7 +70,7 @@ export function FAQ(_props: AppScreenProps<'FAQ'>): React.JSX.Element {
           style={styles.searchButton}
           hitSlop={8}
         >
-          <SearchIcon color={AppConfig.primaryColor} />
+          <SearchIcon color={colors.primary} />
         </Pressable>
       </View>
       <FlatList
@@ -86,7 +85,7 @@ export function FAQ(_props: AppScreenProps<'FAQ'>): React.JSX.Element {
             style={styles.row}
           >
             <Text style={styles.rowText}>{item.CategoryName}</Text>
-            <ForwardIcon color={AppConfig.primaryColor} />
+            <ForwardIcon color={colors.primary} />
           </Pressable>
         )}
         ListFooterComponent={
@@ -101,7 +100,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 20 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   heading: {
-    color: AppConfig.primaryColor,
+    color: colors.primary,
     fontFamily: fonts.bold,
     fontSize: 24,
     marginTop: 20,
@@ -111,7 +110,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: colors.greyDD,
     borderRadius: 4,
     paddingHorizontal: 10,
     marginBottom: 12,
@@ -130,7 +129,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 16,
     borderBottomWidth: StyleSheet.hairlineWidth || 0.5,
-    borderBottomColor: '#ddd',
+    borderBottomColor: colors.greyDD,
   },
   rowText: { fontFamily: fonts.regular, fontSize: 16, color: colors.textDark, flex: 1 },
   footer: {

@@ -1,14 +1,13 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { FaqCategory } from '@zuvo/contract';
-import { AppConfig } from '../../config/AppConfig';
 import { param, type AppScreenProps } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
 import { Collapsible } from '../../components/Collapsible';
 import { AngleIcon } from '../../components/ShellIcons';
 import { Text } from '../../components/Text';
 
-const GREY = '#999999';
+const GREY = colors.grey99;
 
 /** The questions of one category, or a search's results, one answer open at a time. */
 export function FaqDetail({ route }: AppScreenProps<'FaqDetail'>): React.JSX.Element {
@@ -48,7 +47,7 @@ export function FaqDetail({ route }: AppScreenProps<'FaqDetail'>): React.JSX.Ele
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 20 },
   heading: {
-    color: AppConfig.primaryColor,
+    color: colors.primary,
     fontFamily: fonts.bold,
     fontSize: 24,
     marginTop: 20,
@@ -58,12 +57,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderTopWidth: StyleSheet.hairlineWidth || 0.5,
-    borderTopColor: '#ccc',
+    borderTopColor: colors.greyCC,
     paddingVertical: 14,
   },
   question: {
     flex: 1,
-    color: AppConfig.primaryColor,
+    color: colors.primary,
     fontFamily: fonts.bold,
     fontSize: 16,
     marginRight: 10,

@@ -3,7 +3,6 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Routes, type ApplicationSettings, type UserProfile } from '@zuvo/contract';
 import { DataCall, postJson } from '../../api/dataCall';
 import { fileAddress } from '../../api/publicRead';
-import { AppConfig } from '../../config/AppConfig';
 import { goTo, useFocusEvents, type AppScreenProps } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
 import { images } from '../../assets';
@@ -28,7 +27,7 @@ import { useMounted } from '../../components/useMounted';
 import { useColumnDimensions } from '../../platform/deviceMetrics';
 import { useFieldChain } from '../../components/fieldChain';
 
-const BLACK = '#000000';
+const BLACK = colors.black;
 
 /** The user's profile: picture on the banner, and the form to edit name, country and more. */
 export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.Element {
@@ -197,7 +196,7 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
           title="SAVE DETAILS"
           accessibilityLabel="SAVE DETAILS"
           onPress={save}
-          color={AppConfig.primaryColor}
+          color={colors.primary}
           disabled={!loaded}
           testID="profile-save"
           style={styles.save}

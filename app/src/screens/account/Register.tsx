@@ -2,7 +2,6 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Routes, type RegisterRequest } from '@zuvo/contract';
 import { postJson, signInWithPassword } from '../../api/dataCall';
-import { AppConfig } from '../../config/AppConfig';
 import { goTo, type AuthScreenProps } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
 import { CheckBox } from '../../components/CheckBox';
@@ -191,7 +190,7 @@ export function Register(_props: AuthScreenProps<'Register'>): React.JSX.Element
         accessibilityLabel="REGISTER & DOWNLOAD"
         onPress={register}
         color={colors.white}
-        textColor={AppConfig.primaryColor}
+        textColor={colors.primary}
         testID="register-submit"
         style={styles.submit}
       />

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { AdminApi, PublicRoutes } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { publicRead } from '../../api/publicRead';
-import { AppConfig } from '../../config/AppConfig';
 import { colors, fonts } from '../../config/theme';
 import { HtmlView } from '../../components/HtmlView';
 import { Text } from '../../components/Text';
@@ -41,7 +40,7 @@ export function TnC(): React.JSX.Element {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   heading: {
-    color: AppConfig.primaryColor,
+    color: colors.primary,
     fontFamily: fonts.bold,
     fontSize: 22,
     letterSpacing: 1,

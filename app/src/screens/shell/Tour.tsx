@@ -10,7 +10,6 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StoreKeys } from '../../config/storeKeys';
-import { AppConfig } from '../../config/AppConfig';
 import { goTo } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
 import { images } from '../../assets';
@@ -20,7 +19,7 @@ import { log } from '../../platform/log';
 import { tourSlides } from './parts/tourPages';
 import { useColumnDimensions } from '../../platform/deviceMetrics';
 
-const DOT = '#f1f1f1';
+const DOT = colors.greyF1;
 
 /** The guided tour, shown once on the first start. */
 export function Tour(): React.JSX.Element {
@@ -83,10 +82,7 @@ export function Tour(): React.JSX.Element {
             <View
               key={slide.key}
               testID={index === page ? 'tour-dot-active' : 'tour-dot'}
-              style={[
-                styles.dot,
-                { backgroundColor: index === page ? AppConfig.primaryColor : DOT },
-              ]}
+              style={[styles.dot, { backgroundColor: index === page ? colors.primary : DOT }]}
             />
           ))}
         </View>
@@ -148,7 +144,7 @@ const styles = StyleSheet.create({
   nextText: {
     fontFamily: fonts.bold,
     fontSize: 14,
-    color: AppConfig.primaryColor,
+    color: colors.primary,
     letterSpacing: 1,
   },
   skip: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 20 },

@@ -26,8 +26,8 @@ import { useKeepAwake } from '../../platform/keepAwake';
 import { vibrate } from '../../platform/vibrate';
 import { ProgressRing } from './parts/ProgressRing';
 
-const BACKGROUND = '#ef8b73';
-const RING_TRACK = '#f1a287';
+const BACKGROUND = colors.iconSelected;
+const RING_TRACK = colors.primary;
 const useNativeDriver = Platform.OS !== 'web';
 
 /**
@@ -104,14 +104,14 @@ export function Cardio({ route }: AppScreenProps<'Cardio'>) {
       {state.gradient !== null ? (
         <Animated.View style={[styles.panel, { transform: [{ scale: panelScale }] }]}>
           <View style={styles.column}>
-            <CustomIcon name="gradient" size={glyph} color="#fff" />
+            <CustomIcon name="gradient" size={glyph} color={colors.white} />
             <Text style={styles.panelLabel}>GRADIENT</Text>
             <Text style={styles.panelValue} testID="cardio-gradient">
               {`${state.gradient}%`}
             </Text>
           </View>
           <View style={styles.column}>
-            <CustomIcon name="speed" size={glyph} color="#fff" />
+            <CustomIcon name="speed" size={glyph} color={colors.white} />
             <Text style={styles.panelLabel}>SPEED</Text>
             <Text style={styles.panelValue} testID="cardio-speed">
               {speedText(state.speed)}
@@ -127,7 +127,7 @@ export function Cardio({ route }: AppScreenProps<'Cardio'>) {
           size={height / 3}
           width={15}
           fill={ringProgress(state)}
-          color="#fff"
+          color={colors.white}
           trackColor={RING_TRACK}
           testID="cardio-ring"
         >
@@ -184,15 +184,15 @@ const styles = StyleSheet.create({
   panel: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-around' },
   column: { alignItems: 'center' },
   panelLabel: {
-    color: '#fff',
+    color: colors.white,
     fontFamily: fonts.bold,
     fontSize: 12,
     marginTop: 6,
     letterSpacing: 1,
   },
-  panelValue: { color: '#fff', fontFamily: fonts.bold, fontSize: 22, marginTop: 2 },
+  panelValue: { color: colors.white, fontFamily: fonts.bold, fontSize: 22, marginTop: 2 },
   notes: {
-    color: '#fff',
+    color: colors.white,
     fontFamily: fonts.bold,
     fontSize: 16,
     lineHeight: 20,
@@ -204,14 +204,14 @@ const styles = StyleSheet.create({
   ringArea: { alignItems: 'center', justifyContent: 'center' },
   ringTap: { alignItems: 'center', justifyContent: 'center', minHeight: 60 },
   words: {
-    color: '#fff',
+    color: colors.white,
     fontFamily: fonts.bold,
     fontSize: 20,
     textAlign: 'center',
   },
   total: { alignSelf: 'stretch' },
   totalTime: {
-    color: '#fff',
+    color: colors.white,
     fontFamily: fonts.bold,
     fontSize: 18,
     textAlign: 'right',

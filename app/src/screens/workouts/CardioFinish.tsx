@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { goTo, type AppScreenProps } from '../../app/navigation';
-import { fonts } from '../../config/theme';
+import { colors, fonts } from '../../config/theme';
 import { Text } from '../../components/Text';
 import { completeWorkout } from '../../services/completions';
 import { WorkoutSession } from '../../services/workoutSession';
@@ -44,12 +44,12 @@ export function CardioFinish(_props: AppScreenProps<'CardioFinish'>) {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#ef8b73',
+    backgroundColor: colors.iconSelected,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 30,
   },
-  wellDone: { color: '#fff', fontFamily: fonts.bold, fontSize: 40, marginBottom: 12 },
-  line: { color: '#fff', fontFamily: fonts.bold, fontSize: 18, textAlign: 'center' },
+  wellDone: { color: colors.white, fontFamily: fonts.bold, fontSize: 40, marginBottom: 12 },
+  line: { color: colors.white, fontFamily: fonts.bold, fontSize: 18, textAlign: 'center' },
   buttons: { alignSelf: 'stretch', marginTop: 36 },
 });

@@ -1,6 +1,5 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppConfig } from '../../config/AppConfig';
 import { goTo, param, type AppScreenProps } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
 import { Button } from '../../components/Button';
@@ -56,19 +55,19 @@ export function CardioLanding({ route }: AppScreenProps<'CardioLanding'>) {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 30,
   },
   name: {
-    color: AppConfig.primaryColor,
+    color: colors.primary,
     fontFamily: fonts.condensedBold,
     textAlign: 'center',
     marginBottom: 14,
   },
   instruction: {
-    color: '#444',
+    color: colors.grey44,
     fontFamily: fonts.regular,
     textAlign: 'center',
     marginBottom: 24,
@@ -76,9 +75,9 @@ const styles = StyleSheet.create({
   start: { minWidth: 180, paddingHorizontal: 30, marginVertical: 0, marginTop: 10 },
   startText: { fontSize: 16 },
   faq: { marginTop: 60, alignItems: 'center' },
-  faqText: { color: '#666', fontFamily: fonts.regular, fontSize: 13, textAlign: 'center' },
+  faqText: { color: colors.textGrey, fontFamily: fonts.regular, fontSize: 13, textAlign: 'center' },
   faqLink: {
-    color: AppConfig.primaryColor,
+    color: colors.primary,
     fontFamily: fonts.bold,
     fontSize: 13,
     marginTop: 6,

@@ -3,7 +3,6 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 import { Routes, WorkoutApi, type PhaseDay } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
-import { AppConfig } from '../../config/AppConfig';
 import { goTo, param, type AppScreenProps } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
 import { ProgrammeBanner } from './parts/ProgrammeBanner';
@@ -13,7 +12,7 @@ import { dayLabel, markCompletedDay } from '../../lib/workoutRules';
 import { WorkoutSession } from '../../services/workoutSession';
 import { log } from '../../platform/log';
 
-const SPINNER_COLOR = '#ffafbd';
+const SPINNER_COLOR = colors.listSpinner;
 
 /** The days of one week. A day completed meanwhile is marked when the screen is shown again. */
 export function Days({ navigation, route }: AppScreenProps<'Days'>) {
@@ -99,7 +98,7 @@ export function Days({ navigation, route }: AppScreenProps<'Days'>) {
                   <CheckIcon color={colors.done} />
                 </View>
               ) : (
-                <ArrowIcon color={AppConfig.primaryColor} />
+                <ArrowIcon color={colors.primary} />
               )}
             </Pressable>
           )}
@@ -110,7 +109,7 @@ export function Days({ navigation, route }: AppScreenProps<'Days'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: {
     flexDirection: 'row',
@@ -119,11 +118,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dddddd',
-    backgroundColor: '#fff',
+    borderBottomColor: colors.greyDD,
+    backgroundColor: colors.white,
   },
-  pressed: { backgroundColor: '#f6f6f6' },
+  pressed: { backgroundColor: colors.greyF6 },
   texts: { flex: 1, paddingRight: 12 },
-  day: { fontFamily: fonts.regular, fontSize: 12, color: '#878787', letterSpacing: 1 },
-  name: { fontFamily: fonts.bold, fontSize: 17, color: '#333333', marginTop: 3 },
+  day: { fontFamily: fonts.regular, fontSize: 12, color: colors.grey87, letterSpacing: 1 },
+  name: { fontFamily: fonts.bold, fontSize: 17, color: colors.textDark, marginTop: 3 },
 });

@@ -1,14 +1,13 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { AppConfig } from '../../config/AppConfig';
 import { goBack, type AppScreenProps } from '../../app/navigation';
-import { fonts } from '../../config/theme';
+import { colors, fonts } from '../../config/theme';
 import { Text } from '../../components/Text';
 import { useAssetDownloader } from '../../services/assetDownloader';
 import { useKeepAwake } from '../../platform/keepAwake';
 import { failureText, progressText } from './parts/downloadTexts';
 
-const GREY = '#C2C2C2';
+const GREY = colors.greyC2;
 const INTRO =
   'By clicking "Continue", you will be downloading all the video assets for the workout section. Please make sure you are in Wifi for this process.';
 
@@ -51,7 +50,7 @@ export function DownloadAssets(_props: AppScreenProps<'DownloadAssets'>) {
       <View style={styles.centre}>
         {download.isDownloading ? (
           <>
-            <ActivityIndicator size="large" color={AppConfig.primaryColor} />
+            <ActivityIndicator size="large" color={colors.primary} />
             <Text style={styles.progress} testID="download-progress">
               {progressText(download)}
             </Text>
@@ -76,14 +75,14 @@ export function DownloadAssets(_props: AppScreenProps<'DownloadAssets'>) {
           {failure ? (
             <FooterButton
               title="TRY AGAIN"
-              color={AppConfig.secondaryColor}
+              color={colors.secondary}
               onPress={download.retry}
               testID="download-retry"
             />
           ) : null}
           <FooterButton
             title="CLOSE"
-            color={AppConfig.primaryColor}
+            color={colors.primary}
             onPress={() => goBack()}
             testID="download-close"
           />
@@ -92,13 +91,13 @@ export function DownloadAssets(_props: AppScreenProps<'DownloadAssets'>) {
         <View style={styles.footer}>
           <FooterButton
             title="CANCEL"
-            color={AppConfig.secondaryColor}
+            color={colors.secondary}
             onPress={() => goBack()}
             testID="download-cancel"
           />
           <FooterButton
             title="CONTINUE"
-            color={AppConfig.primaryColor}
+            color={colors.primary}
             onPress={download.handleDownload}
             testID="download-continue"
           />
@@ -109,7 +108,7 @@ export function DownloadAssets(_props: AppScreenProps<'DownloadAssets'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
   text: {
     fontFamily: fonts.bold,
@@ -121,18 +120,18 @@ const styles = StyleSheet.create({
   failure: {
     fontFamily: fonts.bold,
     fontSize: 15,
-    color: AppConfig.primaryColor,
+    color: colors.primary,
     textAlign: 'center',
     marginTop: 14,
   },
   progress: {
     fontFamily: fonts.bold,
     fontSize: 16,
-    color: AppConfig.primaryColor,
+    color: colors.primary,
     marginTop: 12,
   },
   footer: { flexDirection: 'row' },
   footerButton: { flex: 1, paddingVertical: 20, alignItems: 'center' },
   pressed: { opacity: 0.85 },
-  footerText: { fontFamily: fonts.bold, fontSize: 16, color: '#fff', letterSpacing: 1 },
+  footerText: { fontFamily: fonts.bold, fontSize: 16, color: colors.white, letterSpacing: 1 },
 });

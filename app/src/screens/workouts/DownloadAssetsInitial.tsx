@@ -62,7 +62,7 @@ export function DownloadAssetsInitial(_props: AuthScreenProps<'DownloadAssetsIni
       <View style={styles.centre}>
         {isDownloading ? (
           <>
-            <ActivityIndicator size="large" color="#fff" />
+            <ActivityIndicator size="large" color={colors.white} />
             <Text style={styles.line} testID="download-progress">
               {progressText(download)}
             </Text>
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
   heading: {
     fontFamily: fonts.bold,
     fontSize: 24,
-    color: '#fff',
+    color: colors.white,
     textAlign: 'center',
     marginBottom: 14,
   },
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 16,
     lineHeight: 22,
-    color: '#fff',
+    color: colors.white,
     textAlign: 'center',
     marginTop: 10,
   },
@@ -142,5 +142,5 @@ const styles = StyleSheet.create({
   },
   buttonText: { fontSize: 16, letterSpacing: 1 },
   skip: { marginTop: 18, padding: 8 },
-  skipText: { fontFamily: fonts.bold, fontSize: 16, color: '#fff', letterSpacing: 1 },
+  skipText: { fontFamily: fonts.bold, fontSize: 16, color: colors.white, letterSpacing: 1 },
 });

@@ -3,7 +3,6 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 import { Routes, WorkoutApi, type PhaseWeek } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
-import { AppConfig } from '../../config/AppConfig';
 import { goTo, param, type AppScreenProps } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
 import { ProgrammeBanner } from './parts/ProgrammeBanner';
@@ -67,11 +66,11 @@ export function Weeks({ navigation, route }: AppScreenProps<'Weeks'>) {
       <ProgrammeBanner image={bannerImage} />
       {weeks === null ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={AppConfig.primaryColor} testID="spinner" />
+          <ActivityIndicator size="large" color={colors.primary} testID="spinner" />
         </View>
       ) : weeks.length === 0 ? (
         <View style={styles.centre} testID="weeks-empty">
-          <AlertIcon color="#666666" />
+          <AlertIcon color={colors.textGrey} />
           <Text style={styles.empty}>No exercises have been loaded for this phase.</Text>
         </View>
       ) : (
@@ -92,7 +91,7 @@ export function Weeks({ navigation, route }: AppScreenProps<'Weeks'>) {
                   <CheckIcon color={colors.done} />
                 </View>
               ) : (
-                <ArrowIcon color={AppConfig.primaryColor} />
+                <ArrowIcon color={colors.primary} />
               )}
             </Pressable>
           )}
@@ -111,13 +110,13 @@ export function Weeks({ navigation, route }: AppScreenProps<'Weeks'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
   empty: {
     marginTop: 12,
     fontFamily: fonts.regular,
     fontSize: 16,
-    color: '#666666',
+    color: colors.textGrey,
     textAlign: 'center',
   },
   row: {
@@ -127,9 +126,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 20,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dddddd',
-    backgroundColor: '#fff',
+    borderBottomColor: colors.greyDD,
+    backgroundColor: colors.white,
   },
-  pressed: { backgroundColor: '#f6f6f6' },
-  rowText: { fontFamily: fonts.bold, fontSize: 18, color: '#333333', letterSpacing: 1 },
+  pressed: { backgroundColor: colors.greyF6 },
+  rowText: { fontFamily: fonts.bold, fontSize: 18, color: colors.textDark, letterSpacing: 1 },
 });

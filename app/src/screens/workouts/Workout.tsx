@@ -12,9 +12,8 @@ import {
 import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
 import { StoreKeys } from '../../config/storeKeys';
-import { AppConfig } from '../../config/AppConfig';
 import { goTo, param, type AppScreenProps } from '../../app/navigation';
-import { fonts } from '../../config/theme';
+import { colors, fonts } from '../../config/theme';
 import { CustomIcon } from '../../components/CustomIcon';
 import { ProgrammeBanner } from './parts/ProgrammeBanner';
 import { Text } from '../../components/Text';
@@ -36,7 +35,7 @@ import { EquipmentGrid } from './parts/EquipmentGrid';
 import { OverviewHint } from './parts/OverviewHint';
 import { StageOverview } from './parts/StageOverview';
 
-const TAB_COLOR = '#f6cbba';
+const TAB_COLOR = colors.workoutTab;
 
 /** One programme day: warm-up, workout, optional cardio, cool-down and equipment tabs. */
 export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
@@ -128,7 +127,7 @@ export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
   if (!routine) {
     return (
       <View style={[styles.screen, styles.centre]} testID="screen-Workout">
-        <ActivityIndicator size="large" color={AppConfig.primaryColor} testID="spinner" />
+        <ActivityIndicator size="large" color={colors.primary} testID="spinner" />
       </View>
     );
   }
@@ -160,10 +159,10 @@ export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
             onPress={() => chooseTab(index)}
             style={[
               styles.tab,
-              { backgroundColor: index === selected ? AppConfig.iconSelectedColor : TAB_COLOR },
+              { backgroundColor: index === selected ? colors.iconSelected : TAB_COLOR },
             ]}
           >
-            <CustomIcon name={t.glyph} size={24} color="#fff" />
+            <CustomIcon name={t.glyph} size={24} color={colors.white} />
           </Pressable>
         ))}
       </View>
@@ -191,7 +190,7 @@ export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   centre: { alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
   veil: {
@@ -200,12 +199,12 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: colors.shade30,
     alignItems: 'center',
     justifyContent: 'center',
   },
   bannerText: {
-    color: '#fff',
+    color: colors.white,
     fontFamily: fonts.bold,
     fontSize: 12,
     textDecorationLine: 'underline',

@@ -1,9 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { ExerciseSet, RoutineStage } from '@zuvo/contract';
-import { AppConfig } from '../../config/AppConfig';
 import { goTo, param, type AppScreenProps } from '../../app/navigation';
-import { fonts } from '../../config/theme';
+import { colors, fonts } from '../../config/theme';
 import { CachedVideo } from '../../components/CachedVideo';
 import { DotsPager, type SwipeEvent } from '../../components/DotsPager';
 import { Text } from '../../components/Text';
@@ -117,7 +116,11 @@ export function WorkoutDetail({ route }: AppScreenProps<'WorkoutDetail'>) {
             hitSlop={10}
             style={styles.barGlyph}
           >
-            {countdown.timerStarted ? <StopIcon color="#fff" /> : <PlayIcon color="#fff" />}
+            {countdown.timerStarted ? (
+              <StopIcon color={colors.white} />
+            ) : (
+              <PlayIcon color={colors.white} />
+            )}
           </Pressable>
         </View>
       ) : null}
@@ -167,9 +170,9 @@ export function WorkoutDetail({ route }: AppScreenProps<'WorkoutDetail'>) {
             accessibilityLabel="PREVIOUS"
             testID="player-previous"
             onPress={navigateToPrev}
-            style={[styles.footerButton, { backgroundColor: AppConfig.secondaryColor }]}
+            style={[styles.footerButton, { backgroundColor: colors.secondary }]}
           >
-            <BackArrowIcon color="#fff" />
+            <BackArrowIcon color={colors.white} />
             <Text style={styles.footerText}>PREVIOUS</Text>
           </Pressable>
         ) : null}
@@ -178,10 +181,10 @@ export function WorkoutDetail({ route }: AppScreenProps<'WorkoutDetail'>) {
           accessibilityLabel="NEXT"
           testID="player-next"
           onPress={() => navigateToNext(kind)}
-          style={[styles.footerButton, { backgroundColor: AppConfig.primaryColor }]}
+          style={[styles.footerButton, { backgroundColor: colors.primary }]}
         >
           <Text style={styles.footerText}>NEXT</Text>
-          <ArrowIcon color="#fff" size={18} />
+          <ArrowIcon color={colors.white} size={18} />
         </Pressable>
       </View>
     </View>
@@ -201,7 +204,7 @@ function ProgressCircle({ look, n, testID }: { look: CircleLook; n: number; test
       ]}
     >
       {look === 'done' ? (
-        <CheckIcon size={15} color={AppConfig.primaryColor} />
+        <CheckIcon size={15} color={colors.primary} />
       ) : (
         <Text style={[styles.circleText, look === 'later' && styles.circleTextLater]}>{n}</Text>
       )}
@@ -246,8 +249,7 @@ function ExercisePages({ slot }: { slot: ExerciseSet }) {
                   style={[
                     styles.pageDot,
                     {
-                      backgroundColor:
-                        d === swiperIndex ? AppConfig.primaryColor : 'rgba(0,0,0,0.2)',
+                      backgroundColor: d === swiperIndex ? colors.primary : colors.shade20,
                     },
                   ]}
                 />
@@ -274,10 +276,10 @@ function ExercisePages({ slot }: { slot: ExerciseSet }) {
   );
 }
 
-const GREY = '#9a9a9a';
+const GREY = colors.grey9A;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
   content: { paddingBottom: 16 },
   bar: {
@@ -286,10 +288,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
   },
-  barTime: { color: '#fff', fontFamily: fonts.bold, fontSize: 22, width: 80 },
+  barTime: { color: colors.white, fontFamily: fonts.bold, fontSize: 22, width: 80 },
   barWords: {
     flex: 1,
-    color: '#fff',
+    color: colors.white,
     fontFamily: fonts.bold,
     fontSize: 16,
     textAlign: 'center',
@@ -304,11 +306,11 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
   },
   doing: { marginRight: 10 },
-  doingLabel: { color: AppConfig.primaryColor, fontFamily: fonts.regular, fontSize: 10 },
-  kind: { color: AppConfig.primaryColor, fontFamily: fonts.bold, fontSize: 16 },
+  doingLabel: { color: colors.primary, fontFamily: fonts.regular, fontSize: 10 },
+  kind: { color: colors.primary, fontFamily: fonts.bold, fontSize: 16 },
   circles: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   setLabel: {
-    color: AppConfig.primaryColor,
+    color: colors.primary,
     fontFamily: fonts.bold,
     fontSize: 12,
     marginHorizontal: 6,
@@ -322,10 +324,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     margin: 2,
   },
-  circleDone: { backgroundColor: '#fff', borderColor: AppConfig.primaryColor },
-  circleCurrent: { backgroundColor: AppConfig.primaryColor, borderColor: AppConfig.primaryColor },
-  circleLater: { backgroundColor: '#fff', borderColor: GREY, opacity: 0.1 },
-  circleText: { color: '#fff', fontFamily: fonts.bold, fontSize: 12 },
+  circleDone: { backgroundColor: colors.white, borderColor: colors.primary },
+  circleCurrent: { backgroundColor: colors.primary, borderColor: colors.primary },
+  circleLater: { backgroundColor: colors.white, borderColor: GREY, opacity: 0.1 },
+  circleText: { color: colors.white, fontFamily: fonts.bold, fontSize: 12 },
   circleTextLater: { color: GREY },
   exerciseNumber: {
     color: GREY,
@@ -336,21 +338,21 @@ const styles = StyleSheet.create({
   },
   page: { paddingHorizontal: 16, paddingTop: 6 },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
-  name: { flex: 1, color: '#222', fontFamily: fonts.bold, fontSize: 18 },
-  reading: { color: AppConfig.primaryColor, fontFamily: fonts.bold, fontSize: 18, marginLeft: 10 },
-  video: { height: 200, backgroundColor: '#f4f4f4' },
+  name: { flex: 1, color: colors.grey22, fontFamily: fonts.bold, fontSize: 18 },
+  reading: { color: colors.primary, fontFamily: fonts.bold, fontSize: 18, marginLeft: 10 },
+  video: { height: 200, backgroundColor: colors.greyF4 },
   pageDots: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
   pageDot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
   step: { marginTop: 12 },
-  stepLabel: { color: '#222', fontFamily: fonts.bold, fontSize: 13 },
-  stepText: { color: '#444', fontFamily: fonts.regular, fontSize: 14, marginTop: 2 },
+  stepLabel: { color: colors.grey22, fontFamily: fonts.bold, fontSize: 13 },
+  stepText: { color: colors.grey44, fontFamily: fonts.regular, fontSize: 14, marginTop: 2 },
   footer: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: colors.greyDD,
   },
   footerCentred: { justifyContent: 'center' },
   footerButton: {
@@ -363,5 +365,5 @@ const styles = StyleSheet.create({
     borderRadius: 23,
     gap: 8,
   },
-  footerText: { color: '#fff', fontFamily: fonts.bold, fontSize: 15, letterSpacing: 2 },
+  footerText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15, letterSpacing: 2 },
 });

@@ -109,14 +109,14 @@ export function WorkoutDetailInBetween({
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
   loading: {
-    color: '#fff',
+    color: colors.white,
     fontFamily: fonts.bold,
     fontSize: 30,
     textAlign: 'center',
     letterSpacing: 1,
   },
   heading: {
-    color: '#fff',
+    color: colors.white,
     fontFamily: fonts.bold,
     fontSize: 30,
     textAlign: 'center',
@@ -124,15 +124,15 @@ const styles = StyleSheet.create({
   },
   countBlock: { alignSelf: 'stretch', marginBottom: 24 },
   countRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
-  countText: { color: '#fff', fontFamily: fonts.bold, fontSize: 15, letterSpacing: 1 },
+  countText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15, letterSpacing: 1 },
   sentence: {
-    color: '#fff',
+    color: colors.white,
     fontFamily: fonts.regular,
     fontSize: 15,
     textAlign: 'center',
     marginBottom: 12,
   },
-  clock: { color: '#fff', fontFamily: fonts.bold, fontSize: 80, marginBottom: 24 },
+  clock: { color: colors.white, fontFamily: fonts.bold, fontSize: 80, marginBottom: 24 },
   skip: { height: 48, borderRadius: 24, paddingHorizontal: 0, marginVertical: 0 },
   skipText: { fontSize: 16 },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { goTo, param, type AppScreenProps } from '../../app/navigation';
-import { fonts } from '../../config/theme';
+import { colors, fonts } from '../../config/theme';
 import { Text } from '../../components/Text';
 import { completeWorkout } from '../../services/completions';
 import { WorkoutSession } from '../../services/workoutSession';
@@ -95,8 +95,8 @@ export function WorkoutFinish({ route }: AppScreenProps<'WorkoutFinish'>) {
 
 const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
-  wellDone: { color: '#fff', fontFamily: fonts.bold, fontSize: 40, marginBottom: 12 },
-  line: { color: '#fff', fontFamily: fonts.bold, fontSize: 18, textAlign: 'center' },
-  stage: { color: '#fff', fontFamily: fonts.bold, fontSize: 30, marginTop: 4 },
+  wellDone: { color: colors.white, fontFamily: fonts.bold, fontSize: 40, marginBottom: 12 },
+  line: { color: colors.white, fontFamily: fonts.bold, fontSize: 18, textAlign: 'center' },
+  stage: { color: colors.white, fontFamily: fonts.bold, fontSize: 30, marginTop: 4 },
   buttons: { alignSelf: 'stretch', marginTop: 36 },
 });

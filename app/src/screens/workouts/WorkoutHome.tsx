@@ -8,11 +8,11 @@ import {
 } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
-import { AppConfig } from '../../config/AppConfig';
 import { param, type AppScreenProps } from '../../app/navigation';
 import { TileGrid, type TileItem } from '../../components/TileGrid';
 import { flushPendingCompletions } from '../../services/completions';
 import { log } from '../../platform/log';
+import { colors } from '../../config/theme';
 
 /** The programme types: general fitness, pregnancy, post-partum. */
 export function WorkoutHome({ navigation, route }: AppScreenProps<'WorkoutHome'>) {
@@ -48,7 +48,7 @@ export function WorkoutHome({ navigation, route }: AppScreenProps<'WorkoutHome'>
         />
       ) : (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={AppConfig.primaryColor} testID="spinner" />
+          <ActivityIndicator size="large" color={colors.primary} testID="spinner" />
         </View>
       )}
     </View>

@@ -6,8 +6,9 @@ import { postJson } from '../../api/dataCall';
 import { param, type AppScreenProps } from '../../app/navigation';
 import { TileGrid, type TileItem } from '../../components/TileGrid';
 import { log } from '../../platform/log';
+import { colors } from '../../config/theme';
 
-const SPINNER_COLOR = '#ffafbd';
+const SPINNER_COLOR = colors.listSpinner;
 
 /** The phases of one programme type. */
 export function WorkoutLanding({ navigation, route }: AppScreenProps<'WorkoutLanding'>) {

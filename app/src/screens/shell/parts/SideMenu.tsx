@@ -18,7 +18,7 @@ import { AngleIcon } from '../../../components/ShellIcons';
 import { Text } from '../../../components/Text';
 import { useColumnDimensions } from '../../../platform/deviceMetrics';
 
-const BACKGROUND = '#ef8b73';
+const BACKGROUND = colors.iconSelected;
 const LOGOUT_HEIGHT = 60;
 
 function run(entry: MenuLink, asSubEntry: boolean) {
@@ -157,7 +157,7 @@ export function SideMenu(): React.JSX.Element {
   );
 }
 
-const line = 'rgba(255,255,255,0.4)';
+const line = colors.white40;
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: BACKGROUND },
   list: { paddingTop: 30, paddingBottom: 10 },

@@ -1,8 +1,7 @@
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { RoutineSet, RoutineStage } from '@zuvo/contract';
-import { AppConfig } from '../../../config/AppConfig';
-import { fonts } from '../../../config/theme';
+import { colors, fonts } from '../../../config/theme';
 import { Text } from '../../../components/Text';
 import { ArrowIcon } from './WorkoutIcons';
 
@@ -33,7 +32,7 @@ export function CardioOptionList({
             style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
           >
             <Text style={styles.name}>{cardioOptionName(item)}</Text>
-            <ArrowIcon color={AppConfig.primaryColor} />
+            <ArrowIcon color={colors.primary} />
           </Pressable>
         )}
       />
@@ -42,7 +41,7 @@ export function CardioOptionList({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1, backgroundColor: colors.white },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -50,8 +49,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 20,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: colors.greyDD,
   },
-  pressed: { backgroundColor: '#f6f6f6' },
-  name: { flex: 1, fontFamily: fonts.bold, fontSize: 17, color: '#333333', paddingRight: 12 },
+  pressed: { backgroundColor: colors.greyF6 },
+  name: { flex: 1, fontFamily: fonts.bold, fontSize: 17, color: colors.textDark, paddingRight: 12 },
 });

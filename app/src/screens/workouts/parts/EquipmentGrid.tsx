@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { EquipmentItem } from '@zuvo/contract';
 import { fileAddress } from '../../../api/publicRead';
-import { fonts } from '../../../config/theme';
+import { colors, fonts } from '../../../config/theme';
 import { Text } from '../../../components/Text';
 import { DeviceMetrics } from '../../../platform/deviceMetrics';
 
@@ -38,18 +38,18 @@ export function EquipmentGrid({ items }: { items: EquipmentItem[] }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: SIDE, paddingBottom: 20 },
   heading: {
     fontFamily: fonts.bold,
     fontSize: 17,
-    color: '#333333',
+    color: colors.textDark,
     textAlign: 'center',
     paddingVertical: 18,
   },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   tile: {
-    backgroundColor: '#adadad',
+    backgroundColor: colors.greyAD,
     marginBottom: GAP,
     alignItems: 'center',
     justifyContent: 'center',
@@ -58,10 +58,10 @@ const styles = StyleSheet.create({
   name: {
     fontFamily: fonts.bold,
     fontSize: 20,
-    color: '#fff',
+    color: colors.white,
     textAlign: 'center',
     paddingHorizontal: 8,
-    textShadowColor: 'rgba(0,0,0,0.35)',
+    textShadowColor: colors.shade35,
     textShadowRadius: 3,
   },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { AppConfig } from '../../../config/AppConfig';
+import { colors } from '../../../config/theme';
 
 /** Height of the programme picture at the top of the week, day and overview screens. */
 export const BANNER_HEIGHT = 60;
@@ -29,6 +29,6 @@ const styles = StyleSheet.create({
     width: '100%',
     overflow: 'hidden',
     // Shown when the tile handed on no picture.
-    backgroundColor: AppConfig.secondaryColor,
+    backgroundColor: colors.secondary,
   },
 });

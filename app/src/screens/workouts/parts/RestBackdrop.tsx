@@ -1,3 +1,4 @@
+/* eslint-disable no-restricted-syntax -- a drawing: these colours are the picture itself */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';

@@ -2,8 +2,7 @@ import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { RoutineStage } from '@zuvo/contract';
 import { fileAddress } from '../../../api/publicRead';
-import { AppConfig } from '../../../config/AppConfig';
-import { fonts } from '../../../config/theme';
+import { colors, fonts } from '../../../config/theme';
 import { Text } from '../../../components/Text';
 import { WorkoutDialog } from './WorkoutDialog';
 import { ArrowIcon } from './WorkoutIcons';
@@ -11,8 +10,8 @@ import { BlockHelp, blockKindOf, blockLabel, type BlockKind } from '../../../lib
 import { DeviceMetrics } from '../../../platform/deviceMetrics';
 import { stageHeading, startLabel } from '../../../lib/workoutRules';
 
-const HELP_COLOR = '#ef8b72';
-const EVEN_BLOCK = '#F4F4F4';
+const HELP_COLOR = colors.gradientBottom;
+const EVEN_BLOCK = colors.greyF4;
 
 export interface StageOverviewProps {
   stage: RoutineStage | undefined;
@@ -103,7 +102,7 @@ export function StageOverview({ stage, onStart, tag }: StageOverviewProps) {
           style={({ pressed }) => [styles.start, pressed ? styles.pressed : null]}
         >
           <Text style={styles.startText}>{`${startLabel(stage)}   `}</Text>
-          <ArrowIcon color="#fff" size={18} />
+          <ArrowIcon color={colors.white} size={18} />
         </Pressable>
       ) : null}
       <WorkoutDialog
@@ -126,7 +125,7 @@ const styles = StyleSheet.create({
   heading: {
     fontFamily: fonts.bold,
     fontSize: 20,
-    color: AppConfig.primaryColor,
+    color: colors.primary,
     textAlign: 'center',
     paddingTop: 18,
     paddingBottom: 6,
@@ -135,13 +134,13 @@ const styles = StyleSheet.create({
   none: {
     fontFamily: fonts.regular,
     fontSize: 15,
-    color: '#878787',
+    color: colors.grey87,
     textAlign: 'center',
     padding: 20,
   },
-  block: { paddingHorizontal: 20, paddingVertical: 14, backgroundColor: '#fff' },
+  block: { paddingHorizontal: 20, paddingVertical: 14, backgroundColor: colors.white },
   labelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
-  label: { fontFamily: fonts.condensedBold, fontSize: 26, color: '#000' },
+  label: { fontFamily: fonts.condensedBold, fontSize: 26, color: colors.black },
   help: {
     width: 22,
     height: 22,
@@ -151,25 +150,25 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 6,
   },
-  helpText: { fontFamily: fonts.bold, fontSize: 14, color: '#fff', lineHeight: 16 },
+  helpText: { fontFamily: fonts.bold, fontSize: 14, color: colors.white, lineHeight: 16 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   tile: { marginBottom: 14 },
-  noPicture: { backgroundColor: '#e6e6e6' },
+  noPicture: { backgroundColor: colors.greyE6 },
   exerciseNumber: {
     fontFamily: fonts.regular,
     fontSize: 11,
-    color: '#878787',
+    color: colors.grey87,
     marginTop: 6,
     letterSpacing: 1,
   },
-  exerciseName: { fontFamily: fonts.bold, fontSize: 14, color: '#333333', marginTop: 2 },
+  exerciseName: { fontFamily: fonts.bold, fontSize: 14, color: colors.textDark, marginTop: 2 },
   start: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppConfig.primaryColor,
+    backgroundColor: colors.primary,
     paddingVertical: 18,
   },
   pressed: { opacity: 0.85 },
-  startText: { fontFamily: fonts.bold, fontSize: 16, color: '#fff', letterSpacing: 1 },
+  startText: { fontFamily: fonts.bold, fontSize: 16, color: colors.white, letterSpacing: 1 },
 });

@@ -51,18 +51,24 @@ export function WelcomeNotice({ visible, text, onUnderstand, onReadTerms }: Welc
 const styles = StyleSheet.create({
   veil: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: colors.shade60,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
-  box: { backgroundColor: '#fff', borderRadius: 8, maxWidth: 440, width: '100%', maxHeight: '90%' },
+  box: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    maxWidth: 440,
+    width: '100%',
+    maxHeight: '90%',
+  },
   content: { padding: 22, alignItems: 'center' },
   text: {
     fontFamily: fonts.regular,
     fontSize: 15,
     lineHeight: 21,
-    color: '#333333',
+    color: colors.textDark,
     textAlign: 'center',
   },
   button: {
@@ -78,7 +84,7 @@ const styles = StyleSheet.create({
   linkText: {
     fontFamily: fonts.bold,
     fontSize: 13,
-    color: '#333333',
+    color: colors.textDark,
     textDecorationLine: 'underline',
   },
 });

@@ -1,7 +1,6 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { AppConfig } from '../../../config/AppConfig';
-import { fonts } from '../../../config/theme';
+import { colors, fonts } from '../../../config/theme';
 import { Text } from '../../../components/Text';
 
 export interface WorkoutDialogProps {
@@ -26,7 +25,7 @@ export function WorkoutDialog({
   confirm,
   onConfirm,
   backCloses = false,
-  backdrop = 'rgba(0,0,0,0.5)',
+  backdrop = colors.shade50,
   testID,
   confirmTestID,
 }: WorkoutDialogProps): React.JSX.Element {
@@ -60,7 +59,7 @@ export function WorkoutDialog({
 const styles = StyleSheet.create({
   veil: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
   box: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 8,
     paddingTop: 22,
     paddingHorizontal: 20,
@@ -72,9 +71,9 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 16,
     lineHeight: 22,
-    color: '#333333',
+    color: colors.textDark,
     textAlign: 'center',
   },
   button: { alignSelf: 'center', paddingVertical: 14, paddingHorizontal: 20 },
-  buttonText: { fontFamily: fonts.bold, fontSize: 16, color: AppConfig.primaryColor },
+  buttonText: { fontFamily: fonts.bold, fontSize: 16, color: colors.primary },
 });
