@@ -1,17 +1,10 @@
 import React, { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { goTo, type AppScreenProps } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
 import { useFieldChain } from '../../components/fieldChain';
 import { FloatingField } from '../../components/FloatingField';
-import { GradientScreen } from '../../components/GradientScreen';
+import { KeyboardScreen } from '../../components/KeyboardScreen';
 import { Button } from '../../components/Button';
 import { Text } from '../../components/Text';
 import { wellbeingColors } from './parts/look';
@@ -34,87 +27,79 @@ export function WellbeingSignUp(_props: AppScreenProps<'WellbeingSignUp'>) {
   const field = useFieldChain(2, enter);
 
   return (
-    <GradientScreen testID="screen-WellbeingSignUp">
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <KeyboardScreen testID="screen-WellbeingSignUp" scrolls style={styles.content}>
+      <Text style={styles.heading} accessibilityRole="header">
+        WELCOME TO THE ZUVO COMMUNITY
+      </Text>
+      <Text style={styles.text}>
+        To join the conversation, either create a profile or remain completely anonymous.
+      </Text>
+      <FloatingField
+        label="USERNAME"
+        value={username}
+        onChangeText={setUsername}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        importantForAutofill="no"
+        textContentType="none"
+        testID="wellbeing-username"
+        {...field(0)}
+      />
+      <FloatingField
+        label="UPLOAD A PICTURE"
+        value={password}
+        onChangeText={setPassword}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        importantForAutofill="no"
+        textContentType="none"
+        testID="wellbeing-picture"
+        {...field(1)}
+      />
+      <Button
+        title="CREATE PROFILE"
+        accessibilityLabel="CREATE PROFILE"
+        onPress={enter}
+        color={wellbeingColors.translucentWhite}
+        style={styles.button}
+        testID="wellbeing-create-profile"
+      />
+      <View style={styles.orRow}>
+        <View style={styles.line} />
+        <Text style={styles.or}>OR</Text>
+        <View style={styles.line} />
+      </View>
+      <Button
+        title="REMAIN ANONYMOUS"
+        accessibilityLabel="REMAIN ANONYMOUS"
+        onPress={enter}
+        color={wellbeingColors.translucentWhite}
+        style={styles.button}
+        testID="wellbeing-anonymous"
+      />
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="I don't want to create a profile"
+        onPress={enter}
+        testID="wellbeing-no-profile"
       >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.heading} accessibilityRole="header">
-            WELCOME TO THE ZUVO COMMUNITY
-          </Text>
-          <Text style={styles.text}>
-            To join the conversation, either create a profile or remain completely anonymous.
-          </Text>
-          <FloatingField
-            label="USERNAME"
-            value={username}
-            onChangeText={setUsername}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="off"
-            importantForAutofill="no"
-            textContentType="none"
-            testID="wellbeing-username"
-            {...field(0)}
-          />
-          <FloatingField
-            label="UPLOAD A PICTURE"
-            value={password}
-            onChangeText={setPassword}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="off"
-            importantForAutofill="no"
-            textContentType="none"
-            testID="wellbeing-picture"
-            {...field(1)}
-          />
-          <Button
-            title="CREATE PROFILE"
-            accessibilityLabel="CREATE PROFILE"
-            onPress={enter}
-            color={wellbeingColors.translucentWhite}
-            style={styles.button}
-            testID="wellbeing-create-profile"
-          />
-          <View style={styles.orRow}>
-            <View style={styles.line} />
-            <Text style={styles.or}>OR</Text>
-            <View style={styles.line} />
-          </View>
-          <Button
-            title="REMAIN ANONYMOUS"
-            accessibilityLabel="REMAIN ANONYMOUS"
-            onPress={enter}
-            color={wellbeingColors.translucentWhite}
-            style={styles.button}
-            testID="wellbeing-anonymous"
-          />
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel="I don't want to create a profile"
-            onPress={enter}
-            testID="wellbeing-no-profile"
-          >
-            <Text style={styles.link}>I don't want to create a profile</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel={NOTE}
-            onPress={enter}
-            testID="wellbeing-no-profile-note"
-          >
-            <Text style={styles.note}>{NOTE}</Text>
-          </Pressable>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </GradientScreen>
+        <Text style={styles.link}>I don't want to create a profile</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={NOTE}
+        onPress={enter}
+        testID="wellbeing-no-profile-note"
+      >
+        <Text style={styles.note}>{NOTE}</Text>
+      </Pressable>
+    </KeyboardScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: {
     flexGrow: 1,
     justifyContent: 'center',
