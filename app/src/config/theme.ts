@@ -39,10 +39,16 @@ export const colors = {
   /** Over a tile that cannot be opened yet. */
   tileDisabledVeil: 'rgba(152,152,152,0.35)',
   white40: 'rgba(255,255,255,0.4)',
+  white80: 'rgba(255,255,255,0.8)',
+  /** Conversation titles of the community. */
+  communityTitle: '#F0A389',
   // Neutral greys, named by their level: greyDD is #dddddd.
   grey22: '#222',
   grey44: '#444',
   grey55: '#555555',
+  // Small grey texts that still read on white (contrast of at least 4.5:1).
+  grey6E: '#6e6e6e',
+  grey76: '#767676',
   grey87: '#878787',
   grey98: '#989898',
   grey99: '#999999',
@@ -57,6 +63,7 @@ export const colors = {
   greyF1: '#f1f1f1',
   greyF4: '#f4f4f4',
   greyF6: '#f6f6f6',
+  greyF8: '#f8f8f8',
   // Black over what lies beneath, by opacity: shade50 is half.
   shade20: 'rgba(0,0,0,0.2)',
   shade25: 'rgba(0,0,0,0.25)',

@@ -1,18 +1,17 @@
 import { colors } from '../../../config/theme';
 
-/** The wellbeing section's own colours, beside the theme's. */
+/** The wellbeing section's colours by what they are for, from the theme. */
 export const wellbeingColors = {
-  /** The light grey of the related-content blocks and the conversation cards. */
-  block: '#f4f4f4',
-  card: '#f8f8f8',
-  frame: '#dddddd',
-  /** Conversation titles. */
-  title: '#F0A389',
-  // Greys dark enough to read on white and on the cards (contrast of at least 4.5:1).
-  lightGreyText: '#767676',
-  greyText: '#6e6e6e',
-  translucentWhite: 'rgba(255,255,255,0.3)',
-  thinWhite: 'rgba(255,255,255,0.8)',
-  shade: 'rgba(0,0,0,0.25)',
   ...colors,
+  /** The light grey of the related-content blocks. */
+  block: colors.greyF4,
+  /** The very light grey of the conversation cards. */
+  card: colors.greyF8,
+  frame: colors.greyDD,
+  title: colors.communityTitle,
+  lightGreyText: colors.grey76,
+  greyText: colors.grey6E,
+  translucentWhite: colors.glassWhite,
+  thinWhite: colors.white80,
+  shade: colors.shade25,
 } as const;
