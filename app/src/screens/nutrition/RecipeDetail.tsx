@@ -6,6 +6,7 @@ import { postJson } from '../../api/dataCall';
 import { fileAddress } from '../../api/publicRead';
 import { goTo, param, push, type AppScreenProps } from '../../app/navigation';
 import { images } from '../../assets';
+import { Button } from '../../components/Button';
 import { RecipeKeyPopup } from '../../components/RecipeKeyPopup';
 import { TagGlyph } from '../../components/TagGlyph';
 import { Text } from '../../components/Text';
@@ -194,10 +195,11 @@ export function RecipeDetail({ route }: AppScreenProps<'RecipeDetail'>): React.J
         </View>
 
         <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            title="ADD TO MY MEAL PLAN"
             accessibilityLabel="ADD TO MY MEAL PLAN"
             testID="recipe-detail-mealplan"
+            color={AppConfig.primaryColor}
             onPress={() =>
               goTo('RecipeAddToMealPlan', {
                 recipeId: recipe.Id,
@@ -207,9 +209,8 @@ export function RecipeDetail({ route }: AppScreenProps<'RecipeDetail'>): React.J
               })
             }
             style={styles.pill}
-          >
-            <Text style={styles.pillText}>ADD TO MY MEAL PLAN</Text>
-          </Pressable>
+            textStyle={styles.pillText}
+          />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={recipe.IsFavorite ? 'Remove from favourites' : 'Add to favourites'}
@@ -306,14 +307,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 18,
   },
-  pill: {
-    backgroundColor: AppConfig.primaryColor,
-    borderRadius: 24,
-    paddingHorizontal: 26,
-    paddingVertical: 13,
-    marginRight: 14,
-  },
-  pillText: { color: colors.white, fontFamily: fonts.bold, fontSize: 14, letterSpacing: 1 },
+  pill: { paddingHorizontal: 26, marginRight: 14, marginVertical: 0 },
+  pillText: { fontSize: 14, letterSpacing: 1 },
   heart: {
     width: 46,
     height: 46,
