@@ -1,6 +1,7 @@
 import React, { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Text } from './Text';
 import { MasonryList, type MasonryListHandle } from './MasonryList';
 
 type Item = { id: string; height?: number; onLayout?: () => void };
