@@ -302,6 +302,33 @@ test.describe('progress pictures', () => {
     await expect(screen(page, 'TakePicture').getByTestId('take-choose')).toBeVisible();
   });
 
+  test('a file that is no picture is refused with the upload alert before anything is sent', async ({
+    page,
+  }) => {
+    const { tokens } = await freshSignedInUser();
+    const messages = collectDialogs(page);
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('File/FileUpload')) uploads.push(request.url());
+    });
+    await openSignedIn(page, tokens);
+    await openMenu(page);
+    await byTestId(page, 'menu-edit-details').click();
+    await screen(page, 'Profile').getByTestId('profile-picture').click();
+    const take = screen(page, 'TakePicture');
+    const chooser = page.waitForEvent('filechooser');
+    await take.getByTestId('take-choose').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
+    await expect
+      .poll(() => messages)
+      .toEqual(['Unable to upload photo at the moment. Try again later.']);
+    await expect(take.getByTestId('take-choose')).toBeVisible();
+    await expect(take.getByTestId('take-upload')).toHaveCount(0);
+    expect(uploads).toEqual([]);
+  });
+
   test('a failed attach shows the alert and leaves the gallery as it was', async ({ page }) => {
     const { tokens } = await freshSignedInUser();
     const messages = collectDialogs(page);
