@@ -1,5 +1,6 @@
 import React from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { colors } from '../config/theme';
 
 /**
  * A light frosted cover over its parent: white veil, with a real blur of what is behind where
@@ -27,7 +28,7 @@ const webBlur =
 
 const styles = StyleSheet.create({
   cover: {
-    backgroundColor: 'rgba(255,255,255,0.72)',
+    backgroundColor: colors.frost,
     alignItems: 'center',
     justifyContent: 'center',
   },

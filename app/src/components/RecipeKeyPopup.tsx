@@ -54,7 +54,7 @@ export function RecipeKeyPopup({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.shade40,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,

@@ -71,4 +71,23 @@ export const colors = {
   shade35: 'rgba(0,0,0,0.35)',
   shade50: 'rgba(0,0,0,0.5)',
   shade60: 'rgba(0,0,0,0.6)',
+  shade40: 'rgba(0,0,0,0.4)',
+  shade66: 'rgba(0,0,0,0.66)',
+  shade0: 'rgba(0,0,0,0)',
+  transparent: 'transparent',
+  /** The light frost over what waits (other recipe cards, a busy ingredient list). */
+  frost: 'rgba(255,255,255,0.72)',
+  /** The heart of a favourite recipe, and of one that is not. */
+  favouriteOn: '#ffafbd',
+  favouriteOff: '#bbbbbb',
+  /** Text on the secondary colour (the "NEW RECIPES" badge). */
+  onSecondary: '#7a3421',
+  /** A list row while pressed. */
+  rowPressed: '#faf3f0',
+  /** Behind a picture while it loads. */
+  pictureWait: '#f4ece8',
+  grey8A: '#8a8a8a',
+  grey9B: '#9b9b9b',
+  greyD6: '#d6d6d6',
+  greyE3: '#e3e3e3',
 } as const;

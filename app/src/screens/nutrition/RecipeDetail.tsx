@@ -162,7 +162,7 @@ export function RecipeDetail({ route }: AppScreenProps<'RecipeDetail'>): React.J
             accessibilityIgnoresInvertColors
             testID="recipe-detail-picture"
           />
-          <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.66)']} style={styles.shade}>
+          <LinearGradient colors={[colors.shade0, colors.shade66]} style={styles.shade}>
             <Text style={styles.title} accessibilityRole="header" testID="recipe-detail-name">
               {recipe.Name}
             </Text>
@@ -217,7 +217,10 @@ export function RecipeDetail({ route }: AppScreenProps<'RecipeDetail'>): React.J
             accessibilityState={{ selected: recipe.IsFavorite }}
             testID="recipe-detail-favourite"
             onPress={addToFavourite}
-            style={[styles.heart, { backgroundColor: recipe.IsFavorite ? '#ffafbd' : '#bbbbbb' }]}
+            style={[
+              styles.heart,
+              { backgroundColor: recipe.IsFavorite ? colors.favouriteOn : colors.favouriteOff },
+            ]}
           >
             <HeartIcon size={20} color={colors.white} />
           </Pressable>
@@ -316,16 +319,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tabBar: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: '#eeeeee' },
+  tabBar: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: colors.greyEE },
   tab: {
     flex: 1,
     alignItems: 'center',
     paddingVertical: 14,
     borderBottomWidth: 3,
-    borderBottomColor: 'transparent',
+    borderBottomColor: colors.transparent,
   },
   tabActive: { borderBottomColor: AppConfig.primaryColor },
-  tabText: { fontFamily: fonts.bold, fontSize: 13, letterSpacing: 1, color: '#8a8a8a' },
+  tabText: { fontFamily: fonts.bold, fontSize: 13, letterSpacing: 1, color: colors.grey8A },
   tabTextActive: { color: colors.textDark },
   paragraphs: { padding: 18 },
   paragraph: {

@@ -267,7 +267,7 @@ export function RecipeList({ route }: AppScreenProps<'RecipeList'>): React.JSX.E
           View our FAQs
         </Text>
         <View style={styles.heart}>
-          <HeartOutline color="#d6d6d6" size={150} />
+          <HeartOutline color={colors.greyD6} size={150} />
         </View>
         <Text style={styles.emptyTitle}>YOU HAVEN&apos;T SAVED ANY FAVOURITES</Text>
       </ScrollView>
@@ -291,7 +291,7 @@ export function RecipeList({ route }: AppScreenProps<'RecipeList'>): React.JSX.E
               value={search}
               onChangeText={setSearch}
               placeholder="What are you searching for..."
-              placeholderTextColor="#8a8a8a"
+              placeholderTextColor={colors.grey8A}
               style={styles.search}
               accessibilityLabel="Search recipes"
               testID="recipe-search"
@@ -373,7 +373,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#e3e3e3',
+    borderColor: colors.greyE3,
     borderRadius: 22,
     paddingLeft: 16,
   },
@@ -402,7 +402,7 @@ const styles = StyleSheet.create({
   panel: {
     marginTop: 8,
     borderWidth: 1,
-    borderColor: '#eeeeee',
+    borderColor: colors.greyEE,
     borderRadius: 8,
     paddingHorizontal: 12,
     backgroundColor: colors.white,

@@ -94,9 +94,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 22,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: colors.greyDD,
   },
-  pressed: { backgroundColor: '#faf3f0' },
+  pressed: { backgroundColor: colors.rowPressed },
   name: {
     fontFamily: fonts.bold,
     fontSize: 16,
@@ -112,5 +112,10 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     marginRight: 10,
   },
-  badgeText: { fontFamily: fonts.bold, fontSize: 10, letterSpacing: 0.5, color: '#7a3421' },
+  badgeText: {
+    fontFamily: fonts.bold,
+    fontSize: 10,
+    letterSpacing: 0.5,
+    color: colors.onSecondary,
+  },
 });

@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
   },
   line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  shaded: { backgroundColor: '#f4f4f4' },
+  shaded: { backgroundColor: colors.greyF4 },
   round: {
     width: 24,
     height: 24,
@@ -151,8 +151,8 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   roundOn: { backgroundColor: AppConfig.primaryColor },
-  roundOff: { backgroundColor: '#ccc' },
+  roundOff: { backgroundColor: colors.greyCC },
   text: { fontFamily: fonts.regular, fontSize: 15, color: colors.textDark, flexShrink: 1 },
-  struck: { textDecorationLine: 'line-through', color: '#8a8a8a' },
+  struck: { textDecorationLine: 'line-through', color: colors.grey8A },
   recipeText: { fontFamily: fonts.bold, color: AppConfig.primaryColor },
 });

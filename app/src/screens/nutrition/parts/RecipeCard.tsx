@@ -107,7 +107,7 @@ export function RecipeCard({
       >
         {recipe.Tags.map((tag, index) => (
           <View key={`${tag.Id}-${index}`} style={styles.tag}>
-            <TagGlyph code={tag.IconCode} size={20} color="#000" />
+            <TagGlyph code={tag.IconCode} size={20} color={colors.black} />
           </View>
         ))}
       </Pressable>
@@ -155,7 +155,7 @@ function FanAction({
         </Text>
       </View>
       <View
-        style={[styles.fanIcon, { backgroundColor: grey ? '#9b9b9b' : AppConfig.primaryColor }]}
+        style={[styles.fanIcon, { backgroundColor: grey ? colors.grey9B : AppConfig.primaryColor }]}
       >
         {icon}
       </View>
@@ -168,7 +168,7 @@ export const CARD_TEXT_BLOCK = 74;
 
 const styles = StyleSheet.create({
   card: { alignSelf: 'center', marginBottom: 14 },
-  picture: { borderRadius: 10, backgroundColor: '#f4ece8' },
+  picture: { borderRadius: 10, backgroundColor: colors.pictureWait },
   actionButton: {
     position: 'absolute',
     right: 6,
@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
     maxWidth: 120,
   },
   fanText: { fontFamily: fonts.bold, fontSize: 11, color: colors.textDark },
-  fanTextGrey: { color: '#767676' },
+  fanTextGrey: { color: colors.grey76 },
   fanIcon: {
     width: 28,
     height: 28,
