@@ -4,7 +4,9 @@ import sharp from 'sharp';
 import {
   apiBase,
   apiCall,
+  apiSignIn,
   byTestId,
+  demoAccount,
   expect,
   freshSignedInUser,
   openSignedIn,
@@ -161,6 +163,25 @@ test.describe('progress pictures', () => {
     expect((await pictures(tokens, 1)).map((p) => p.ImageFileId)).toEqual([older]);
     const gone = await fetch(`${apiBase()}File/GetFile/${stored[1].ImageFileId}`);
     expect(gone.status).toBe(404);
+  });
+
+  test('the demo account shows its sample pictures, newest first', async ({ page }) => {
+    // Read only: other flows may use the demo account at the same time.
+    const tokens = await apiSignIn(demoAccount.email, demoAccount.password);
+    const stored = await pictures(tokens, 1);
+    expect(stored.length).toBeGreaterThanOrEqual(2);
+    await openSignedIn(page, tokens);
+    await openMenu(page);
+    await byTestId(page, 'menu-progress-pictures').click();
+    await screen(page, 'ProgressLanding').getByTestId('progress-type-1').click();
+    const gallery = screen(page, 'Progress');
+    const newest = new Date(stored[stored.length - 1].DateTimeStamp);
+    const two = (n: number) => String(n).padStart(2, '0');
+    await expect(gallery.getByTestId('progress-tile-date-0')).toHaveText(
+      `${two(newest.getDate())} - ${two(newest.getMonth() + 1)} - ${newest.getFullYear()}`,
+    );
+    await expect(gallery.getByTestId(`progress-tile-${stored.length - 1}`)).toBeVisible();
+    await expect(gallery.getByTestId(`progress-tile-${stored.length}`)).toHaveCount(0);
   });
 
   test('saving and sharing a picture hand it over as a download in a browser', async ({ page }) => {
