@@ -25,7 +25,7 @@ const theme = {
   textDayFontFamily: fonts.regular,
   textMonthFontFamily: fonts.bold,
   textDayHeaderFontFamily: fonts.regular,
-  textDisabledColor: '#cccccc',
+  textDisabledColor: colors.greyCC,
 };
 
 /**

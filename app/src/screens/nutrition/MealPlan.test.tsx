@@ -160,6 +160,19 @@ describe('the meal plan agenda', () => {
     expect(toast.show).toHaveBeenCalledWith('Recipe removed from your meal plan');
   });
 
+  it('the calendar folds into the week of the selected day and opens again', async () => {
+    serve({});
+    renderMealPlan();
+    await screen.findByTestId('meal-plan-empty');
+    const days = () => screen.getAllByTestId(/^agenda-day-/).map((d) => d.props.testID as string);
+    expect(days().length).toBeGreaterThanOrEqual(28);
+    fireEvent.press(screen.getByTestId('calendar-knob'));
+    expect(days()).toHaveLength(7);
+    expect(days()).toContain(`agenda-day-${today}`);
+    fireEvent.press(screen.getByTestId('calendar-knob'));
+    expect(days().length).toBeGreaterThanOrEqual(28);
+  });
+
   it('a failed load clears the refresh indicator and keeps the days shown', async () => {
     let fail = false;
     fakeFetch(async () => {

@@ -11,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { MealPlanApi, type MealPlanDayRecord } from '@zuvo/contract';
+import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
 import { goTo, type AppScreenProps } from '../../app/navigation';
 import { Text } from '../../components/Text';
@@ -70,11 +71,11 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
       })
         .then((answer) => {
           if (!mounted.current || tickets.current.get(month) !== ticket) return;
-          if (!Array.isArray(answer?.Data)) {
+          const days = answerData(MealPlanApi.GetMealPlanForDate, answer);
+          if (!days) {
             failed(new Error(answer?.Message || 'The answer holds no days'));
             return;
           }
-          const days = answer.Data;
           setItems((previous) => mergeMonth(previous, day, days));
           setReady(true);
         })
@@ -315,7 +316,7 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f4f4f4' },
+  screen: { flex: 1, backgroundColor: colors.greyF4 },
   refreshStrip: { paddingVertical: 6, alignItems: 'center' },
   list: { flex: 1 },
   listContent: {
@@ -348,11 +349,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#eeeeee',
+    backgroundColor: colors.greyEE,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  copyText: { fontFamily: fonts.bold, fontSize: 13, color: '#888888', letterSpacing: 1 },
+  copyText: { fontFamily: fonts.bold, fontSize: 13, color: colors.grey88, letterSpacing: 1 },
   copyButton: {
     width: 26,
     height: 26,
@@ -369,14 +370,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eeeeee',
+    borderBottomColor: colors.greyEE,
   },
   mealName: { flex: 1, paddingVertical: 12 },
   mealText: { fontFamily: fonts.regular, fontSize: 15, color: colors.textDark },
   remove: { paddingHorizontal: 6, paddingVertical: 8 },
-  removeText: { fontFamily: fonts.bold, fontSize: 14, color: '#999999' },
+  removeText: { fontFamily: fonts.bold, fontSize: 14, color: colors.grey99 },
   addRow: { alignItems: 'flex-end', paddingHorizontal: 12, paddingVertical: 10 },
   addText: { fontFamily: fonts.bold, fontSize: 14, color: colors.primary },
   emptyDate: { paddingVertical: 26, paddingLeft: 10 },
-  emptyDateText: { fontFamily: fonts.regular, color: '#aaaaaa' },
+  emptyDateText: { fontFamily: fonts.regular, color: colors.greyAA },
 });

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { MealPlanApi, RecipeRoutes, type MealPlanTypeOption } from '@zuvo/contract';
+import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
 import { goBack, leaveFor, param, type AppScreenProps } from '../../app/navigation';
 import { Button } from '../../components/Button';
@@ -46,8 +47,12 @@ export function RecipeAddToMealPlan({
     const given = JSON.parse(limitKey) as MealTypeLimit;
     postJson<MealPlanTypeOption[]>(MealPlanApi.GetMealPlanTypeList.path)
       .then((answer) => {
-        if (!mounted.current || answer?.Success !== true || !Array.isArray(answer.Data)) return;
-        const kept = narrowMealTypes(answer.Data, given);
+        const types =
+          answer?.Success === true
+            ? answerData(MealPlanApi.GetMealPlanTypeList, answer)
+            : undefined;
+        if (!mounted.current || !types) return;
+        const kept = narrowMealTypes(types, given);
         setMealPlanTypes(kept);
         setSelectedItems(preselectedMealTypes(kept, given));
         if (typeof startDay === 'string' && parseDayText(startDay)) {

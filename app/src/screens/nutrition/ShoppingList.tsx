@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 import { MealPlanApi, type ShoppingListGroupRecord } from '@zuvo/contract';
+import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
 import { goTo, type AppScreenProps } from '../../app/navigation';
 import { Button } from '../../components/Button';
@@ -14,7 +15,7 @@ import { toFraction } from '../../lib/fraction';
 import { log } from '../../platform/log';
 import { toast } from '../../platform/toast';
 
-const CHECKED_GREY = '#e1e1e1';
+const CHECKED_GREY = colors.greyE1;
 const SENT = 'Shopping list sent to your email address';
 
 /** The outline drawing of a list on the empty view. */
@@ -27,7 +28,7 @@ function ListDrawing() {
         width={100}
         height={128}
         rx={8}
-        stroke="#d6d6d6"
+        stroke={colors.greyD6}
         strokeWidth={4}
         fill="none"
       />
@@ -39,7 +40,7 @@ function ListDrawing() {
             width={12}
             height={12}
             rx={2}
-            stroke="#d6d6d6"
+            stroke={colors.greyD6}
             strokeWidth={3}
             fill="none"
           />
@@ -48,7 +49,7 @@ function ListDrawing() {
             y1={y - 1}
             x2={94}
             y2={y - 1}
-            stroke="#d6d6d6"
+            stroke={colors.greyD6}
             strokeWidth={4}
             strokeLinecap="round"
           />
@@ -73,9 +74,10 @@ export function ShoppingList(_props: AppScreenProps<'ShoppingList'>): React.JSX.
     postJson<ShoppingListGroupRecord[]>(MealPlanApi.GetShoppingList.path)
       .then((answer) => {
         if (!mounted.current || !reloads.current.isLatest(ticket)) return;
-        const success = answer?.Success === true && Array.isArray(answer.Data);
-        if (success) setCategoryItems(answer.Data);
-        setReady(success);
+        const groups =
+          answer?.Success === true ? answerData(MealPlanApi.GetShoppingList, answer) : undefined;
+        if (groups) setCategoryItems(groups);
+        setReady(groups !== undefined);
       })
       .catch((error: unknown) => log.error('The shopping list could not be loaded', error));
   }, [mounted]);
@@ -264,15 +266,15 @@ const styles = StyleSheet.create({
     padding: 4,
   },
   drawing: { marginVertical: 28 },
-  emptyText: { fontFamily: fonts.bold, fontSize: 16, color: '#bbbbbb', letterSpacing: 1.5 },
+  emptyText: { fontFamily: fonts.bold, fontSize: 16, color: colors.greyBB, letterSpacing: 1.5 },
   emailButton: { alignSelf: 'center', paddingHorizontal: 28, marginBottom: 16 },
   divider: {
-    backgroundColor: '#f3f3f3',
+    backgroundColor: colors.greyF3,
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e4e4e4',
+    borderColor: colors.greyE4,
   },
   groupName: { fontFamily: fonts.bold, fontSize: 15, color: colors.textDark },
   line: {
@@ -281,7 +283,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eeeeee',
+    borderBottomColor: colors.greyEE,
   },
   box: {
     width: 22,
@@ -294,14 +296,14 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   boxTicked: { backgroundColor: colors.primary },
-  name: { flex: 1, fontFamily: fonts.regular, fontSize: 15, color: '#000000' },
+  name: { flex: 1, fontFamily: fonts.regular, fontSize: 15, color: colors.black },
   quantity: {
     width: 200,
     maxWidth: '45%',
     textAlign: 'right',
     fontFamily: fonts.regular,
     fontSize: 15,
-    color: '#000000',
+    color: colors.black,
   },
   ticked: { color: CHECKED_GREY, textDecorationLine: 'line-through' },
   footer: { flexDirection: 'row' },
