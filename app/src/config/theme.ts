@@ -84,7 +84,6 @@ export const colors = {
   shade40: 'rgba(0,0,0,0.4)',
   shade50: 'rgba(0,0,0,0.5)',
   shade60: 'rgba(0,0,0,0.6)',
-  shade40: 'rgba(0,0,0,0.4)',
   shade66: 'rgba(0,0,0,0.66)',
   shade0: 'rgba(0,0,0,0)',
   transparent: 'transparent',
@@ -101,6 +100,5 @@ export const colors = {
   pictureWait: '#f4ece8',
   grey8A: '#8a8a8a',
   grey9B: '#9b9b9b',
-  greyD6: '#d6d6d6',
   greyE3: '#e3e3e3',
 } as const;
