@@ -11,7 +11,7 @@ jest.mock('./webDownload', () => ({
   downloadBlob: jest.fn(),
 }));
 
-const FileSystem = require('expo-file-system/legacy') as Record<string, jest.Mock>;
+const fileSystem = require('expo-file-system/legacy') as Record<string, jest.Mock>;
 const MediaLibrary = require('expo-media-library') as Record<string, jest.Mock>;
 const webDownload = require('./webDownload') as Record<string, jest.Mock>;
 const { photoLibrary } = require('./photoLibrary.native') as typeof import('./photoLibrary.native');
@@ -21,7 +21,7 @@ const ADDRESS = 'http://127.0.0.1:8080/Api/File/GetFile/abc';
 
 beforeEach(() => {
   jest.clearAllMocks();
-  FileSystem.downloadAsync.mockImplementation(async (_from: string, to: string) => ({
+  fileSystem.downloadAsync.mockImplementation(async (_from: string, to: string) => ({
     status: 200,
     uri: to,
   }));
@@ -31,22 +31,22 @@ describe('saving to the photo library on a phone', () => {
   it('downloads first, then asks, then saves; the downloaded copy is removed', async () => {
     MediaLibrary.requestPermissionsAsync.mockResolvedValue({ granted: true });
     expect(await photoLibrary.savePicture(ADDRESS)).toBe('saved');
-    const [[from, file]] = FileSystem.downloadAsync.mock.calls;
+    const [[from, file]] = fileSystem.downloadAsync.mock.calls;
     expect(from).toBe(ADDRESS);
     expect(file).toMatch(/^file:\/\/\/docs\/\d+\.png$/);
     expect(MediaLibrary.saveToLibraryAsync).toHaveBeenCalledWith(file);
-    expect(FileSystem.deleteAsync).toHaveBeenCalledWith(file, { idempotent: true });
+    expect(fileSystem.deleteAsync).toHaveBeenCalledWith(file, { idempotent: true });
   });
 
   it('saves nothing when the permission is refused, and still removes the copy', async () => {
     MediaLibrary.requestPermissionsAsync.mockResolvedValue({ granted: false });
     expect(await photoLibrary.savePicture(ADDRESS)).toBe('refused');
     expect(MediaLibrary.saveToLibraryAsync).not.toHaveBeenCalled();
-    expect(FileSystem.deleteAsync).toHaveBeenCalledTimes(1);
+    expect(fileSystem.deleteAsync).toHaveBeenCalledTimes(1);
   });
 
   it('fails without asking when the download is refused', async () => {
-    FileSystem.downloadAsync.mockResolvedValue({ status: 404, uri: 'x' });
+    fileSystem.downloadAsync.mockResolvedValue({ status: 404, uri: 'x' });
     await expect(photoLibrary.savePicture(ADDRESS)).rejects.toThrow(/404/);
     expect(MediaLibrary.requestPermissionsAsync).not.toHaveBeenCalled();
   });
