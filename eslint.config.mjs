@@ -205,9 +205,9 @@ export default tseslint.config(
               'error',
               ...networkAndStorage.map((name) => ({ name, message: viaApiAndPlatform })),
             ],
-            // Colours come from config/theme. A warning while the newest screens move theirs.
+            // Colours come from config/theme.
             'no-restricted-syntax': [
-              'warn',
+              'error',
               {
                 selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/]',
                 message: 'Take colours from config/theme (add one there if it is new).',

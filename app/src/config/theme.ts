@@ -63,6 +63,7 @@ export const colors = {
   greyC4: '#c4c4c4',
   greyCC: '#ccc',
   greyD6: '#d6d6d6',
+  greyD8: '#d8d8d8',
   greyD9: '#d9d9d9',
   greyDD: '#dddddd',
   /** A ticked shopping list line. */
@@ -80,6 +81,7 @@ export const colors = {
   shade20: 'rgba(0,0,0,0.2)',
   shade25: 'rgba(0,0,0,0.25)',
   shade30: 'rgba(0,0,0,0.3)',
+  shade33: 'rgba(0,0,0,0.333)',
   shade35: 'rgba(0,0,0,0.35)',
   shade40: 'rgba(0,0,0,0.4)',
   shade50: 'rgba(0,0,0,0.5)',

@@ -123,7 +123,7 @@ export function Progress({ navigation, route }: AppScreenProps<'Progress'>): Rea
         </View>
         {photos.length === 0 ? (
           <View style={styles.empty} testID="progress-empty">
-            <CameraOutline size={Math.min(300, height * 0.4)} color="#cccccc" />
+            <CameraOutline size={Math.min(300, height * 0.4)} color={colors.greyCC} />
             <Text style={styles.emptyText}>YOU HAVEN&apos;T TAKEN ANY PROGRESS PICTURES YET</Text>
           </View>
         ) : (
@@ -207,12 +207,12 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
     marginTop: 6,
   },
-  hint: { fontFamily: fonts.regular, fontSize: 12, color: '#999999', marginTop: 8 },
+  hint: { fontFamily: fonts.regular, fontSize: 12, color: colors.grey99, marginTop: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: {
     fontFamily: fonts.bold,
     fontSize: 14,
-    color: '#bbbbbb',
+    color: colors.greyBB,
     letterSpacing: 1,
     textAlign: 'center',
     paddingHorizontal: 24,
@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     paddingVertical: 6,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.shade50,
   },
   bandText: { color: colors.white, fontFamily: fonts.bold, fontSize: 13, textAlign: 'center' },
   footer: {

@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     paddingVertical: 22,
     paddingHorizontal: 24,
     borderBottomWidth: StyleSheet.hairlineWidth || 0.5,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: colors.greyDD,
   },
   name: { fontFamily: fonts.bold, fontSize: 16, letterSpacing: 1.5, color: colors.textDark },
 });

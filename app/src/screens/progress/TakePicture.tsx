@@ -33,7 +33,7 @@ import { CameraIcon, CloudUploadIcon, PicturesIcon } from './parts/ProgressIcons
 
 export const UPLOAD_FAILED = 'Unable to upload photo at the moment. Try again later.';
 
-const PREVIEW_BACKGROUND = '#333333';
+const PREVIEW_BACKGROUND = colors.textDark;
 const BUTTON_HEIGHT = 56;
 
 /**
@@ -260,7 +260,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: BAND_HEIGHT,
     flexDirection: 'row',
-    backgroundColor: 'rgba(0,0,0,0.333)',
+    backgroundColor: colors.shade33,
   },
   bandHalf: { flex: 1, justifyContent: 'center', paddingLeft: 5 },
   bandRight: { alignItems: 'flex-end', paddingLeft: 0, paddingRight: 5 },

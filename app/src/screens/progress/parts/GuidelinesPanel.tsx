@@ -105,7 +105,7 @@ export function GuidelinesPanel({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: colors.shade60,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -138,7 +138,13 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: '#d8d8d8' },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: 4,
+    backgroundColor: colors.greyD8,
+  },
   dotActive: { backgroundColor: AppConfig.primaryColor },
   done: { position: 'absolute', bottom: 20, left: 24, right: 24 },
 });

@@ -124,7 +124,7 @@ export function PictureViewer({
 }
 
 const styles = StyleSheet.create({
-  viewer: { flex: 1, backgroundColor: '#000000' },
+  viewer: { flex: 1, backgroundColor: colors.black },
   picture: { width: '100%', height: '100%' },
   close: {
     position: 'absolute',
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     width: 45,
     height: 45,
     borderRadius: 22.5,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.shade50,
     alignItems: 'center',
     justifyContent: 'center',
   },
