@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { keyValueStore } from '../platform/keyValueStore';
 import { clearStores } from '../../test/fakes';
-import { goBack, goTo, navigationRef, param, push } from './navigation';
+import { goBack, goTo, leaveFor, navigationRef, param, push } from './navigation';
 import { RootSwitch } from './RootSwitch';
 import { dispatchSession } from '../session';
 import { signOut } from '../services/signOut';
@@ -130,6 +130,21 @@ describe('goTo', () => {
     expect(names()).toEqual(['Home', 'Profile']);
     await step(() => goBack());
     expect(names()).toEqual(['Home']);
+  });
+
+  it('leaving a used form for a route replaces the form, or returns to that route when open', async () => {
+    await step(() => goTo('RecipeDetail', { recipeId: 1 }));
+    await step(() => goTo('RecipeAddToMealPlan', { recipeId: 1 }));
+    await step(() => leaveFor('MealPlan'));
+    expect(names()).toEqual(['Home', 'RecipeDetail', 'MealPlan']);
+    await step(() => goBack());
+    expect(names()).toEqual(['Home', 'RecipeDetail']);
+
+    await step(() => goTo('MealPlan'));
+    await step(() => goTo('Recipes', { MealPlanTypeId: 2, Date: '2021-03-05' }));
+    await step(() => goTo('RecipeAddToMealPlan', { recipeId: 1 }));
+    await step(() => leaveFor('MealPlan'));
+    expect(names()).toEqual(['Home', 'RecipeDetail', 'MealPlan']);
   });
 
   it('the logo returns to Home from any signed-in screen', async () => {
