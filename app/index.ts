@@ -1,3 +1,4 @@
+import './src/config/zod';
 import { registerRootComponent } from 'expo';
 import { AppRoot } from './src/app/AppRoot';
 

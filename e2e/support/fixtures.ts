@@ -1,9 +1,27 @@
 // The `test` every flow imports: Playwright's, with the browser launched from the Chromium the
-// global setup found, and `baseURL` set to the running server.
-import { test as base, chromium, expect } from '@playwright/test';
+// global setup found, and `baseURL` set to the running server. Every flow also runs under the
+// page's content-security policy: a flow fails when the browser refuses anything of the app
+// because of it (Chromium reports each refusal as a console error).
+import { test as base, chromium, expect, type Page } from '@playwright/test';
 import { baseUrl, envKeys } from './env';
 
+/** Console errors of a page (its frames included) that report a refusal of the policy. */
+function watchPolicy(page: Page): string[] {
+  const refusals: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+      refusals.push(message.text());
+    }
+  });
+  return refusals;
+}
+
 export const test = base.extend({
+  page: async ({ page }, use) => {
+    const refusals = watchPolicy(page);
+    await use(page);
+    expect(refusals, 'what the content-security policy refused').toEqual([]);
+  },
   browser: [
     async ({}, use) => {
       const executablePath = process.env[envKeys.chromiumPath];

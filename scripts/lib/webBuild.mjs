@@ -27,6 +27,7 @@ export const buildInputs = [
   'app/src',
   'app/assets',
   'app/app.json',
+  'app/public',
   'app/index.ts',
   'app/package.json',
   'app/tsconfig.json',

@@ -58,6 +58,7 @@ import { shoppingListRoutes } from './routes/shoppingList';
 import { tokenRoutes } from './routes/token';
 import { workoutRoutes } from './routes/workout';
 import { findUnstorableText, invalidText } from './text';
+import { addWebHeaders } from './webHeaders';
 
 export { ok, fail, HttpError } from './http';
 
@@ -211,6 +212,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       );
     }
   });
+  addWebHeaders(app, config.webDir);
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
       `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,

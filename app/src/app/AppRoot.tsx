@@ -5,10 +5,10 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
-import { useFonts } from 'expo-font';
 import { fontAssets } from '../assets';
 import { ConnectionBanner } from '../components/ConnectionBanner';
 import { PhoneColumn } from '../components/PhoneColumn';
+import { useAppFonts } from '../platform/fonts';
 import { log } from '../platform/log';
 import { DialogHost } from '../platform/dialogs';
 import { ToastHost } from '../platform/toast';
@@ -20,7 +20,7 @@ import { colors } from '../config/theme';
 /** The root component: holds the launch screen until it is ready, then shows the app. */
 export function AppRoot(): React.JSX.Element | null {
   const [mounted, setMounted] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  const [fontsLoaded, fontError] = useAppFonts(fontAssets);
   const ready = mounted && (fontsLoaded || fontError !== null);
 
   useEffect(() => {

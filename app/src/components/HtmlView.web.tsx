@@ -20,7 +20,10 @@ export function HtmlView({ html, style, testID }: HtmlViewProps): React.JSX.Elem
         title="document"
         sandbox="allow-popups allow-popups-to-escape-sandbox"
         referrerPolicy="no-referrer"
-        srcDoc={htmlDocument(html, { linksInNewWindow: true })}
+        srcDoc={htmlDocument(html, {
+          linksInNewWindow: true,
+          stylesheetOrigin: window.location.origin,
+        })}
         style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
         data-testid={testID ? `${testID}-frame` : undefined}
       />

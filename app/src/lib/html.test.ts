@@ -1,4 +1,6 @@
-import { htmlDocument, linkAction } from './html';
+import fs from 'node:fs';
+import path from 'node:path';
+import { DOCUMENT_CSS, DOCUMENT_CSS_PATH, htmlDocument, linkAction } from './html';
 
 describe('server HTML', () => {
   it.each([
@@ -30,5 +32,19 @@ describe('server HTML', () => {
     expect(htmlDocument('<META http-equiv="refresh" content="0;url=https://x.example">A')).toMatch(
       /<body>A<\/body>/,
     );
+  });
+
+  it("takes its look from the web build's stylesheet when told, allowing only that origin", () => {
+    const page = htmlDocument('<p>Hi</p>', { stylesheetOrigin: 'http://127.0.0.1:8080' });
+    expect(page).toContain('<link rel="stylesheet" href="http://127.0.0.1:8080/document.css">');
+    expect(page).toContain('style-src http://127.0.0.1:8080;');
+    expect(page).not.toContain('<style>');
+    expect(page).not.toContain('unsafe-inline');
+  });
+
+  it('serves the same look in the web build as inline', () => {
+    const served = fs.readFileSync(path.join(__dirname, '../../public', DOCUMENT_CSS_PATH), 'utf8');
+    const bare = (css: string) => css.replace(/\s+/g, '').replace(/;}/g, '}');
+    expect(bare(served)).toBe(bare(DOCUMENT_CSS));
   });
 });
