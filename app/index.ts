@@ -1,5 +1,8 @@
 import './src/config/zod';
 import { registerRootComponent } from 'expo';
 import { AppRoot } from './src/app/AppRoot';
+import { shareStyleNonce } from './src/platform/styleNonce';
+
+shareStyleNonce();
 
 registerRootComponent(AppRoot);

@@ -212,7 +212,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       );
     }
   });
-  addWebHeaders(app, config.webDir);
+  const webApp = addWebHeaders(app, config.webDir);
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
       `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
@@ -258,9 +258,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       hasWeb &&
       !isApi &&
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !path.extname(urlPath)
+      (!path.extname(urlPath) || urlPath === '/index.html')
     ) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      // Every address of the app is its page, sent with a nonce of its own.
+      const sent = webApp.sendIndex(reply);
+      if (sent) return sent;
     }
     return reply
       .code(404)
@@ -287,11 +289,17 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     await app.register(fastifyStatic, {
       root: config.webDir,
       prefix: '/',
-      index: ['index.html'],
+      // The page itself is sent by the not-found handler above, with a fresh nonce.
+      index: false,
       wildcard: true,
       cacheControl: true,
       maxAge: 0,
-      allowedPath: (pathName) => !/^\/api(\/|$)/i.test(pathName),
+      allowedPath: (pathName) => !/^\/api(\/|$)/i.test(pathName) && pathName !== '/index.html',
+    });
+    app.route({
+      method: ['GET', 'HEAD'],
+      url: '/',
+      handler: (_request, reply) => webApp.sendIndex(reply) || reply.callNotFound(),
     });
     app.log.info(`Serving the web app from ${config.webDir}`);
   }

@@ -4,17 +4,19 @@
  * answers (caching, compression) can be added beside them without touching these.
  *
  * The page may run only our own scripts: `script-src 'self'` and the hashes of the inline
- * scripts that the built index.html holds (none today). Styles: our own files, the inline
- * `<style>` blocks of index.html by their hashes, and empty `<style>` elements (the hash of
- * the empty text), which react-native-web and Reanimated create and then fill through the
- * CSS object model (not restricted by a policy); text put into a style element by a script is
- * refused. Fonts, pictures, media and API calls come from this server only; pictures and media
- * may also be `data:` and `blob:` addresses the app makes itself. Nobody may frame the page.
+ * scripts that the built index.html holds (none today). Styles: our own files; the `<style>`
+ * blocks of index.html, which are sent with a nonce made anew for every answer; style
+ * elements to which the app hands that nonce on (react-native-web and Reanimated create theirs
+ * and fill them through the CSS object model; copies of them made for a snapshot carry the
+ * nonce along); and empty style elements (the hash of the empty text). Style text injected
+ * into the page is refused. Fonts, pictures, media and API calls come from this server only;
+ * pictures, media and reads may also be `data:` and `blob:` addresses the app makes itself.
+ * Nobody may frame the page.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /** The hash of the empty text, which allows empty style elements. */
 const EMPTY = `'sha256-${crypto.createHash('sha256').update('').digest('base64')}'`;
@@ -22,6 +24,18 @@ const EMPTY = `'sha256-${crypto.createHash('sha256').update('').digest('base64')
 function hashOf(text: string): string {
   return `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
+
+const PSEUDO_HIDE = '{\n    content: "" !important;\n    display: none !important;\n}';
+
+/**
+ * Style texts of the web build's libraries that no nonce can reach, allowed by their hashes:
+ * the snapshot library (html2canvas, under react-native-view-shot) writes this one into its
+ * copy of the page, in an element it makes itself, to hide pseudo-elements while it draws.
+ * A browser flow fails when a new version of the library writes another text.
+ */
+const LIBRARY_STYLES = [
+  `.___html2canvas___pseudoelement_before:before${PSEUDO_HIDE}\n         .___html2canvas___pseudoelement_after:after${PSEUDO_HIDE}`,
+].map(hashOf);
 
 /** Hashes of the inline `<script>` and `<style>` blocks of a page (scripts with src left out). */
 export function inlineHashes(html: string): { scripts: string[]; styles: string[] } {
@@ -34,17 +48,33 @@ export function inlineHashes(html: string): { scripts: string[]; styles: string[
   return { scripts: [...new Set(scripts)], styles: [...new Set(styles)] };
 }
 
-/** The content-security policy of the web app's page. */
-export function webAppPolicy(indexHtml: string): string {
+/** A fresh nonce: 128 random bits. */
+export function newNonce(): string {
+  return crypto.randomBytes(16).toString('base64');
+}
+
+/** The page with the nonce on each of its `<style>` elements. */
+export function withNonce(indexHtml: string, nonce: string): string {
+  return indexHtml.replace(/<style\b/gi, `<style nonce="${nonce}"`);
+}
+
+/** The content-security policy of the web app's page (of its files, without a nonce). */
+export function webAppPolicy(indexHtml: string, nonce?: string): string {
   const { scripts, styles } = inlineHashes(indexHtml);
   return [
     "default-src 'none'",
     ["script-src 'self'", ...scripts].join(' '),
-    ["style-src 'self'", EMPTY, ...styles].join(' '),
+    [
+      "style-src 'self'",
+      ...(nonce ? [`'nonce-${nonce}'`] : []),
+      EMPTY,
+      ...styles,
+      ...LIBRARY_STYLES,
+    ].join(' '),
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
     "media-src 'self' blob:",
-    "connect-src 'self'",
+    "connect-src 'self' data: blob:",
     "manifest-src 'self'",
     "worker-src 'self' blob:",
     "frame-src 'self' blob: data:",
@@ -55,23 +85,30 @@ export function webAppPolicy(indexHtml: string): string {
   ].join('; ');
 }
 
+/** How the web app's page is served: its text with a fresh nonce and the matching policy. */
+export interface WebApp {
+  /** Sends index.html; false when there is no web build. */
+  sendIndex: (reply: FastifyReply) => FastifyReply | false;
+}
+
 /**
  * Adds the headers to every answer outside /Api/ that has no policy of its own (the server's
- * own pages set a stricter one). The policy follows index.html as it is on disk, so a new
- * build is picked up without a restart.
+ * own pages set a stricter one), and gives the sender of the page. The page follows
+ * index.html as it is on disk, so a new build is picked up without a restart.
  */
-export function addWebHeaders(app: FastifyInstance, webDir: string): void {
+export function addWebHeaders(app: FastifyInstance, webDir: string): WebApp {
   const indexFile = path.join(webDir, 'index.html');
-  let cached: { mtimeMs: number; policy: string } | null = null;
-  const policy = (): string => {
+  let cached: { mtimeMs: number; html: string; policy: string } | null = null;
+  const page = () => {
     try {
       const { mtimeMs } = fs.statSync(indexFile);
       if (cached?.mtimeMs !== mtimeMs) {
-        cached = { mtimeMs, policy: webAppPolicy(fs.readFileSync(indexFile, 'utf8')) };
+        const html = fs.readFileSync(indexFile, 'utf8');
+        cached = { mtimeMs, html, policy: webAppPolicy(html) };
       }
-      return cached.policy;
+      return cached;
     } catch {
-      return webAppPolicy('');
+      return null;
     }
   };
 
@@ -80,9 +117,23 @@ export function addWebHeaders(app: FastifyInstance, webDir: string): void {
       reply.header('X-Content-Type-Options', 'nosniff');
     if (/^\/api(\/|$)/i.test(request.url)) return payload;
     if (!reply.hasHeader('Content-Security-Policy')) {
-      reply.header('Content-Security-Policy', policy());
+      reply.header('Content-Security-Policy', page()?.policy ?? webAppPolicy(''));
     }
     if (!reply.hasHeader('Referrer-Policy')) reply.header('Referrer-Policy', 'no-referrer');
     return payload;
   });
+
+  return {
+    sendIndex: (reply) => {
+      const current = page();
+      if (!current) return false;
+      const nonce = newNonce();
+      // A nonce is good for one answer only: the page is never stored for reuse.
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .header('Content-Security-Policy', webAppPolicy(current.html, nonce))
+        .send(withNonce(current.html, nonce));
+    },
+  };
 }

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inlineHashes, webAppPolicy } from '../src/webHeaders';
+import { inlineHashes, webAppPolicy, withNonce } from '../src/webHeaders';
 import { makeTestServer, type TestServer } from './helpers';
 
 const sha = (text: string) =>
@@ -29,7 +29,16 @@ describe('the web page policy', () => {
     const policy = directives(webAppPolicy(INDEX));
     expect(policy['default-src']).toEqual(["'none'"]);
     expect(policy['script-src']).toEqual(["'self'", sha('window.boot = 1;')]);
-    expect(policy['style-src']).toEqual(["'self'", sha(''), sha('html { height: 100% }')]);
+    expect(policy['style-src'].slice(0, 3)).toEqual([
+      "'self'",
+      sha(''),
+      sha('html { height: 100% }'),
+    ]);
+    // The snapshot library's own fixed text, and nothing that is not a hash.
+    expect(policy['style-src'].slice(3).every((v) => /^'sha256-[A-Za-z0-9+/=]+'$/.test(v))).toBe(
+      true,
+    );
+    expect(directives(webAppPolicy(INDEX, 'abc'))['style-src'][1]).toBe("'nonce-abc'");
     for (const name of ['font-src', 'img-src', 'media-src', 'connect-src']) {
       expect(policy[name][0]).toBe("'self'");
     }
@@ -58,16 +67,32 @@ describe('the headers of what the server sends', () => {
     fs.rmSync(webDir, { recursive: true, force: true });
   });
 
-  it.each(['/', '/Home', '/_expo/app.js'])(
-    'sends the policy, no referrer and no sniffing with %s',
+  it.each(['/', '/Home', '/index.html'])(
+    'sends the page %s with a nonce of its own on its styles, allowed by its policy',
     async (url) => {
-      const res = await server.app.inject({ method: 'GET', url });
-      expect(res.statusCode).toBe(200);
-      expect(res.headers['content-security-policy']).toBe(webAppPolicy(INDEX));
-      expect(res.headers['referrer-policy']).toBe('no-referrer');
-      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      const pages = await Promise.all([1, 2].map(() => server.app.inject({ method: 'GET', url })));
+      const nonces = pages.map((res) => {
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['content-type']).toMatch(/^text\/html/);
+        expect(res.headers['cache-control']).toBe('no-store');
+        expect(res.headers['referrer-policy']).toBe('no-referrer');
+        expect(res.headers['x-content-type-options']).toBe('nosniff');
+        const nonce = /<style nonce="([^"]+)" id="reset">/.exec(res.body)?.[1] ?? '';
+        expect(nonce.length).toBeGreaterThanOrEqual(22);
+        expect(res.headers['content-security-policy']).toBe(webAppPolicy(INDEX, nonce));
+        expect(res.body).toBe(withNonce(INDEX, nonce));
+        return nonce;
+      });
+      expect(nonces[0]).not.toBe(nonces[1]);
     },
   );
+
+  it('sends the files of the build with the policy too', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/_expo/app.js' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-security-policy']).toBe(webAppPolicy(INDEX));
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
 
   it('keeps the stricter policy of its own pages, and sends API answers unframed by the page policy', async () => {
     const privacy = await server.app.inject({ method: 'GET', url: '/Privacy' });
