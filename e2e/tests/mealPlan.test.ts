@@ -131,7 +131,9 @@ test.describe('meal plan, west of UTC', () => {
     await expect(dialog).toContainText(
       `Are you sure you want to remove ${second.Name} from your meal plan?`,
     );
-    await dialog.getByRole('button', { name: 'No' }).click();
+    // The keyboard lands on the first choice: Enter on "No" closes the box.
+    await expect(dialog.getByRole('button', { name: 'No' })).toBeFocused();
+    await page.keyboard.press('Enter');
     await expect(dialog).toHaveCount(0);
     await expect(day(page, tenth)).toContainText(second.Name);
     await byTestId(page, `remove-${secondMeal.UserMealPlanId}`).click();

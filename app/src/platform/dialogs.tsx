@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../components/Text';
 import { AppConfig } from '../config/AppConfig';
 import { fonts } from '../config/theme';
@@ -83,6 +83,12 @@ export function DialogHost(): React.JSX.Element | null {
   }, []);
 
   const dialog = shown[0];
+  const firstChoice = useRef<View>(null);
+
+  // In a browser the keyboard's focus moves into the dialog, onto its first choice.
+  useEffect(() => {
+    if (Platform.OS === 'web' && dialog) firstChoice.current?.focus?.();
+  }, [dialog]);
   if (!dialog) return null;
 
   if (dialog.kind === 'alert') {
@@ -114,6 +120,7 @@ export function DialogHost(): React.JSX.Element | null {
             {dialog.buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
+                ref={index === 0 ? firstChoice : undefined}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 testID={`dialog-button-${index}`}
@@ -168,6 +175,7 @@ export function DialogHost(): React.JSX.Element | null {
         {request.options.map((option, index) => (
           <Pressable
             key={`${index}-${option}`}
+            ref={index === 0 ? firstChoice : undefined}
             accessibilityRole="button"
             accessibilityLabel={option}
             testID={`sheet-option-${index}`}
