@@ -72,7 +72,14 @@ describe('what a connection may cost', () => {
     const stalled = Array.from({ length: 4 }, () =>
       rawExchange(port, 'POST /Api/Token HTTP/1.1\r\nHost: x\r\nContent-Length: 50\r\n\r\nab'),
     );
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Until the server holds all four.
+    const open = () =>
+      new Promise<number>((resolve) =>
+        server.app.server.getConnections((_error, count) => resolve(count)),
+      );
+    for (let i = 0; i < 100 && (await open()) < 4; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     const refused = await rawExchange(
       port,
       'GET /Api/Admin/GetLegalNoticeList HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
