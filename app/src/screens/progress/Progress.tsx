@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
     marginTop: 6,
   },
-  hint: { fontFamily: fonts.regular, fontSize: 12, color: colors.grey99, marginTop: 8 },
+  hint: { fontFamily: fonts.regular, fontSize: 12, color: colors.grey76, marginTop: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: {
     fontFamily: fonts.bold,
