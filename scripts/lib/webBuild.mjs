@@ -14,6 +14,7 @@ import {
 } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { finishWebBuild } from './webFinish.mjs';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const appDir = join(repoRoot, 'app');
@@ -35,6 +36,7 @@ export const buildInputs = [
   'app/metro.config.js',
   'contract/src',
   'package-lock.json',
+  'scripts/lib/webFinish.mjs',
 ];
 
 const skippedNames = new Set(['node_modules', '.DS_Store', '.expo', 'dist', '.phone-bundles']);
@@ -188,6 +190,8 @@ export async function ensureWebBuild({ log = console.log, force = false, quiet =
       if (!existsSync(join(next, 'index.html'))) {
         throw new Error('the web build finished without an index.html');
       }
+      const finished = finishWebBuild(next);
+      log(`Preloads for ${finished.fonts} fonts; ${finished.compressed} files compressed.`);
       writeFileSync(join(next, stampName), `${hash}\n`);
       if (existsSync(distDir)) renameSync(distDir, old);
       renameSync(next, distDir);

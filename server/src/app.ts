@@ -58,6 +58,7 @@ import { shoppingListRoutes } from './routes/shoppingList';
 import { tokenRoutes } from './routes/token';
 import { workoutRoutes } from './routes/workout';
 import { findUnstorableText, invalidText } from './text';
+import { addWebVary, setWebFileHeaders } from './webFiles';
 import { addWebHeaders } from './webHeaders';
 
 export { ok, fail, HttpError } from './http';
@@ -286,15 +287,20 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(pageRoutes);
 
   if (hasWeb) {
+    addWebVary(app);
     await app.register(fastifyStatic, {
       root: config.webDir,
       prefix: '/',
       // The page itself is sent by the not-found handler above, with a fresh nonce.
       index: false,
       wildcard: true,
-      cacheControl: true,
-      maxAge: 0,
-      allowedPath: (pathName) => !/^\/api(\/|$)/i.test(pathName) && pathName !== '/index.html',
+      // Cache-Control by the file's name (./webFiles.ts); the build's .br and .gz copies are
+      // sent to browsers that accept them.
+      cacheControl: false,
+      setHeaders: setWebFileHeaders,
+      preCompressed: true,
+      allowedPath: (pathName) =>
+        !/^\/api(\/|$)/i.test(pathName) && !/^\/index\.html/.test(pathName),
     });
     app.route({
       method: ['GET', 'HEAD'],
