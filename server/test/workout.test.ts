@@ -13,6 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { migrate } from '../src/db';
 import { loadRoutine } from '../src/routes/workout';
 import { seedMediaDir } from '../src/seed/workouts';
 import {
@@ -508,6 +509,64 @@ describe.each(backends)('workout programmes (%s)', (backend) => {
           for (const e of slot.Exercises) expect(ids).toContain(e.VideoFileId);
         }
       }
+    });
+  });
+
+  describe('answers kept for every caller', () => {
+    it('sends the routine from the database once, the same to everyone, until content changes', async () => {
+      const first = await routine(anna, general, 1, 2);
+      const row = await server.db
+        .selectFrom('routines')
+        .select(['id', 'day'])
+        .where('phase_id', '=', general)
+        .where('week', '=', 1)
+        .where('day', '=', 2)
+        .executeTakeFirstOrThrow();
+      expect(first).toEqual(await loadRoutine(server.db, row));
+      const name = first.Stages[1].Sets[0].ExerciseSets[0].Exercises[0].Name;
+      await server.db
+        .updateTable('exercises')
+        .set({ name: 'Renamed' })
+        .where('name', '=', name)
+        .execute();
+      try {
+        // Kept: the change went round the server, as only seeding and migrations change content.
+        expect(await routine(beth, general, 1, 2)).toEqual(first);
+        await migrate(server.db);
+        const after = await routine(beth, general, 1, 2);
+        expect(after.Stages[1].Sets[0].ExerciseSets[0].Exercises[0].Name).toBe('Renamed');
+      } finally {
+        await server.db
+          .updateTable('exercises')
+          .set({ name })
+          .where('name', '=', 'Renamed')
+          .execute();
+        await migrate(server.db);
+      }
+      expect(await routine(anna, general, 1, 2)).toEqual(first);
+    });
+
+    it('keeps no answer for a day that does not exist', async () => {
+      for (let i = 0; i < 2; i++) {
+        const res = await post(anna, 'Workout/GetWorkoutRoutine', {
+          PhaseId: general,
+          Week: 99,
+          Day: 1,
+        });
+        expect(res.status).toBe(404);
+        expect(res.body.Success).toBe(false);
+      }
+    });
+
+    it('lists each video in the order of the first exercise that shows it', async () => {
+      const exercises = await server.db
+        .selectFrom('exercises')
+        .select(['id', 'video_file_id'])
+        .orderBy('id')
+        .execute();
+      const order = [...new Set(exercises.map((x) => x.video_file_id))];
+      const videos = await data<WorkoutVideo[]>(beth, 'Workout/GetWorkoutVideoList');
+      expect(videos.map((v) => v.VideoFileId)).toEqual(order);
     });
   });
 });

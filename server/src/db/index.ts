@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
+import { clearContentCache } from '../contentCache';
 import { migrationProvider } from './migrations';
 import type { Database } from './schema';
 
@@ -76,4 +77,6 @@ export async function migrate(db: Kysely<Database>): Promise<void> {
       cause: error,
     });
   }
+  // A migration may change content: answers kept from before are dropped.
+  clearContentCache(db);
 }

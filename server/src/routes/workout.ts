@@ -11,8 +11,10 @@ import {
   type WorkoutRoutine,
   type WorkoutVideo,
 } from '@zuvo/contract';
+import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Kysely } from 'kysely';
+import { contentCache } from '../contentCache';
 import type { Database } from '../db/schema';
 import { HttpError, ok } from '../http';
 import { addRoute } from '../route';
@@ -185,9 +187,39 @@ export async function loadRoutine(
   };
 }
 
+const VIDEO_LIST = 'video list';
+
+/**
+ * Every exercise video once, in the order of the first exercise that shows it, with its size:
+ * read through the exercises' (video, id) index, one step per video file.
+ */
+export async function videoList(db: Kysely<Database>): Promise<WorkoutVideo[]> {
+  const rows = await db
+    .selectFrom('files as f')
+    .innerJoin(
+      (eb) =>
+        eb
+          .selectFrom('exercises')
+          .select((x) => ['video_file_id', x.fn.min('id').as('first')])
+          .groupBy('video_file_id')
+          .as('v'),
+      (join) => join.onRef('v.video_file_id', '=', 'f.id'),
+    )
+    .select(['f.id', 'f.size', 'v.first'])
+    .orderBy('v.first')
+    .execute();
+  return rows.map((r) => ({ VideoFileId: r.id, Size: Number(r.size) }));
+}
+
+/** Sends JSON text that is already made (a kept answer). */
+function sendJson(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(text);
+}
+
 /** Workout routes, registered under /Api/. Completions are always the caller's own. */
 export const workoutRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app;
+  const cache = contentCache(db);
 
   addRoute(app, WorkoutApi.GetRoutinePhaseTypeList, async (request) => {
     // The app asks with IsPregnancyPhase true: every programme. False leaves out the
@@ -306,17 +338,24 @@ export const workoutRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok(list);
   });
 
-  addRoute(app, WorkoutApi.GetWorkoutRoutine, async (request) => {
+  addRoute(app, WorkoutApi.GetWorkoutRoutine, async (request, reply) => {
     const { PhaseId, Week, Day } = request.body;
-    const routine = await db
-      .selectFrom('routines')
-      .select(['id', 'day'])
-      .where('phase_id', '=', PhaseId)
-      .where('week', '=', Week)
-      .where('day', '=', Day)
-      .executeTakeFirst();
-    if (!routine) throw new HttpError(404, NO_WORKOUT);
-    return ok(await loadRoutine(db, routine));
+    // The same for every caller: kept as the text that is sent, by phase, week and day.
+    const key = `routine ${PhaseId} ${Week} ${Day}`;
+    let answer = cache.get(key);
+    if (answer === undefined) {
+      const routine = await db
+        .selectFrom('routines')
+        .select(['id', 'day'])
+        .where('phase_id', '=', PhaseId)
+        .where('week', '=', Week)
+        .where('day', '=', Day)
+        .executeTakeFirst();
+      if (!routine) throw new HttpError(404, NO_WORKOUT);
+      answer = JSON.stringify(ok(await loadRoutine(db, routine)));
+      cache.set(key, answer);
+    }
+    return sendJson(reply, answer);
   });
 
   addRoute(app, WorkoutApi.CompleteWorkout, async (request) => {
@@ -336,18 +375,12 @@ export const workoutRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok(null, 'Workout completed.');
   });
 
-  addRoute(app, WorkoutApi.GetWorkoutVideoList, async () => {
-    const rows = await db
-      .selectFrom('exercises as x')
-      .innerJoin('files as f', 'f.id', 'x.video_file_id')
-      .select((eb) => ['x.video_file_id', 'f.size', eb.fn.min('x.id').as('first')])
-      .groupBy(['x.video_file_id', 'f.size'])
-      .orderBy('first')
-      .execute();
-    const list: WorkoutVideo[] = rows.map((r) => ({
-      VideoFileId: r.video_file_id,
-      Size: Number(r.size),
-    }));
-    return ok(list);
+  addRoute(app, WorkoutApi.GetWorkoutVideoList, async (_request, reply) => {
+    let answer = cache.get(VIDEO_LIST);
+    if (answer === undefined) {
+      answer = JSON.stringify(ok(await videoList(db)));
+      cache.set(VIDEO_LIST, answer);
+    }
+    return sendJson(reply, answer);
   });
 };

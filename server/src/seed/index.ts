@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { clearContentCache } from '../contentCache';
 import type { Kysely } from 'kysely';
 import { hashPassword } from '../auth';
 import type { Config } from '../config';
@@ -157,4 +158,5 @@ export async function seedSample(
       .values({ key: SEEDED_SETTING, value: new Date(now).toISOString() })
       .execute();
   });
+  clearContentCache(db);
 }

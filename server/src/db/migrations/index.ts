@@ -4,6 +4,7 @@ import { workoutsMigration } from './0002_workouts';
 import { recipesMigration } from './0003_recipes';
 import { progressMigration } from './0004_progress';
 import { limitsMigration } from './0005_limits';
+import { videoIndexMigration } from './0006_video_index';
 
 /** Every migration, applied in the order of its name. */
 export const migrations: Record<string, Migration> = {
@@ -12,6 +13,7 @@ export const migrations: Record<string, Migration> = {
   '0003_recipes': recipesMigration,
   '0004_progress': progressMigration,
   '0005_limits': limitsMigration,
+  '0006_video_index': videoIndexMigration,
 };
 
 export const migrationProvider: MigrationProvider = {
