@@ -173,6 +173,31 @@ describe('the meal plan agenda', () => {
     expect(days().length).toBeGreaterThanOrEqual(28);
   });
 
+  it('scrolling the days moves the selected day of the calendar along, loading nothing more', async () => {
+    const seen = serve({
+      [thisMonth]: [
+        planned(`${thisMonth}03`, [1, 'Breakfast', [meal(1, 'Oat Bowl')]]),
+        planned(`${thisMonth}09`, [3, 'Dinner', [meal(2, 'Soup')]]),
+      ],
+    });
+    renderMealPlan();
+    await screen.findByText('Soup');
+    const layout = (day: string, y: number) =>
+      fireEvent(screen.getByTestId(`day-${day}`), 'layout', {
+        nativeEvent: { layout: { x: 0, y, width: 300, height: 200 } },
+      });
+    layout(`${thisMonth}03`, 0);
+    layout(`${thisMonth}09`, 200);
+    if (today !== `${thisMonth}09`) {
+      expect(screen.getByTestId(`agenda-day-${thisMonth}09`)).not.toBeSelected();
+    }
+    fireEvent.scroll(screen.getByTestId('meal-plan-days'), {
+      nativeEvent: { contentOffset: { y: 210 } },
+    });
+    expect(screen.getByTestId(`agenda-day-${thisMonth}09`)).toBeSelected();
+    expect(loads(seen)).toEqual([today]);
+  });
+
   it('a failed load clears the refresh indicator and keeps the days shown', async () => {
     let fail = false;
     fakeFetch(async () => {
