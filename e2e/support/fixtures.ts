@@ -1,8 +1,10 @@
 // The `test` every flow imports: Playwright's, with the browser launched from the Chromium the
 // global setup found, and `baseURL` set to the running server. Every flow also runs under the
 // page's content-security policy: a flow fails when the browser refuses anything of the app
-// because of it (Chromium reports each refusal as a console error).
+// because of it (Chromium reports each refusal as a console error), and every screen it reaches
+// is checked by axe (see axe.ts).
 import { test as base, chromium, expect, type Page } from '@playwright/test';
+import { judgeAccessibility, watchAccessibility } from './axe';
 import { baseUrl, envKeys } from './env';
 
 /** Console errors of a page (its frames included) that report a refusal of the policy. */
@@ -17,10 +19,12 @@ function watchPolicy(page: Page): string[] {
 }
 
 export const test = base.extend({
-  page: async ({ page }, use) => {
+  page: async ({ page }, use, testInfo) => {
     const refusals = watchPolicy(page);
+    const findings = await watchAccessibility(page);
     await use(page);
     expect(refusals, 'what the content-security policy refused').toEqual([]);
+    await judgeAccessibility(page, findings, testInfo);
   },
   browser: [
     async ({}, use) => {

@@ -22,9 +22,8 @@ test.describe('with the keyboard', () => {
     await expect(entry).toBeAttached();
     await entry.evaluate((element) => (element as HTMLElement).focus());
     await expect(entry).not.toBeFocused();
-    expect(
-      await entry.evaluate((element) => element.closest('[aria-hidden="true"]') !== null),
-    ).toBe(true);
+    // Inert: out of the keyboard order and the accessibility tree alike.
+    expect(await entry.evaluate((element) => element.closest('[inert]') !== null)).toBe(true);
     for (let i = 0; i < 12; i += 1) {
       await page.keyboard.press('Tab');
       const inMenu = await page.evaluate(

@@ -48,14 +48,17 @@ export function AppRoot(): React.JSX.Element | null {
         <PhoneColumn>
           <StatusBarStrip />
           <ConnectionBanner />
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            documentTitle={documentTitle}
-            onStateChange={keepNavigationState}
-          >
-            <RootSwitch />
-          </NavigationContainer>
+          {/* The screens are the page's main content. */}
+          <View style={styles.fill} role="main">
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              documentTitle={documentTitle}
+              onStateChange={keepNavigationState}
+            >
+              <RootSwitch />
+            </NavigationContainer>
+          </View>
           <DialogHost />
           <ToastHost />
         </PhoneColumn>

@@ -50,7 +50,7 @@ export function AuthLoading({
 
   return (
     <View style={styles.screen} testID="screen-AuthLoading">
-      <ActivityIndicator size="large" color={colors.primary} />
+      <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.primary} />
     </View>
   );
 }

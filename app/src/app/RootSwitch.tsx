@@ -95,14 +95,37 @@ function MenuLayer() {
     <View
       ref={layer}
       style={styles.fill}
-      aria-hidden={!open}
-      accessibilityElementsHidden={!open}
-      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+      // In a browser `inert` (set above) takes it out of the keyboard order and the
+      // accessibility tree both; aria-hidden over focusable content would be an error there.
+      {...(Platform.OS === 'web'
+        ? {}
+        : {
+            accessibilityElementsHidden: !open,
+            importantForAccessibility: open ? ('auto' as const) : ('no-hide-descendants' as const),
+          })}
     >
       {sideMenu ? React.createElement(sideMenu) : null}
       <View style={styles.menuCorner}>
         <MenuSquare testID="side-menu-toggle" />
       </View>
+    </View>
+  );
+}
+
+/**
+ * The signed-in stack inside the drawer. While the side menu is open, the screens behind it are
+ * out of the keyboard order in a browser (the drawer hides them from screen readers).
+ */
+function CoveredStack() {
+  const open = useDrawerStatus() === 'open';
+  const layer = useRef<View>(null);
+  useEffect(() => {
+    const element = layer.current as unknown as HTMLElement | null;
+    if (Platform.OS === 'web' && element) element.inert = open;
+  }, [open]);
+  return (
+    <View ref={layer} style={styles.fill}>
+      <AppStack />
     </View>
   );
 }
@@ -126,7 +149,7 @@ function AppDrawer() {
         }}
         drawerContent={() => <MenuLayer />}
       >
-        <Drawer.Screen name="AppStack" component={AppStack} />
+        <Drawer.Screen name="AppStack" component={CoveredStack} />
       </Drawer.Navigator>
     </View>
   );

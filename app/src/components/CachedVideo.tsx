@@ -78,7 +78,7 @@ export function CachedVideo({ fileId, testID = 'cached-video' }: CachedVideoProp
         </>
       ) : (
         <>
-          <ActivityIndicator color={colors.primary} size="large" />
+          <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} size="large" />
           <Text style={styles.text} testID={`${testID}-waiting`}>
             Downloading Video
           </Text>

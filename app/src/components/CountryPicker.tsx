@@ -1,11 +1,12 @@
 import React, { useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, fonts } from '../config/theme';
 import { allCountries, firstCallingCode, searchCountries, type Country } from '../lib/country';
 import { CountryFlag } from './CountryFlag';
 import { Text, TextInput } from './Text';
 import { PhoneColumn } from './PhoneColumn';
+import { AppModal } from './AppModal';
 
 export interface CountryPickerProps {
   /** Two-letter code of the country whose flag the button shows. */
@@ -33,7 +34,8 @@ export function CountryPicker({
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Country: ${current?.name ?? cca2}`}
+        // Ends with the letters the badge shows where no flag can be drawn.
+        accessibilityLabel={`Country: ${current?.name ?? cca2}, ${cca2}`}
         testID={testID}
         onPress={() => setOpen(true)}
         style={styles.flagButton}
@@ -41,7 +43,12 @@ export function CountryPicker({
       >
         <CountryFlag cca2={cca2} size={26} />
       </Pressable>
-      <Modal visible={open} animationType="slide" onRequestClose={close}>
+      <AppModal
+        label="Choose a country"
+        visible={open}
+        animationType="slide"
+        onRequestClose={close}
+      >
         <PhoneColumn>
           <SafeAreaView style={styles.sheet} testID={`${testID}-list`}>
             <View style={styles.searchRow}>
@@ -93,7 +100,7 @@ export function CountryPicker({
             />
           </SafeAreaView>
         </PhoneColumn>
-      </Modal>
+      </AppModal>
     </>
   );
 }

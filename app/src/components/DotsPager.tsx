@@ -18,6 +18,8 @@ export type SwipeEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
 export interface DotsPagerProps extends Omit<ScrollViewProps, 'horizontal' | 'children'> {
   children?: React.ReactNode;
+  /** What the pages are, for screen readers and keyboard users ("Pages" by default). */
+  pagesLabel?: string;
   /** Draw page dots. */
   dots?: boolean;
   /** Distance of the dot row from the pager's bottom edge. */
@@ -62,6 +64,7 @@ export const DotsPager = forwardRef<ScrollView, DotsPagerProps>(function DotsPag
     driver = sharedPagerDriver,
     onSwipe,
     style,
+    pagesLabel = 'Pages',
     ...scrollProps
   },
   ref,
@@ -104,6 +107,10 @@ export const DotsPager = forwardRef<ScrollView, DotsPagerProps>(function DotsPag
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
+        // Reachable with the keyboard, whose arrow keys then scroll the pages.
+        focusable
+        role="region"
+        aria-label={pagesLabel}
         {...scrollProps}
         onScroll={onScroll}
         onMomentumScrollEnd={Platform.OS === 'web' ? undefined : rested}

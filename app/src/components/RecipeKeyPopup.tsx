@@ -1,10 +1,11 @@
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { RecipeTag } from '@zuvo/contract';
 import { AppConfig } from '../config/AppConfig';
 import { colors, fonts } from '../config/theme';
 import { TagGlyph } from './TagGlyph';
 import { Text } from './Text';
+import { AppModal } from './AppModal';
 
 /** The "RECIPE KEY" pop-up: every tag's symbol with its name, two to a row. */
 export function RecipeKeyPopup({
@@ -17,7 +18,13 @@ export function RecipeKeyPopup({
   onClose: () => void;
 }): React.JSX.Element {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <AppModal
+      label="Recipe key"
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop} testID="recipe-key">
         <View style={styles.panel} accessibilityViewIsModal>
           <Pressable
@@ -47,7 +54,7 @@ export function RecipeKeyPopup({
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

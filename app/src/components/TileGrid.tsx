@@ -91,7 +91,10 @@ export function TileGrid({
                     { backgroundColor: item.disabled ? DISABLED_LABEL_COLOR : LABEL_COLOR },
                   ]}
                 >
-                  <Text style={[styles.label, { fontSize: labelSize }]}>{label}</Text>
+                  <Text style={[styles.label, { fontSize: labelSize }]}>
+                    {/* A space between the lines, so the tile's text reads as its label does. */}
+                    {line < labels.length - 1 ? `${label} ` : label}
+                  </Text>
                 </View>
               ))}
             </View>

@@ -42,7 +42,12 @@ export function FAQ(_props: AppScreenProps<'FAQ'>): React.JSX.Element {
   if (!ready) {
     return (
       <View style={[styles.screen, styles.centre]} testID="screen-FAQ">
-        <ActivityIndicator size="large" color={colors.primary} testID="faq-spinner" />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size="large"
+          color={colors.primary}
+          testID="faq-spinner"
+        />
       </View>
     );
   }

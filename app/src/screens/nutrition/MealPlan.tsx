@@ -262,7 +262,7 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
       />
       {web && !isReady ? (
         <View style={styles.refreshStrip} testID="meal-plan-refreshing">
-          <ActivityIndicator color={colors.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} />
         </View>
       ) : null}
       <ScrollView

@@ -105,7 +105,12 @@ export function RecipeAddToMealPlan({
   if (mealPlanTypes === null) {
     return (
       <View style={styles.centre} testID="screen-RecipeAddToMealPlan">
-        <ActivityIndicator size="large" color={colors.primary} testID="spinner" />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size="large"
+          color={colors.primary}
+          testID="spinner"
+        />
       </View>
     );
   }

@@ -132,7 +132,12 @@ export function RecipeDetail({ route }: AppScreenProps<'RecipeDetail'>): React.J
   if (!isReady || !recipe) {
     return (
       <View style={styles.centre} testID="screen-RecipeDetail">
-        <ActivityIndicator size="large" color={AppConfig.primaryColor} testID="spinner" />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size="large"
+          color={AppConfig.primaryColor}
+          testID="spinner"
+        />
       </View>
     );
   }

@@ -239,6 +239,7 @@ export function RecipeList({ route }: AppScreenProps<'RecipeList'>): React.JSX.E
         header={
           isLoading ? (
             <ActivityIndicator
+              accessibilityLabel="Loading"
               color={AppConfig.primaryColor}
               style={styles.smallSpinner}
               testID="recipes-loading"
@@ -251,7 +252,12 @@ export function RecipeList({ route }: AppScreenProps<'RecipeList'>): React.JSX.E
   } else if (isLoading) {
     main = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={AppConfig.primaryColor} testID="spinner" />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size="large"
+          color={AppConfig.primaryColor}
+          testID="spinner"
+        />
       </View>
     );
   } else if (favorites) {

@@ -39,7 +39,12 @@ export function Recipes({ route }: AppScreenProps<'Recipes'>): React.JSX.Element
   if (!isReady) {
     return (
       <View style={styles.centre} testID="screen-Recipes">
-        <ActivityIndicator size="large" color={AppConfig.primaryColor} testID="spinner" />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size="large"
+          color={AppConfig.primaryColor}
+          testID="spinner"
+        />
       </View>
     );
   }

@@ -148,7 +148,12 @@ export function ShoppingList(_props: AppScreenProps<'ShoppingList'>): React.JSX.
   if (!isReady) {
     return (
       <View style={styles.centre} testID="screen-ShoppingList">
-        <ActivityIndicator size="large" color={colors.primary} testID="spinner" />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size="large"
+          color={colors.primary}
+          testID="spinner"
+        />
       </View>
     );
   }

@@ -97,7 +97,12 @@ export function Progress({ navigation, route }: AppScreenProps<'Progress'>): Rea
   if (!isReady) {
     return (
       <View style={styles.centre} testID="screen-Progress">
-        <ActivityIndicator size="large" color={AppConfig.primaryColor} testID="progress-spinner" />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size="large"
+          color={AppConfig.primaryColor}
+          testID="progress-spinner"
+        />
       </View>
     );
   }

@@ -34,6 +34,7 @@ export function ProgressLanding(_props: AppScreenProps<'ProgressLanding'>): Reac
     return (
       <View style={styles.centre} testID="screen-ProgressLanding">
         <ActivityIndicator
+          accessibilityLabel="Loading"
           size="large"
           color={AppConfig.primaryColor}
           testID="progress-landing-spinner"

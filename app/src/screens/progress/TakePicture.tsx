@@ -202,7 +202,12 @@ export function TakePicture({ route }: AppScreenProps<'TakePicture'>): React.JSX
         {/* Over the preview, outside what is captured. */}
         {IsLoading ? (
           <View style={styles.busy} pointerEvents="none">
-            <ActivityIndicator size="large" color={AppConfig.primaryColor} testID="take-spinner" />
+            <ActivityIndicator
+              accessibilityLabel="Loading"
+              size="large"
+              color={AppConfig.primaryColor}
+              testID="take-spinner"
+            />
           </View>
         ) : null}
       </View>

@@ -34,7 +34,12 @@ export function Opening(_props: AuthScreenProps<'Opening'>): React.JSX.Element {
     <GradientScreen testID="screen-Opening">
       {!ready ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.white} testID="opening-spinner" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="large"
+            color={colors.white}
+            testID="opening-spinner"
+          />
         </View>
       ) : (
         <View style={styles.fill}>

@@ -62,6 +62,10 @@ export function Tour(): React.JSX.Element {
         onScroll={onScroll}
         scrollEventThrottle={32}
         style={styles.pager}
+        // Reachable with the keyboard, whose arrow keys then scroll the pages.
+        focusable
+        role="region"
+        aria-label="Tour pages"
         testID="tour-pager"
       >
         {tourSlides.map((slide) => (

@@ -129,11 +129,14 @@ export function Cardio({ route }: AppScreenProps<'Cardio'>) {
           fill={ringProgress(state)}
           color={colors.white}
           trackColor={RING_TRACK}
+          accessibilityLabel="Interval progress"
           testID="cardio-ring"
         >
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={state.timerStarted ? 'Stop the timer' : 'Start the timer'}
+            // The words shown are the control's name; the hint says what a tap does.
+            accessibilityLabel={state.timerWords}
+            accessibilityHint={state.timerStarted ? 'Stops the timer' : 'Starts the timer'}
             testID="cardio-ring-toggle"
             onPress={() => toggleTimer(false)}
             style={[styles.ringTap, { width: width / 2 }]}
@@ -153,6 +156,7 @@ export function Cardio({ route }: AppScreenProps<'Cardio'>) {
         <ProgressBar
           {...appProgressBarLook}
           progress={totalProgress(state)}
+          accessibilityLabel="Total progress"
           testID="cardio-total-bar"
         />
       </View>

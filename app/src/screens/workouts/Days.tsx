@@ -66,7 +66,12 @@ export function Days({ navigation, route }: AppScreenProps<'Days'>) {
       <ProgrammeBanner image={bannerImage} />
       {days === null ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={SPINNER_COLOR} testID="spinner" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="large"
+            color={SPINNER_COLOR}
+            testID="spinner"
+          />
         </View>
       ) : (
         <FlatList
@@ -90,7 +95,8 @@ export function Days({ navigation, route }: AppScreenProps<'Days'>) {
               style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
             >
               <View style={styles.texts}>
-                <Text style={styles.day}>{dayLabel(item.Day)}</Text>
+                {/* The space keeps the two lines apart in what the row reads as text. */}
+                <Text style={styles.day}>{`${dayLabel(item.Day)} `}</Text>
                 <Text style={styles.name}>{item.Name}</Text>
               </View>
               {item.UserCompleted ? (

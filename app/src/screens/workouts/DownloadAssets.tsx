@@ -50,7 +50,7 @@ export function DownloadAssets(_props: AppScreenProps<'DownloadAssets'>) {
       <View style={styles.centre}>
         {download.isDownloading ? (
           <>
-            <ActivityIndicator size="large" color={colors.primary} />
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.primary} />
             <Text style={styles.progress} testID="download-progress">
               {progressText(download)}
             </Text>

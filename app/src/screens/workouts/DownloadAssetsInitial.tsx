@@ -62,7 +62,7 @@ export function DownloadAssetsInitial(_props: AuthScreenProps<'DownloadAssetsIni
       <View style={styles.centre}>
         {isDownloading ? (
           <>
-            <ActivityIndicator size="large" color={colors.white} />
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.white} />
             <Text style={styles.line} testID="download-progress">
               {progressText(download)}
             </Text>

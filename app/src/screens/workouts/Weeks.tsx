@@ -66,7 +66,12 @@ export function Weeks({ navigation, route }: AppScreenProps<'Weeks'>) {
       <ProgrammeBanner image={bannerImage} />
       {weeks === null ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.primary} testID="spinner" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="large"
+            color={colors.primary}
+            testID="spinner"
+          />
         </View>
       ) : weeks.length === 0 ? (
         <View style={styles.centre} testID="weeks-empty">

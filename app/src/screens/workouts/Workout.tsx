@@ -127,7 +127,12 @@ export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
   if (!routine) {
     return (
       <View style={[styles.screen, styles.centre]} testID="screen-Workout">
-        <ActivityIndicator size="large" color={colors.primary} testID="spinner" />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size="large"
+          color={colors.primary}
+          testID="spinner"
+        />
       </View>
     );
   }

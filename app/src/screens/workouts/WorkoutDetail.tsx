@@ -226,7 +226,7 @@ function ExercisePages({ slot }: { slot: ExerciseSet }) {
   }, [exercises.length, swiperIndex]);
 
   return (
-    <DotsPager onSwipe={onSwipe} testID="exercise-pager">
+    <DotsPager onSwipe={onSwipe} pagesLabel="Exercises of this slot" testID="exercise-pager">
       {exercises.map((exercise, i) => (
         <View key={i} style={styles.page} testID={`exercise-page-${i}`}>
           <View style={styles.nameRow}>

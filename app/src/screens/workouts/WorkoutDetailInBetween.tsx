@@ -83,7 +83,12 @@ export function WorkoutDetailInBetween({
               {`${count.done} OF ${count.of}`}
             </Text>
           </View>
-          <ProgressBar {...appProgressBarLook} progress={restProgress(count)} testID="rest-bar" />
+          <ProgressBar
+            {...appProgressBarLook}
+            progress={restProgress(count)}
+            accessibilityLabel={`${count.done} OF ${count.of}`}
+            testID="rest-bar"
+          />
         </View>
         <Text style={styles.sentence} testID="rest-sentence">
           {restSentence(type)}

@@ -48,7 +48,12 @@ export function WorkoutHome({ navigation, route }: AppScreenProps<'WorkoutHome'>
         />
       ) : (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.primary} testID="spinner" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="large"
+            color={colors.primary}
+            testID="spinner"
+          />
         </View>
       )}
     </View>

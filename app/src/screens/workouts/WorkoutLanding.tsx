@@ -39,7 +39,12 @@ export function WorkoutLanding({ navigation, route }: AppScreenProps<'WorkoutLan
         />
       ) : (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={SPINNER_COLOR} testID="spinner" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="large"
+            color={SPINNER_COLOR}
+            testID="spinner"
+          />
         </View>
       )}
     </View>

@@ -63,7 +63,11 @@ export function IngredientTab({
       ))}
       {loading ? (
         <BlurCover testID="ingredients-busy">
-          <ActivityIndicator size="large" color={AppConfig.primaryColor} />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="large"
+            color={AppConfig.primaryColor}
+          />
         </BlurCover>
       ) : null}
     </View>

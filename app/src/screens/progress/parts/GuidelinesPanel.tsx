@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import {
   Image,
-  Modal,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -15,6 +14,7 @@ import { Text } from '../../../components/Text';
 import { AppConfig } from '../../../config/AppConfig';
 import { colors, fonts } from '../../../config/theme';
 import { guidelinePicture } from '../../../lib/progressPictures';
+import { AppModal } from '../../../components/AppModal';
 
 export const GUIDELINE_STEPS = [
   {
@@ -50,7 +50,13 @@ export function GuidelinesPanel({
     setPage(Math.round(event.nativeEvent.contentOffset.x / Math.max(1, boxWidth)));
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <AppModal
+      label="Guidelines"
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
         <View style={[styles.box, { width: boxWidth }]} testID="guidelines-panel">
           <Text style={styles.title} role="heading">
@@ -66,6 +72,10 @@ export function GuidelinesPanel({
           <ScrollView
             horizontal
             pagingEnabled
+            // Reachable with the keyboard, whose arrow keys then scroll the pages.
+            focusable
+            role="region"
+            aria-label="Guidelines pages"
             showsHorizontalScrollIndicator={false}
             onMomentumScrollEnd={settled}
             onScroll={settled}
@@ -98,7 +108,7 @@ export function GuidelinesPanel({
           />
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { Text } from '../../../components/Text';
 import { colors, fonts } from '../../../config/theme';
+import { AppModal } from '../../../components/AppModal';
 
 export interface PictureViewerProps {
   visible: boolean;
@@ -76,7 +76,8 @@ export function PictureViewer({
   };
 
   return (
-    <Modal
+    <AppModal
+      label="Picture"
       visible={visible}
       transparent={false}
       animationType="fade"
@@ -88,6 +89,10 @@ export function PictureViewer({
           ref={scroller}
           horizontal
           pagingEnabled
+          // Reachable with the keyboard, whose arrow keys then scroll the pictures.
+          focusable
+          role="region"
+          aria-label="Pictures"
           showsHorizontalScrollIndicator={false}
           onContentSizeChange={place}
           onMomentumScrollEnd={settled}
@@ -119,7 +124,7 @@ export function PictureViewer({
           <Text style={styles.closeText}>✕</Text>
         </Pressable>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

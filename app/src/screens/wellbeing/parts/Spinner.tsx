@@ -6,7 +6,12 @@ import { colors } from '../../../config/theme';
 export function ScreenSpinner({ testID }: { testID: string }): React.JSX.Element {
   return (
     <View style={styles.screen} testID={testID}>
-      <ActivityIndicator size="large" color={colors.primary} testID="wellbeing-spinner" />
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        size="large"
+        color={colors.primary}
+        testID="wellbeing-spinner"
+      />
     </View>
   );
 }

@@ -13,7 +13,10 @@ export interface ProgressRingProps {
   trackColor: string;
   /** Milliseconds each change of `fill` takes. */
   duration?: number;
+  /** Drawn over the ring's middle; kept outside the progress bar itself, whose content is read as one. */
   children?: React.ReactNode;
+  /** What the ring measures, for screen readers. */
+  accessibilityLabel: string;
   testID?: string;
 }
 
@@ -26,6 +29,7 @@ export function ProgressRing({
   trackColor,
   duration = 800,
   children,
+  accessibilityLabel,
   testID,
 }: ProgressRingProps): React.JSX.Element {
   const target = Math.min(1, Math.max(0, Number.isFinite(fill) ? fill : 0));
@@ -52,36 +56,43 @@ export function ProgressRing({
   const circumference = 2 * Math.PI * radius;
   const centre = size / 2;
   return (
-    <View
-      style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}
-      testID={testID}
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(target * 100) }}
-    >
-      <Svg width={size} height={size} style={{ position: 'absolute', top: 0, left: 0 }}>
-        <Circle
-          cx={centre}
-          cy={centre}
-          r={radius}
-          stroke={trackColor}
-          strokeWidth={width}
-          fill="none"
-        />
-        {shown > 0.0005 ? (
+    <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
+      <View
+        style={{ position: 'absolute', top: 0, left: 0, width: size, height: size }}
+        testID={testID}
+        accessibilityRole="progressbar"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(target * 100) }}
+        // The web build reads the value only from the aria form.
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(target * 100)}
+      >
+        <Svg width={size} height={size}>
           <Circle
             cx={centre}
             cy={centre}
             r={radius}
-            stroke={color}
+            stroke={trackColor}
             strokeWidth={width}
-            strokeLinecap="round"
             fill="none"
-            strokeDasharray={`${circumference} ${circumference}`}
-            strokeDashoffset={circumference * (1 - shown)}
-            transform={`rotate(-90 ${centre} ${centre})`}
           />
-        ) : null}
-      </Svg>
+          {shown > 0.0005 ? (
+            <Circle
+              cx={centre}
+              cy={centre}
+              r={radius}
+              stroke={color}
+              strokeWidth={width}
+              strokeLinecap="round"
+              fill="none"
+              strokeDasharray={`${circumference} ${circumference}`}
+              strokeDashoffset={circumference * (1 - shown)}
+              transform={`rotate(-90 ${centre} ${centre})`}
+            />
+          ) : null}
+        </Svg>
+      </View>
       {children}
     </View>
   );

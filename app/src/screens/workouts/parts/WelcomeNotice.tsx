@@ -1,9 +1,10 @@
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { colors, fonts } from '../../../config/theme';
 import { Button } from '../../../components/Button';
 import { Text } from '../../../components/Text';
 import { NoticeTexts, type NoticeText } from '../../../lib/workoutRules';
+import { AppModal } from '../../../components/AppModal';
 
 export interface WelcomeNoticeProps {
   visible: boolean;
@@ -15,7 +16,13 @@ export interface WelcomeNoticeProps {
 /** The one-time notice of a pregnancy or post-partum phase; the back button leaves it open. */
 export function WelcomeNotice({ visible, text, onUnderstand, onReadTerms }: WelcomeNoticeProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
+    <AppModal
+      label="Welcome"
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={() => undefined}
+    >
       <View style={styles.veil}>
         <View style={styles.box} testID="welcome-notice" accessibilityViewIsModal>
           <ScrollView contentContainerStyle={styles.content}>
@@ -44,7 +51,7 @@ export function WelcomeNotice({ visible, text, onUnderstand, onReadTerms }: Welc
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { colors, fonts } from '../../../config/theme';
 import { Text } from '../../../components/Text';
+import { AppModal } from '../../../components/AppModal';
 
 export interface WorkoutDialogProps {
   visible: boolean;
@@ -30,7 +31,8 @@ export function WorkoutDialog({
   confirmTestID,
 }: WorkoutDialogProps): React.JSX.Element {
   return (
-    <Modal
+    <AppModal
+      label={typeof children === 'string' ? children : confirm}
       transparent
       visible={visible}
       animationType="fade"
@@ -52,7 +54,7 @@ export function WorkoutDialog({
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
