@@ -6,13 +6,20 @@ interface IconProps {
   color: string;
 }
 
-/** An angle (chevron) pointing up or down: the state of a collapsible panel. */
+const anglePoints = {
+  up: '3,11 8,5 13,11',
+  down: '3,5 8,11 13,5',
+  left: '11,3 5,8 11,13',
+  right: '5,3 11,8 5,13',
+} as const;
+
+/** An angle (chevron): the state of a collapsible panel, or a step back or forward. */
 export function AngleIcon({
   size = 16,
   color,
   direction,
-}: IconProps & { direction: 'up' | 'down' }): React.JSX.Element {
-  const points = direction === 'up' ? '3,11 8,5 13,11' : '3,5 8,11 13,5';
+}: IconProps & { direction: keyof typeof anglePoints }): React.JSX.Element {
+  const points = anglePoints[direction];
   return (
     <Svg width={size} height={size} viewBox="0 0 16 16">
       <Polyline

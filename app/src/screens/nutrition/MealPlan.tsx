@@ -225,7 +225,7 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
       ))}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Add a recipe to ${entry.MealPlanTypeName} on ${entry.Date}`}
+        accessibilityLabel={`Add Recipe to ${entry.MealPlanTypeName} on ${entry.Date}`}
         testID={`add-recipe-${entry.Date}-${entry.MealPlanTypeId}`}
         onPress={() =>
           goTo('Recipes', {

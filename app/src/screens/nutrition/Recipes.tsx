@@ -56,7 +56,7 @@ export function Recipes({ route }: AppScreenProps<'Recipes'>): React.JSX.Element
         renderItem={({ item }) => (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${item.Name}${item.HasNewItems ? ', new recipes' : ''}`}
+            accessibilityLabel={`${item.Name}${item.HasNewItems ? ' new recipes' : ''}`}
             testID={`category-${item.Id}`}
             onPress={() =>
               goTo('RecipeList', {
@@ -68,7 +68,10 @@ export function Recipes({ route }: AppScreenProps<'Recipes'>): React.JSX.Element
             }
             style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
           >
-            <Text style={styles.name}>{item.Name.toUpperCase()}</Text>
+            {/* The space keeps the name and the badge apart in what the row reads as text. */}
+            <Text
+              style={styles.name}
+            >{`${item.Name.toUpperCase()}${item.HasNewItems ? ' ' : ''}`}</Text>
             <View style={styles.end}>
               {item.HasNewItems ? (
                 <View style={styles.badge} testID={`category-${item.Id}-new`}>

@@ -114,8 +114,9 @@ export function AgendaCalendar({
               <Pressable
                 key={day}
                 accessibilityRole="button"
-                accessibilityLabel={longDate(day)}
-                aria-selected={selected}
+                // Starts with the number shown; the chosen day is the current one.
+                accessibilityLabel={`${number} ${longDate(day).replace(/^\d+ /, '')}`}
+                aria-current={selected ? 'date' : undefined}
                 testID={`agenda-day-${day}`}
                 onPress={() => onDayPress(day)}
                 style={styles.dayCell}
