@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { colors, fonts } from '../../../config/theme';
 import { Text } from '../../../components/Text';
 import {
@@ -114,9 +114,13 @@ export function AgendaCalendar({
               <Pressable
                 key={day}
                 accessibilityRole="button"
-                // Starts with the number shown; the chosen day is the current one.
+                // Starts with the number shown.
                 accessibilityLabel={`${number} ${longDate(day).replace(/^\d+ /, '')}`}
-                aria-current={selected ? 'date' : undefined}
+                // The chosen day: selected for the phone's screen reader; in a browser, where a
+                // button cannot be selected, the current date.
+                {...(Platform.OS === 'web'
+                  ? { 'aria-current': selected ? ('date' as const) : undefined }
+                  : { accessibilityState: { selected } })}
                 testID={`agenda-day-${day}`}
                 onPress={() => onDayPress(day)}
                 style={styles.dayCell}
