@@ -57,6 +57,13 @@ export const legacy = {
     if (fakeDisk.dirs.has(path)) return { exists: true, isDirectory: true, size: 0, uri: path };
     return { exists: false, isDirectory: false, uri: path };
   },
+  async readDirectoryAsync(path: string) {
+    const folder = path.endsWith('/') ? path : `${path}/`;
+    const names = [...fakeDisk.files.keys(), ...fakeDisk.dirs]
+      .filter((p) => p.startsWith(folder) && p.length > folder.length)
+      .map((p) => p.slice(folder.length).split('/')[0]);
+    return [...new Set(names)];
+  },
   async makeDirectoryAsync(path: string) {
     fakeDisk.dirs.add(path);
   },

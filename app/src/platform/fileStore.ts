@@ -9,6 +9,8 @@ import { checkDownload, type DownloadCheck } from './downloadCheck';
 export interface FileStore {
   /** Whether the video is in the cache. */
   exists(fileId: string): Promise<boolean>;
+  /** Every video in the cache, in one look (opens the store when it is not open yet). */
+  cachedIds(): Promise<Set<string>>;
   /**
    * Downloads an address into the cache. Fails, leaving nothing in the cache, when the answer
    * is not a success or the bytes received are not as many as announced.
@@ -41,12 +43,28 @@ function temporaryFolder(): string {
   return documentDirectory() + TEMPORARY_FOLDER;
 }
 
+/** A file name back to its identifier; a name we did not make is kept as it is. */
+function decodeName(name: string): string {
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
 let counter = 0;
 
 export const fileStore: FileStore = {
   async exists(fileId) {
     const info = await FileSystem.getInfoAsync(videoPath(fileId));
     return info.exists && !info.isDirectory;
+  },
+
+  async cachedIds() {
+    const names = await FileSystem.readDirectoryAsync(documentDirectory());
+    return new Set(
+      names.filter((name) => name.endsWith('.mp4')).map((name) => decodeName(name.slice(0, -4))),
+    );
   },
 
   async download(fileId, address, expectedSize) {

@@ -48,6 +48,22 @@ export const fileStore: FileStore = {
     return (await stored(fileId)) !== undefined;
   },
 
+  async cachedIds() {
+    const cache = openCache();
+    if (!cache) return new Set(memory.keys());
+    const ids = new Set<string>();
+    for (const request of await (await cache).keys()) {
+      const match = /\/zuvo-video-cache\/([^/]+)\.mp4$/.exec(new URL(request.url).pathname);
+      if (!match) continue;
+      try {
+        ids.add(decodeURIComponent(match[1]));
+      } catch {
+        // not an entry of ours
+      }
+    }
+    return ids;
+  },
+
   async download(fileId, address, expectedSize) {
     const response = await fetch(address, { cache: 'no-store' });
     // Reading the body fails when the connection breaks off.

@@ -7,6 +7,7 @@ import {
   resetFakeFiles,
   serve,
 } from '../platform/fakeFileSystem.testing';
+import { fileStore } from '../platform/fileStore';
 import { AssetDownloadService, type AssetDownloadState } from './assetDownloader';
 import { ensureVideo, resetVideoCache } from './videoCache';
 
@@ -57,8 +58,10 @@ describe('AssetDownloader', () => {
     expect(fakeFileServer.maxActive).toBeGreaterThan(1);
     ids.forEach((id) => expect(fakeDisk.files.get(cachedPath(id))).toBe(1000));
 
+    // The two cached ones count as done at once; then the count only grows.
     const counts = states.filter((s) => s.isDownloading).map((s) => s.currentDownloadCount);
-    expect(counts).toEqual([0, 0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(counts.slice(0, 2)).toEqual([0, 2]);
+    expect(counts).toEqual([...counts].sort((a, b) => a - b));
     expect(states[states.length - 2]).toMatchObject({ totalDownloadCount: 7 });
     expect(service.getState()).toMatchObject({
       isDownloading: false,
@@ -67,6 +70,67 @@ describe('AssetDownloader', () => {
       totalDownloadCount: 7,
       failedCount: 0,
     });
+  });
+
+  it('asks for the list and reads the store once as the screen opens, not again on the tap', async () => {
+    const ids = ['a', 'b', 'c'];
+    ids.forEach((id) => serve(fileAddress(id), { status: 200, size: 1000 }));
+    fakeDisk.files.set(cachedPath('b'), 1000);
+    const seen = listServer(videos(...ids));
+    const cachedIds = jest.spyOn(fileStore, 'cachedIds');
+    const exists = jest.spyOn(fileStore, 'exists');
+    const service = new AssetDownloadService();
+    await service.prepare();
+    expect(seen).toHaveLength(1);
+    await service.handleDownload();
+    expect(seen).toHaveLength(1);
+    expect(cachedIds).toHaveBeenCalledTimes(1);
+    expect(exists).not.toHaveBeenCalled();
+    expect([...fakeFileServer.requests].sort()).toEqual([fileAddress('a'), fileAddress('c')]);
+    // A later run asks afresh: the list or the store may have changed meanwhile.
+    await service.handleDownload();
+    expect(seen).toHaveLength(2);
+    expect(fakeFileServer.requests).toHaveLength(2);
+  });
+
+  it('asks for the list again on the tap when it failed as the screen opened', async () => {
+    serve(fileAddress('a'), { status: 200, size: 1000 });
+    let calls = 0;
+    fakeFetch(() => {
+      calls += 1;
+      return calls === 1
+        ? Promise.reject(new TypeError('offline'))
+        : json(200, { Success: true, Message: '', Data: videos('a') });
+    });
+    const service = new AssetDownloadService();
+    await service.prepare();
+    await service.handleDownload();
+    expect(calls).toBe(2);
+    expect(service.getState()).toMatchObject({
+      isComplete: true,
+      listFailed: false,
+      failedCount: 0,
+    });
+    expect(fakeFileServer.requests).toEqual([fileAddress('a')]);
+  });
+
+  it('tells the screens of progress at most once a frame, and of the end at once', async () => {
+    const ids = ['a', 'b', 'c', 'd', 'e', 'f'];
+    ids.forEach((id) => serve(fileAddress(id), { status: 200, size: 1000 }));
+    listServer(videos(...ids));
+    const frames: (() => void)[] = [];
+    const service = new AssetDownloadService((callback) => frames.push(callback));
+    const states = watch(service);
+    await service.handleDownload();
+    // No frame was drawn during the run: only the start, the list and the end were told.
+    expect(states.map((s) => [s.isDownloading, s.currentDownloadCount])).toEqual([
+      [true, 0],
+      [true, 0],
+      [false, 6],
+    ]);
+    expect(frames).toHaveLength(1);
+    frames[0]();
+    expect(states).toHaveLength(3);
   });
 
   it('makes no video request when everything is cached', async () => {

@@ -2,7 +2,8 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Routes, type ApiResult, type WorkoutVideo } from '@zuvo/contract';
 import { postJson } from '../api/dataCall';
 import { log } from '../platform/log';
-import { downloadVideo, isVideoCached } from './videoCache';
+import { fileStore } from '../platform/fileStore';
+import { downloadVideo } from './videoCache';
 
 /** What the download screens show, re-read whenever it changes. */
 export interface AssetDownloadState {
@@ -37,16 +38,37 @@ const idle: AssetDownloadState = {
 
 type Listener = () => void;
 
+/** Runs a callback before the next frame is drawn (a timer where there are no frames). */
+export type FrameScheduler = (callback: () => void) => void;
+
+const nextFrame: FrameScheduler = (callback) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+  else setTimeout(callback, 16);
+};
+
+/** What a run starts from: the videos to fetch and those the store already holds. */
+interface Groundwork {
+  videos: WorkoutVideo[] | null;
+  cached: Set<string>;
+}
+
 /**
  * The bulk download of every workout video into the cache `CachedVideo` plays from. One run
- * at a time, shared by every screen that shows it. A run asks the server for the list of
- * videos with their sizes, skips those already cached and downloads the others, three at a
- * time. Videos that fail do not stop the run; afterwards `retry` fetches only those.
+ * at a time, shared by every screen that shows it. When a screen opens, the list of videos
+ * (with their sizes) is asked for and the store is opened and read once for what it holds, so
+ * that a tap on the button starts downloading at once. A run counts the cached videos as done
+ * straight away and keeps up to three downloads in flight until every other video has been
+ * tried: each one that ends lets the next one start. Screens hear of progress at most once a
+ * frame. Videos that fail do not stop the run; afterwards `retry` fetches only those.
  */
 export class AssetDownloadService {
   private state: AssetDownloadState = idle;
   private listeners = new Set<Listener>();
   private failed: WorkoutVideo[] = [];
+  private groundwork: Promise<Groundwork> | null = null;
+  private frameAsked = false;
+
+  constructor(private readonly schedule: FrameScheduler = nextFrame) {}
 
   getState = (): AssetDownloadState => this.state;
 
@@ -55,9 +77,22 @@ export class AssetDownloadService {
     return () => this.listeners.delete(listener);
   };
 
-  private set(change: Partial<AssetDownloadState>) {
-    this.state = { ...this.state, ...change };
+  private notify = () => {
+    this.frameAsked = false;
     this.listeners.forEach((listener) => listener());
+  };
+
+  /** Changes the state; screens hear of it now, or with the next frame when `soon`. */
+  private set(change: Partial<AssetDownloadState>, soon = false) {
+    this.state = { ...this.state, ...change };
+    if (!soon) {
+      this.notify();
+    } else if (!this.frameAsked) {
+      this.frameAsked = true;
+      this.schedule(() => {
+        if (this.frameAsked) this.notify();
+      });
+    }
   }
 
   /** Back to the idle view when no run is going (a screen opened anew). */
@@ -67,13 +102,32 @@ export class AssetDownloadService {
     this.set(idle);
   }
 
+  /**
+   * Asks for the list and reads what the store holds, ahead of a tap (a screen opened). A
+   * failed list is asked for again by the run.
+   */
+  prepare(): Promise<Groundwork> {
+    this.groundwork ??= Promise.all([
+      this.fetchList(),
+      fileStore.cachedIds().catch((error: unknown) => {
+        log.warn('The video cache could not be read; every video is checked', error);
+        return new Set<string>();
+      }),
+    ]).then(([videos, cached]) => ({ videos, cached }));
+    return this.groundwork;
+  }
+
   /** Starts a run over every workout video. Does nothing while a run is in progress. */
-  handleDownload = (): Promise<void> => {
-    if (this.state.isDownloading) return Promise.resolve();
+  handleDownload = async (): Promise<void> => {
+    if (this.state.isDownloading) return;
     this.set({ ...idle, isDownloading: true });
-    return this.fetchList().then((videos) =>
-      videos === null ? this.finish([], true) : this.run(videos),
-    );
+    let ground = await this.prepare();
+    // Used once: the next run asks again (the list or the store may have changed).
+    this.groundwork = null;
+    if (ground.videos === null) ground = await this.prepare();
+    this.groundwork = null;
+    if (ground.videos === null) this.finish([], true);
+    else await this.run(ground.videos, ground.cached);
   };
 
   /** Starts a run over the videos the last run could not fetch. */
@@ -82,7 +136,7 @@ export class AssetDownloadService {
     if (this.state.listFailed || this.failed.length === 0) return this.handleDownload();
     const videos = this.failed;
     this.set({ ...idle, isDownloading: true });
-    return this.run(videos);
+    return this.run(videos, new Set());
   };
 
   private async fetchList(): Promise<WorkoutVideo[] | null> {
@@ -107,32 +161,33 @@ export class AssetDownloadService {
     });
   }
 
-  private async run(videos: WorkoutVideo[]): Promise<void> {
-    this.set({ totalDownloadCount: videos.length, currentDownloadCount: 0, listArrived: true });
-    const failed: WorkoutVideo[] = [];
+  private async run(videos: WorkoutVideo[], cached: Set<string>): Promise<void> {
+    const missing = videos.filter((video) => !cached.has(video.VideoFileId));
+    let done = videos.length - missing.length;
+    this.set({ totalDownloadCount: videos.length, currentDownloadCount: done, listArrived: true });
+    const failed = new Set<WorkoutVideo>();
     let next = 0;
-    let done = 0;
-    const worker = async () => {
-      while (next < videos.length) {
-        const video = videos[next++];
+    // Each lane takes the next video as soon as its last one ends: always up to the limit in
+    // flight, never waiting for a slower neighbour.
+    const lane = async () => {
+      while (next < missing.length) {
+        const video = missing[next++];
         try {
-          if (!(await isVideoCached(video.VideoFileId))) {
-            await downloadVideo(video.VideoFileId, video.Size);
-          }
+          await downloadVideo(video.VideoFileId, video.Size);
         } catch (error) {
           log.warn(`The workout video ${video.VideoFileId} could not be downloaded`, error);
-          failed.push(video);
+          failed.add(video);
         }
         done += 1;
-        this.set({ currentDownloadCount: done });
+        this.set({ currentDownloadCount: done }, true);
       }
     };
     await Promise.all(
-      Array.from({ length: Math.min(PARALLEL_DOWNLOADS, videos.length) }, () => worker()),
+      Array.from({ length: Math.min(PARALLEL_DOWNLOADS, missing.length) }, () => lane()),
     );
     // Keep the list's order for the next try.
     this.finish(
-      videos.filter((video) => failed.includes(video)),
+      videos.filter((video) => failed.has(video)),
       false,
     );
   }
@@ -151,7 +206,11 @@ export const AssetDownloader = new AssetDownloadService();
  * opened while no run is going starts from the idle view.
  */
 export function useAssetDownloader(service: AssetDownloadService = AssetDownloader) {
-  useEffect(() => service.reset(), [service]);
+  useEffect(() => {
+    service.reset();
+    // The list and the store are ready by the time the button is pressed.
+    void service.prepare();
+  }, [service]);
   const state = useSyncExternalStore(service.subscribe, service.getState, service.getState);
   return {
     ...state,
