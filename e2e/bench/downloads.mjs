@@ -1,7 +1,14 @@
 // The bulk download of the workout videos, measured in the web build against a freshly seeded
 // server: the time of the app's "Downloads" run beside the same files fetched by a plain
-// parallel HTTP client in the same run, and the video requests a second run makes.
-// Prints figures; it is not a test. Run: node e2e/bench/downloads.mjs [--rounds N]
+// parallel HTTP client in the same run (goal: at most 1.3 times), beside a plain parallel fetch
+// that also puts each file into Cache Storage as the app's store does (goal: at most 1.1
+// times), and the video requests a second run makes. Twice: with the sample videos, then with
+// every video made a hundred times larger by this script (on the server's copy of the data,
+// nothing committed). Prints figures; it is not a test.
+// Run: node e2e/bench/downloads.mjs [--rounds N]
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { chromium } from 'playwright-core';
 import { ensureWebBuild } from '../../scripts/lib/webBuild.mjs';
 import { findChromium, signIn, startServer } from './lib.mjs';
@@ -92,6 +99,38 @@ function browserPlainRun(page, addresses, limit = addresses.length) {
   );
 }
 
+/** The same files fetched all at once by the page, each put whole into a Cache Storage cache. */
+function browserStoringRun(page, addresses) {
+  return page.evaluate(async (list) => {
+    const cache = await caches.open('plain-bench');
+    const started = performance.now();
+    await Promise.all(
+      list.map(async (address, i) => {
+        const blob = await (await fetch(address, { cache: 'no-store' })).blob();
+        await cache.put(`/plain-bench/${i}.mp4`, new Response(blob));
+      }),
+    );
+    const elapsed = performance.now() - started;
+    await caches.delete('plain-bench');
+    return { elapsed };
+  }, addresses);
+}
+
+/** Makes every video in the server's data a hundred times larger (the server is stopped). */
+function enlargeVideos(workDir, videoIds) {
+  const db = new Database(join(workDir, 'zuvo.sqlite'));
+  try {
+    for (const id of videoIds) {
+      const file = join(workDir, 'files', id);
+      const bigger = Buffer.concat(Array.from({ length: 100 }, () => readFileSync(file)));
+      writeFileSync(file, bigger);
+      db.prepare('update files set size = ? where id = ?').run(bigger.length, id);
+    }
+  } finally {
+    db.close();
+  }
+}
+
 /** The same files fetched all at once by Node's fetch. */
 async function nodePlainRun(addresses) {
   const started = performance.now();
@@ -101,68 +140,84 @@ async function nodePlainRun(addresses) {
   return { elapsed: performance.now() - started, bytes: sizes.reduce((a, b) => a + b, 0) };
 }
 
+async function measure(browser, server, label) {
+  const api = `${server.base}/Api/`;
+  const tokens = await signIn(api);
+  const list = await videoList(api, tokens.access_token);
+  const videoIds = new Set(list.map((v) => v.VideoFileId));
+  const addresses = list.map((v) => `${api}File/GetFile/${encodeURIComponent(v.VideoFileId)}`);
+  const listedBytes = list.reduce((sum, v) => sum + v.Size, 0);
+  console.log(`\n${label}: ${list.length} videos, ${(listedBytes / 1024).toFixed(0)} KB in all`);
+  console.log(`Rounds: ${rounds} (each on a fresh browser context: empty cache)`);
+
+  const first = [];
+  const second = [];
+  const plainBrowser = [];
+  const plainStoring = [];
+  const plainNode = [];
+  const plainThree = [];
+  for (let round = 0; round < rounds; round++) {
+    const { context, page } = await signedInPage(browser, server.base, tokens);
+    plainBrowser.push(await browserPlainRun(page, addresses));
+    plainStoring.push(await browserStoringRun(page, addresses));
+    plainNode.push(await nodePlainRun(addresses));
+    plainThree.push(await browserPlainRun(page, addresses, 3));
+    first.push(await appRun(page, videoIds));
+    second.push(await appRun(page, videoIds));
+    await context.close();
+  }
+
+  const app = median(first.map((r) => r.elapsed));
+  const pageFetch = median(plainBrowser.map((r) => r.elapsed));
+  const storing = median(plainStoring.map((r) => r.elapsed));
+  const nodeFetch = median(plainNode.map((r) => r.elapsed));
+  console.log('Median of the rounds:');
+  console.log(`  app "Downloads" run, first (empty cache): ${ms(app)}`);
+  console.log(`  plain parallel fetch in the same page:    ${ms(pageFetch)}`);
+  console.log(`  plain parallel fetch that also stores:    ${ms(storing)}`);
+  console.log(`  plain parallel fetch from Node:           ${ms(nodeFetch)}`);
+  console.log(
+    `  plain fetch in the page, three at a time: ${ms(median(plainThree.map((r) => r.elapsed)))}`,
+  );
+  console.log(
+    `  ratio app / page fetch:                   ${(app / pageFetch).toFixed(2)}   goal <= 1.3`,
+  );
+  console.log(
+    `  ratio app / fetch that also stores:       ${(app / storing).toFixed(2)}   goal <= 1.1`,
+  );
+  console.log(`  ratio app / Node fetch:                   ${(app / nodeFetch).toFixed(2)}`);
+  console.log(`  bytes per plain run:                      ${plainBrowser[0].bytes}`);
+  console.log(
+    `  video requests, first run:                ${first.map((r) => r.requests).join(', ')}`,
+  );
+  console.log(
+    `  failed videos, first run:                 ${first.map((r) => r.failures).join(', ')}`,
+  );
+  console.log(
+    `  app "Downloads" run, second (all cached): ${ms(median(second.map((r) => r.elapsed)))}`,
+  );
+  console.log(
+    `  video requests, second run:               ${second.map((r) => r.requests).join(', ')}`,
+  );
+  return videoIds;
+}
+
 async function main() {
   await ensureWebBuild({ quiet: true });
-  const server = await startServer();
   const browser = await chromium.launch({
     executablePath: await findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run'],
   });
+  let server = await startServer();
   try {
-    const api = `${server.base}/Api/`;
-    const tokens = await signIn(api);
-    const list = await videoList(api, tokens.access_token);
-    const videoIds = new Set(list.map((v) => v.VideoFileId));
-    const addresses = list.map((v) => `${api}File/GetFile/${encodeURIComponent(v.VideoFileId)}`);
-    const listedBytes = list.reduce((sum, v) => sum + v.Size, 0);
-    console.log(
-      `Seeded workout videos: ${list.length}, ${(listedBytes / 1024).toFixed(0)} KB in all`,
-    );
-    console.log(`Rounds: ${rounds} (each on a fresh browser context: empty cache)\n`);
-
-    const first = [];
-    const second = [];
-    const plainBrowser = [];
-    const plainNode = [];
-    const plainThree = [];
-    for (let round = 0; round < rounds; round++) {
-      const { context, page } = await signedInPage(browser, server.base, tokens);
-      plainBrowser.push(await browserPlainRun(page, addresses));
-      plainNode.push(await nodePlainRun(addresses));
-      plainThree.push(await browserPlainRun(page, addresses, 3));
-      first.push(await appRun(page, videoIds));
-      second.push(await appRun(page, videoIds));
-      await context.close();
-    }
-
-    const app = median(first.map((r) => r.elapsed));
-    const pageFetch = median(plainBrowser.map((r) => r.elapsed));
-    const nodeFetch = median(plainNode.map((r) => r.elapsed));
-    console.log('Median of the rounds:');
-    console.log(`  app "Downloads" run, first (empty cache): ${ms(app)}`);
-    console.log(`  plain parallel fetch in the same page:    ${ms(pageFetch)}`);
-    console.log(`  plain parallel fetch from Node:           ${ms(nodeFetch)}`);
-    console.log(
-      `  plain fetch in the page, three at a time: ${ms(median(plainThree.map((r) => r.elapsed)))}`,
-    );
-    console.log(`  ratio app / page fetch:                   ${(app / pageFetch).toFixed(2)}`);
-    console.log(`  ratio app / Node fetch:                   ${(app / nodeFetch).toFixed(2)}`);
-    console.log(`  bytes per plain run:                      ${plainBrowser[0].bytes}`);
-    console.log(
-      `  video requests, first run:                ${first.map((r) => r.requests).join(', ')}`,
-    );
-    console.log(
-      `  failed videos, first run:                 ${first.map((r) => r.failures).join(', ')}`,
-    );
-    console.log(
-      `  app "Downloads" run, second (all cached): ${ms(median(second.map((r) => r.elapsed)))}`,
-    );
-    console.log(
-      `  video requests, second run:               ${second.map((r) => r.requests).join(', ')}`,
-    );
+    const videoIds = await measure(browser, server, 'Sample videos');
+    await server.stop({ keep: true });
+    enlargeVideos(server.workDir, videoIds);
+    server = await startServer({ workDir: server.workDir });
+    await measure(browser, server, 'Videos a hundred times larger');
   } finally {
     await browser.close();
-    server.stop();
+    await server.stop();
   }
 }
 

@@ -38,8 +38,11 @@ function freePort() {
   });
 }
 
-export async function startServer() {
-  const workDir = mkdtempSync(join(tmpdir(), 'zuvo-bench-'));
+/**
+ * A server on a free port with the web build; its data folder is `workDir` (a new one by
+ * default, seeded with the sample content). `stop({ keep: true })` leaves the folder.
+ */
+export async function startServer({ workDir = mkdtempSync(join(tmpdir(), 'zuvo-bench-')) } = {}) {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: workDir };
@@ -51,17 +54,19 @@ export async function startServer() {
     stdio: 'ignore',
     detached: true,
   });
-  const stop = () => {
+  const ended = new Promise((resolve) => child.once('exit', resolve));
+  const stop = async ({ keep = false } = {}) => {
     try {
       process.kill(-child.pid, 'SIGTERM');
+      await ended;
     } catch {
       // gone
     }
-    rmSync(workDir, { recursive: true, force: true });
+    if (!keep) rmSync(workDir, { recursive: true, force: true });
   };
   for (let i = 0; i < 360; i++) {
     try {
-      if ((await fetch(`${base}/`)).ok) return { base, stop };
+      if ((await fetch(`${base}/`)).ok) return { base, stop, workDir };
     } catch {
       // not yet
     }
