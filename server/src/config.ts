@@ -33,7 +33,10 @@ export interface Config {
   waitingUploadsMaxBytes: number;
   /** ...and this many files. */
   waitingUploadsMaxFiles: number;
-  /** Largest body of the token and account routes and of the reset page, in bytes. */
+  /**
+   * Largest body of the small JSON routes (token, account, progress, recipes, meal plan and
+   * shopping list) and of the reset page, in bytes.
+   */
   accountBodyLimitBytes: number;
   /** A request whose headers have not all arrived after this long is answered 408. */
   headersTimeoutMs: number;

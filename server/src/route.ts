@@ -70,3 +70,14 @@ export function addRoute<E extends RouteEntry>(
     handler: handler as (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
   });
 }
+
+/**
+ * Gives every route registered after this call in the plugin (`app`'s own context) the body
+ * limit `bytes`, unless the route sets its own: for plugins whose bodies are all a few small
+ * members.
+ */
+export function limitBodies(app: FastifyInstance, bytes: number): void {
+  app.addHook('onRoute', (route) => {
+    route.bodyLimit ??= bytes;
+  });
+}

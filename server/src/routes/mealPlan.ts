@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { HttpError, ok } from '../http';
-import { addRoute } from '../route';
+import { addRoute, limitBodies } from '../route';
 
 /** "YYYY-MM-DD" of the first day of the month after the given day's month. */
 function nextMonthStart(day: string): string {
@@ -74,6 +74,7 @@ export async function mealPlanMonth(
  * removing a meal. Adding is "Recipe/AddMealPlan" of the recipe routes.
  */
 export const mealPlanRoutes: FastifyPluginAsyncZod = async (app) => {
+  limitBodies(app, app.config.accountBodyLimitBytes);
   addRoute(app, MealPlanApi.GetMealPlanTypeList, async () => {
     const rows = await app.db
       .selectFrom('meal_plan_types')

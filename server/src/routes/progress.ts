@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { HttpError, ok } from '../http';
-import { addRoute } from '../route';
+import { addRoute, limitBodies } from '../route';
 
 const UNKNOWN_CATEGORY = 'There is no such progress category.';
 
@@ -22,6 +22,7 @@ async function checkCategory(db: Kysely<Database>, id: number): Promise<void> {
  * caller's own rows.
  */
 export const progressRoutes: FastifyPluginAsyncZod = async (app) => {
+  limitBodies(app, app.config.accountBodyLimitBytes);
   const { db, files } = app;
 
   addRoute(app, ProgressApi.GetUserProgressTypeList, async () => {

@@ -12,7 +12,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { HttpError, ok } from '../http';
-import { addRoute } from '../route';
+import { addRoute, limitBodies } from '../route';
 import { publicSiteAddress } from './pages';
 
 /** A recipe added within this time counts as new. */
@@ -238,6 +238,7 @@ export async function loadRecipe(
  * meals are always the caller's own.
  */
 export const recipeRoutes: FastifyPluginAsyncZod = async (app) => {
+  limitBodies(app, app.config.accountBodyLimitBytes);
   const { db } = app;
   const R = RecipeRoutes;
 

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { HttpError, ok } from '../http';
-import { addRoute } from '../route';
+import { addRoute, limitBodies } from '../route';
 import { limiterKey, type LimitRule } from '../limiter';
 import { shoppingListMail } from '../mails/shoppingList';
 
@@ -112,6 +112,7 @@ export async function loadShoppingList(
 
 /** "Recipe/..." routes of the shopping list: reading, ticking, clearing and mailing it. */
 export const shoppingListRoutes: FastifyPluginAsyncZod = async (app) => {
+  limitBodies(app, app.config.accountBodyLimitBytes);
   addRoute(app, MealPlanApi.GetShoppingList, async (request) =>
     ok(await loadShoppingList(app.db, request.userId)),
   );
