@@ -1,6 +1,7 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { clearStores, deferred, fakeFetch, json, type SeenRequest } from '../../test/fakes';
 import { DataCall, refreshAccessToken, signInWithPassword } from './dataCall';
+import { connection } from './connection';
 import { TransportError } from './http';
 import { onSessionEnded } from '../session';
 import { signOut } from '../services/signOut';
@@ -165,6 +166,20 @@ describe('DataCall', () => {
   it('fails with a transport error when the server cannot be reached', async () => {
     fakeFetch(() => Promise.reject(new TypeError('Network request failed')));
     await expect(DataCall('A/One')).rejects.toBeInstanceOf(TransportError);
+  });
+
+  it('marks the connection lost at a failed request and found again at any answer', async () => {
+    await signedIn('A1', 'R1');
+    const answers: (() => Promise<Response>)[] = [
+      () => Promise.reject(new TypeError('Network request failed')),
+      async () => json(500, { Success: false, Message: 'Oops', Data: null }),
+    ];
+    fakeFetch(() => answers.shift()!());
+    await expect(DataCall('A/One')).rejects.toBeInstanceOf(TransportError);
+    expect(connection.isLost()).toBe(true);
+    // A server fault is still an answer: the connection is there.
+    expect((await DataCall('A/One')).status).toBe(500);
+    expect(connection.isLost()).toBe(false);
   });
 
   it('does not sign out when the refused refresh token was replaced by a new sign-in', async () => {
