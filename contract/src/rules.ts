@@ -71,3 +71,31 @@ export function isEmailShape(text: string): boolean {
   if (!domain) return false;
   return domain.lastSeparator === DOT && domain.lastRun >= 2 && domain.lastRun <= 3;
 }
+
+function gcd(a: bigint, b: bigint): bigint {
+  let x = a;
+  let y = b;
+  while (y !== 0n) [x, y] = [y, x % y];
+  return x;
+}
+
+/**
+ * An amount of an ingredient as the app and the shopping list mail show it: a whole number or
+ * fraction text. 1.5 is "1 1/2", 0.25 is "1/4", 0.33 is "33/100", 3 is "3". The fraction is that of the amount's shortest decimal form, reduced,
+ * computed exactly however many digits it has. Outside its domain (zero, negative, not finite,
+ * or a number whose shortest form is in exponent notation) the number's ordinary text.
+ */
+export function toFraction(amount: number): string {
+  const text = String(amount);
+  if (!(amount > 0) || !Number.isFinite(amount) || /e/i.test(text)) return text;
+  if (Number.isInteger(amount)) return text;
+  const [whole, digits] = text.split('.') as [string, string];
+  const denominatorBase = 10n ** BigInt(digits.length);
+  const part = BigInt(digits);
+  const divisor = gcd(part, denominatorBase);
+  const denominator = denominatorBase / divisor;
+  const numerator = part / divisor + BigInt(whole) * denominator;
+  const count = numerator / denominator;
+  const rest = numerator % denominator;
+  return count > 0n ? `${count} ${rest}/${denominator}` : `${rest}/${denominator}`;
+}

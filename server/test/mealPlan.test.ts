@@ -389,7 +389,7 @@ describe.each(backends)('meal plan and shopping list (%s)', (backend) => {
     const empty = await post(anna, 'Recipe/EmailShoppingList');
     expect(empty.body).toMatchObject({ Success: false, Message: EMAIL_EMPTY });
 
-    await putOnList(annaId, [lines.fetaInSalad, lines.banana]);
+    await putOnList(annaId, [lines.fetaInSalad, lines.fetaInOats, lines.banana]);
     await putOnList(bethId, [lines.milk]);
     const [fruit] = await shoppingList(anna);
     await data(anna, 'Recipe/ToggleCheckShoppingListItem', {
@@ -405,12 +405,14 @@ describe.each(backends)('meal plan and shopping list (%s)', (backend) => {
     expect(mail).toMatch(/^To: anna@example\.com$/m);
     expect(mail).not.toContain('evil.test');
     expect(mail).toContain('[x] Banana - 2');
-    expect(mail).toContain('[ ] Feta <b> - 0.333 g');
+    // Amounts read as on the screen: fractions.
+    expect(mail).toContain('[ ] Feta <b> - 333/1000 g');
+    expect(mail).toContain('[ ] Feta <b> - 1 1/2 Cup');
     expect(mail).not.toContain('Milk');
     expect(mail.indexOf('FRUIT')).toBeLessThan(mail.indexOf('DAIRY'));
     // The HTML part: every name escaped.
     const html = mail.slice(mail.indexOf('Content-Type: text/html'));
-    expect(html).toContain('Feta &#60;b&#62;');
+    expect(html).toContain('Feta &#60;b&#62; <span style="color:#888">1 1/2 Cup</span>');
     expect(html).toContain('Dairy &#38; &#60;Eggs&#62;');
     expect(html).toContain('Hello Anna &#60;3,');
     expect(html).not.toMatch(/<b>|<Eggs>|<3/);

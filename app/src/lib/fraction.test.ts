@@ -1,4 +1,5 @@
-import { minuteHour, toFraction } from './fraction';
+import { toFraction } from '@zuvo/contract';
+import { minuteHour } from './fraction';
 import { amountText, ingredientLineText, recipeLineText, unitText } from './recipeText';
 
 describe('toFraction', () => {

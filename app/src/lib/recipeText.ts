@@ -1,4 +1,4 @@
-import { toFraction } from './fraction';
+import { toFraction } from '@zuvo/contract';
 
 /** What the text of an ingredient line reads from the line. */
 export interface LineText {

@@ -1,11 +1,12 @@
-import type { ShoppingListGroupRecord } from '@zuvo/contract';
+import { toFraction, type ShoppingListGroupRecord } from '@zuvo/contract';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** The amount as the shopping list screen shows it: "1 1/2 g". */
 function quantity(amount: number, unit: string): string {
-  return unit ? `${amount} ${unit}` : String(amount);
+  return unit ? `${toFraction(amount)} ${unit}` : toFraction(amount);
 }
 
 /**

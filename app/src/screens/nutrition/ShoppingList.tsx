@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
-import { MealPlanApi, type ShoppingListGroupRecord } from '@zuvo/contract';
+import { MealPlanApi, toFraction, type ShoppingListGroupRecord } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
 import { goTo, type AppScreenProps } from '../../app/navigation';
@@ -11,7 +11,6 @@ import { Text } from '../../components/Text';
 import { useMounted } from '../../components/useMounted';
 import { colors, fonts } from '../../config/theme';
 import { flipLine, latestOnly } from '../../lib/shoppingList';
-import { toFraction } from '../../lib/fraction';
 import { log } from '../../platform/log';
 import { toast } from '../../platform/toast';
 
