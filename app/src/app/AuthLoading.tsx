@@ -1,5 +1,4 @@
 import React, { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { StoreKeys } from '../config/storeKeys';
 import { keyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
@@ -7,7 +6,7 @@ import { isSignedIn, loadSession } from '../session';
 import { savedStateFor } from './linking';
 import { goTo, navigationRef, openBranch } from './navigation';
 import type { RootParams } from './routes';
-import { colors } from '../config/theme';
+import { LoadingScreen } from '../components/Spinner';
 
 /** Where a start lands: signed in (any stored access token), the opening screen, or the tour. */
 export async function decideLanding(): Promise<'App' | 'Auth' | 'Tour'> {
@@ -48,18 +47,5 @@ export function AuthLoading({
     };
   }, [target]);
 
-  return (
-    <View style={styles.screen} testID="screen-AuthLoading">
-      <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.primary} />
-    </View>
-  );
+  return <LoadingScreen testID="screen-AuthLoading" />;
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
-});

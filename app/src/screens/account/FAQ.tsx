@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { AdminApi, PublicRoutes, type FaqCategory } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { publicRead } from '../../api/publicRead';
@@ -9,6 +9,7 @@ import { ForwardIcon, SearchIcon } from '../../components/ShellIcons';
 import { Text, TextInput } from '../../components/Text';
 import { searchFaqs } from '../../lib/faq';
 import { log } from '../../platform/log';
+import { LoadingScreen } from '../../components/Spinner';
 
 /** The question categories, and a search over every question. */
 export function FAQ(_props: AppScreenProps<'FAQ'>): React.JSX.Element {
@@ -40,16 +41,7 @@ export function FAQ(_props: AppScreenProps<'FAQ'>): React.JSX.Element {
   };
 
   if (!ready) {
-    return (
-      <View style={[styles.screen, styles.centre]} testID="screen-FAQ">
-        <ActivityIndicator
-          accessibilityLabel="Loading"
-          size="large"
-          color={colors.primary}
-          testID="faq-spinner"
-        />
-      </View>
-    );
+    return <LoadingScreen testID="screen-FAQ" spinnerTestID="faq-spinner" />;
   }
 
   return (
@@ -103,7 +95,6 @@ export function FAQ(_props: AppScreenProps<'FAQ'>): React.JSX.Element {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 20 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   heading: {
     color: colors.primary,
     fontFamily: fonts.bold,

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { PublicRoutes } from '@zuvo/contract';
 import { publicRead } from '../../api/publicRead';
 import { goTo, type AuthScreenProps } from '../../app/navigation';
@@ -10,6 +10,7 @@ import { Button } from '../../components/Button';
 import { TermsLink } from '../../components/TermsLink';
 import { log } from '../../platform/log';
 import { useColumnDimensions } from '../../platform/deviceMetrics';
+import { Spinner } from '../../components/Spinner';
 
 /** The first signed-out screen: the logo, "SIGN IN", "REGISTER" and the terms link. */
 export function Opening(_props: AuthScreenProps<'Opening'>): React.JSX.Element {
@@ -33,14 +34,7 @@ export function Opening(_props: AuthScreenProps<'Opening'>): React.JSX.Element {
   return (
     <GradientScreen testID="screen-Opening">
       {!ready ? (
-        <View style={styles.centre}>
-          <ActivityIndicator
-            accessibilityLabel="Loading"
-            size="large"
-            color={colors.white}
-            testID="opening-spinner"
-          />
-        </View>
+        <Spinner testID="opening-spinner" color={colors.white} />
       ) : (
         <View style={styles.fill}>
           <View style={styles.fill} />
@@ -74,6 +68,5 @@ export function Opening(_props: AuthScreenProps<'Opening'>): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   terms: { paddingVertical: 20 },
 });

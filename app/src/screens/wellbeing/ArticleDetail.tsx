@@ -9,7 +9,7 @@ import { Heading } from './parts/Heading';
 import { wellbeingColors } from './parts/look';
 import { SampleList } from './parts/SampleList';
 import { article, articleCategory, articleParagraphs, articleRow } from './parts/sampleContent';
-import { ScreenSpinner } from './parts/Spinner';
+import { LoadingScreen } from '../../components/Spinner';
 import { useFaqReady } from './parts/useFaqReady';
 
 function Paragraphs() {
@@ -27,7 +27,8 @@ function Paragraphs() {
 /** One article, with related articles and podcasts after it. */
 export function ArticleDetail(_props: AppScreenProps<'ArticleDetail'>) {
   const ready = useFaqReady();
-  if (!ready) return <ScreenSpinner testID="screen-ArticleDetail" />;
+  if (!ready)
+    return <LoadingScreen testID="screen-ArticleDetail" spinnerTestID="wellbeing-spinner" />;
   return (
     <ScrollView style={styles.screen} testID="screen-ArticleDetail">
       <Image source={images.workouts.fitness} resizeMode="cover" style={styles.hero} />

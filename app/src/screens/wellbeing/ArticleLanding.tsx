@@ -8,13 +8,14 @@ import { Heading } from './parts/Heading';
 import { SampleList } from './parts/SampleList';
 import { articleRow } from './parts/sampleContent';
 import { SearchField } from './parts/SearchField';
-import { ScreenSpinner } from './parts/Spinner';
+import { LoadingScreen } from '../../components/Spinner';
 import { useFaqReady } from './parts/useFaqReady';
 
 /** The article list: recently added articles as cards, older ones as rows. */
 export function ArticleLanding(_props: AppScreenProps<'ArticleLanding'>) {
   const ready = useFaqReady();
-  if (!ready) return <ScreenSpinner testID="screen-ArticleLanding" />;
+  if (!ready)
+    return <LoadingScreen testID="screen-ArticleLanding" spinnerTestID="wellbeing-spinner" />;
   return (
     <View style={styles.screen} testID="screen-ArticleLanding">
       <Banner />

@@ -10,7 +10,7 @@ import { wellbeingColors } from './parts/look';
 import { PlayButton } from './parts/PlayButton';
 import { SampleList } from './parts/SampleList';
 import { articleRow, hosts, podcast, podcastIntro } from './parts/sampleContent';
-import { ScreenSpinner } from './parts/Spinner';
+import { LoadingScreen } from '../../components/Spinner';
 import { useFaqReady } from './parts/useFaqReady';
 import { DeviceMetrics } from '../../platform/deviceMetrics';
 
@@ -18,7 +18,8 @@ import { DeviceMetrics } from '../../platform/deviceMetrics';
 export function PodcastDetail(_props: AppScreenProps<'PodcastDetail'>) {
   const ready = useFaqReady();
   const window = DeviceMetrics.window;
-  if (!ready) return <ScreenSpinner testID="screen-PodcastDetail" />;
+  if (!ready)
+    return <LoadingScreen testID="screen-PodcastDetail" spinnerTestID="wellbeing-spinner" />;
   return (
     <ScrollView style={styles.screen} testID="screen-PodcastDetail">
       <View style={styles.hero}>

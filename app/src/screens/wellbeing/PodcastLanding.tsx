@@ -8,13 +8,14 @@ import { Heading } from './parts/Heading';
 import { SampleList } from './parts/SampleList';
 import { podcastRow } from './parts/sampleContent';
 import { SearchField } from './parts/SearchField';
-import { ScreenSpinner } from './parts/Spinner';
+import { LoadingScreen } from '../../components/Spinner';
 import { useFaqReady } from './parts/useFaqReady';
 
 /** The podcast list: recently added podcasts as cards, older ones as rows. */
 export function PodcastLanding(_props: AppScreenProps<'PodcastLanding'>) {
   const ready = useFaqReady();
-  if (!ready) return <ScreenSpinner testID="screen-PodcastLanding" />;
+  if (!ready)
+    return <LoadingScreen testID="screen-PodcastLanding" spinnerTestID="wellbeing-spinner" />;
   return (
     <View style={styles.screen} testID="screen-PodcastLanding">
       <Banner />

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Routes, WorkoutApi, type PhaseDay } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
@@ -11,6 +11,7 @@ import { ArrowIcon, CheckIcon } from './parts/WorkoutIcons';
 import { dayLabel, markCompletedDay } from '../../lib/workoutRules';
 import { WorkoutSession } from '../../services/workoutSession';
 import { log } from '../../platform/log';
+import { Spinner } from '../../components/Spinner';
 
 const SPINNER_COLOR = colors.listSpinner;
 
@@ -65,14 +66,7 @@ export function Days({ navigation, route }: AppScreenProps<'Days'>) {
     <View style={styles.screen} testID="screen-Days">
       <ProgrammeBanner image={bannerImage} />
       {days === null ? (
-        <View style={styles.centre}>
-          <ActivityIndicator
-            accessibilityLabel="Loading"
-            size="large"
-            color={SPINNER_COLOR}
-            testID="spinner"
-          />
-        </View>
+        <Spinner testID="spinner" color={SPINNER_COLOR} />
       ) : (
         <FlatList
           data={days}
@@ -116,7 +110,6 @@ export function Days({ navigation, route }: AppScreenProps<'Days'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

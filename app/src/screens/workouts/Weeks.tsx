@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Routes, WorkoutApi, type PhaseWeek } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
@@ -12,6 +12,7 @@ import { noticeRule, type NoticeRule } from '../../lib/workoutRules';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
 import { WelcomeNotice } from './parts/WelcomeNotice';
+import { Spinner } from '../../components/Spinner';
 
 /** The weeks of one phase, with the phase's welcome notice the first time. */
 export function Weeks({ navigation, route }: AppScreenProps<'Weeks'>) {
@@ -65,14 +66,7 @@ export function Weeks({ navigation, route }: AppScreenProps<'Weeks'>) {
     <View style={styles.screen} testID="screen-Weeks">
       <ProgrammeBanner image={bannerImage} />
       {weeks === null ? (
-        <View style={styles.centre}>
-          <ActivityIndicator
-            accessibilityLabel="Loading"
-            size="large"
-            color={colors.primary}
-            testID="spinner"
-          />
-        </View>
+        <Spinner testID="spinner" />
       ) : weeks.length === 0 ? (
         <View style={styles.centre} testID="weeks-empty">
           <AlertIcon color={colors.textGrey} />

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import {
   Routes,
   WorkoutApi,
@@ -34,6 +34,7 @@ import { CardioOptionList } from './parts/CardioOptionList';
 import { EquipmentGrid } from './parts/EquipmentGrid';
 import { OverviewHint } from './parts/OverviewHint';
 import { StageOverview } from './parts/StageOverview';
+import { LoadingScreen } from '../../components/Spinner';
 
 const TAB_COLOR = colors.workoutTab;
 
@@ -125,16 +126,7 @@ export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
   );
 
   if (!routine) {
-    return (
-      <View style={[styles.screen, styles.centre]} testID="screen-Workout">
-        <ActivityIndicator
-          accessibilityLabel="Loading"
-          size="large"
-          color={colors.primary}
-          testID="spinner"
-        />
-      </View>
-    );
+    return <LoadingScreen testID="screen-Workout" spinnerTestID="spinner" />;
   }
 
   const tabs = workoutTabs(routine);
@@ -196,7 +188,6 @@ export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
   veil: {
     position: 'absolute',

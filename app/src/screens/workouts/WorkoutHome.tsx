@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   Routes,
   WorkoutApi,
@@ -12,7 +12,7 @@ import { param, type AppScreenProps } from '../../app/navigation';
 import { TileGrid, type TileItem } from '../../components/TileGrid';
 import { flushPendingCompletions } from '../../services/completions';
 import { log } from '../../platform/log';
-import { colors } from '../../config/theme';
+import { Spinner } from '../../components/Spinner';
 
 /** The programme types: general fitness, pregnancy, post-partum. */
 export function WorkoutHome({ navigation, route }: AppScreenProps<'WorkoutHome'>) {
@@ -47,14 +47,7 @@ export function WorkoutHome({ navigation, route }: AppScreenProps<'WorkoutHome'>
           testID="programme-types"
         />
       ) : (
-        <View style={styles.centre}>
-          <ActivityIndicator
-            accessibilityLabel="Loading"
-            size="large"
-            color={colors.primary}
-            testID="spinner"
-          />
-        </View>
+        <Spinner testID="spinner" />
       )}
     </View>
   );
@@ -62,5 +55,4 @@ export function WorkoutHome({ navigation, route }: AppScreenProps<'WorkoutHome'>
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Routes, WorkoutApi, type Phase } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
@@ -7,6 +7,7 @@ import { param, type AppScreenProps } from '../../app/navigation';
 import { TileGrid, type TileItem } from '../../components/TileGrid';
 import { log } from '../../platform/log';
 import { colors } from '../../config/theme';
+import { Spinner } from '../../components/Spinner';
 
 const SPINNER_COLOR = colors.listSpinner;
 
@@ -38,14 +39,7 @@ export function WorkoutLanding({ navigation, route }: AppScreenProps<'WorkoutLan
           testID="programme-phases"
         />
       ) : (
-        <View style={styles.centre}>
-          <ActivityIndicator
-            accessibilityLabel="Loading"
-            size="large"
-            color={SPINNER_COLOR}
-            testID="spinner"
-          />
-        </View>
+        <Spinner testID="spinner" color={SPINNER_COLOR} />
       )}
     </View>
   );
@@ -53,5 +47,4 @@ export function WorkoutLanding({ navigation, route }: AppScreenProps<'WorkoutLan
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
