@@ -5,7 +5,6 @@ import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/
 import { AuthLoading } from './AuthLoading';
 import { appHeaderOptions, authHeaderOptions, MenuSquare } from './headers';
 import { goTo, registerStackRoutes } from './navigation';
-import { RoutePlaceholder } from './RoutePlaceholder';
 import { routeTable, sideMenu, stackEntries, type ScreenComponent } from './routeTable';
 import type { AppStackParams, AuthStackParams, RootParams } from './routes';
 import { colors } from '../config/theme';
@@ -13,7 +12,7 @@ import { onSessionEnded } from '../session';
 
 const authEntries = stackEntries(routeTable, 'Auth');
 const appEntries = stackEntries(routeTable, 'App');
-const tourEntry = stackEntries(routeTable, 'Root').find((entry) => entry.name === 'Tour');
+const [tourEntry] = stackEntries(routeTable, 'Root');
 
 registerStackRoutes({
   Auth: authEntries.map((entry) => entry.name),
@@ -26,8 +25,8 @@ const AppStackNav = createStackNavigator<AppStackParams>();
 const Drawer = createDrawerNavigator<{ AppStack: undefined }>();
 
 type Component = React.ComponentType<object>;
-const screenOf = (component: ScreenComponent | undefined): Component =>
-  (component ?? RoutePlaceholder) as Component;
+/** Each screen types its own props; the navigators hand them over. */
+const screenOf = (component: ScreenComponent): Component => component as Component;
 
 /** The signed-out stack: starts at the opening screen. */
 function AuthStack() {
@@ -104,7 +103,7 @@ function MenuLayer() {
             importantForAccessibility: open ? ('auto' as const) : ('no-hide-descendants' as const),
           })}
     >
-      {sideMenu ? React.createElement(sideMenu) : null}
+      {React.createElement(sideMenu)}
       <View style={styles.menuCorner}>
         <MenuSquare testID="side-menu-toggle" />
       </View>
@@ -165,7 +164,7 @@ export function RootSwitch(): React.JSX.Element {
       screenOptions={{ headerShown: false, animation: 'none' }}
     >
       <Root.Screen name="AuthLoading" component={AuthLoading} />
-      <Root.Screen name="Tour" component={screenOf(tourEntry?.screen)} />
+      <Root.Screen name="Tour" component={screenOf(tourEntry.screen)} />
       <Root.Screen name="Auth" component={AuthStack} />
       <Root.Screen name="App" component={AppDrawer} />
     </Root.Navigator>

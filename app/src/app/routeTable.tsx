@@ -53,14 +53,14 @@ import type { AppRouteName, AuthRouteName } from './routes';
 export type ScreenComponent = React.ComponentType<never>;
 
 /**
- * One route: the stack it belongs to, its screen (none yet: the route's name is shown), the
- * title the platform uses to label a back control, and header options of its own.
+ * One route: the stack it belongs to, its screen, the title the platform uses to label a back
+ * control, and header options of its own.
  */
 export type RouteEntry =
-  | { stack: 'Auth'; name: AuthRouteName; screen?: ScreenComponent; options?: Options }
-  | { stack: 'App'; name: AppRouteName; screen?: ScreenComponent; title?: Title; options?: Options }
+  | { stack: 'Auth'; name: AuthRouteName; screen: ScreenComponent; options?: Options }
+  | { stack: 'App'; name: AppRouteName; screen: ScreenComponent; title?: Title; options?: Options }
   /** A branch of its own beside the two stacks (the guided tour). */
-  | { stack: 'Root'; name: 'Tour'; screen?: ScreenComponent };
+  | { stack: 'Root'; name: 'Tour'; screen: ScreenComponent };
 
 type Options = StackNavigationOptions;
 type Title = string | ((params: { Favorites?: boolean } | undefined) => string);
@@ -166,7 +166,7 @@ export const routeTable = [
 ] as const satisfies readonly RouteEntry[];
 
 /** The content of the signed-in drawer. */
-export const sideMenu: React.ComponentType | undefined = SideMenu;
+export const sideMenu: React.ComponentType = SideMenu;
 
 type Entry = (typeof routeTable)[number];
 type Listed<S extends RouteEntry['stack']> = Extract<Entry, { stack: S }>['name'];
