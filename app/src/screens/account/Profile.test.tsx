@@ -26,14 +26,18 @@ const stored = {
   UseMetricSystem: true,
 };
 
-/** A server holding one profile; UpdateProfile answers with `update`. */
-function server(profile: typeof stored | null, update = { Success: true, Message: 'Saved' }) {
+/** A server holding one profile; UpdateProfile answers with `update`, the settings with theirs. */
+function server(
+  profile: typeof stored | null,
+  update = { Success: true, Message: 'Saved' },
+  settings: unknown = { BannerImageFileId: 'banner-1' },
+) {
   return fakeFetch((request) => {
     if (request.url.endsWith('Account/GetUserProfile')) {
       return profile ? json(200, { Success: true, Message: '', Data: profile }) : json(500, {});
     }
     if (request.url.endsWith('Admin/GetApplicationSettings')) {
-      return json(200, { Success: true, Message: '', Data: { BannerImageFileId: 'banner-1' } });
+      return json(200, { Success: settings !== null, Message: '', Data: settings });
     }
     if (request.url.endsWith('Account/UpdateProfile')) return json(200, { ...update, Data: null });
     return json(404, {});
@@ -85,6 +89,22 @@ describe('profile screen', () => {
     expect(screen.getByTestId('profile-metric').props.accessibilityState).toEqual({
       checked: true,
     });
+  });
+
+  it.each([
+    ['the banner of the settings', { BannerImageFileId: 'banner-1' }, true],
+    ['no banner when the settings name none', { BannerImageFileId: null }, false],
+    ['no banner when the settings have another shape', { BannerImageFileId: 7 }, false],
+    ['no banner when the settings are refused', null, false],
+  ])('shows %s, and the form either way', async (_, settings, shown) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    server(stored, undefined, settings);
+    await open();
+    expect(screen.getByTestId('profile-first-name').props.value).toBe('Anna');
+    const banner = screen.queryByTestId('profile-banner');
+    if (shown) expect(banner?.props.source.uri).toMatch(/banner-1$/);
+    else expect(banner).toBeNull();
+    errors.mockRestore();
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Routes, type ApplicationSettings, type UserProfile } from '@zuvo/contract';
+import { AdminApi, Routes, type UserProfile } from '@zuvo/contract';
+import { answerData } from '../../api/answers';
 import { DataCall, postJson } from '../../api/dataCall';
 import { fileAddress } from '../../api/publicRead';
 import { goTo, useFocusEvents, type AppScreenProps } from '../../app/navigation';
@@ -53,10 +54,11 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
         setLoaded(true);
       })
       .catch((error: unknown) => log.error('The profile could not be loaded', error));
-    postJson<ApplicationSettings>(Routes.GetApplicationSettings)
+    postJson<unknown>(Routes.GetApplicationSettings)
       .then((answer) => {
-        if (!answer.Data) throw new Error(answer.Message || 'No settings');
-        if (mounted.current) setBannerId(answer.Data.BannerImageFileId ?? null);
+        const settings = answerData(AdminApi.GetApplicationSettings, answer);
+        if (!settings) throw new Error(answer.Message || 'No settings');
+        if (mounted.current) setBannerId(settings.BannerImageFileId);
       })
       .catch((error: unknown) => log.error('The application settings could not be loaded', error));
   }, [mounted]);
