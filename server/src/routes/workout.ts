@@ -221,10 +221,13 @@ export const workoutRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app;
   const cache = contentCache(db);
 
-  addRoute(app, WorkoutApi.GetRoutinePhaseTypeList, async (request) => {
+  addRoute(app, WorkoutApi.GetRoutinePhaseTypeList, async (request, reply) => {
     // The app asks with IsPregnancyPhase true: every programme. False leaves out the
     // pregnancy and post-partum programmes.
     const withPregnancy = request.body.IsPregnancyPhase ?? true;
+    const key = `phase types ${withPregnancy}`;
+    const kept = cache.get(key);
+    if (kept !== undefined) return sendJson(reply, kept);
     let query = db
       .selectFrom('routine_phase_types')
       .selectAll()
@@ -245,8 +248,13 @@ export const workoutRoutes: FastifyPluginAsyncZod = async (app) => {
           .orderBy('id')
           .execute()
       : [];
+    const phasesOf = groupBy(
+      phases,
+      (p) => p.phase_type_id,
+      (p) => p.id,
+    );
     const list: PhaseType[] = types.map((t) => {
-      const children = phases.filter((p) => p.phase_type_id === t.id);
+      const children = phasesOf.get(t.id) ?? [];
       // No `Id`: a tile's Id would be passed on as the phase to open, and a type is not one.
       const item: PhaseType = {
         Name: t.name,
@@ -257,13 +265,18 @@ export const workoutRoutes: FastifyPluginAsyncZod = async (app) => {
       };
       const names = parseNames(t.names);
       if (names) item.Names = names;
-      if (children.length === 1) item.OnlyChildId = children[0].id;
+      if (children.length === 1) item.OnlyChildId = children[0];
       return item;
     });
-    return ok(list);
+    const answer = JSON.stringify(ok(list));
+    cache.set(key, answer);
+    return sendJson(reply, answer);
   });
 
-  addRoute(app, WorkoutApi.GetRoutinePhaseList, async (request) => {
+  addRoute(app, WorkoutApi.GetRoutinePhaseList, async (request, reply) => {
+    const key = `phases ${request.body.pregnancyPhaseTypeId}`;
+    const kept = cache.get(key);
+    if (kept !== undefined) return sendJson(reply, kept);
     const type = await db
       .selectFrom('routine_phase_types')
       .select('id')
@@ -289,7 +302,10 @@ export const workoutRoutes: FastifyPluginAsyncZod = async (app) => {
       if (p.sends_routine_phase_type_id === 1) item.RoutinePhaseTypeId = p.routine_phase_type_id;
       return item;
     });
-    return ok(list);
+    // Kept only for a programme that exists, like every kept answer.
+    const answer = JSON.stringify(ok(list));
+    cache.set(key, answer);
+    return sendJson(reply, answer);
   });
 
   addRoute(app, WorkoutApi.GetPhaseWeekList, async (request) => {
