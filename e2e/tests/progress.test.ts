@@ -219,6 +219,61 @@ test.describe('progress pictures', () => {
     expect(await pictures(tokens, 2)).toHaveLength(1);
   });
 
+  test("the browser's back button closes the viewer and the guidelines first; a focused tile opens its options with Shift+F10", async ({
+    page,
+  }) => {
+    const { tokens } = await freshSignedInUser();
+    await addThroughApi(tokens, 1, '2025-06-01T10:00:00.000Z');
+    await openSignedIn(page, tokens);
+    await openMenu(page);
+    await byTestId(page, 'menu-progress-pictures').click();
+    const landing = screen(page, 'ProgressLanding');
+    await landing.getByTestId('progress-type-1').click();
+    const gallery = screen(page, 'Progress');
+    await expect(gallery.getByTestId('progress-tile-0')).toBeVisible();
+    const address = page.url();
+
+    await gallery.getByTestId('progress-tile-0').click();
+    const viewer = byTestId(page, 'progress-viewer');
+    await expect(viewer).toBeVisible();
+    await page.goBack();
+    await expect(viewer).toHaveCount(0);
+    await expect(gallery.getByTestId('progress-tile-0')).toBeVisible();
+    await expect.poll(() => page.url()).toBe(address);
+
+    await gallery.getByTestId('progress-guidelines-link').click();
+    const panel = byTestId(page, 'guidelines-panel');
+    await expect(panel).toBeVisible();
+    await page.goBack();
+    await expect(panel).toHaveCount(0);
+    await expect(gallery.getByTestId('progress-tile-0')).toBeVisible();
+    await expect.poll(() => page.url()).toBe(address);
+
+    // The options, from the keyboard: one sheet, described to screen readers.
+    const tile = gallery.getByTestId('progress-tile-0');
+    await expect(tile).toHaveAttribute('aria-keyshortcuts', 'Shift+F10 ContextMenu');
+    await expect(tile).toHaveAccessibleDescription(
+      'With a keyboard: Shift+F10 or the menu key on a photo',
+    );
+    await tile.focus();
+    await page.keyboard.press('Shift+F10');
+    const sheet = byTestId(page, 'action-sheet');
+    await expect(sheet).toHaveCount(1);
+    await expect(sheet.getByRole('button')).toHaveText([
+      'Save to gallery',
+      'Share',
+      'Delete',
+      'Cancel',
+    ]);
+    await sheet.getByTestId('sheet-option-3').click();
+    await expect(sheet).toHaveCount(0);
+    expect(await pictures(tokens, 1)).toHaveLength(1);
+
+    // With both closed, back leaves the pictures as before.
+    await page.goBack();
+    await expect(landing).toBeVisible();
+  });
+
   test('an empty category, and the guidelines picture of each category', async ({ page }) => {
     const { tokens } = await freshSignedInUser();
     await openSignedIn(page, tokens);

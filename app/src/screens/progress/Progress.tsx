@@ -1,5 +1,13 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Routes, type ProgressPicture } from '@zuvo/contract';
 import { DataCall, postJson } from '../../api/dataCall';
 import { fileAddress } from '../../api/publicRead';
@@ -17,6 +25,13 @@ import { share } from '../../platform/share';
 import { CameraOutline } from './parts/ProgressIcons';
 import { GuidelinesPanel } from './parts/GuidelinesPanel';
 import { PictureViewer } from './parts/PictureViewer';
+
+/** The keys that open a focused picture's options in a browser, as its menu key does elsewhere. */
+const OPTION_KEYS = 'Shift+F10 ContextMenu';
+
+function isOptionsKey(event: { key: string; shiftKey: boolean }): boolean {
+  return event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey);
+}
 
 export const PICTURE_OPTIONS = {
   title: 'What would you like to do?',
@@ -60,6 +75,20 @@ export function Progress({ navigation, route }: AppScreenProps<'Progress'>): Rea
       .catch((error: unknown) => log.error('The progress pictures could not be loaded', error));
   }, [mounted]);
   useFocusEvents(navigation, { willFocus: GetUserProgress });
+
+  // Going back (the browser's back button) while the viewer or the guidelines are open closes
+  // them, as Escape and their close control do, and stays on the pictures.
+  const overlayOpen = viewerAt !== null || showGuideline;
+  useEffect(() => {
+    if (!overlayOpen) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      const { type } = event.data.action;
+      if (type !== 'GO_BACK' && type !== 'POP') return;
+      event.preventDefault();
+      setViewerAt(null);
+      setShowGuideline(false);
+    });
+  }, [navigation, overlayOpen]);
 
   const saveToCameraRoll = (url: string) => {
     photoLibrary
@@ -125,6 +154,11 @@ export function Progress({ navigation, route }: AppScreenProps<'Progress'>): Rea
               Press and hold on a photo for options
             </Text>
           ) : null}
+          {photos.length > 0 && Platform.OS === 'web' ? (
+            <Text style={styles.hint} nativeID="progress-keys-hint" testID="progress-keys-hint">
+              With a keyboard: Shift+F10 or the menu key on a photo
+            </Text>
+          ) : null}
         </View>
         {photos.length === 0 ? (
           <View style={styles.empty} testID="progress-empty">
@@ -146,6 +180,7 @@ export function Progress({ navigation, route }: AppScreenProps<'Progress'>): Rea
                 testID={`progress-tile-${index}`}
                 onPress={() => setViewerAt(index)}
                 onLongPress={() => offerOptions(item)}
+                {...(Platform.OS === 'web' ? webOptionKeys(() => offerOptions(item)) : {})}
                 delayLongPress={500}
                 style={[styles.tile, { width: tileWidth, marginHorizontal: width * 0.01 }]}
               >
@@ -188,6 +223,27 @@ export function Progress({ navigation, route }: AppScreenProps<'Progress'>): Rea
       />
     </View>
   );
+}
+
+/**
+ * A browser's ways to a tile's options besides press and hold: Shift+F10 or the menu key while
+ * it has the focus (announced to screen readers), and the right mouse button.
+ */
+function webOptionKeys(open: () => void): object {
+  return {
+    'aria-keyshortcuts': OPTION_KEYS,
+    'aria-describedby': 'progress-keys-hint',
+    onKeyDown: (event: KeyboardEvent) => {
+      if (!isOptionsKey(event)) return;
+      // No context menu of the browser's as well.
+      event.preventDefault();
+      open();
+    },
+    onContextMenu: (event: MouseEvent) => {
+      event.preventDefault();
+      open();
+    },
+  };
 }
 
 const styles = StyleSheet.create({
