@@ -218,3 +218,28 @@ describe('copying a day', () => {
     expect(nav.goBack).not.toHaveBeenCalled();
   });
 });
+
+describe.each([
+  ['adding a recipe', () => renderAdd({ RecipeId: 7 })],
+  [
+    'copying a day',
+    () =>
+      render(
+        <RepeatMealPlan
+          navigation={{} as never}
+          route={{ key: 'r', name: 'RepeatMealPlan', params: { Date: '2021-03-05' } } as never}
+        />,
+      ),
+  ],
+])('the month arrows of the calendar for %s', (_name, open) => {
+  it('are named buttons screen readers reach, and move the month', async () => {
+    serve();
+    open();
+    const title = () => screen.getByTestId('calendar.header.title').props.children as string;
+    const first = await waitFor(title);
+    fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
+    await waitFor(() => expect(title()).not.toBe(first));
+    fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    await waitFor(() => expect(title()).toBe(first));
+  });
+});
