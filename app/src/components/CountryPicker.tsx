@@ -82,8 +82,9 @@ export function CountryPicker({
                 const code = firstCallingCode(item);
                 return (
                   <Pressable
+                    // Named by what it shows (the flag's letters where the browser has no flag
+                    // emoji, the name, the calling code), so the name never differs from the text.
                     accessibilityRole="button"
-                    accessibilityLabel={item.name}
                     testID={`country-${item.cca2}`}
                     onPress={() => {
                       onSelect(item);
