@@ -267,6 +267,13 @@ test.describe('progress pictures', () => {
     ]);
     await sheet.getByTestId('sheet-option-3').click();
     await expect(sheet).toHaveCount(0);
+    // And the right mouse button, without the browser's own menu (a context menu event right
+    // after the key counts as the key's own).
+    await page.waitForTimeout(400);
+    await tile.click({ button: 'right' });
+    await expect(sheet).toHaveCount(1);
+    await sheet.getByTestId('sheet-option-3').click();
+    await expect(sheet).toHaveCount(0);
     expect(await pictures(tokens, 1)).toHaveLength(1);
 
     // With both closed, back leaves the pictures as before.

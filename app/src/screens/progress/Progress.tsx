@@ -229,6 +229,9 @@ export function Progress({ navigation, route }: AppScreenProps<'Progress'>): Rea
  * A browser's ways to a tile's options besides press and hold: Shift+F10 or the menu key while
  * it has the focus (announced to screen readers), and the right mouse button.
  */
+// Some systems send the context menu event after the menu key as well: one sheet for both.
+let openedByKeyAt = -Infinity;
+
 function webOptionKeys(open: () => void): object {
   return {
     'aria-keyshortcuts': OPTION_KEYS,
@@ -237,11 +240,12 @@ function webOptionKeys(open: () => void): object {
       if (!isOptionsKey(event)) return;
       // No context menu of the browser's as well.
       event.preventDefault();
+      openedByKeyAt = Date.now();
       open();
     },
     onContextMenu: (event: MouseEvent) => {
       event.preventDefault();
-      open();
+      if (Date.now() - openedByKeyAt > 300) open();
     },
   };
 }
