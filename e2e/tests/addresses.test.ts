@@ -66,6 +66,16 @@ test.describe('every screen has an address', () => {
     await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).last().click();
     await expect(byTestId(page, 'opening-signin')).toBeVisible();
 
+    // The terms are drawn in a frame once they have loaded; the browser's Back still leaves the
+    // screen at once rather than stepping the frame.
+    await byTestId(page, 'opening-terms').click();
+    await expect(
+      page.frameLocator('[data-testid="tnc-document-frame"]').locator('h1, h2, p').first(),
+    ).toBeVisible();
+    await page.goBack();
+    await expect(byTestId(page, 'opening-signin')).toBeVisible();
+    await expect(page).toHaveURL(/\/Opening$/);
+
     // An address that names no screen starts as usual.
     await page.goto('/Nowhere?x=1');
     await expect(byTestId(page, 'opening-signin')).toBeVisible();
