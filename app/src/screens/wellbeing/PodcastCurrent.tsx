@@ -1,8 +1,7 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { AppScreenProps } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
-import { images } from '../../assets';
 import { appProgressBarLook, ProgressBar } from '../../components/ProgressBar';
 import { Text } from '../../components/Text';
 import {
@@ -15,8 +14,8 @@ import {
 } from '../../lib/podcast';
 import { useTicker } from '../../components/tickerHook';
 import { useKeepAwake } from '../../platform/keepAwake';
-import { wellbeingColors } from './parts/look';
 import { PlayButton } from './parts/PlayButton';
+import { PodcastBackdrop } from './parts/PodcastBackdrop';
 import { podcast, timeRemaining } from './parts/sampleContent';
 import { NextIcon, PreviousIcon } from './parts/WellbeingIcons';
 import { DeviceMetrics } from '../../platform/deviceMetrics';
@@ -44,8 +43,7 @@ export function PodcastCurrent(_props: AppScreenProps<'PodcastCurrent'>) {
 
   return (
     <View style={styles.screen} testID="screen-PodcastCurrent">
-      <Image source={images.workouts.fitness} resizeMode="cover" style={styles.fill} />
-      <View style={styles.shade} />
+      <PodcastBackdrop />
       <View style={[styles.controls, { width: Math.max(window.width / 2, 240) }]}>
         <Text style={styles.title}>{podcast.title}</Text>
         <Text style={styles.text}> </Text>
@@ -77,15 +75,6 @@ export function PodcastCurrent(_props: AppScreenProps<'PodcastCurrent'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
-  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  shade: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: '100%',
-    height: '100%',
-    backgroundColor: wellbeingColors.shade,
-  },
   controls: { alignItems: 'stretch', paddingBottom: 40 },
   title: {
     color: colors.white,

@@ -8,6 +8,7 @@ import { Carousel } from './parts/Carousel';
 import { Heading } from './parts/Heading';
 import { wellbeingColors } from './parts/look';
 import { PlayButton } from './parts/PlayButton';
+import { PodcastBackdrop } from './parts/PodcastBackdrop';
 import { SampleList } from './parts/SampleList';
 import { articleRow, hosts, podcast, podcastIntro } from './parts/sampleContent';
 import { LoadingScreen } from '../../components/Spinner';
@@ -23,8 +24,7 @@ export function PodcastDetail(_props: AppScreenProps<'PodcastDetail'>) {
   return (
     <ScrollView style={styles.screen} testID="screen-PodcastDetail">
       <View style={styles.hero}>
-        <Image source={images.workouts.fitness} resizeMode="cover" style={styles.fill} />
-        <View style={styles.shade} />
+        <PodcastBackdrop />
         <View style={[styles.heroContent, { width: window.width / 2 }]}>
           <PlayButton onPress={() => goTo('PodcastCurrent')} testID="podcast-play" />
           <Text style={styles.heroTitle}>{podcast.title}</Text>
@@ -63,15 +63,6 @@ export function PodcastDetail(_props: AppScreenProps<'PodcastDetail'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   hero: { height: 400, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  shade: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: '100%',
-    height: '100%',
-    backgroundColor: wellbeingColors.shade,
-  },
   heroContent: { alignItems: 'center' },
   heroTitle: {
     marginTop: 16,
