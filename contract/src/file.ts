@@ -31,3 +31,8 @@ export const FileApi = {
     data: z.unknown(),
   }),
 };
+
+/** The path of a stored file under /Api/: the GetFile entry's, with the file's identifier. */
+export function filePath(fileId: string | number): string {
+  return FileApi.GetFile.path.replace(':id', String(fileId));
+}

@@ -5,7 +5,7 @@
  */
 import { AccountApi } from './account';
 import { AdminApi } from './admin';
-import { FileApi } from './file';
+import { FileApi, filePath } from './file';
 import { MealPlanApi } from './mealPlan';
 import { ProgressApi } from './progress';
 import { RecipeRoutes } from './recipe';
@@ -63,8 +63,8 @@ export const Routes = {
 export const PublicRoutes = {
   GetLegalNoticeList: AdminApi.GetLegalNoticeList.path,
   GetFaqList: AdminApi.GetFaqList.path,
-  /** Followed by the file identifier. */
-  GetFile: 'File/GetFile/',
+  /** Followed by the file identifier (see `filePath`). */
+  GetFile: filePath(''),
 } as const satisfies Record<string, string>;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];

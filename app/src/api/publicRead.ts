@@ -1,4 +1,4 @@
-import type { ApiResult } from '@zuvo/contract';
+import { filePath, type ApiResult } from '@zuvo/contract';
 import { AppConfig } from '../config/AppConfig';
 import { send } from './http';
 
@@ -19,5 +19,5 @@ export async function publicRead<T>(
 
 /** The address of a server file: pictures, videos and documents. */
 export function fileAddress(fileId: string | number): string {
-  return `${AppConfig.apiServer}File/GetFile/${fileId}`;
+  return AppConfig.apiServer + filePath(fileId);
 }
