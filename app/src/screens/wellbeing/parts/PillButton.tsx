@@ -26,5 +26,5 @@ export function PillButton({
 }
 
 const styles = StyleSheet.create({
-  button: { width: '75%', height: 50, borderRadius: 25, alignSelf: 'center' },
+  button: { width: '75%', alignSelf: 'center' },
 });
