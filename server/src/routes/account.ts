@@ -123,8 +123,10 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
       // Before anything else: no longer address exists.
       if (body.email.trim().length > EMAIL_MAX_LENGTH) throw new HttpError(400, 'Invalid Email');
       const clientKey = limiterKey(request.ip);
+      const tooMany = (wait: number) =>
+        tooManyRequests('Too many registrations. Please try again later.', wait);
       const wait = await limiter.retryAfterSeconds(registerPerClient, clientKey, now);
-      if (wait > 0) throw tooManyRequests('Too many registrations. Please try again later.', wait);
+      if (wait > 0) throw tooMany(wait);
       const firstName = checkName(
         'firstName',
         body.firstName,
@@ -137,8 +139,8 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
         'Please provide your last name.',
         'The last name is too long.',
       );
-      checkOneLine('email', body.email.trim());
       const email = body.email.trim();
+      checkOneLine('email', email);
       if (email === '') throw new HttpError(400, 'Please enter an email.');
       if (!isEmailShape(email)) throw new HttpError(400, 'Invalid Email');
       const password = checkNewPassword(body.password);
@@ -148,9 +150,7 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
       // Every well-formed attempt counts, refused or not: "already exists" tells whether an
       // address has an account, so asking must be limited like the reset request.
       const claimed = await limiter.acquire([[registerPerClient, clientKey]], now);
-      if (claimed > 0) {
-        throw tooManyRequests('Too many registrations. Please try again later.', claimed);
-      }
+      if (claimed > 0) throw tooMany(claimed);
       const address = email.toLowerCase();
       const taken = await db
         .selectFrom('users')
