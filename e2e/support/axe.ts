@@ -60,6 +60,13 @@ function watcher() {
       .filter((el) => el.getClientRects().length > 0)
       .map((el) => el.getAttribute('data-testid')!.slice('screen-'.length));
 
+  let changes = 0;
+  const runAxe = async () => {
+    const before = changes;
+    const result = await w.axe.run(document, { iframes: false, resultTypes: ['violations'] });
+    return { violations: result.violations, changed: changes !== before };
+  };
+
   const check = async (): Promise<void> => {
     if (running) return running;
     const fresh = drawnScreens().filter((name) => !seen.has(name));
@@ -67,10 +74,14 @@ function watcher() {
     fresh.forEach((name) => seen.add(name));
     running = (async () => {
       try {
-        const result = await w.axe.run(document, {
-          iframes: false,
-          resultTypes: ['violations'],
-        });
+        // axe reads the document over many steps; a screen that changes meanwhile (a dialog
+        // opening, a modal taking its role a frame later) can give findings of a state that
+        // never stood on screen. Such a run is repeated on the settled page, a few times at most.
+        let result = await runAxe();
+        for (let attempt = 1; result.changed && attempt < 3; attempt += 1) {
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          result = await runAxe();
+        }
         for (const v of result.violations) {
           await w.__zuvoAxeReport!({
             screens: fresh,
@@ -118,7 +129,10 @@ function watcher() {
     await check();
   };
   const start = () =>
-    new MutationObserver(schedule).observe(document.documentElement, {
+    new MutationObserver(() => {
+      changes += 1;
+      schedule();
+    }).observe(document.documentElement, {
       subtree: true,
       childList: true,
       attributes: true,
