@@ -43,7 +43,7 @@ import type { Config } from './config';
 import { connectionOptions, limitConnections } from './connections';
 import { openDatabase } from './db';
 import type { Database } from './db/schema';
-import { FileStore } from './files';
+import { type FileStore, openFileStore } from './files';
 import { fail, HttpError } from './http';
 import { Limiter } from './limiter';
 import { Mailer } from './mail';
@@ -67,6 +67,8 @@ export interface AppDeps {
   /** A database to use; the app opens (and closes) its own from the settings otherwise. */
   db?: Kysely<Database>;
   mailer?: Mailer;
+  /** A file store to use; the settings' one otherwise. */
+  files?: FileStore;
   clock?: () => number;
   /** The sign-in slow-down's wait; a real timer unless a test records the waits. */
   sleep?: (ms: number) => Promise<void>;
@@ -138,7 +140,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   const ownsDb = !deps.db;
   const db = deps.db ?? openDatabase(config);
-  const files = new FileStore(path.join(config.dataDir, 'files'));
+  const files = deps.files ?? openFileStore(config);
   const mailer =
     deps.mailer ??
     new Mailer({
@@ -171,7 +173,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     }
   };
   app.addHook('onReady', async () => {
-    const temporary = files.removeTemporaryFiles();
+    const temporary = await files.removeTemporaryFiles();
     if (temporary > 0) app.log.info(`Removed ${temporary} unfinished file writes`);
     await sweepUploads();
     sweeper = setInterval(() => void sweepUploads(), UPLOAD_SWEEP_MS);
@@ -182,6 +184,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     await background.idle();
     await mailer.idle();
     if (ownsDb) await db.destroy();
+    if (!deps.files) files.close();
   });
 
   // The app sends body-less POSTs as "application/json" with nothing in them: that is {}.

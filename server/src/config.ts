@@ -21,6 +21,11 @@ export interface Config {
   refreshClientSecret: string;
   /** nodemailer transport address; mails go to dataDir/outbox when absent. */
   smtpUrl: string | null;
+  /** `s3://bucket/prefix?region=...&endpoint=...`; files go to dataDir/files when absent. */
+  fileStoreUrl: string | null;
+  /** The object store's key pair; null: the AWS SDK's usual sources. */
+  fileStoreAccessKeyId: string | null;
+  fileStoreSecretAccessKey: string | null;
   /** Public address of this server, used in mailed links. Null: the server's own address. */
   webSite: string | null;
   /** Folder of the built web app, served at "/" when it exists. */
@@ -97,6 +102,9 @@ export const defaultConfig: Config = {
   refreshClientId: '3500444F-C47E-4B80-9BCC-EC7804C8C7EF',
   refreshClientSecret: 'f8cjhksr0es',
   smtpUrl: null,
+  fileStoreUrl: null,
+  fileStoreAccessKeyId: null,
+  fileStoreSecretAccessKey: null,
   webSite: null,
   webDir: path.resolve(serverDir, '..', 'app', 'dist'),
   bodyLimitBytes: 10 * 1024 * 1024,
@@ -193,6 +201,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     refreshClientId: text(env.REFRESH_CLIENT_ID) ?? d.refreshClientId,
     refreshClientSecret: text(env.REFRESH_CLIENT_SECRET) ?? d.refreshClientSecret,
     smtpUrl: text(env.SMTP_URL) ?? null,
+    fileStoreUrl: text(env.FILE_STORE_URL) ?? null,
+    fileStoreAccessKeyId: text(env.FILE_STORE_ACCESS_KEY_ID) ?? null,
+    fileStoreSecretAccessKey: text(env.FILE_STORE_SECRET_ACCESS_KEY) ?? null,
     webSite: text(env.WEB_SITE)?.replace(/\/+$/, '') ?? null,
     webDir: webDir ? path.resolve(webDir) : d.webDir,
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', d.bodyLimitBytes),

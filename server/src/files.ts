@@ -1,8 +1,14 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
+import type { Config } from './config';
 import type { Database } from './db/schema';
+import {
+  type FileContent,
+  FolderContent,
+  ObjectStoreContent,
+  parseObjectStoreUrl,
+} from './fileContent';
 import type { SaveFileInput } from './seed/context';
 
 /** A file identifier: 32 lower-case hex characters, nothing else. */
@@ -16,8 +22,6 @@ export interface StoredFile {
   id: string;
   contentType: string;
   size: number;
-  /** Absolute path of the content on disk. */
-  path: string;
   /** The account that uploaded it; null for the sample content. */
   ownerUserId: number | null;
 }
@@ -32,26 +36,27 @@ export interface WaitingUploads {
 }
 
 /**
- * Files live in one folder under random identifiers; their content type and size are in the
- * database. The only text that ever becomes part of a path is a checked identifier.
+ * Files live under random identifiers, in a folder or an object store; their content type and
+ * size are in the database. The only text that ever becomes part of a path or key is a checked
+ * identifier.
  */
 export class FileStore {
-  constructor(readonly dir: string) {
-    fs.mkdirSync(dir, { recursive: true });
+  readonly content: FileContent;
+
+  /** A folder path means that folder on this machine. */
+  constructor(content: string | FileContent) {
+    this.content = typeof content === 'string' ? new FolderContent(content) : content;
   }
 
-  private pathOf(id: string): string {
+  private keyOf(id: string): string {
     if (!isFileId(id)) throw new Error('Not a file identifier');
-    return path.join(this.dir, id);
+    return id;
   }
 
   /** Writes the content and records it; returns the new identifier. */
   async save(db: Kysely<Database>, input: SaveFileInput, now = Date.now()): Promise<string> {
     const id = crypto.randomBytes(16).toString('hex');
-    const target = this.pathOf(id);
-    const temporary = `${target}.part`;
-    await fs.promises.writeFile(temporary, input.data, { flag: 'wx' });
-    await fs.promises.rename(temporary, target);
+    await this.content.put(this.keyOf(id), input.data);
     try {
       await db
         .insertInto('files')
@@ -66,7 +71,7 @@ export class FileStore {
         })
         .execute();
     } catch (error) {
-      await fs.promises.rm(target, { force: true });
+      await this.content.remove(id);
       throw error;
     }
     return id;
@@ -85,7 +90,6 @@ export class FileStore {
       id,
       contentType: row.content_type,
       size: Number(row.size),
-      path: this.pathOf(id),
       ownerUserId: row.owner_user_id,
     };
   }
@@ -112,7 +116,7 @@ export class FileStore {
   async remove(db: Kysely<Database>, id: string): Promise<void> {
     if (!isFileId(id)) return;
     await db.deleteFrom('files').where('id', '=', id).execute();
-    await fs.promises.rm(this.pathOf(id), { force: true });
+    await this.content.remove(this.keyOf(id));
   }
 
   /** The uploads of one account that are younger than a day and not attached yet. */
@@ -141,13 +145,27 @@ export class FileStore {
   }
 
   /** Removes the temporary files of writes that a crash or a kill cut short. */
-  removeTemporaryFiles(): number {
-    let removed = 0;
-    for (const name of fs.readdirSync(this.dir)) {
-      if (!name.endsWith('.part')) continue;
-      fs.rmSync(path.join(this.dir, name), { force: true });
-      removed++;
-    }
-    return removed;
+  removeTemporaryFiles(): Promise<number> {
+    return this.content.removeLeftovers();
   }
+
+  close(): void {
+    if (this.content instanceof ObjectStoreContent) this.content.close();
+  }
+}
+
+/** The store the settings name: `FILE_STORE_URL`'s object store, else `DATA_DIR/files`. */
+export function openFileStore(config: Config): FileStore {
+  if (!config.fileStoreUrl) return new FileStore(path.join(config.dataDir, 'files'));
+  const { fileStoreAccessKeyId: accessKeyId, fileStoreSecretAccessKey: secretAccessKey } = config;
+  if ((accessKeyId === null) !== (secretAccessKey === null)) {
+    throw new Error(
+      'Set both FILE_STORE_ACCESS_KEY_ID and FILE_STORE_SECRET_ACCESS_KEY, or neither',
+    );
+  }
+  const credentials =
+    accessKeyId !== null && secretAccessKey !== null ? { accessKeyId, secretAccessKey } : null;
+  return new FileStore(
+    new ObjectStoreContent(parseObjectStoreUrl(config.fileStoreUrl, credentials)),
+  );
 }

@@ -2,22 +2,22 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { loadConfig } from './config';
 import { migrate, openDatabase } from './db';
-import { FileStore } from './files';
+import { openFileStore } from './files';
 import { needsSeed, seedSample } from './seed';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const db = openDatabase(config);
+  const files = openFileStore(config);
   await migrate(db);
   if (config.seedSample && (await needsSeed(db))) {
     process.stdout.write('Seeding the sample content...\n');
-    await seedSample(db, config, new FileStore(path.join(config.dataDir, 'files')), (m) =>
-      process.stdout.write(`${m}\n`),
-    );
+    await seedSample(db, config, files, (m) => process.stdout.write(`${m}\n`));
   }
-  const app = await buildApp(config, { db });
+  const app = await buildApp(config, { db, files });
   app.addHook('onClose', async () => {
     await db.destroy();
+    files.close();
   });
   const where = await app.listen({ port: config.port, host: config.host });
   const lines = [

@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseRange } from '../src/routes/file';
 import { backends, createUser, makeTestServer, signIn, type TestServer } from './helpers';
+import { S3_CREDENTIALS, startS3Server, type TestS3Server } from './s3server';
 
 function multipart(parts: { name: string; filename?: string; type?: string; data: Buffer }[]) {
   const boundary = '----zuvo-test-boundary';
@@ -49,15 +50,30 @@ describe('reading a Range header', () => {
   });
 });
 
-describe.each(backends)('uploading and fetching files (%s)', (backend) => {
+// Every database with the local folder, and once through an S3-compatible server.
+const setups: [string, (typeof backends)[number], 'folder' | 's3'][] = [
+  ...backends.map((backend): [string, typeof backend, 'folder'] => [backend, backend, 'folder']),
+  ['sqlite, S3-compatible file store', 'sqlite', 's3'],
+];
+
+describe.each(setups)('uploading and fetching files (%s)', (_, backend, store) => {
   let server: TestServer;
+  let s3: TestS3Server | null = null;
   let token: string;
   let png: Buffer;
   let videoId: string;
   const video = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
 
   beforeAll(async () => {
-    server = await makeTestServer({ backend, config: { bodyLimitBytes: 200_000 } });
+    s3 = store === 's3' ? await startS3Server() : null;
+    const fileStore = s3
+      ? {
+          fileStoreUrl: await s3.url('files'),
+          fileStoreAccessKeyId: S3_CREDENTIALS.accessKeyId,
+          fileStoreSecretAccessKey: S3_CREDENTIALS.secretAccessKey,
+        }
+      : {};
+    server = await makeTestServer({ backend, config: { bodyLimitBytes: 200_000, ...fileStore } });
     await createUser(server.db, 'dana@example.com', 'secret-pass');
     token = await signIn(server.app, 'dana@example.com', 'secret-pass');
     png = await sharp({
@@ -67,8 +83,14 @@ describe.each(backends)('uploading and fetching files (%s)', (backend) => {
       .toBuffer();
     videoId = await server.app.files.save(server.db, { data: video, contentType: 'video/mp4' });
   });
-  afterAll(() => server.close());
+  afterAll(async () => {
+    await server.close();
+    await s3?.close();
+  });
 
+  // Objects in the store, whichever it is.
+  const stored = async () =>
+    s3 ? s3.objects() : fs.readdirSync(path.join(server.dataDir, 'files')).length;
   const upload = (form: ReturnType<typeof multipart>, bearer: string | null = token) =>
     server.app.inject({
       method: 'POST',
@@ -154,23 +176,23 @@ describe.each(backends)('uploading and fetching files (%s)', (backend) => {
     ['only a text field', [{ name: 'File', data: Buffer.from('hello') }], 400],
     ['no parts', [], 400],
   ])('refuses %s with a clear envelope', async (_name, parts, status) => {
-    const before = fs.readdirSync(path.join(server.dataDir, 'files')).length;
+    const before = await stored();
     const res = await upload(multipart(parts));
     expect(res.statusCode).toBe(status);
     expect(res.json().Success).toBe(false);
     expect(res.json().Message.length).toBeGreaterThan(5);
-    expect(fs.readdirSync(path.join(server.dataDir, 'files')).length).toBe(before);
+    expect(await stored()).toBe(before);
   });
 
   it('refuses a file above the size limit with 413 and stores nothing', async () => {
     const big = Buffer.concat([png.subarray(0, 8), Buffer.alloc(250_000)]);
-    const before = fs.readdirSync(path.join(server.dataDir, 'files')).length;
+    const before = await stored();
     const res = await upload(
       multipart([{ name: 'File', filename: 'a.png', type: 'image/png', data: big }]),
     );
     expect(res.statusCode).toBe(413);
     expect(res.json().Success).toBe(false);
-    expect(fs.readdirSync(path.join(server.dataDir, 'files')).length).toBe(before);
+    expect(await stored()).toBe(before);
   });
 
   it('refuses a JSON body on the upload route', async () => {
@@ -228,10 +250,10 @@ describe.each(backends)('uploading and fetching files (%s)', (backend) => {
     expect(res.rawPayload.length).toBe(0);
   });
 
-  it('answers 404 for an unknown identifier and for a recorded file missing from disk', async () => {
+  it('answers 404 for an unknown identifier and for a recorded file missing from the store', async () => {
     expect((await getFile('0123456789abcdef0123456789abcdef')).statusCode).toBe(404);
     const id = await server.app.files.save(server.db, { data: png, contentType: 'image/png' });
-    fs.rmSync(path.join(server.dataDir, 'files', id));
+    await server.app.files.content.remove(id);
     const res = await getFile(id);
     expect(res.statusCode).toBe(404);
     expect(res.json().Success).toBe(false);

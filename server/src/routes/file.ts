@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { FileApi, PictureUpload } from '@zuvo/contract';
-import fs from 'node:fs';
 import { isFileId } from '../files';
 import { HttpError, ok } from '../http';
 import { addRoute } from '../route';
@@ -53,15 +52,14 @@ export const fileRoutes: FastifyPluginAsyncZod = async (app) => {
     const wantsPart = request.headers.range !== undefined;
     let content: Buffer | null = null;
     let size: number;
-    try {
-      if (!wantsPart && file.size <= SMALL_FILE_BYTES && request.method === 'GET') {
-        content = await fs.promises.readFile(file.path);
-        size = content.length;
-      } else {
-        size = (await fs.promises.stat(file.path)).size;
-      }
-    } catch {
-      return missing();
+    if (!wantsPart && file.size <= SMALL_FILE_BYTES && request.method === 'GET') {
+      content = await files.content.read(id);
+      if (!content) return missing();
+      size = content.length;
+    } else {
+      const found = await files.content.size(id);
+      if (found === null) return missing();
+      size = found;
     }
     const etag = `"${id}-${size}"`;
     reply
@@ -90,11 +88,16 @@ export const fileRoutes: FastifyPluginAsyncZod = async (app) => {
         .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
         .header('Content-Length', String(range.end - range.start + 1));
       if (request.method === 'HEAD') return reply.send();
-      return reply.send(fs.createReadStream(file.path, { start: range.start, end: range.end }));
+      const part = await files.content.open(id, range);
+      if (!part) return missing();
+      return reply.send(part.body);
     }
     reply.header('Content-Length', String(size));
     if (request.method === 'HEAD') return reply.send();
-    return reply.send(content ?? fs.createReadStream(file.path));
+    if (content) return reply.send(content);
+    const whole = await files.content.open(id);
+    if (!whole) return missing();
+    return reply.send(whole.body);
   });
 
   addRoute(app, FileApi.FileUpload, async (request) => {
