@@ -1,10 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { RecipeRoutes, type RecipeCategory } from '@zuvo/contract';
 import { postJson } from '../../api/dataCall';
 import { goTo, param, type AppScreenProps } from '../../app/navigation';
 import { Text } from '../../components/Text';
 import { AppConfig } from '../../config/AppConfig';
+import { LoadingScreen } from '../../components/Spinner';
 import { colors, fonts } from '../../config/theme';
 import { log } from '../../platform/log';
 import { ForwardArrow } from './parts/NutritionIcons';
@@ -37,16 +38,7 @@ export function Recipes({ route }: AppScreenProps<'Recipes'>): React.JSX.Element
   }, [mealPlanTypeId]);
 
   if (!isReady) {
-    return (
-      <View style={styles.centre} testID="screen-Recipes">
-        <ActivityIndicator
-          accessibilityLabel="Loading"
-          size="large"
-          color={AppConfig.primaryColor}
-          testID="spinner"
-        />
-      </View>
-    );
+    return <LoadingScreen testID="screen-Recipes" spinnerTestID="spinner" />;
   }
   return (
     <View style={styles.screen} testID="screen-Recipes">
@@ -89,12 +81,6 @@ export function Recipes({ route }: AppScreenProps<'Recipes'>): React.JSX.Element
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

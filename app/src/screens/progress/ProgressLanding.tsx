@@ -1,12 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Routes, type ProgressType } from '@zuvo/contract';
 import { postJson } from '../../api/dataCall';
 import { goTo, type AppScreenProps } from '../../app/navigation';
 import { ForwardIcon } from '../../components/ShellIcons';
 import { Text } from '../../components/Text';
 import { useMounted } from '../../components/useMounted';
-import { AppConfig } from '../../config/AppConfig';
+import { LoadingScreen } from '../../components/Spinner';
 import { colors, fonts } from '../../config/theme';
 import { log } from '../../platform/log';
 
@@ -32,14 +32,7 @@ export function ProgressLanding(_props: AppScreenProps<'ProgressLanding'>): Reac
 
   if (!isReady) {
     return (
-      <View style={styles.centre} testID="screen-ProgressLanding">
-        <ActivityIndicator
-          accessibilityLabel="Loading"
-          size="large"
-          color={AppConfig.primaryColor}
-          testID="progress-landing-spinner"
-        />
-      </View>
+      <LoadingScreen testID="screen-ProgressLanding" spinnerTestID="progress-landing-spinner" />
     );
   }
   return (
@@ -66,12 +59,6 @@ export function ProgressLanding(_props: AppScreenProps<'ProgressLanding'>): Reac
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
