@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from '../../platform/linearGradient';
 import { RecipeRoutes, type RecipeRecord, type RecipeTag } from '@zuvo/contract';
+import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
 import { fileAddress } from '../../api/publicRead';
 import { goTo, param, push, type AppScreenProps } from '../../app/navigation';
@@ -44,8 +45,7 @@ export function RecipeDetail({ route }: AppScreenProps<'RecipeDetail'>): React.J
     postJson<unknown>(RecipeRoutes.GetTagList.path)
       .then((answer) => {
         if (!mounted.current || load !== latestLoad.current) return;
-        const list = RecipeRoutes.GetTagList.data.safeParse(answer?.Data);
-        setTags(list.success ? list.data : []);
+        setTags(answerData(RecipeRoutes.GetTagList, answer) ?? []);
       })
       .catch((error: unknown) => log.error('The recipe tags could not be loaded', error));
   }, []);
@@ -57,12 +57,11 @@ export function RecipeDetail({ route }: AppScreenProps<'RecipeDetail'>): React.J
     return postJson<unknown>(RecipeRoutes.GetRecipe.path, { RecipeId: recipeId })
       .then((answer) => {
         if (!current()) return;
-        const parsed = RecipeRoutes.GetRecipe.data.safeParse(answer?.Data);
-        if (answer?.Success === true && parsed.success) {
-          setRecipe(parsed.data);
+        const loaded =
+          answer?.Success === true ? answerData(RecipeRoutes.GetRecipe, answer) : undefined;
+        if (loaded) {
+          setRecipe(loaded);
           setIsReady(true);
-        } else if (answer?.Success === true) {
-          log.warn('The recipe answer could not be read', parsed.error);
         }
         setIngredientLoad(false);
         fetchTags(load);
@@ -120,7 +119,7 @@ export function RecipeDetail({ route }: AppScreenProps<'RecipeDetail'>): React.J
       .then((answer) => {
         if (!mounted.current) return;
         if (answer?.Success === true) {
-          toast.show(typeof answer.Data === 'string' ? answer.Data : '');
+          toast.show(answerData(RecipeRoutes.ToggleFavorite, answer) ?? '');
           void fetchData();
         } else if (answer?.Message) {
           toast.show(answer.Message);

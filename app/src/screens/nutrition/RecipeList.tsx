@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { RecipeRoutes, type RecipeSummary, type RecipeTag } from '@zuvo/contract';
+import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
 import { goTo, param, type AppScreenProps } from '../../app/navigation';
 import { MasonryList, type MasonryListHandle } from '../../components/MasonryList';
@@ -65,8 +66,7 @@ export function RecipeList({ route }: AppScreenProps<'RecipeList'>): React.JSX.E
       postJson<unknown>(RecipeRoutes.GetTagList.path)
         .then((answer) => {
           if (!current()) return;
-          const list = RecipeRoutes.GetTagList.data.safeParse(answer?.Data);
-          setTags(list.success ? list.data : []);
+          setTags(answerData(RecipeRoutes.GetTagList, answer) ?? []);
         })
         .catch((error: unknown) => log.error('The recipe tags could not be loaded', error));
       postJson<unknown>(RecipeRoutes.GetRecipeList.path, {
@@ -77,9 +77,9 @@ export function RecipeList({ route }: AppScreenProps<'RecipeList'>): React.JSX.E
       })
         .then((answer) => {
           if (!current()) return;
-          const list = RecipeRoutes.GetRecipeList.data.safeParse(answer?.Data);
-          if (list.success) {
-            setRecipes(list.data);
+          const list = answerData(RecipeRoutes.GetRecipeList, answer);
+          if (list) {
+            setRecipes(list);
             setMenu(closedMenu);
             setGeneration((g) => g + 1);
           } else {
@@ -129,7 +129,7 @@ export function RecipeList({ route }: AppScreenProps<'RecipeList'>): React.JSX.E
         .then((answer) => {
           if (!mounted.current) return;
           if (answer?.Success === true) {
-            toast.show(typeof answer.Data === 'string' ? answer.Data : '');
+            toast.show(answerData(RecipeRoutes.ToggleFavorite, answer) ?? '');
             fetchRecipes(selectedRef.current);
           } else {
             setIsLoading(false);

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { RecipeRoutes, type RecipeCategory } from '@zuvo/contract';
+import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
 import { goTo, param, type AppScreenProps } from '../../app/navigation';
 import { Text } from '../../components/Text';
@@ -25,9 +26,10 @@ export function Recipes({ route }: AppScreenProps<'Recipes'>): React.JSX.Element
     })
       .then((answer) => {
         if (!open) return;
-        const list = RecipeRoutes.GetCategoryList.data.safeParse(answer?.Data);
-        if (answer?.Success === true && list.success) {
-          setCategoryItems(list.data);
+        const list =
+          answer?.Success === true ? answerData(RecipeRoutes.GetCategoryList, answer) : undefined;
+        if (list) {
+          setCategoryItems(list);
           setIsReady(true);
         }
       })

@@ -4,6 +4,7 @@ import type { RecipeIngredient, RecipeRecord, RecipeSummary } from '@zuvo/contra
 import { clearStores, deferred, fakeFetch, json, type SeenRequest } from '../../../test/fakes';
 import { RecipeDetail } from './RecipeDetail';
 import { RecipeList } from './RecipeList';
+import { Recipes } from './Recipes';
 
 jest.mock('../../app/navigation', () => ({
   ...jest.requireActual('../../app/navigation'),
@@ -294,5 +295,49 @@ describe('the recipe screen', () => {
     );
     expect(screen.getByTestId('ingredient-remove-11')).toBeTruthy();
     expect(screen.queryByTestId('ingredients-busy')).toBeNull();
+  });
+});
+
+describe('a recipe answer of the wrong shape', () => {
+  let logged: jest.SpyInstance;
+  beforeEach(() => {
+    logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => logged.mockRestore());
+
+  it.each([
+    [
+      'the categories wait on',
+      'Recipe/GetCategoryList',
+      [{ Id: 'one', Name: 'Soups' }],
+      () => <Recipes navigation={navigation} route={route('Recipes', {})} />,
+      'spinner',
+    ],
+    [
+      'the recipe waits on',
+      'Recipe/GetRecipe',
+      { Id: 9, Name: 'Green Bowl' },
+      () => <RecipeDetail navigation={navigation} route={route('RecipeDetail', { recipeId: 9 })} />,
+      'spinner',
+    ],
+    [
+      'the grid shows no recipes for',
+      'Recipe/GetRecipeList',
+      { Id: 7 },
+      () => <RecipeList navigation={navigation} route={route('RecipeList', { CategoryId: 2 })} />,
+      'recipes-empty',
+    ],
+  ])('is logged, and %s it', async (_case, action, Data, view, shown) => {
+    fakeFetch((request) => {
+      if (request.url.endsWith(action)) return ok(Data);
+      if (request.url.endsWith('Recipe/GetTagList')) return ok(TAGS);
+      return refused('Not here.');
+    });
+    render(view());
+    await settle();
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(logged.mock.calls.map((call) => String(call[1]))).toEqual([
+      expect.stringContaining(action),
+    ]);
   });
 });
