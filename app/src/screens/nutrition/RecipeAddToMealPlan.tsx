@@ -1,11 +1,12 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable } from 'react-native';
 import { MealPlanApi, RecipeRoutes, type MealPlanTypeOption } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
 import { goBack, leaveFor, param, type AppScreenProps } from '../../app/navigation';
 import { Button } from '../../components/Button';
 import { DayPickerCalendar } from '../../components/DayPickerCalendar';
+import { LoadingScreen } from '../../components/Spinner';
 import { Text } from '../../components/Text';
 import { useMounted } from '../../components/useMounted';
 import { colors } from '../../config/theme';
@@ -103,16 +104,7 @@ export function RecipeAddToMealPlan({
   }, [markedDates, selectedItems, recipeId, recipeName, limit, mounted]);
 
   if (mealPlanTypes === null) {
-    return (
-      <View style={styles.centre} testID="screen-RecipeAddToMealPlan">
-        <ActivityIndicator
-          accessibilityLabel="Loading"
-          size="large"
-          color={colors.primary}
-          testID="spinner"
-        />
-      </View>
-    );
+    return <LoadingScreen testID="screen-RecipeAddToMealPlan" spinnerTestID="spinner" />;
   }
 
   return (
@@ -154,12 +146,3 @@ export function RecipeAddToMealPlan({
     </FormFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
-});

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from '../../platform/linearGradient';
 import { RecipeRoutes, type RecipeRecord, type RecipeTag } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
@@ -9,6 +9,7 @@ import { goTo, param, push, type AppScreenProps } from '../../app/navigation';
 import { images } from '../../assets';
 import { Button } from '../../components/Button';
 import { RecipeKeyPopup } from '../../components/RecipeKeyPopup';
+import { LoadingScreen } from '../../components/Spinner';
 import { TagGlyph } from '../../components/TagGlyph';
 import { Text } from '../../components/Text';
 import { AppConfig } from '../../config/AppConfig';
@@ -129,16 +130,7 @@ export function RecipeDetail({ route }: AppScreenProps<'RecipeDetail'>): React.J
   }, [recipe, fetchData]);
 
   if (!isReady || !recipe) {
-    return (
-      <View style={styles.centre} testID="screen-RecipeDetail">
-        <ActivityIndicator
-          accessibilityLabel="Loading"
-          size="large"
-          color={AppConfig.primaryColor}
-          testID="spinner"
-        />
-      </View>
-    );
+    return <LoadingScreen testID="screen-RecipeDetail" spinnerTestID="spinner" />;
   }
 
   const hasNotes = recipe.Notes !== null && recipe.Notes.trim() !== '';
@@ -279,12 +271,6 @@ export function RecipeDetail({ route }: AppScreenProps<'RecipeDetail'>): React.J
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 40 },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
   shade: {
     position: 'absolute',
     left: 0,

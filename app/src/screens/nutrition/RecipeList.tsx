@@ -6,6 +6,7 @@ import { postJson } from '../../api/dataCall';
 import { goTo, param, type AppScreenProps } from '../../app/navigation';
 import { MasonryList, type MasonryListHandle } from '../../components/MasonryList';
 import { RecipeKeyPopup } from '../../components/RecipeKeyPopup';
+import { Spinner } from '../../components/Spinner';
 import { Text, TextInput } from '../../components/Text';
 import { AppConfig } from '../../config/AppConfig';
 import { colors, fonts } from '../../config/theme';
@@ -250,16 +251,7 @@ export function RecipeList({ route }: AppScreenProps<'RecipeList'>): React.JSX.E
       />
     );
   } else if (isLoading) {
-    main = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          accessibilityLabel="Loading"
-          size="large"
-          color={AppConfig.primaryColor}
-          testID="spinner"
-        />
-      </View>
-    );
+    main = <Spinner testID="spinner" />;
   } else if (favorites) {
     main = (
       <ScrollView contentContainerStyle={styles.empty} testID="favourites-empty">

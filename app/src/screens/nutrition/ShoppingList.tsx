@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 import { MealPlanApi, toFraction, type ShoppingListGroupRecord } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
@@ -7,6 +7,7 @@ import { postJson } from '../../api/dataCall';
 import { goTo, type AppScreenProps } from '../../app/navigation';
 import { Button } from '../../components/Button';
 import { TickIcon } from '../../components/ShellIcons';
+import { LoadingScreen } from '../../components/Spinner';
 import { Text } from '../../components/Text';
 import { useMounted } from '../../components/useMounted';
 import { colors, fonts } from '../../config/theme';
@@ -145,16 +146,7 @@ export function ShoppingList(_props: AppScreenProps<'ShoppingList'>): React.JSX.
   }, [mounted, fetchData]);
 
   if (!isReady) {
-    return (
-      <View style={styles.centre} testID="screen-ShoppingList">
-        <ActivityIndicator
-          accessibilityLabel="Loading"
-          size="large"
-          color={colors.primary}
-          testID="spinner"
-        />
-      </View>
-    );
+    return <LoadingScreen testID="screen-ShoppingList" spinnerTestID="spinner" />;
   }
 
   if (categoryItems.length === 0) {

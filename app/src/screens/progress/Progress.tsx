@@ -1,17 +1,10 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { FlatList, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Routes, type ProgressPicture } from '@zuvo/contract';
 import { DataCall, postJson } from '../../api/dataCall';
 import { fileAddress } from '../../api/publicRead';
 import { goTo, param, useFocusEvents, type AppScreenProps } from '../../app/navigation';
+import { LoadingScreen } from '../../components/Spinner';
 import { Text } from '../../components/Text';
 import { useMounted } from '../../components/useMounted';
 import { AppConfig } from '../../config/AppConfig';
@@ -124,16 +117,7 @@ export function Progress({ navigation, route }: AppScreenProps<'Progress'>): Rea
   const tileHeight = width * 0.45;
 
   if (!isReady) {
-    return (
-      <View style={styles.centre} testID="screen-Progress">
-        <ActivityIndicator
-          accessibilityLabel="Loading"
-          size="large"
-          color={AppConfig.primaryColor}
-          testID="progress-spinner"
-        />
-      </View>
-    );
+    return <LoadingScreen testID="screen-Progress" spinnerTestID="progress-spinner" />;
   }
 
   return (
@@ -252,12 +236,6 @@ function webOptionKeys(open: () => void): object {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
   help: { alignItems: 'center', paddingTop: 18, paddingBottom: 10, paddingHorizontal: 20 },
   helpText: {
     fontFamily: fonts.regular,
