@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable } from 'react-native';
 import { MealPlanApi, RecipeRoutes, type MealPlanTypeOption } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
@@ -10,7 +10,7 @@ import { LoadingScreen } from '../../components/Spinner';
 import { Text } from '../../components/Text';
 import { useMounted } from '../../components/useMounted';
 import { colors } from '../../config/theme';
-import { lastChoosableDay, localDayText, parseDayText } from '../../lib/dayText';
+import { parseDayText } from '../../lib/dayText';
 import {
   addedToast,
   narrowMealTypes,
@@ -23,6 +23,7 @@ import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { toast } from '../../platform/toast';
 import { FormFrame, formStyles } from './parts/FormFrame';
+import { useChoosableDays, useFormSubmit } from './parts/mealPlanForm';
 import { MealTimePicker } from './parts/MealTimePicker';
 
 /** Puts one recipe on one or more days under one meal time. */
@@ -33,13 +34,11 @@ export function RecipeAddToMealPlan({
   const recipeName = param(route, 'recipeName', '0');
   const startDay = param(route, 'Date', null);
   const limit = param(route, 'MealPlanTypeId', null) as MealTypeLimit;
-  const [todayDateString] = useState(localDayText);
-  const lastDay = useMemo(() => lastChoosableDay(todayDateString), [todayDateString]);
+  const days = useChoosableDays();
   const [markedDates, setMarkedDates] = useState<string[]>([]);
   const [selectedItems, setSelectedItems] = useState<number[]>([]);
   const [mealPlanTypes, setMealPlanTypes] = useState<MealPlanTypeOption[] | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, submit } = useFormSubmit('The recipe could not be added to the meal plan');
   const mounted = useMounted();
   // The limit as it came; a list from the route is a new array on every render.
   const limitKey = JSON.stringify(limit ?? null);
@@ -74,34 +73,16 @@ export function RecipeAddToMealPlan({
       alert(NO_DATE_OR_MEAL_TIME);
       return;
     }
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    const done = () => {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    };
-    postJson(RecipeRoutes.AddMealPlan.path, {
-      RecipeId: recipeId,
-      Dates: markedDates,
-      MealPlanTypeId: mealType,
-    })
-      .then((answer) => {
-        done();
-        if (!mounted.current) return;
-        if (answer?.Success !== true) {
-          if (answer?.Message) toast.show(answer.Message);
-          return;
-        }
+    submit(
+      RecipeRoutes.AddMealPlan.path,
+      { RecipeId: recipeId, Dates: markedDates, MealPlanTypeId: mealType },
+      () => {
         toast.show(addedToast(String(recipeName)), { duration: 3000 });
         if (limit !== null && limit !== undefined) leaveFor('MealPlan');
         else goBack();
-      })
-      .catch((error: unknown) => {
-        done();
-        log.error('The recipe could not be added to the meal plan', error);
-      });
-  }, [markedDates, selectedItems, recipeId, recipeName, limit, mounted]);
+      },
+    );
+  }, [markedDates, selectedItems, recipeId, recipeName, limit, submit]);
 
   if (mealPlanTypes === null) {
     return <LoadingScreen testID="screen-RecipeAddToMealPlan" spinnerTestID="spinner" />;
@@ -115,8 +96,8 @@ export function RecipeAddToMealPlan({
       onClose={() => goBack()}
     >
       <DayPickerCalendar
-        firstDay={todayDateString}
-        lastDay={lastDay}
+        firstDay={days.firstDay}
+        lastDay={days.lastDay}
         marked={markedDates}
         onDayPress={onDayPress}
       />

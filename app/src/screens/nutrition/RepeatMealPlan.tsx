@@ -1,27 +1,22 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { MealPlanApi } from '@zuvo/contract';
-import { postJson } from '../../api/dataCall';
 import { goBack, param, type AppScreenProps } from '../../app/navigation';
 import { Button } from '../../components/Button';
 import { DayPickerCalendar } from '../../components/DayPickerCalendar';
-import { useMounted } from '../../components/useMounted';
 import { colors } from '../../config/theme';
-import { lastChoosableDay, localDayText, longDate } from '../../lib/dayText';
+import { longDate } from '../../lib/dayText';
 import { copiedToast, longPressCopyDay, NO_COPY_DATE, pressCopyDay } from '../../lib/mealPlan';
 import { alert } from '../../platform/alert';
-import { log } from '../../platform/log';
 import { toast } from '../../platform/toast';
 import { FormFrame, formStyles } from './parts/FormFrame';
+import { useChoosableDays, useFormSubmit } from './parts/mealPlanForm';
 
 /** Copies every meal of one planned day to another day. */
 export function RepeatMealPlan({ route }: AppScreenProps<'RepeatMealPlan'>): React.JSX.Element {
   const sourceDay = String(param(route, 'Date', ''));
-  const [todayDateString] = useState(localDayText);
-  const lastDay = useMemo(() => lastChoosableDay(todayDateString), [todayDateString]);
+  const days = useChoosableDays();
   const [marked, setMarked] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const mounted = useMounted();
+  const { busy, submit } = useFormSubmit('The day could not be copied');
   const markedDates = useMemo(() => (marked ? [marked] : []), [marked]);
 
   const onCopyPress = useCallback(() => {
@@ -29,32 +24,15 @@ export function RepeatMealPlan({ route }: AppScreenProps<'RepeatMealPlan'>): Rea
       alert(NO_COPY_DATE);
       return;
     }
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    const done = () => {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    };
-    postJson(MealPlanApi.CopyMealPlanDay.path, {
-      OriginalDate: sourceDay,
-      DestinationDate: marked,
-    })
-      .then((answer) => {
-        done();
-        if (!mounted.current) return;
-        if (answer?.Success !== true) {
-          if (answer?.Message) toast.show(answer.Message);
-          return;
-        }
+    submit(
+      MealPlanApi.CopyMealPlanDay.path,
+      { OriginalDate: sourceDay, DestinationDate: marked },
+      () => {
         toast.show(copiedToast(sourceDay, marked), { duration: 3000 });
         goBack();
-      })
-      .catch((error: unknown) => {
-        done();
-        log.error('The day could not be copied', error);
-      });
-  }, [marked, sourceDay, mounted]);
+      },
+    );
+  }, [marked, sourceDay, submit]);
 
   return (
     <FormFrame
@@ -64,8 +42,8 @@ export function RepeatMealPlan({ route }: AppScreenProps<'RepeatMealPlan'>): Rea
       onClose={() => goBack()}
     >
       <DayPickerCalendar
-        firstDay={todayDateString}
-        lastDay={lastDay}
+        firstDay={days.firstDay}
+        lastDay={days.lastDay}
         openOn={sourceDay.slice(0, 10)}
         marked={markedDates}
         onDayPress={(day) => setMarked((current) => pressCopyDay(current, day))}
