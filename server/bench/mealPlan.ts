@@ -12,18 +12,20 @@
  * Settings: BENCH_REQUESTS (default 300).
  */
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { sql, type Kysely } from 'kysely';
-import pg from 'pg';
 import { buildApp } from '../src/app';
 import { hashPassword } from '../src/auth';
-import { defaultConfig, type Config } from '../src/config';
-import { migrate, openDatabase } from '../src/db';
 import type { Database } from '../src/db/schema';
-import { FileStore } from '../src/files';
-import { seedSample } from '../src/seed';
+import {
+  addUser,
+  insertRows,
+  random,
+  signIn,
+  timeRoute,
+  withSampleDatabase,
+  type Backend,
+  type Timing,
+} from './inProcess';
 
 const requests = Number(process.env.BENCH_REQUESTS ?? 300);
 const pgAdmin = process.env.BENCH_PG_ADMIN_URL?.trim() || null;
@@ -31,29 +33,6 @@ const OTHER_USERS = 20;
 const OTHER_ROWS = 100_000;
 const MEALS_PER_MONTH = 25;
 const LIST_LINES = 40;
-
-function random(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-async function insertRows<T extends keyof Database & string>(
-  db: Kysely<Database>,
-  table: T,
-  rows: Record<string, unknown>[],
-): Promise<void> {
-  for (let i = 0; i < rows.length; i += 500) {
-    await db
-      .insertInto(table)
-      .values(rows.slice(i, i + 500) as never)
-      .execute();
-  }
-}
 
 /** "YYYY-MM-DD" of day `d` (1-28) of month `m` counted from January 2000. */
 function dayOf(m: number, d: number): string {
@@ -168,86 +147,28 @@ function listRows(userId: number, lines: { id: number; group: number }[]) {
   }));
 }
 
-async function newUser(db: Kysely<Database>, hash: string): Promise<number> {
-  const row = await db
-    .insertInto('users')
-    .values({
-      email: `bench-${crypto.randomUUID()}@example.com`,
-      password_hash: hash,
-      name: 'Bench',
-      surname: 'User',
-      phone_number: '',
-      country: null,
-      profile_photo_id: null,
-      has_allowed_third_party_requests: 0,
-      use_metric_system: 1,
-      created_at: 1,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+/** A timing with the count of what the answer held. */
+type Sized = Timing & { size: number };
+
+/** The Data of a list route's last answer, counted: shopping list lines or planned meals. */
+function sizeOf(route: string, body: string): number {
+  const data = (JSON.parse(body) as { Data: unknown[] }).Data;
+  return route === 'Recipe/GetShoppingList'
+    ? (data as { Items: unknown[] }[]).reduce((n, g) => n + g.Items.length, 0)
+    : (data as { MealPlanTypes: { Meals: unknown[] }[] }[]).reduce(
+        (n, d) => n + d.MealPlanTypes.reduce((m, t) => m + t.Meals.length, 0),
+        0,
+      );
 }
 
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] as number;
-}
-
-interface Timing {
-  median: number;
-  p95: number;
-  size: number;
-}
-
-async function withDatabase<T>(
-  backend: 'sqlite' | 'postgres',
-  run: (db: Kysely<Database>, config: Config) => Promise<T>,
-): Promise<T> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-bench-mealplan-'));
-  let databaseUrl: string | null = null;
-  let drop = async () => {};
-  if (backend === 'postgres' && pgAdmin) {
-    const name = `zuvo_bench_${crypto.randomBytes(5).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: pgAdmin });
-    await admin.connect();
-    await admin.query(`create database ${name}`);
-    await admin.end();
-    const url = new URL(pgAdmin);
-    url.pathname = `/${name}`;
-    databaseUrl = url.toString();
-    drop = async () => {
-      const client = new pg.Client({ connectionString: pgAdmin });
-      await client.connect();
-      await client.query(`drop database if exists ${name} with (force)`);
-      await client.end();
-    };
-  }
-  const config: Config = {
-    ...defaultConfig,
-    dataDir,
-    databaseUrl,
-    webDir: path.join(dataDir, 'no-web'),
-    logLevel: 'silent',
-  };
-  const db = openDatabase(config);
-  try {
-    await migrate(db);
-    await seedSample(db, config, new FileStore(path.join(dataDir, 'files')));
-    return await run(db, config);
-  } finally {
-    await db.destroy();
-    await drop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
-async function measure(backend: 'sqlite' | 'postgres') {
-  return withDatabase(backend, async (db, config) => {
+async function measure(backend: Backend) {
+  return withSampleDatabase(backend, pgAdmin, async (db, config) => {
     const c = await catalogue(db);
     const hash = await hashPassword('bench-password');
     // Others: 100,000 meal plan rows and 100,000 shopping list rows in all.
     const perUser = OTHER_ROWS / OTHER_USERS;
     for (let u = 0; u < OTHER_USERS; u++) {
-      const id = await newUser(db, hash);
+      const id = await addUser(db, hash);
       await insertRows(db, 'meal_plan_entries', mealRows(id, perUser, c, 100 + u));
       const start = (u * 997) % c.lines.length;
       const lines = [...c.lines.slice(start), ...c.lines.slice(0, start)].slice(0, perUser);
@@ -256,80 +177,37 @@ async function measure(backend: 'sqlite' | 'postgres') {
 
     const app = await buildApp(config, { db });
     await app.ready();
-    const signIn = async (email: string, password: string) => {
-      const res = await app.inject({
-        method: 'POST',
-        url: '/Api/Token',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({
-          username: email,
-          password,
-          grant_type: 'password',
-          client_id: config.signInClientId,
-          client_secret: config.signInClientSecret,
-        }).toString(),
-      });
-      return res.json<{ access_token: string }>().access_token;
-    };
-    const time = async (token: string, route: string, body: unknown): Promise<Timing> => {
-      const call = () =>
-        app.inject({
-          method: 'POST',
-          url: `/Api/${route}`,
-          headers: { 'content-type': 'application/json', authorization: `bearer ${token}` },
-          payload: JSON.stringify(body),
-        });
-      for (let i = 0; i < 100; i++) await call();
-      const times: number[] = [];
-      let last = '';
-      for (let i = 0; i < requests; i++) {
-        const started = process.hrtime.bigint();
-        const res = await call();
-        times.push(Number(process.hrtime.bigint() - started) / 1e6);
-        if (res.statusCode !== 200) throw new Error(`${route} answered ${res.statusCode}`);
-        last = res.body;
-      }
-      times.sort((a, b) => a - b);
-      const data = (JSON.parse(last) as { Data: unknown[] }).Data;
-      const size =
-        route === 'Recipe/GetShoppingList'
-          ? (data as { Items: unknown[] }[]).reduce((n, g) => n + g.Items.length, 0)
-          : (data as { MealPlanTypes: { Meals: unknown[] }[] }[]).reduce(
-              (n, d) => n + d.MealPlanTypes.reduce((m, t) => m + t.Meals.length, 0),
-              0,
-            );
-      return { median: quantile(times, 0.5), p95: quantile(times, 0.95), size };
+    const time = async (token: string, route: string, body: unknown): Promise<Sized> => {
+      const timed = await timeRoute(app, token, route, body, { requests, warmUp: 100 });
+      return { median: timed.median, p95: timed.p95, size: sizeOf(route, timed.last) };
     };
 
-    const results: Record<string, { month: Timing; list: Timing }> = {};
-    const bigList: Record<string, Timing> = {};
+    const results: Record<string, { month: Sized; list: Sized }> = {};
+    const bigList: Record<string, Sized> = {};
     for (const owned of [100, 10_000]) {
       const email = `owner-${owned}-${crypto.randomUUID()}@example.com`;
-      const id = await newUser(db, hash);
-      await db.updateTable('users').set({ email }).where('id', '=', id).execute();
+      const id = await addUser(db, hash, email);
       await insertRows(db, 'meal_plan_entries', mealRows(id, owned - LIST_LINES, c, owned));
       await insertRows(db, 'shopping_list_entries', listRows(id, c.lines.slice(0, LIST_LINES)));
       // As a database in use would have: statistics for the planner.
       await sql`analyze`.execute(db);
-      const token = await signIn(email, 'bench-password');
+      const token = await signIn(app, config, email, 'bench-password');
       // A month in the middle of the user's plan.
       const months = Math.ceil((owned - LIST_LINES) / MEALS_PER_MONTH);
-      const month = time(token, 'Recipe/GetMealPlanForDate', {
-        Date: dayOf(Math.floor(months / 2), 15),
-      });
       results[owned] = {
-        month: await month,
+        month: await time(token, 'Recipe/GetMealPlanForDate', {
+          Date: dayOf(Math.floor(months / 2), 15),
+        }),
         list: await time(token, 'Recipe/GetShoppingList', {}),
       };
 
       // For information: a list that itself holds this many lines.
-      const listOwner = await newUser(db, hash);
       const listEmail = `list-${owned}-${crypto.randomUUID()}@example.com`;
-      await db.updateTable('users').set({ email: listEmail }).where('id', '=', listOwner).execute();
+      const listOwner = await addUser(db, hash, listEmail);
       await insertRows(db, 'shopping_list_entries', listRows(listOwner, c.lines.slice(0, owned)));
       await sql`analyze`.execute(db);
       bigList[owned] = await time(
-        await signIn(listEmail, 'bench-password'),
+        await signIn(app, config, listEmail, 'bench-password'),
         'Recipe/GetShoppingList',
         {},
       );
@@ -340,7 +218,7 @@ async function measure(backend: 'sqlite' | 'postgres') {
 }
 
 async function main(): Promise<void> {
-  const backends: ('sqlite' | 'postgres')[] = pgAdmin ? ['sqlite', 'postgres'] : ['sqlite'];
+  const backends: Backend[] = pgAdmin ? ['sqlite', 'postgres'] : ['sqlite'];
   const ms = (t: Timing) => `${t.median.toFixed(2)} / ${t.p95.toFixed(2)} ms`;
   for (const backend of backends) {
     const { results, bigList } = await measure(backend);

@@ -11,47 +11,24 @@
  *                                              database per size is made through this URL)
  * Settings: BENCH_REQUESTS (default 400), BENCH_SIZES (default "100,10000").
  */
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { sql, type Kysely } from 'kysely';
-import pg from 'pg';
 import { buildApp } from '../src/app';
 import { hashPassword } from '../src/auth';
-import { defaultConfig, type Config } from '../src/config';
-import { migrate, openDatabase } from '../src/db';
 import type { Database } from '../src/db/schema';
-import { FileStore } from '../src/files';
-import { seedSample } from '../src/seed';
+import {
+  addUser,
+  insertRows,
+  random,
+  signIn,
+  timeRoute,
+  withSampleDatabase,
+  type Backend,
+  type Timing,
+} from './inProcess';
 
 const requests = Number(process.env.BENCH_REQUESTS ?? 400);
 const sizes = (process.env.BENCH_SIZES ?? '100,10000').split(',').map(Number);
 const pgAdmin = process.env.BENCH_PG_ADMIN_URL?.trim() || null;
-
-/** A small repeatable generator, so both sizes get the same kind of data. */
-function random(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-async function insertRows<T extends keyof Database & string>(
-  db: Kysely<Database>,
-  table: T,
-  rows: Record<string, unknown>[],
-): Promise<void> {
-  for (let i = 0; i < rows.length; i += 400) {
-    await db
-      .insertInto(table)
-      .values(rows.slice(i, i + 400) as never)
-      .execute();
-  }
-}
 
 /** Adds generated recipes until the catalogue holds `total`, none in the Breakfast category. */
 async function grow(db: Kysely<Database>, total: number): Promise<void> {
@@ -67,25 +44,7 @@ async function grow(db: Kysely<Database>, total: number): Promise<void> {
   const units = await db.selectFrom('units').select('id').execute();
   const users: number[] = [];
   const hash = await hashPassword('bench-password');
-  for (let i = 0; i < 20; i++) {
-    const row = await db
-      .insertInto('users')
-      .values({
-        email: `bench-${i}-${crypto.randomUUID()}@example.com`,
-        password_hash: hash,
-        name: 'Bench',
-        surname: 'User',
-        phone_number: '',
-        country: null,
-        profile_photo_id: null,
-        has_allowed_third_party_requests: 0,
-        use_metric_system: 1,
-        created_at: Date.now(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    users.push(row.id);
-  }
+  for (let i = 0; i < 20; i++) users.push(await addUser(db, hash));
 
   await db.transaction().execute(async (trx) => {
     const pick = <T>(list: T[]): T => list[Math.floor(rnd() * list.length)] as T;
@@ -203,71 +162,19 @@ async function grow(db: Kysely<Database>, total: number): Promise<void> {
   });
 }
 
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] as number;
-}
-
 interface Figures {
-  list: { median: number; p95: number; count: number };
-  recipe: { median: number; p95: number };
+  list: Timing & { count: number };
+  recipe: Timing;
 }
 
-async function measureSize(size: number, backend: 'sqlite' | 'postgres'): Promise<Figures> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-bench-recipes-'));
-  let databaseUrl: string | null = null;
-  let drop = async () => {};
-  if (backend === 'postgres' && pgAdmin) {
-    const name = `zuvo_bench_${crypto.randomBytes(5).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: pgAdmin });
-    await admin.connect();
-    await admin.query(`create database ${name}`);
-    await admin.end();
-    const url = new URL(pgAdmin);
-    url.pathname = `/${name}`;
-    databaseUrl = url.toString();
-    drop = async () => {
-      const client = new pg.Client({ connectionString: pgAdmin });
-      await client.connect();
-      await client.query(`drop database if exists ${name} with (force)`);
-      await client.end();
-    };
-  }
-  const config: Config = {
-    ...defaultConfig,
-    dataDir,
-    databaseUrl,
-    webDir: path.join(dataDir, 'no-web'),
-    logLevel: 'silent',
-  };
-  const db = openDatabase(config);
-  try {
-    await migrate(db);
-    await seedSample(db, config, new FileStore(path.join(dataDir, 'files')));
+async function measureSize(size: number, backend: Backend): Promise<Figures> {
+  return withSampleDatabase(backend, pgAdmin, async (db, config) => {
     await grow(db, size);
     // As a database in use would have: statistics for the planner.
     await sql`analyze`.execute(db);
     const app = await buildApp(config, { db });
     await app.ready();
-    const token = await app.inject({
-      method: 'POST',
-      url: '/Api/Token',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({
-        username: config.demoEmail,
-        password: config.demoPassword,
-        grant_type: 'password',
-        client_id: config.signInClientId,
-        client_secret: config.signInClientSecret,
-      }).toString(),
-    });
-    const access = token.json<{ access_token: string }>().access_token;
-    const call = (route: string, body: unknown) =>
-      app.inject({
-        method: 'POST',
-        url: `/Api/${route}`,
-        headers: { 'content-type': 'application/json', authorization: `bearer ${access}` },
-        payload: JSON.stringify(body),
-      });
+    const access = await signIn(app, config, config.demoEmail, config.demoPassword);
 
     const breakfast = await db
       .selectFrom('recipe_categories')
@@ -289,34 +196,18 @@ async function measureSize(size: number, backend: 'sqlite' | 'postgres'): Promis
       Tags: tagIds.map((t) => String(t.id)),
       OnlyFavorites: false,
     };
-    const time = async (route: string, body: unknown) => {
-      for (let i = 0; i < 200; i++) await call(route, body);
-      const times: number[] = [];
-      let last = '';
-      for (let i = 0; i < requests; i++) {
-        const started = process.hrtime.bigint();
-        const res = await call(route, body);
-        times.push(Number(process.hrtime.bigint() - started) / 1e6);
-        if (res.statusCode !== 200) throw new Error(`${route} answered ${res.statusCode}`);
-        last = res.body;
-      }
-      times.sort((a, b) => a - b);
-      return { median: quantile(times, 0.5), p95: quantile(times, 0.95), last };
-    };
+    const time = (route: string, body: unknown) =>
+      timeRoute(app, access, route, body, { requests, warmUp: 200 });
     const list = await time('Recipe/GetRecipeList', listBody);
     const recipe = await time('Recipe/GetRecipe', { RecipeId: oats.id });
     await app.close();
     const count = (JSON.parse(list.last) as { Data: unknown[] }).Data.length;
     return { list: { median: list.median, p95: list.p95, count }, recipe };
-  } finally {
-    await db.destroy();
-    await drop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 async function main(): Promise<void> {
-  const backends: ('sqlite' | 'postgres')[] = pgAdmin ? ['sqlite', 'postgres'] : ['sqlite'];
+  const backends: Backend[] = pgAdmin ? ['sqlite', 'postgres'] : ['sqlite'];
   const ms = (n: number) => `${n.toFixed(2)} ms`;
   for (const backend of backends) {
     const results = new Map<number, Figures>();

@@ -13,6 +13,7 @@ import { hashPassword } from '../src/auth';
 import { defaultConfig, type Config } from '../src/config';
 import { migrate, openDatabase } from '../src/db';
 import { cleanPicture } from '../src/pictures';
+import { addUser, signIn } from './inProcess';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 20);
 
@@ -83,38 +84,11 @@ async function main(): Promise<void> {
   };
   const db = openDatabase(config);
   await migrate(db);
-  await db
-    .insertInto('users')
-    .values({
-      email: 'bench@example.com',
-      password_hash: await hashPassword('bench-secret'),
-      name: 'Bench',
-      surname: 'User',
-      phone_number: '',
-      country: null,
-      profile_photo_id: null,
-      has_allowed_third_party_requests: 0,
-      use_metric_system: 1,
-      created_at: Date.now(),
-    })
-    .execute();
+  await addUser(db, await hashPassword('bench-secret'), 'bench@example.com');
   const app = await buildApp(config, { db });
   await app.ready();
   try {
-    const token = (
-      await app.inject({
-        method: 'POST',
-        url: '/Api/Token',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({
-          username: 'bench@example.com',
-          password: 'bench-secret',
-          grant_type: 'password',
-          client_id: config.signInClientId,
-          client_secret: config.signInClientSecret,
-        }).toString(),
-      })
-    ).json<{ access_token: string }>().access_token;
+    const token = await signIn(app, config, 'bench@example.com', 'bench-secret');
     const body = form(snapshot);
     const upload = async () => {
       const res = await app.inject({
