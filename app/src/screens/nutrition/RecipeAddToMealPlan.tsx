@@ -22,9 +22,9 @@ import {
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { toast } from '../../platform/toast';
-import { FormFrame, formStyles } from './parts/FormFrame';
-import { useChoosableDays, useFormSubmit } from './parts/mealPlanForm';
+import { FormFrame, formStyles, useChoosableDays } from './parts/FormFrame';
 import { MealTimePicker } from './parts/MealTimePicker';
+import { useOneAtATime } from './parts/oneAtATime';
 
 /** Puts one recipe on one or more days under one meal time. */
 export function RecipeAddToMealPlan({
@@ -38,7 +38,7 @@ export function RecipeAddToMealPlan({
   const [markedDates, setMarkedDates] = useState<string[]>([]);
   const [selectedItems, setSelectedItems] = useState<number[]>([]);
   const [mealPlanTypes, setMealPlanTypes] = useState<MealPlanTypeOption[] | null>(null);
-  const { busy, submit } = useFormSubmit('The recipe could not be added to the meal plan');
+  const { busy, send } = useOneAtATime('The recipe could not be added to the meal plan');
   const mounted = useMounted();
   // The limit as it came; a list from the route is a new array on every render.
   const limitKey = JSON.stringify(limit ?? null);
@@ -73,7 +73,7 @@ export function RecipeAddToMealPlan({
       alert(NO_DATE_OR_MEAL_TIME);
       return;
     }
-    submit(
+    send(
       RecipeRoutes.AddMealPlan.path,
       { RecipeId: recipeId, Dates: markedDates, MealPlanTypeId: mealType },
       () => {
@@ -82,7 +82,7 @@ export function RecipeAddToMealPlan({
         else goBack();
       },
     );
-  }, [markedDates, selectedItems, recipeId, recipeName, limit, submit]);
+  }, [markedDates, selectedItems, recipeId, recipeName, limit, send]);
 
   if (mealPlanTypes === null) {
     return <LoadingScreen testID="screen-RecipeAddToMealPlan" spinnerTestID="spinner" />;

@@ -8,15 +8,15 @@ import { longDate } from '../../lib/dayText';
 import { copiedToast, longPressCopyDay, NO_COPY_DATE, pressCopyDay } from '../../lib/mealPlan';
 import { alert } from '../../platform/alert';
 import { toast } from '../../platform/toast';
-import { FormFrame, formStyles } from './parts/FormFrame';
-import { useChoosableDays, useFormSubmit } from './parts/mealPlanForm';
+import { FormFrame, formStyles, useChoosableDays } from './parts/FormFrame';
+import { useOneAtATime } from './parts/oneAtATime';
 
 /** Copies every meal of one planned day to another day. */
 export function RepeatMealPlan({ route }: AppScreenProps<'RepeatMealPlan'>): React.JSX.Element {
   const sourceDay = String(param(route, 'Date', ''));
   const days = useChoosableDays();
   const [marked, setMarked] = useState<string | null>(null);
-  const { busy, submit } = useFormSubmit('The day could not be copied');
+  const { busy, send } = useOneAtATime('The day could not be copied');
   const markedDates = useMemo(() => (marked ? [marked] : []), [marked]);
 
   const onCopyPress = useCallback(() => {
@@ -24,7 +24,7 @@ export function RepeatMealPlan({ route }: AppScreenProps<'RepeatMealPlan'>): Rea
       alert(NO_COPY_DATE);
       return;
     }
-    submit(
+    send(
       MealPlanApi.CopyMealPlanDay.path,
       { OriginalDate: sourceDay, DestinationDate: marked },
       () => {
@@ -32,7 +32,7 @@ export function RepeatMealPlan({ route }: AppScreenProps<'RepeatMealPlan'>): Rea
         goBack();
       },
     );
-  }, [marked, sourceDay, submit]);
+  }, [marked, sourceDay, send]);
 
   return (
     <FormFrame

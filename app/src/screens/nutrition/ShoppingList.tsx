@@ -14,6 +14,7 @@ import { colors, fonts } from '../../config/theme';
 import { flipLine, latestOnly } from '../../lib/shoppingList';
 import { log } from '../../platform/log';
 import { toast } from '../../platform/toast';
+import { useOneAtATime } from './parts/oneAtATime';
 
 const CHECKED_GREY = colors.greyE1;
 const SENT = 'Shopping list sent to your email address';
@@ -63,8 +64,7 @@ function ListDrawing() {
 export function ShoppingList(_props: AppScreenProps<'ShoppingList'>): React.JSX.Element {
   const [categoryItems, setCategoryItems] = useState<ShoppingListGroupRecord[]>([]);
   const [isReady, setReady] = useState(false);
-  const [mailing, setMailing] = useState(false);
-  const mailingRef = useRef(false);
+  const { busy: mailing, send } = useOneAtATime('The shopping list could not be mailed');
   const mounted = useMounted();
   const reloads = useRef(latestOnly());
 
@@ -120,30 +120,14 @@ export function ShoppingList(_props: AppScreenProps<'ShoppingList'>): React.JSX.
     [mounted, fetchData],
   );
 
-  const emailList = useCallback(() => {
-    if (mailingRef.current) return;
-    mailingRef.current = true;
-    setMailing(true);
-    const done = () => {
-      mailingRef.current = false;
-      if (mounted.current) setMailing(false);
-    };
-    postJson(MealPlanApi.EmailShoppingList.path)
-      .then((answer) => {
-        done();
-        if (!mounted.current) return;
-        if (answer?.Success === true) {
-          toast.show(SENT);
-          fetchData();
-        } else if (answer?.Message) {
-          toast.show(answer.Message);
-        }
-      })
-      .catch((error: unknown) => {
-        done();
-        log.error('The shopping list could not be mailed', error);
-      });
-  }, [mounted, fetchData]);
+  const emailList = useCallback(
+    () =>
+      send(MealPlanApi.EmailShoppingList.path, undefined, () => {
+        toast.show(SENT);
+        fetchData();
+      }),
+    [send, fetchData],
+  );
 
   if (!isReady) {
     return <LoadingScreen testID="screen-ShoppingList" spinnerTestID="spinner" />;

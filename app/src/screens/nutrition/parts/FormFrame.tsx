@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { colors, fonts } from '../../../config/theme';
 import { Text } from '../../../components/Text';
+import { lastChoosableDay, localDayText } from '../../../lib/dayText';
 
 export interface FormFrameProps {
   testID: string;
@@ -43,6 +44,13 @@ export function FormFrame({
       </ScrollView>
     </View>
   );
+}
+
+/** The days a meal plan form's calendar offers: from today, as the form opened, on. */
+export function useChoosableDays(): { firstDay: string; lastDay: string } {
+  const [firstDay] = useState(localDayText);
+  const lastDay = useMemo(() => lastChoosableDay(firstDay), [firstDay]);
+  return { firstDay, lastDay };
 }
 
 export const formStyles = StyleSheet.create({
