@@ -8,7 +8,11 @@ import {
   serve,
 } from '../platform/fakeFileSystem.testing';
 import { fileStore } from '../platform/fileStore';
-import { AssetDownloadService, type AssetDownloadState } from './assetDownloader';
+import {
+  AssetDownloadService,
+  PARALLEL_DOWNLOADS,
+  type AssetDownloadState,
+} from './assetDownloader';
 import { ensureVideo, resetVideoCache } from './videoCache';
 
 jest.mock('expo-file-system/legacy', () => require('../platform/fakeFileSystem.testing').legacy);
@@ -37,8 +41,8 @@ beforeEach(async () => {
 });
 
 describe('AssetDownloader', () => {
-  it('downloads every uncached video, at most three at a time, skipping cached ones', async () => {
-    const ids = ['a', 'b', 'c', 'd', 'e', 'f', 'g'];
+  it('downloads every uncached video, up to the limit at a time, skipping cached ones', async () => {
+    const ids = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'];
     ids.forEach((id) => serve(fileAddress(id), { status: 200, size: 1000 }));
     fakeDisk.files.set(cachedPath('b'), 1000);
     fakeDisk.files.set(cachedPath('e'), 1000);
@@ -52,22 +56,22 @@ describe('AssetDownloader', () => {
       expect.stringMatching(/Workout\/GetWorkoutVideoList$/),
     ]);
     expect([...fakeFileServer.requests].sort()).toEqual(
-      ['a', 'c', 'd', 'f', 'g'].map((id) => fileAddress(id)),
+      ['a', 'c', 'd', 'f', 'g', 'h', 'i', 'j'].map((id) => fileAddress(id)),
     );
-    expect(fakeFileServer.maxActive).toBeLessThanOrEqual(3);
-    expect(fakeFileServer.maxActive).toBeGreaterThan(1);
+    // Eight to fetch: the limit is reached and never passed.
+    expect(fakeFileServer.maxActive).toBe(PARALLEL_DOWNLOADS);
     ids.forEach((id) => expect(fakeDisk.files.get(cachedPath(id))).toBe(1000));
 
     // The two cached ones count as done at once; then the count only grows.
     const counts = states.filter((s) => s.isDownloading).map((s) => s.currentDownloadCount);
     expect(counts.slice(0, 2)).toEqual([0, 2]);
     expect(counts).toEqual([...counts].sort((a, b) => a - b));
-    expect(states[states.length - 2]).toMatchObject({ totalDownloadCount: 7 });
+    expect(states[states.length - 2]).toMatchObject({ totalDownloadCount: 10 });
     expect(service.getState()).toMatchObject({
       isDownloading: false,
       isComplete: true,
-      currentDownloadCount: 7,
-      totalDownloadCount: 7,
+      currentDownloadCount: 10,
+      totalDownloadCount: 10,
       failedCount: 0,
     });
   });
@@ -91,6 +95,46 @@ describe('AssetDownloader', () => {
     await service.handleDownload();
     expect(seen).toHaveLength(2);
     expect(fakeFileServer.requests).toHaveLength(2);
+  });
+
+  it('asks for the first downloads before the screens hear of a run prepared ahead', async () => {
+    const ids = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
+    ids.forEach((id) => serve(fileAddress(id), { status: 200, size: 1000 }));
+    fakeDisk.files.set(cachedPath('a'), 1000);
+    listServer(videos(...ids));
+    const download = jest.spyOn(fileStore, 'download');
+    const service = new AssetDownloadService();
+    await service.prepare();
+    const startedWhenTold: number[] = [];
+    const states = watch(service);
+    service.subscribe(() => startedWhenTold.push(download.mock.calls.length));
+    await service.handleDownload();
+    // One report for the start, already with the counts, and the downloads asked for by then.
+    expect(states[0]).toMatchObject({
+      isDownloading: true,
+      listArrived: true,
+      totalDownloadCount: 8,
+      currentDownloadCount: 1,
+    });
+    expect(startedWhenTold[0]).toBe(PARALLEL_DOWNLOADS);
+    expect(service.getState()).toMatchObject({ isComplete: true, currentDownloadCount: 8 });
+  });
+
+  it('reads the list and the store afresh when a screen opens again', async () => {
+    serve(fileAddress('a'), { status: 200, size: 1000 });
+    serve(fileAddress('b'), { status: 200, size: 1000 });
+    const seen = listServer(videos('a'));
+    const service = new AssetDownloadService();
+    await service.prepare();
+    // Meanwhile the catalogue gained a video and the player cached the first one.
+    listServer(videos('a', 'b'));
+    fakeDisk.files.set(cachedPath('a'), 1000);
+    service.reset();
+    await service.prepare();
+    await service.handleDownload();
+    expect(seen).toHaveLength(1);
+    expect(fakeFileServer.requests).toEqual([fileAddress('b')]);
+    expect(service.getState()).toMatchObject({ totalDownloadCount: 2, currentDownloadCount: 2 });
   });
 
   it('asks for the list again on the tap when it failed as the screen opened', async () => {

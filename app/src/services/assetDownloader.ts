@@ -3,7 +3,7 @@ import { Routes, type ApiResult, type WorkoutVideo } from '@zuvo/contract';
 import { postJson } from '../api/dataCall';
 import { log } from '../platform/log';
 import { fileStore } from '../platform/fileStore';
-import { downloadVideo } from './videoCache';
+import { downloadVideo, prepareDownloads } from './videoCache';
 
 /** What the download screens show, re-read whenever it changes. */
 export interface AssetDownloadState {
@@ -23,8 +23,11 @@ export interface AssetDownloadState {
   listFailed: boolean;
 }
 
-/** Downloads at most this many videos at a time. */
-export const PARALLEL_DOWNLOADS = 3;
+/**
+ * Downloads at most this many videos at a time: as many as a browser opens connections to one
+ * server over HTTP/1.1, and what the phones' HTTP clients run side by side before queueing.
+ */
+export const PARALLEL_DOWNLOADS = 6;
 
 const idle: AssetDownloadState = {
   isDownloading: false,
@@ -57,15 +60,19 @@ interface Groundwork {
  * at a time, shared by every screen that shows it. When a screen opens, the list of videos
  * (with their sizes) is asked for and the store is opened and read once for what it holds, so
  * that a tap on the button starts downloading at once. A run counts the cached videos as done
- * straight away and keeps up to three downloads in flight until every other video has been
- * tried: each one that ends lets the next one start. Screens hear of progress at most once a
- * frame. Videos that fail do not stop the run; afterwards `retry` fetches only those.
+ * straight away and keeps up to six downloads in flight until every other video has been
+ * tried: each one that ends lets the next one start. When the list and the store were read
+ * before the tap, the first downloads are asked for before the screen draws anything. Screens
+ * hear of progress at most once a frame. Videos that fail do not stop the run; afterwards
+ * `retry` fetches only those.
  */
 export class AssetDownloadService {
   private state: AssetDownloadState = idle;
   private listeners = new Set<Listener>();
   private failed: WorkoutVideo[] = [];
   private groundwork: Promise<Groundwork> | null = null;
+  /** What `groundwork` gave, once it has: a tap then starts without waiting a turn. */
+  private ready: Groundwork | null = null;
   private frameAsked = false;
 
   constructor(private readonly schedule: FrameScheduler = nextFrame) {}
@@ -99,33 +106,54 @@ export class AssetDownloadService {
   reset(): void {
     if (this.state.isDownloading) return;
     this.failed = [];
+    // What an earlier opening read may be out of date: the screen reads afresh.
+    this.groundwork = null;
+    this.ready = null;
     this.set(idle);
   }
 
   /**
-   * Asks for the list and reads what the store holds, ahead of a tap (a screen opened). A
-   * failed list is asked for again by the run.
+   * Asks for the list, reads what the store holds and clears what broken-off downloads left,
+   * ahead of a tap (a screen opened). A failed list is asked for again by the run.
    */
   prepare(): Promise<Groundwork> {
-    this.groundwork ??= Promise.all([
+    if (this.groundwork) return this.groundwork;
+    const groundwork = Promise.all([
       this.fetchList(),
       fileStore.cachedIds().catch((error: unknown) => {
         log.warn('The video cache could not be read; every video is checked', error);
         return new Set<string>();
       }),
-    ]).then(([videos, cached]) => ({ videos, cached }));
-    return this.groundwork;
+      prepareDownloads(),
+    ]).then(([videos, cached]) => {
+      const ground = { videos, cached };
+      if (this.groundwork === groundwork) this.ready = ground;
+      return ground;
+    });
+    this.groundwork = groundwork;
+    return groundwork;
+  }
+
+  /** Takes the prepared groundwork: each is used by one run only. */
+  private takeGroundwork(): Promise<Groundwork> {
+    const ground = this.prepare();
+    // The next run asks again: the list or the store may have changed meanwhile.
+    this.groundwork = null;
+    this.ready = null;
+    return ground;
   }
 
   /** Starts a run over every workout video. Does nothing while a run is in progress. */
   handleDownload = async (): Promise<void> => {
     if (this.state.isDownloading) return;
+    if (this.ready?.videos) {
+      const { videos, cached } = this.ready;
+      void this.takeGroundwork();
+      return this.run(videos, cached);
+    }
     this.set({ ...idle, isDownloading: true });
-    let ground = await this.prepare();
-    // Used once: the next run asks again (the list or the store may have changed).
-    this.groundwork = null;
-    if (ground.videos === null) ground = await this.prepare();
-    this.groundwork = null;
+    let ground = await this.takeGroundwork();
+    if (ground.videos === null) ground = await this.takeGroundwork();
     if (ground.videos === null) this.finish([], true);
     else await this.run(ground.videos, ground.cached);
   };
@@ -134,9 +162,7 @@ export class AssetDownloadService {
   retry = (): Promise<void> => {
     if (this.state.isDownloading) return Promise.resolve();
     if (this.state.listFailed || this.failed.length === 0) return this.handleDownload();
-    const videos = this.failed;
-    this.set({ ...idle, isDownloading: true });
-    return this.run(videos, new Set());
+    return this.run(this.failed, new Set());
   };
 
   private async fetchList(): Promise<WorkoutVideo[] | null> {
@@ -161,10 +187,10 @@ export class AssetDownloadService {
     });
   }
 
+  /** Downloads what `cached` lacks of `videos`; the run counts as started before it returns. */
   private async run(videos: WorkoutVideo[], cached: Set<string>): Promise<void> {
     const missing = videos.filter((video) => !cached.has(video.VideoFileId));
     let done = videos.length - missing.length;
-    this.set({ totalDownloadCount: videos.length, currentDownloadCount: done, listArrived: true });
     const failed = new Set<WorkoutVideo>();
     let next = 0;
     // Each lane takes the next video as soon as its last one ends: always up to the limit in
@@ -182,9 +208,18 @@ export class AssetDownloadService {
         this.set({ currentDownloadCount: done }, true);
       }
     };
-    await Promise.all(
-      Array.from({ length: Math.min(PARALLEL_DOWNLOADS, missing.length) }, () => lane()),
-    );
+    // A second tap is refused from here on; the screens hear of the run once its first
+    // downloads are asked for, so that drawing the new view does not hold them up.
+    this.state = { ...this.state, isDownloading: true };
+    const lanes = Array.from({ length: Math.min(PARALLEL_DOWNLOADS, missing.length) }, lane);
+    this.set({
+      ...idle,
+      isDownloading: true,
+      totalDownloadCount: videos.length,
+      currentDownloadCount: videos.length - missing.length,
+      listArrived: true,
+    });
+    await Promise.all(lanes);
     // Keep the list's order for the next try.
     this.finish(
       videos.filter((video) => failed.has(video)),

@@ -8,15 +8,25 @@ import { log } from '../platform/log';
  * off are cleared once before the first download of the process.
  */
 let cleared: Promise<void> | null = null;
+/** The leftovers are gone: downloads start without waiting a turn. */
+let clearedDone = false;
 
 function clearLeftovers(): Promise<void> {
   cleared ??= fileStore
     .clearTemporary()
-    .catch((error: unknown) => log.warn('Unfinished downloads could not be cleared', error));
+    .catch((error: unknown) => log.warn('Unfinished downloads could not be cleared', error))
+    .then(() => {
+      clearedDone = true;
+    });
   return cleared;
 }
 
 const downloads = new Map<string, Promise<void>>();
+
+/** Clears the leftovers ahead of time, so that the downloads that follow start at once. */
+export function prepareDownloads(): Promise<void> {
+  return clearLeftovers();
+}
 
 /** Whether the video is cached. */
 export function isVideoCached(fileId: string): Promise<boolean> {
@@ -30,9 +40,10 @@ export function isVideoCached(fileId: string): Promise<boolean> {
 export function downloadVideo(fileId: string, expectedSize?: number): Promise<void> {
   const running = downloads.get(fileId);
   if (running) return running;
-  const download = clearLeftovers()
-    .then(() => fileStore.download(fileId, fileAddress(fileId), expectedSize))
-    .finally(() => downloads.delete(fileId));
+  const start = () => fileStore.download(fileId, fileAddress(fileId), expectedSize);
+  const download = (clearedDone ? start() : clearLeftovers().then(start)).finally(() =>
+    downloads.delete(fileId),
+  );
   downloads.set(fileId, download);
   return download;
 }
@@ -67,5 +78,6 @@ export function releaseVideo(address: string): void {
 /** For tests: forget that leftovers were cleared. */
 export function resetVideoCache(): void {
   cleared = null;
+  clearedDone = false;
   downloads.clear();
 }
