@@ -53,6 +53,20 @@ function decodeName(name: string): string {
 }
 
 let counter = 0;
+/** The temporary folder has been made (and not cleared since): not asked for again. */
+let folderMade: Promise<void> | null = null;
+
+function makeTemporaryFolder(): Promise<void> {
+  if (!folderMade) {
+    const making = FileSystem.makeDirectoryAsync(temporaryFolder(), { intermediates: true });
+    // A failed attempt is tried again by the next download.
+    making.catch(() => {
+      if (folderMade === making) folderMade = null;
+    });
+    folderMade = making;
+  }
+  return folderMade;
+}
 
 export const fileStore: FileStore = {
   async exists(fileId) {
@@ -68,10 +82,17 @@ export const fileStore: FileStore = {
   },
 
   async download(fileId, address, expectedSize) {
-    await FileSystem.makeDirectoryAsync(temporaryFolder(), { intermediates: true });
+    await makeTemporaryFolder();
     const temporary = `${temporaryFolder()}${encodeURIComponent(fileId)}-${Date.now()}-${counter++}.part`;
     try {
-      const result = await FileSystem.downloadAsync(address, temporary);
+      let result: FileSystem.FileSystemDownloadResult;
+      try {
+        result = await FileSystem.downloadAsync(address, temporary);
+      } catch (error) {
+        // The folder may have gone since it was made: the next download makes it again.
+        folderMade = null;
+        throw error;
+      }
       const info = await FileSystem.getInfoAsync(temporary);
       const received = info.exists && !info.isDirectory ? info.size : -1;
       const check: DownloadCheck = {
@@ -98,6 +119,7 @@ export const fileStore: FileStore = {
   release() {},
 
   async clearTemporary() {
+    folderMade = null;
     await FileSystem.deleteAsync(temporaryFolder(), { idempotent: true });
   },
 

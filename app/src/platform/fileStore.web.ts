@@ -6,9 +6,11 @@ export type { FileStore } from './fileStore';
 
 /**
  * Exercise videos in the browser: the Cache Storage of the site, one entry per video under a
- * path of our own. A download is read whole and checked in memory before it is put in the
- * cache, so an entry is always a whole video. Without Cache Storage (a page served over plain
- * HTTP from another machine) the videos are kept for the life of the page only.
+ * path of our own, and always a whole video. An answer that announces its length is streamed
+ * into the cache as it arrives: the browser holds the body to that length and fails the put,
+ * storing nothing, when it is cut short. Any other answer is read whole and checked in memory
+ * first. Without Cache Storage (a page served over plain HTTP from another machine) the videos
+ * are kept for the life of the page only.
  */
 const CACHE_NAME = 'zuvo-videos-v1';
 const SIZE_HEADER = 'X-Zuvo-Size';
@@ -35,6 +37,22 @@ function openCache(): Promise<Cache> | null {
     });
   }
   return opened;
+}
+
+/** The size an entry was stored with: ours, or the length its server announced. */
+function storedSize(entry: Response): number {
+  const size = entry.headers.get(SIZE_HEADER) ?? entry.headers.get('Content-Length');
+  return size === null || size.trim() === '' ? Number.NaN : Number(size);
+}
+
+/** The length a plain (not re-encoded) whole answer announces; null when it announces none. */
+function announcedLength(response: Response): number | null {
+  if (response.status !== 200) return null;
+  const encoding = (response.headers.get('Content-Encoding') ?? 'identity').trim().toLowerCase();
+  if (encoding !== 'identity') return null;
+  const raw = response.headers.get('Content-Length')?.trim();
+  if (!raw || !/^\d+$/.test(raw)) return null;
+  return Number(raw);
 }
 
 async function stored(fileId: string): Promise<Response | Blob | undefined> {
@@ -66,6 +84,14 @@ export const fileStore: FileStore = {
 
   async download(fileId, address, expectedSize) {
     const response = await fetch(address, { cache: 'no-store' });
+    const cache = openCache();
+    const length = announcedLength(response);
+    if (cache && length !== null) {
+      checkDownload({ status: response.status, headers: response.headers, received: length });
+      // Stored as it arrives, without a copy in the page.
+      await (await cache).put(videoPath(fileId), response);
+      return;
+    }
     // Reading the body fails when the connection breaks off.
     const blob = response.ok ? await response.blob() : null;
     checkDownload({
@@ -75,7 +101,6 @@ export const fileStore: FileStore = {
       expectedSize,
     });
     if (!blob) return;
-    const cache = openCache();
     if (!cache) {
       memory.set(fileId, blob);
       return;
@@ -98,7 +123,7 @@ export const fileStore: FileStore = {
     const entry = await stored(fileId);
     if (!entry) throw new Error(`The video ${fileId} is not cached`);
     const blob = entry instanceof Response ? await entry.blob() : entry;
-    const size = entry instanceof Response ? Number(entry.headers.get(SIZE_HEADER)) : blob.size;
+    const size = entry instanceof Response ? storedSize(entry) : blob.size;
     if (blob.size === 0 || blob.size !== size) {
       throw new Error(`The cached video ${fileId} is damaged`);
     }
