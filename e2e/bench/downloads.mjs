@@ -4,7 +4,11 @@
 // that also puts each file into Cache Storage as the app's store does (goal: at most 1.1
 // times), and the video requests a second run makes. Twice: with the sample videos, then with
 // every video made a hundred times larger by this script (on the server's copy of the data,
-// nothing committed). Prints figures; it is not a test.
+// nothing committed). Every run is timed two ways, the app's and the plain ones alike: to the
+// moment its work is done (the complete view in the page; the last file fetched or stored),
+// the ratios' first figure, and to the first animation frame after that, the second. Each round
+// begins with an untimed plain fetch, so that no timed run pays for opening connections.
+// Prints figures; it is not a test.
 // Run: node e2e/bench/downloads.mjs [--rounds N]
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -53,31 +57,40 @@ async function appRun(page, videoIds) {
   await page.getByTestId('menu-downloads').click();
   const screen = page.getByTestId('screen-DownloadAssets');
   await screen.getByTestId('download-continue').waitFor();
-  // Timed inside the page, from the tap to the first frame that shows the complete view.
-  const elapsed = await page.evaluate(
+  // Timed inside the page from the tap: to the moment the complete view is in the page (seen
+  // by a mutation observer), and to the first frame that shows it.
+  const timing = await page.evaluate(
     () =>
       new Promise((resolve) => {
         const selector = '[data-testid="screen-DownloadAssets"] [data-testid="download-complete"]';
+        let done = null;
+        const observer = new MutationObserver(() => {
+          if (done === null && document.querySelector(selector)) done = performance.now();
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
         const started = performance.now();
         document
           .querySelector('[data-testid="screen-DownloadAssets"] [data-testid="download-continue"]')
           .click();
-        const frame = () =>
-          document.querySelector(selector)
-            ? resolve(performance.now() - started)
-            : requestAnimationFrame(frame);
+        const frame = () => {
+          if (!document.querySelector(selector)) return requestAnimationFrame(frame);
+          observer.disconnect();
+          const framed = performance.now();
+          resolve({ elapsed: (done ?? framed) - started, framed: framed - started });
+        };
         frame();
       }),
   );
   const failures = await screen.getByTestId('download-failures').count();
   await screen.getByTestId('download-close').click();
   page.off('request', listen);
-  return { elapsed, requests: requests.length, failures };
+  return { ...timing, requests: requests.length, failures };
 }
 
 /**
  * The same files fetched by the page's own fetch, bodies read whole: all at once, or with at
- * most `limit` under way (the app's own limit is three).
+ * most `limit` under way (the app's own limit is six). Like the app's run, timed to the moment
+ * the work is done and to the first frame after it.
  */
 function browserPlainRun(page, addresses, limit = addresses.length) {
   return page.evaluate(
@@ -93,7 +106,9 @@ function browserPlainRun(page, addresses, limit = addresses.length) {
         }
       };
       await Promise.all(Array.from({ length: Math.min(limit, list.length) }, worker));
-      return { elapsed: performance.now() - started, bytes };
+      const elapsed = performance.now() - started;
+      await new Promise(requestAnimationFrame);
+      return { elapsed, framed: performance.now() - started, bytes };
     },
     { list: addresses, limit },
   );
@@ -111,8 +126,10 @@ function browserStoringRun(page, addresses) {
       }),
     );
     const elapsed = performance.now() - started;
+    await new Promise(requestAnimationFrame);
+    const framed = performance.now() - started;
     await caches.delete('plain-bench');
-    return { elapsed };
+    return { elapsed, framed };
   }, addresses);
 }
 
@@ -155,37 +172,42 @@ async function measure(browser, server, label) {
   const plainBrowser = [];
   const plainStoring = [];
   const plainNode = [];
-  const plainThree = [];
+  const plainSix = [];
   for (let round = 0; round < rounds; round++) {
     const { context, page } = await signedInPage(browser, server.base, tokens);
+    // Untimed: the connections to the server are open and warm for every timed run alike.
+    await browserPlainRun(page, addresses);
     plainBrowser.push(await browserPlainRun(page, addresses));
     plainStoring.push(await browserStoringRun(page, addresses));
     plainNode.push(await nodePlainRun(addresses));
-    plainThree.push(await browserPlainRun(page, addresses, 3));
+    plainSix.push(await browserPlainRun(page, addresses, 6));
     first.push(await appRun(page, videoIds));
     second.push(await appRun(page, videoIds));
     await context.close();
   }
 
-  const app = median(first.map((r) => r.elapsed));
-  const pageFetch = median(plainBrowser.map((r) => r.elapsed));
-  const storing = median(plainStoring.map((r) => r.elapsed));
-  const nodeFetch = median(plainNode.map((r) => r.elapsed));
-  console.log('Median of the rounds:');
-  console.log(`  app "Downloads" run, first (empty cache): ${ms(app)}`);
-  console.log(`  plain parallel fetch in the same page:    ${ms(pageFetch)}`);
-  console.log(`  plain parallel fetch that also stores:    ${ms(storing)}`);
+  const at = (runs, key = 'elapsed') => median(runs.map((r) => r[key]));
+  const app = at(first);
+  const pageFetch = at(plainBrowser);
+  const storing = at(plainStoring);
+  const nodeFetch = at(plainNode);
+  const ratio = (a, b) => (a / b).toFixed(2);
+  console.log('Median of the rounds (to the work done; to the first frame after it):');
+  const row = (label, runs) =>
+    console.log(`  ${label.padEnd(42)}${ms(at(runs))}; ${ms(at(runs, 'framed'))}`);
+  row('app "Downloads" run, first (empty cache):', first);
+  row('plain parallel fetch in the same page:', plainBrowser);
+  row('plain parallel fetch that also stores:', plainStoring);
   console.log(`  plain parallel fetch from Node:           ${ms(nodeFetch)}`);
+  row('plain fetch in the page, six at a time:', plainSix);
+  const framedRatio = (runs) => ratio(at(first, 'framed'), at(runs, 'framed'));
   console.log(
-    `  plain fetch in the page, three at a time: ${ms(median(plainThree.map((r) => r.elapsed)))}`,
+    `  ratio app / page fetch:                   ${ratio(app, pageFetch)}; ${framedRatio(plainBrowser)}   goal <= 1.3`,
   );
   console.log(
-    `  ratio app / page fetch:                   ${(app / pageFetch).toFixed(2)}   goal <= 1.3`,
+    `  ratio app / fetch that also stores:       ${ratio(app, storing)}; ${framedRatio(plainStoring)}   goal <= 1.1`,
   );
-  console.log(
-    `  ratio app / fetch that also stores:       ${(app / storing).toFixed(2)}   goal <= 1.1`,
-  );
-  console.log(`  ratio app / Node fetch:                   ${(app / nodeFetch).toFixed(2)}`);
+  console.log(`  ratio app / Node fetch:                   ${ratio(app, nodeFetch)}`);
   console.log(`  bytes per plain run:                      ${plainBrowser[0].bytes}`);
   console.log(
     `  video requests, first run:                ${first.map((r) => r.requests).join(', ')}`,
