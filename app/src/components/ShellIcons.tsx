@@ -1,10 +1,6 @@
 import React from 'react';
-import Svg, { Circle, Line, Path, Polyline } from 'react-native-svg';
-
-interface IconProps {
-  size?: number;
-  color: string;
-}
+import { Circle, Line, Path, Polyline } from 'react-native-svg';
+import { IconFrame, type IconProps } from './IconFrame';
 
 const anglePoints = {
   up: '3,11 8,5 13,11',
@@ -21,7 +17,7 @@ export function AngleIcon({
 }: IconProps & { direction: keyof typeof anglePoints }): React.JSX.Element {
   const points = anglePoints[direction];
   return (
-    <Svg width={size} height={size} viewBox="0 0 16 16">
+    <IconFrame size={size} box={16}>
       <Polyline
         points={points}
         fill="none"
@@ -30,14 +26,14 @@ export function AngleIcon({
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </Svg>
+    </IconFrame>
   );
 }
 
 /** A forward arrow: a row that leads on. */
 export function ForwardIcon({ size = 18, color }: IconProps): React.JSX.Element {
   return (
-    <Svg width={size} height={size} viewBox="0 0 16 16">
+    <IconFrame size={size} box={16}>
       <Line x1={2} y1={8} x2={13} y2={8} stroke={color} strokeWidth={2} strokeLinecap="round" />
       <Polyline
         points="8,3 13,8 8,13"
@@ -47,14 +43,14 @@ export function ForwardIcon({ size = 18, color }: IconProps): React.JSX.Element 
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </Svg>
+    </IconFrame>
   );
 }
 
 /** A magnifying glass. */
 export function SearchIcon({ size = 20, color }: IconProps): React.JSX.Element {
   return (
-    <Svg width={size} height={size} viewBox="0 0 20 20">
+    <IconFrame size={size} box={20}>
       <Circle cx={8.5} cy={8.5} r={6} fill="none" stroke={color} strokeWidth={2} />
       <Line
         x1={13}
@@ -65,14 +61,14 @@ export function SearchIcon({ size = 20, color }: IconProps): React.JSX.Element {
         strokeWidth={2.4}
         strokeLinecap="round"
       />
-    </Svg>
+    </IconFrame>
   );
 }
 
 /** A tick mark. */
 export function TickIcon({ size = 14, color }: IconProps): React.JSX.Element {
   return (
-    <Svg width={size} height={size} viewBox="0 0 14 14">
+    <IconFrame size={size} box={14}>
       <Path
         d="M2 7.5 L5.5 11 L12 3.5"
         fill="none"
@@ -81,6 +77,6 @@ export function TickIcon({ size = 14, color }: IconProps): React.JSX.Element {
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </Svg>
+    </IconFrame>
   );
 }

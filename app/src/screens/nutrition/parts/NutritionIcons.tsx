@@ -1,38 +1,31 @@
 import React from 'react';
-import Svg, { Line, Path, Polyline, Rect } from 'react-native-svg';
+import { Line, Path, Polyline, Rect } from 'react-native-svg';
+import { IconFrame, type IconProps } from '../../../components/IconFrame';
 
 const HEART =
   'M12 21s-7.5-4.6-9.6-9.3C1 8.4 3 5 6.4 5c2 0 3.4 1.1 4.1 2.3h3C14.2 6.1 15.6 5 17.6 5 21 5 23 8.4 21.6 11.7 19.5 16.4 12 21 12 21z';
 
-export function HeartIcon({ size = 18, color }: { size?: number; color: string }) {
+export function HeartIcon({ size = 18, color }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <IconFrame size={size}>
       <Path d={HEART} fill={color} />
-    </Svg>
+    </IconFrame>
   );
 }
 
 /** The large outline heart of the empty favourites view. */
-export function HeartOutline({ size = 140, color }: { size?: number; color: string }) {
+export function HeartOutline({ size = 140, color }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <IconFrame size={size}>
       <Path d={HEART} fill="none" stroke={color} strokeWidth={0.8} strokeLinejoin="round" />
-    </Svg>
+    </IconFrame>
   );
 }
 
 /** A chevron pointing down, or up when `up`. */
-export function Chevron({
-  up = false,
-  size = 18,
-  color,
-}: {
-  up?: boolean;
-  size?: number;
-  color: string;
-}) {
+export function Chevron({ up = false, size = 18, color }: IconProps & { up?: boolean }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <IconFrame size={size}>
       <Polyline
         points={up ? '5,15 12,8 19,15' : '5,9 12,16 19,9'}
         fill="none"
@@ -41,13 +34,13 @@ export function Chevron({
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </Svg>
+    </IconFrame>
   );
 }
 
-export function ForwardArrow({ size = 16, color }: { size?: number; color: string }) {
+export function ForwardArrow({ size = 16, color }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <IconFrame size={size}>
       <Polyline
         points="8,4 16,12 8,20"
         fill="none"
@@ -56,31 +49,23 @@ export function ForwardArrow({ size = 16, color }: { size?: number; color: strin
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </Svg>
+    </IconFrame>
   );
 }
 
-export function CloseCross({ size = 12, color }: { size?: number; color: string }) {
+export function CloseCross({ size = 12, color }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <IconFrame size={size}>
       <Line x1={5} y1={5} x2={19} y2={19} stroke={color} strokeWidth={3} strokeLinecap="round" />
       <Line x1={19} y1={5} x2={5} y2={19} stroke={color} strokeWidth={3} strokeLinecap="round" />
-    </Svg>
+    </IconFrame>
   );
 }
 
 /** A plus sign, or a minus sign when `minus`. */
-export function PlusMinus({
-  minus = false,
-  size = 12,
-  color,
-}: {
-  minus?: boolean;
-  size?: number;
-  color: string;
-}) {
+export function PlusMinus({ minus = false, size = 12, color }: IconProps & { minus?: boolean }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <IconFrame size={size}>
       <Line x1={4} y1={12} x2={20} y2={12} stroke={color} strokeWidth={3.5} strokeLinecap="round" />
       {minus ? null : (
         <Line
@@ -93,14 +78,14 @@ export function PlusMinus({
           strokeLinecap="round"
         />
       )}
-    </Svg>
+    </IconFrame>
   );
 }
 
 /** A small calendar: the meal plan action. */
-export function CalendarIcon({ size = 16, color }: { size?: number; color: string }) {
+export function CalendarIcon({ size = 16, color }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <IconFrame size={size}>
       <Rect
         x={3}
         y={5}
@@ -114,6 +99,6 @@ export function CalendarIcon({ size = 16, color }: { size?: number; color: strin
       <Line x1={3} y1={10} x2={21} y2={10} stroke={color} strokeWidth={2.2} />
       <Line x1={8} y1={3} x2={8} y2={7} stroke={color} strokeWidth={2.2} strokeLinecap="round" />
       <Line x1={16} y1={3} x2={16} y2={7} stroke={color} strokeWidth={2.2} strokeLinecap="round" />
-    </Svg>
+    </IconFrame>
   );
 }

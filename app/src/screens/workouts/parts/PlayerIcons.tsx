@@ -1,33 +1,29 @@
 import React from 'react';
-import Svg, { Path, Rect } from 'react-native-svg';
-
-interface IconProps {
-  size?: number;
-  color: string;
-}
+import { Path, Rect } from 'react-native-svg';
+import { IconFrame, type IconProps } from '../../../components/IconFrame';
 
 /** A play triangle: the countdown is not running. */
 export function PlayIcon({ size = 26, color }: IconProps): React.JSX.Element {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <IconFrame size={size}>
       <Path d="M7 4.5v15l12.5-7.5z" fill={color} strokeLinejoin="round" />
-    </Svg>
+    </IconFrame>
   );
 }
 
 /** A square: the countdown runs and a tap stops it. */
 export function StopIcon({ size = 26, color }: IconProps): React.JSX.Element {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <IconFrame size={size}>
       <Rect x={5.5} y={5.5} width={13} height={13} rx={1.5} fill={color} />
-    </Svg>
+    </IconFrame>
   );
 }
 
 /** A backward arrow for PREVIOUS. */
 export function BackArrowIcon({ size = 18, color }: IconProps): React.JSX.Element {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <IconFrame size={size}>
       <Path
         d="M21 12H4M10.5 5l-7 7 7 7"
         stroke={color}
@@ -36,6 +32,6 @@ export function BackArrowIcon({ size = 18, color }: IconProps): React.JSX.Elemen
         strokeLinejoin="round"
         fill="none"
       />
-    </Svg>
+    </IconFrame>
   );
 }

@@ -1,15 +1,11 @@
 import React from 'react';
-import Svg, { Circle, Path } from 'react-native-svg';
-
-interface IconProps {
-  size?: number;
-  color: string;
-}
+import { Circle, Path } from 'react-native-svg';
+import { IconFrame, type IconProps } from '../../../components/IconFrame';
 
 /** A checkmark: a row that is done. */
 export function CheckIcon({ size = 22, color }: IconProps): React.JSX.Element {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessibilityLabel="Completed">
+    <IconFrame size={size} accessibilityLabel="Completed">
       <Path
         d="M4 12.5l5 5L20 6.5"
         stroke={color}
@@ -18,14 +14,14 @@ export function CheckIcon({ size = 22, color }: IconProps): React.JSX.Element {
         strokeLinejoin="round"
         fill="none"
       />
-    </Svg>
+    </IconFrame>
   );
 }
 
 /** A forward arrow: a row that leads on, or a start button. */
 export function ArrowIcon({ size = 20, color }: IconProps): React.JSX.Element {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <IconFrame size={size}>
       <Path
         d="M3 12h17M13.5 5l7 7-7 7"
         stroke={color}
@@ -34,17 +30,17 @@ export function ArrowIcon({ size = 20, color }: IconProps): React.JSX.Element {
         strokeLinejoin="round"
         fill="none"
       />
-    </Svg>
+    </IconFrame>
   );
 }
 
 /** A circled exclamation mark: nothing to show. */
 export function AlertIcon({ size = 48, color }: IconProps): React.JSX.Element {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <IconFrame size={size}>
       <Circle cx={12} cy={12} r={10} stroke={color} strokeWidth={1.8} fill="none" />
       <Path d="M12 6.5v7" stroke={color} strokeWidth={2.2} strokeLinecap="round" />
       <Circle cx={12} cy={17.2} r={1.3} fill={color} />
-    </Svg>
+    </IconFrame>
   );
 }
