@@ -45,6 +45,24 @@ export function toMilli(amount: number): number {
   return Math.round(amount * 1000);
 }
 
+/** Adds one row for each name, `sort_order` counting from 0; maps each name to its row's id. */
+async function insertInOrder(
+  db: Kysely<Database>,
+  table: 'meal_plan_types' | 'recipe_categories' | 'shopping_groups',
+  names: readonly string[],
+): Promise<Map<string, number>> {
+  const ids = new Map<string, number>();
+  for (const [i, name] of names.entries()) {
+    const row = await db
+      .insertInto(table)
+      .values({ name, sort_order: i })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    ids.set(name, row.id);
+  }
+  return ids;
+}
+
 /**
  * Seeds the sample recipe catalogue with its pictures: meal types, tags, categories,
  * units, aisles, ingredients and recipes. Does nothing when recipes are already there.
@@ -58,15 +76,7 @@ export async function seedRecipes(
   if (existing) return;
   const now = Date.now();
 
-  const mealIds = new Map<string, number>();
-  for (const [i, name] of mealPlanTypes.entries()) {
-    const row = await db
-      .insertInto('meal_plan_types')
-      .values({ name, sort_order: i })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    mealIds.set(name, row.id);
-  }
+  const mealIds = await insertInOrder(db, 'meal_plan_types', mealPlanTypes);
 
   const tagIds = new Map<TagKey, number>();
   for (const [i, [key, tag]] of (
@@ -80,15 +90,7 @@ export async function seedRecipes(
     tagIds.set(key, row.id);
   }
 
-  const categoryIds = new Map<string, number>();
-  for (const [i, name] of categories.entries()) {
-    const row = await db
-      .insertInto('recipe_categories')
-      .values({ name, sort_order: i })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    categoryIds.set(name, row.id);
-  }
+  const categoryIds = await insertInOrder(db, 'recipe_categories', categories);
 
   const unitIds = new Map<UnitKey, number>();
   for (const [key, unit] of Object.entries(units) as [UnitKey, (typeof units)[UnitKey]][]) {
@@ -100,15 +102,7 @@ export async function seedRecipes(
     unitIds.set(key, row.id);
   }
 
-  const groupIds = new Map<string, number>();
-  for (const [i, name] of shoppingGroups.entries()) {
-    const row = await db
-      .insertInto('shopping_groups')
-      .values({ name, sort_order: i })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    groupIds.set(name, row.id);
-  }
+  const groupIds = await insertInOrder(db, 'shopping_groups', shoppingGroups);
   if (!groupIds.has(RECIPE_LINE_GROUP)) throw new Error('The aisle of recipe lines is missing');
 
   const ingredientIds = new Map<string, number>();
