@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Routes, type ProgressPicture } from '@zuvo/contract';
+import { ProgressApi, Routes, type ProgressPicture } from '@zuvo/contract';
+import { answerData } from '../../api/answers';
 import { DataCall, postJson } from '../../api/dataCall';
 import { fileAddress } from '../../api/publicRead';
 import { goTo, param, useFocusEvents, type AppScreenProps } from '../../app/navigation';
@@ -63,7 +64,9 @@ export function Progress({ navigation, route }: AppScreenProps<'Progress'>): Rea
         // Whichever answer arrives last is shown.
         if (!mounted.current) return;
         setReady(answer.Success === true);
-        if (answer.Success === true && Array.isArray(answer.Data)) setPhotos(answer.Data);
+        const pictures =
+          answer.Success === true ? answerData(ProgressApi.GetUserProgress, answer) : undefined;
+        if (pictures) setPhotos(pictures);
       })
       .catch((error: unknown) => log.error('The progress pictures could not be loaded', error));
   }, [mounted]);

@@ -51,10 +51,15 @@ describe('the progress categories', () => {
   it.each([
     ['a failed call', () => Promise.reject(new TypeError('offline'))],
     ['a refusal', () => json(500, { Success: false, Message: 'Down', Data: null })],
+    [
+      'a list of the wrong shape',
+      () => json(200, { Success: true, Message: '', Data: [{ Id: 2, Name: 'Pregnancy' }] }),
+    ],
   ])('keeps the spinner after %s', async (_name, answer) => {
     fakeFetch(answer);
     open();
     await settle();
     expect(screen.getByTestId('progress-landing-spinner')).toBeTruthy();
+    expect(screen.queryByTestId('progress-type-2')).toBeNull();
   });
 });

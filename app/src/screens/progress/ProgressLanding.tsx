@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Routes, type ProgressType } from '@zuvo/contract';
+import { ProgressApi, Routes, type ProgressType } from '@zuvo/contract';
+import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
 import { goTo, type AppScreenProps } from '../../app/navigation';
 import { ForwardIcon } from '../../components/ShellIcons';
@@ -20,11 +21,13 @@ export function ProgressLanding(_props: AppScreenProps<'ProgressLanding'>): Reac
     // Loaded once, when the screen is first shown.
     postJson<ProgressType[]>(Routes.GetUserProgressTypeList)
       .then((answer) => {
-        if (!answer.Success || !Array.isArray(answer.Data)) {
-          throw new Error(answer.Message || 'No progress categories');
-        }
+        const list =
+          answer.Success === true
+            ? answerData(ProgressApi.GetUserProgressTypeList, answer)
+            : undefined;
+        if (!list) throw new Error(answer.Message || 'No progress categories');
         if (!mounted.current) return;
-        setTypes(answer.Data);
+        setTypes(list);
         setReady(true);
       })
       .catch((error: unknown) => log.error('The progress categories could not be loaded', error));
