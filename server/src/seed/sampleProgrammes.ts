@@ -5,10 +5,7 @@
  * (no jumping, supported lunges, nothing lying on the back after the first trimester) and carry
  * notes for the player.
  *
- * Same types and phases as always: "General Fitness" (RoutinePhaseTypeId 1) with its one phase,
- * "Pregnancy" (0) with three trimesters (the first two tiles carry no RoutinePhaseTypeId, the
- * third null) and "Post-partum" (2, its label in two lines) with two phases that share one
- * welcome acknowledgement.
+ * The types and phases themselves are `programmeTypes`'.
  */
 import {
   block,
@@ -18,6 +15,7 @@ import {
   type CardioPlan,
   type DayPlan,
   type IntervalPlan,
+  programmeTypes,
   type PhaseTypePlan,
 } from './workoutData';
 
@@ -279,28 +277,6 @@ const circuitDay = (level: number): DayPlan => ({
   coolDown,
 });
 
-const generalFitness: PhaseTypePlan = {
-  routinePhaseTypeId: 1,
-  name: 'General Fitness',
-  isPregnancy: false,
-  image: 'type-general.jpg',
-  banner: 'type-general-banner.jpg',
-  phases: [
-    {
-      name: 'Foundations',
-      image: 'phase-general.jpg',
-      banner: 'phase-general-banner.jpg',
-      routinePhaseTypeId: 1,
-      weeks: [1, 2, 3, 4].map((level) => [
-        fullBody(level),
-        lowerBody(level),
-        upperBody(level),
-        circuitDay(level),
-      ]),
-    },
-  ],
-};
-
 /* ---------- Pregnancy: three trimesters of three weeks ---------- */
 
 const pregnancyNote = 'Keep breathing steadily and stop if anything feels uncomfortable.';
@@ -379,35 +355,6 @@ const trimesterWeeks = (trimester: number): DayPlan[][] =>
     pregnancyMove(trimester, week),
     pregnancyToneUp(trimester, week),
   ]);
-
-const pregnancy: PhaseTypePlan = {
-  routinePhaseTypeId: 0,
-  name: 'Pregnancy',
-  isPregnancy: true,
-  image: 'type-pregnancy.jpg',
-  banner: 'type-pregnancy-banner.jpg',
-  phases: [
-    {
-      name: 'First Trimester',
-      image: 'phase-trimester-1.jpg',
-      banner: 'phase-trimester-1-banner.jpg',
-      weeks: trimesterWeeks(1),
-    },
-    {
-      name: 'Second Trimester',
-      image: 'phase-trimester-2.jpg',
-      banner: 'phase-trimester-2-banner.jpg',
-      weeks: trimesterWeeks(2),
-    },
-    {
-      name: 'Third Trimester',
-      image: 'phase-trimester-3.jpg',
-      banner: 'phase-trimester-3-banner.jpg',
-      routinePhaseTypeId: null,
-      weeks: trimesterWeeks(3),
-    },
-  ],
-};
 
 /* ---------- Post-partum: two phases of three weeks ---------- */
 
@@ -511,30 +458,14 @@ const postPartumWeeks = (phase: number): DayPlan[][] => [
   [mamaStrength(phase, 3), rebuild(phase, 3), energyBoost(phase, 3)],
 ];
 
-const postPartum: PhaseTypePlan = {
-  routinePhaseTypeId: 2,
-  name: 'Post-partum',
-  names: ['Post-partum', 'Programme'],
-  isPregnancy: true,
-  image: 'type-postpartum.jpg',
-  banner: 'type-postpartum-banner.jpg',
-  phases: [
-    {
-      name: 'Post-partum Phase 1',
-      image: 'phase-postpartum-1.jpg',
-      banner: 'phase-postpartum-1-banner.jpg',
-      routinePhaseTypeId: 2,
-      weeks: postPartumWeeks(1),
-    },
-    {
-      name: 'Post-partum Phase 2',
-      image: 'phase-postpartum-2.jpg',
-      banner: 'phase-postpartum-2-banner.jpg',
-      routinePhaseTypeId: 2,
-      weeks: postPartumWeeks(2),
-    },
-  ],
-};
-
 /** The sample programme types in display order. */
-export const sampleProgrammes: PhaseTypePlan[] = [generalFitness, pregnancy, postPartum];
+export const sampleProgrammes: PhaseTypePlan[] = programmeTypes({
+  generalFitness: [1, 2, 3, 4].map((level) => [
+    fullBody(level),
+    lowerBody(level),
+    upperBody(level),
+    circuitDay(level),
+  ]),
+  trimester: trimesterWeeks,
+  postPartumPhase: postPartumWeeks,
+});

@@ -370,6 +370,91 @@ export interface PhaseTypePlan {
   phases: PhasePlan[];
 }
 
+/**
+ * The programme types and their phases as the app shows them, each phase with the weeks
+ * given (the sample programmes and the tests' short ones differ only in their days):
+ * "General Fitness" (RoutinePhaseTypeId 1) with its one phase, "Pregnancy" (0) with three
+ * trimesters (the first two tiles carry no RoutinePhaseTypeId, so each keeps its own welcome
+ * acknowledgement; the third carries null) and "Post-partum" (2, its label in two lines) with
+ * two phases that share one acknowledgement. In display order.
+ */
+export function programmeTypes(weeks: {
+  generalFitness: DayPlan[][];
+  trimester: (trimester: number) => DayPlan[][];
+  postPartumPhase: (phase: number) => DayPlan[][];
+}): PhaseTypePlan[] {
+  return [
+    {
+      routinePhaseTypeId: 1,
+      name: 'General Fitness',
+      isPregnancy: false,
+      image: 'type-general.jpg',
+      banner: 'type-general-banner.jpg',
+      phases: [
+        {
+          name: 'Foundations',
+          image: 'phase-general.jpg',
+          banner: 'phase-general-banner.jpg',
+          routinePhaseTypeId: 1,
+          weeks: weeks.generalFitness,
+        },
+      ],
+    },
+    {
+      routinePhaseTypeId: 0,
+      name: 'Pregnancy',
+      isPregnancy: true,
+      image: 'type-pregnancy.jpg',
+      banner: 'type-pregnancy-banner.jpg',
+      phases: [
+        {
+          name: 'First Trimester',
+          image: 'phase-trimester-1.jpg',
+          banner: 'phase-trimester-1-banner.jpg',
+          weeks: weeks.trimester(1),
+        },
+        {
+          name: 'Second Trimester',
+          image: 'phase-trimester-2.jpg',
+          banner: 'phase-trimester-2-banner.jpg',
+          weeks: weeks.trimester(2),
+        },
+        {
+          name: 'Third Trimester',
+          image: 'phase-trimester-3.jpg',
+          banner: 'phase-trimester-3-banner.jpg',
+          routinePhaseTypeId: null,
+          weeks: weeks.trimester(3),
+        },
+      ],
+    },
+    {
+      routinePhaseTypeId: 2,
+      name: 'Post-partum',
+      names: ['Post-partum', 'Programme'],
+      isPregnancy: true,
+      image: 'type-postpartum.jpg',
+      banner: 'type-postpartum-banner.jpg',
+      phases: [
+        {
+          name: 'Post-partum Phase 1',
+          image: 'phase-postpartum-1.jpg',
+          banner: 'phase-postpartum-1-banner.jpg',
+          routinePhaseTypeId: 2,
+          weeks: weeks.postPartumPhase(1),
+        },
+        {
+          name: 'Post-partum Phase 2',
+          image: 'phase-postpartum-2.jpg',
+          banner: 'phase-postpartum-2-banner.jpg',
+          routinePhaseTypeId: 2,
+          weeks: weeks.postPartumPhase(2),
+        },
+      ],
+    },
+  ];
+}
+
 /* ---------- building blocks ---------- */
 
 /** A block of `rounds` rounds through its slots. */
