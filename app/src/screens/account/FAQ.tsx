@@ -10,6 +10,7 @@ import { Text, TextInput } from '../../components/Text';
 import { searchFaqs } from '../../lib/faq';
 import { log } from '../../platform/log';
 import { LoadingScreen } from '../../components/Spinner';
+import { faqStyles } from './parts/faqLook';
 
 /** The question categories, and a search over every question. */
 export function FAQ(_props: AppScreenProps<'FAQ'>): React.JSX.Element {
@@ -45,8 +46,8 @@ export function FAQ(_props: AppScreenProps<'FAQ'>): React.JSX.Element {
   }
 
   return (
-    <View style={styles.screen} testID="screen-FAQ">
-      <Text style={styles.heading}>FAQs</Text>
+    <View style={faqStyles.screen} testID="screen-FAQ">
+      <Text style={faqStyles.heading}>FAQs</Text>
       <View style={styles.searchRow}>
         <TextInput
           value={search}
@@ -94,14 +95,6 @@ export function FAQ(_props: AppScreenProps<'FAQ'>): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 20 },
-  heading: {
-    color: colors.primary,
-    fontFamily: fonts.bold,
-    fontSize: 24,
-    marginTop: 20,
-    marginBottom: 12,
-  },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',

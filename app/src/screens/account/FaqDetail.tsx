@@ -6,6 +6,7 @@ import { colors, fonts } from '../../config/theme';
 import { Collapsible } from '../../components/Collapsible';
 import { AngleIcon } from '../../components/ShellIcons';
 import { Text } from '../../components/Text';
+import { faqStyles } from './parts/faqLook';
 
 const GREY = colors.grey99;
 
@@ -19,8 +20,8 @@ export function FaqDetail({ route }: AppScreenProps<'FaqDetail'>): React.JSX.Ele
   const faqs = category.Faqs ?? [];
 
   return (
-    <ScrollView style={styles.screen} testID="screen-FaqDetail">
-      <Text style={styles.heading} testID="faq-detail-heading">
+    <ScrollView style={faqStyles.screen} testID="screen-FaqDetail">
+      <Text style={faqStyles.heading} testID="faq-detail-heading">
         {category.CategoryName ?? ''}
       </Text>
       {faqs.map((faq, index) => (
@@ -45,14 +46,6 @@ export function FaqDetail({ route }: AppScreenProps<'FaqDetail'>): React.JSX.Ele
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 20 },
-  heading: {
-    color: colors.primary,
-    fontFamily: fonts.bold,
-    fontSize: 24,
-    marginTop: 20,
-    marginBottom: 12,
-  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
