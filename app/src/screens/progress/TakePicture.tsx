@@ -8,7 +8,8 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Routes } from '@zuvo/contract';
+import { FileApi, Routes } from '@zuvo/contract';
+import { answerData } from '../../api/answers';
 import { DataCall } from '../../api/dataCall';
 import { goBack, goTo, param, type AppScreenProps } from '../../app/navigation';
 import { images } from '../../assets';
@@ -108,9 +109,9 @@ export function TakePicture({ route }: AppScreenProps<'TakePicture'>): React.JSX
         alert(UPLOAD_FAILED);
         return;
       }
-      const answer = (await response.json()) as { Data?: unknown };
-      if (typeof answer.Data !== 'string' || answer.Data === '') throw new Error('No file id');
-      fileId = answer.Data;
+      const uploaded = answerData(FileApi.FileUpload, await response.json());
+      if (!uploaded) throw new Error('No file id');
+      fileId = uploaded;
     } catch (error) {
       log.error('The picture could not be uploaded', error);
       finish();
