@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { InteractionManager } from 'react-native';
 import {
   CommonActions,
@@ -186,27 +186,49 @@ export function param<P, K extends keyof NonNullable<P>, D>(
 /**
  * The two focus events: `willFocus` just before and `didFocus` just after the screen becomes
  * the top screen, at its first showing and at every return to it. Listening ends when the
- * screen closes.
+ * screen closes. A screen that mounts while it is already the top screen (one whose code
+ * arrived after its route was opened) has missed its first focus event: it counts as shown at
+ * mount, and the focus event that may still follow for that same showing is not counted again.
+ * The latest handlers are called; passing new functions does not subscribe anew.
  */
 export function useFocusEvents(
-  navigation: { addListener: (event: 'focus', callback: () => void) => () => void },
+  navigation: {
+    addListener: (event: 'focus' | 'blur', callback: () => void) => () => void;
+    isFocused?: () => boolean;
+  },
   handlers: { willFocus?: () => void; didFocus?: () => void },
 ): void {
-  const { willFocus, didFocus } = handlers;
+  const latest = useRef(handlers);
+  useEffect(() => {
+    latest.current = handlers;
+  });
   useEffect(() => {
     let pending: { cancel: () => void } | null = null;
-    const unsubscribe = navigation.addListener('focus', () => {
-      willFocus?.();
-      if (didFocus) {
+    let shownAtMount = false;
+    const shown = () => {
+      latest.current.willFocus?.();
+      if (latest.current.didFocus) {
         pending?.cancel();
-        pending = InteractionManager.runAfterInteractions(() => didFocus());
+        pending = InteractionManager.runAfterInteractions(() => latest.current.didFocus?.());
       }
+    };
+    const offFocus = navigation.addListener('focus', () => {
+      if (shownAtMount) shownAtMount = false;
+      else shown();
     });
+    const offBlur = navigation.addListener('blur', () => {
+      shownAtMount = false;
+    });
+    if (navigation.isFocused?.()) {
+      shownAtMount = true;
+      shown();
+    }
     return () => {
       pending?.cancel();
-      unsubscribe();
+      offFocus();
+      offBlur();
     };
-  }, [navigation, willFocus, didFocus]);
+  }, [navigation]);
 }
 
 /**

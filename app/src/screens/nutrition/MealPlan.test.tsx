@@ -58,8 +58,8 @@ const loads = (seen: SeenRequest[]) =>
 function renderMealPlan() {
   let focus: () => void = () => undefined;
   const navigation = {
-    addListener: (_event: string, callback: () => void) => {
-      focus = callback;
+    addListener: (event: string, callback: () => void) => {
+      if (event === 'focus') focus = callback;
       return () => undefined;
     },
   };

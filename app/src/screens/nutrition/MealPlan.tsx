@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -13,7 +13,7 @@ import {
 import { MealPlanApi, type MealPlanDayRecord } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
-import { goTo, type AppScreenProps } from '../../app/navigation';
+import { goTo, useFocusEvents, type AppScreenProps } from '../../app/navigation';
 import { Text } from '../../components/Text';
 import { useMounted } from '../../components/useMounted';
 import { colors, fonts } from '../../config/theme';
@@ -85,14 +85,12 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
   );
 
   // Every showing, the first and each return from another screen, reloads the current month.
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        setReady(false);
-        fetchData(current.current, true);
-      }),
-    [navigation, fetchData],
-  );
+  useFocusEvents(navigation, {
+    willFocus: () => {
+      setReady(false);
+      fetchData(current.current, true);
+    },
+  });
 
   const days = useMemo(
     () => sortedDays(items).filter((day) => monthOf(day) === monthOf(currentMonth)),

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Routes, WorkoutApi, type PhaseDay } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
-import { goTo, param, type AppScreenProps } from '../../app/navigation';
+import { goTo, param, useFocusEvents, type AppScreenProps } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
 import { ProgrammeBanner } from './parts/ProgrammeBanner';
 import { Text } from '../../components/Text';
@@ -33,19 +33,17 @@ export function Days({ navigation, route }: AppScreenProps<'Days'>) {
     setDaysState(list);
   }, []);
 
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        WorkoutSession.WorkoutScreenTab = 0;
-        // The list is drawn again on every return: a completion waiting in the session shows.
-        const list = daysRef.current;
-        if (list) {
-          const marked = markCompletedDay(list, WorkoutSession);
-          if (marked !== list) setDays(marked);
-        }
-      }),
-    [navigation, setDays],
-  );
+  useFocusEvents(navigation, {
+    willFocus: () => {
+      WorkoutSession.WorkoutScreenTab = 0;
+      // The list is drawn again on every return: a completion waiting in the session shows.
+      const list = daysRef.current;
+      if (list) {
+        const marked = markCompletedDay(list, WorkoutSession);
+        if (marked !== list) setDays(marked);
+      }
+    },
+  });
 
   useEffect(() => {
     let open = true;

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Routes, WorkoutApi, type PhaseWeek } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
-import { goTo, param, type AppScreenProps } from '../../app/navigation';
+import { goTo, param, useFocusEvents, type AppScreenProps } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
 import { ProgrammeBanner } from './parts/ProgrammeBanner';
 import { Text } from '../../components/Text';
@@ -25,7 +25,7 @@ export function Weeks({ navigation, route }: AppScreenProps<'Weeks'>) {
   const [due, setDue] = useState(false);
   const [focused, setFocused] = useState(true);
 
-  useEffect(() => navigation.addListener('focus', () => setFocused(true)), [navigation]);
+  useFocusEvents(navigation, { willFocus: () => setFocused(true) });
 
   useEffect(() => {
     let open = true;

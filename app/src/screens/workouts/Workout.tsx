@@ -12,7 +12,7 @@ import {
 import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
 import { StoreKeys } from '../../config/storeKeys';
-import { goTo, param, type AppScreenProps } from '../../app/navigation';
+import { goTo, param, useFocusEvents, type AppScreenProps } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
 import { CustomIcon } from '../../components/CustomIcon';
 import { ProgrammeBanner } from './parts/ProgrammeBanner';
@@ -51,10 +51,7 @@ export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
   const [tab, setTab] = useState(0);
   const [hintDue, setHintDue] = useState(false);
 
-  useEffect(
-    () => navigation.addListener('focus', () => setTab(WorkoutSession.WorkoutScreenTab)),
-    [navigation],
-  );
+  useFocusEvents(navigation, { willFocus: () => setTab(WorkoutSession.WorkoutScreenTab) });
 
   useEffect(() => {
     let open = true;
