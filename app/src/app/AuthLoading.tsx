@@ -4,6 +4,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 import { isSignedIn, loadSession } from '../session';
 import { savedStateFor } from './linking';
+import { loadLaterScreens } from './laterScreen';
 import { goTo, navigationRef, openBranch } from './navigation';
 import type { RootParams } from './routes';
 import { LoadingScreen } from '../components/Spinner';
@@ -31,13 +32,13 @@ export function AuthLoading({
     decideLanding().then(
       (branch) => {
         if (!open) return;
-        if (branch === 'Tour' || !target) {
-          goTo(branch);
-          return;
+        if (branch === 'Tour' || !target) goTo(branch);
+        else {
+          const saved = branch === 'App' ? savedStateFor(target) : null;
+          if (saved) navigationRef.resetRoot(saved);
+          else openBranch(branch, target);
         }
-        const saved = branch === 'App' ? savedStateFor(target) : null;
-        if (saved) navigationRef.resetRoot(saved);
-        else openBranch(branch, target);
+        loadLaterScreens();
       },
       // An unreadable store leaves the spinner up: there is nothing safe to decide.
       (error: unknown) => log.error('The start-up decision could not read the store', error),

@@ -1,56 +1,61 @@
 import type React from 'react';
 import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
-import { FAQ } from '../screens/account/FAQ';
-import { FaqDetail } from '../screens/account/FaqDetail';
-import { ForgotPassword } from '../screens/account/ForgotPassword';
-import { Profile } from '../screens/account/Profile';
-import { Register } from '../screens/account/Register';
-import { SignIn } from '../screens/account/SignIn';
-import { TnC } from '../screens/account/TnC';
-import { MealPlan } from '../screens/nutrition/MealPlan';
-import { RecipeAddToMealPlan } from '../screens/nutrition/RecipeAddToMealPlan';
-import { RecipeDetail } from '../screens/nutrition/RecipeDetail';
-import { RecipeList } from '../screens/nutrition/RecipeList';
-import { Recipes } from '../screens/nutrition/Recipes';
-import { RepeatMealPlan } from '../screens/nutrition/RepeatMealPlan';
-import { ShoppingList } from '../screens/nutrition/ShoppingList';
-import { Progress } from '../screens/progress/Progress';
-import { ProgressLanding } from '../screens/progress/ProgressLanding';
-import { TakePicture } from '../screens/progress/TakePicture';
 import { Home } from '../screens/shell/Home';
 import { Opening } from '../screens/shell/Opening';
 import { SideMenu } from '../screens/shell/parts/SideMenu';
 import { Tour } from '../screens/shell/Tour';
-import { Cardio } from '../screens/workouts/Cardio';
-import { CardioFinish } from '../screens/workouts/CardioFinish';
-import { CardioLanding } from '../screens/workouts/CardioLanding';
-import { Days } from '../screens/workouts/Days';
-import { DownloadAssets } from '../screens/workouts/DownloadAssets';
-import { DownloadAssetsInitial } from '../screens/workouts/DownloadAssetsInitial';
-import { Weeks } from '../screens/workouts/Weeks';
-import { Workout } from '../screens/workouts/Workout';
-import { WorkoutDetail } from '../screens/workouts/WorkoutDetail';
-import { WorkoutDetailInBetween } from '../screens/workouts/WorkoutDetailInBetween';
-import { WorkoutFinish } from '../screens/workouts/WorkoutFinish';
-import { WorkoutHome } from '../screens/workouts/WorkoutHome';
-import { WorkoutLanding } from '../screens/workouts/WorkoutLanding';
-import { ArticleDetail } from '../screens/wellbeing/ArticleDetail';
-import { ArticleLanding } from '../screens/wellbeing/ArticleLanding';
-import { CommunitySupportLanding } from '../screens/wellbeing/CommunitySupportLanding';
-import { PodcastCurrent } from '../screens/wellbeing/PodcastCurrent';
-import { PodcastDetail } from '../screens/wellbeing/PodcastDetail';
-import { PodcastLanding } from '../screens/wellbeing/PodcastLanding';
-import { Post } from '../screens/wellbeing/Post';
-import { ReadListen1 } from '../screens/wellbeing/ReadListen1';
-import { SectionLanding } from '../screens/wellbeing/SectionLanding';
-import { StartConvo } from '../screens/wellbeing/StartConvo';
-import { WellbeingLanding } from '../screens/wellbeing/WellbeingLanding';
-import { WellbeingSignUp } from '../screens/wellbeing/WellbeingSignUp';
 import { homeHeaderLeft } from './headers';
+import { laterScreen, type ScreenComponent } from './laterScreen';
 import type { AppRouteName, AuthRouteName } from './routes';
 
-/** A screen component of any route (each screen types its own props). */
-export type ScreenComponent = React.ComponentType<never>;
+export type { ScreenComponent } from './laterScreen';
+
+/** A screen off the start path: its code arrives after the first screen (see ./laterScreens). */
+const later = (name: keyof typeof import('./laterScreens')) =>
+  laterScreen(name, () => import('./laterScreens').then((screens) => screens[name]));
+
+const FAQ = later('FAQ');
+const FaqDetail = later('FaqDetail');
+const ForgotPassword = later('ForgotPassword');
+const Profile = later('Profile');
+const Register = later('Register');
+const SignIn = later('SignIn');
+const TnC = later('TnC');
+const MealPlan = later('MealPlan');
+const RecipeAddToMealPlan = later('RecipeAddToMealPlan');
+const RecipeDetail = later('RecipeDetail');
+const RecipeList = later('RecipeList');
+const Recipes = later('Recipes');
+const RepeatMealPlan = later('RepeatMealPlan');
+const ShoppingList = later('ShoppingList');
+const Progress = later('Progress');
+const ProgressLanding = later('ProgressLanding');
+const TakePicture = later('TakePicture');
+const Cardio = later('Cardio');
+const CardioFinish = later('CardioFinish');
+const CardioLanding = later('CardioLanding');
+const Days = later('Days');
+const DownloadAssets = later('DownloadAssets');
+const DownloadAssetsInitial = later('DownloadAssetsInitial');
+const Weeks = later('Weeks');
+const Workout = later('Workout');
+const WorkoutDetail = later('WorkoutDetail');
+const WorkoutDetailInBetween = later('WorkoutDetailInBetween');
+const WorkoutFinish = later('WorkoutFinish');
+const WorkoutHome = later('WorkoutHome');
+const WorkoutLanding = later('WorkoutLanding');
+const ArticleDetail = later('ArticleDetail');
+const ArticleLanding = later('ArticleLanding');
+const CommunitySupportLanding = later('CommunitySupportLanding');
+const PodcastCurrent = later('PodcastCurrent');
+const PodcastDetail = later('PodcastDetail');
+const PodcastLanding = later('PodcastLanding');
+const Post = later('Post');
+const ReadListen1 = later('ReadListen1');
+const SectionLanding = later('SectionLanding');
+const StartConvo = later('StartConvo');
+const WellbeingLanding = later('WellbeingLanding');
+const WellbeingSignUp = later('WellbeingSignUp');
 
 /**
  * One route: the stack it belongs to, its screen, the title the platform uses to label a back
