@@ -1,17 +1,23 @@
 /**
  * Requests per second and p99 latency of every read route, each beside a bare Fastify route
- * answering the same bytes and beside a bare route answering a small JSON, all in one run.
- * The product's server and the bare one run as processes of their own; the load generator
- * (autocannon) runs in this process, so it takes nothing from either server.
+ * answering the same bytes and beside a bare route answering a small JSON. Three servers run
+ * side by side, each a process of its own: the product on the sample content, the product with
+ * the workout catalogue grown a hundredfold (99 copies of every programme with its phases,
+ * routines, stages, sets and exercises, showing the same video files), and the bare one. The
+ * load generator (autocannon) runs in this process, so it takes nothing from any server.
  *
- * Twice: on the sample content, then with the workout catalogue grown a hundredfold (99 copies
- * of every programme with its phases, routines, stages, sets and exercises, showing the same
- * video files), each route's rate then also as a share of its rate on the sample content.
+ * The figures compared are taken one after the other, in rounds: for each route and round the
+ * sample server, the bare route with its bytes, the grown server, the bare route with the grown
+ * answer's bytes, and the bare small JSON. Each ratio is the median over the rounds of the
+ * ratios of one round, so a machine that gets busier or quieter during the run moves both sides
+ * of a ratio together.
  *
  * Goals: the routine and the video list at least 0.5 of the bare route with the same bytes;
- * every route at least 0.25 of the bare small JSON; grown, every route at least 0.8 of itself.
- * Settings: BENCH_SECONDS (default 4), BENCH_CONNECTIONS (default 50). SQLite in a temporary
- * folder.
+ * every route at least 0.25 of the bare small JSON; grown, every route at least 0.8 of itself
+ * on the sample content.
+ * Settings: BENCH_SECONDS (per figure, default 2), BENCH_ROUNDS (default 3), BENCH_CONNECTIONS
+ * (default 50), BENCH_ROUTES (only the routes whose names hold one of these comma-separated
+ * words). SQLite in temporary folders.
  */
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
@@ -27,7 +33,8 @@ import { FileStore } from '../src/files';
 import { seedSample } from '../src/seed';
 import { signInRequest, startServerProcess, type ServerProcess } from './serverProcess';
 
-const seconds = Number(process.env.BENCH_SECONDS ?? 4);
+const seconds = Number(process.env.BENCH_SECONDS ?? 2);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const tsx = path.resolve(serverDir, '..', 'node_modules', '.bin', 'tsx');
@@ -105,7 +112,7 @@ interface Route {
   get?: boolean;
 }
 
-const READS: Route[] = [
+const ALL_READS: Route[] = [
   { name: 'Workout/GetRoutinePhaseTypeList', body: { IsPregnancyPhase: true } },
   { name: 'Workout/GetRoutinePhaseList', body: { pregnancyPhaseTypeId: 1 } },
   { name: 'Workout/GetPhaseWeekList', body: { PhaseId: 1 } },
@@ -121,6 +128,11 @@ const READS: Route[] = [
   { name: 'Recipe/GetTagList', body: {} },
   { name: 'Recipe/GetMealPlanTypeList', body: {} },
 ];
+
+const only = (process.env.BENCH_ROUTES ?? '').split(',').filter(Boolean);
+const READS = only.length
+  ? ALL_READS.filter((route) => only.some((word) => route.name.includes(word)))
+  : ALL_READS;
 
 interface Figures {
   rate: number;
@@ -166,14 +178,8 @@ async function startBare(bodies: string[]): Promise<{ base: string; stop: () => 
   };
 }
 
-interface Row {
-  route: Route;
-  product: Figures;
-  same: Figures;
-  bytes: number;
-}
-
-async function measureAll(server: ServerProcess, small: Figures | null) {
+/** What one server answers to each read, and how to ask it. */
+async function answersOf(server: ServerProcess) {
   const signIn = await signInRequest(
     server.baseUrl,
     defaultConfig.demoEmail,
@@ -191,69 +197,83 @@ async function measureAll(server: ServerProcess, small: Figures | null) {
     if (!res.ok) throw new Error(`${route.name} answered ${res.status}: ${await res.text()}`);
     answers.push(await res.text());
   }
-  const bare = await startBare(answers);
-  try {
-    const smallFigures = small ?? (await load(`${bare.base}/small`));
-    const rows: Row[] = [];
-    for (const [i, route] of READS.entries()) {
-      const product = await load(`${server.baseUrl}/Api/${route.name}`, requestOf(route));
-      const same = await load(`${bare.base}/same/${i}`, requestOf(route));
-      rows.push({ route, product, same, bytes: Buffer.byteLength(answers[i]) });
-    }
-    return { small: smallFigures, rows };
-  } finally {
-    bare.stop();
-  }
+  return { requestOf, answers };
 }
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
 
 const fixed = (n: number, digits = 2) => n.toFixed(digits);
 
 async function main(): Promise<void> {
   console.log(
-    `Server benchmark: ${seconds} s per figure, ${connections} connections, SQLite, Node ${process.version}; load generator in its own process`,
+    `Server benchmark: ${seconds} s per figure, ${rounds} rounds, ${connections} connections, SQLite, Node ${process.version}; load generator in its own process`,
   );
-  const runs: { label: string; copies: number }[] = [
-    { label: 'sample content', copies: 0 },
-    { label: 'workout catalogue grown a hundredfold', copies: 99 },
-  ];
-  const results: Awaited<ReturnType<typeof measureAll>>[] = [];
-  for (const run of runs) {
-    const dataDir = await prepare(run.copies);
-    const server = await startServerProcess({ DATA_DIR: dataDir, SEED_SAMPLE: 'false' });
-    try {
-      results.push(await measureAll(server, null));
-    } finally {
-      await server.stop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
-    const { small, rows } = results[results.length - 1];
-    const sample = results[0];
-    console.log(
-      `\n${run.label}: bare Fastify small JSON ${fixed(small.rate, 0)} req/s, p99 ${small.p99} ms`,
-    );
+  const sampleDir = await prepare(0);
+  const grownDir = await prepare(99);
+  const servers: ServerProcess[] = [];
+  let bare: { base: string; stop: () => void } | null = null;
+  try {
+    servers.push(await startServerProcess({ DATA_DIR: sampleDir, SEED_SAMPLE: 'false' }));
+    servers.push(await startServerProcess({ DATA_DIR: grownDir, SEED_SAMPLE: 'false' }));
+    const [sample, grown] = servers;
+    const sampleAsk = await answersOf(sample);
+    const grownAsk = await answersOf(grown);
+    bare = await startBare([...sampleAsk.answers, ...grownAsk.answers]);
+    const bareBase = bare.base;
+
     const width = Math.max(...READS.map((r) => r.name.length));
     console.log(
-      `${'route'.padEnd(width)}  ${'bytes'.padStart(7)}  ${'req/s'.padStart(7)}  ${'p99'.padStart(4)}  ${'same bytes'.padStart(10)}  ${'p99'.padStart(4)}  ${'vs same'.padStart(7)}  ${'vs small'.padStart(8)}${run.copies ? '  vs sample' : ''}  failed`,
+      `\nrates in req/s (p99 in ms), medians over ${rounds} rounds; "same" is the bare route with the same bytes`,
     );
-    for (const [i, row] of rows.entries()) {
-      const vsSame = row.product.rate / row.same.rate;
-      const vsSmall = row.product.rate / small.rate;
+    console.log(
+      `${'route'.padEnd(width)}  ${'bytes'.padStart(6)}  ${'sample'.padStart(11)}  ${'same'.padStart(6)}  ${'small'.padStart(6)}  ${'vs same'.padStart(7)}  ${'vs small'.padStart(8)}  ${'grown'.padStart(11)}  ${'bytes'.padStart(6)}  ${'vs same'.padStart(7)}  ${'vs sample'.padStart(9)}  failed`,
+    );
+    for (const [i, route] of READS.entries()) {
+      const figures: Record<'sample' | 'same' | 'grown' | 'grownSame' | 'small', Figures[]> = {
+        sample: [],
+        same: [],
+        grown: [],
+        grownSame: [],
+        small: [],
+      };
+      for (let round = 0; round < rounds; round++) {
+        const request = sampleAsk.requestOf(route);
+        figures.sample.push(await load(`${sample.baseUrl}/Api/${route.name}`, request));
+        figures.same.push(await load(`${bareBase}/same/${i}`, request));
+        figures.grown.push(
+          await load(`${grown.baseUrl}/Api/${route.name}`, grownAsk.requestOf(route)),
+        );
+        figures.grownSame.push(await load(`${bareBase}/same/${READS.length + i}`, request));
+        figures.small.push(await load(`${bareBase}/small`));
+      }
+      const ratio = (a: Figures[], b: Figures[]) => median(a.map((f, k) => f.rate / b[k].rate));
+      const rate = (list: Figures[]) => median(list.map((f) => f.rate));
+      const p99 = (list: Figures[]) => median(list.map((f) => f.p99));
+      const vsSame = ratio(figures.sample, figures.same);
+      const vsSmall = ratio(figures.sample, figures.small);
+      const grownVsSame = ratio(figures.grown, figures.grownSame);
+      const grownVsSample = ratio(figures.grown, figures.sample);
+      const failed = [...figures.sample, ...figures.grown].reduce((n, f) => n + f.failures, 0);
       const goals = [
-        row.route.goalSame
-          ? `${vsSame >= row.route.goalSame ? 'ok' : 'MISSED'} >=${row.route.goalSame}`
+        route.goalSame
+          ? `${vsSame >= route.goalSame && grownVsSame >= route.goalSame ? 'ok' : 'MISSED'} same >=${route.goalSame}`
           : '',
         vsSmall >= 0.25 ? '' : 'small MISSED',
+        grownVsSample >= 0.8 ? '' : 'grown MISSED',
       ];
-      let grown = '';
-      if (run.copies) {
-        const share = row.product.rate / sample.rows[i].product.rate;
-        grown = `  ${fixed(share).padStart(9)}`;
-        if (share < 0.8) goals.push('grown MISSED');
-      }
+      const both = (list: Figures[]) => `${fixed(rate(list), 0)} (${p99(list)})`;
       console.log(
-        `${row.route.name.padEnd(width)}  ${String(row.bytes).padStart(7)}  ${fixed(row.product.rate, 0).padStart(7)}  ${String(row.product.p99).padStart(4)}  ${fixed(row.same.rate, 0).padStart(10)}  ${String(row.same.p99).padStart(4)}  ${fixed(vsSame).padStart(7)}  ${fixed(vsSmall).padStart(8)}${grown}  ${String(row.product.failures).padStart(6)}  ${goals.filter(Boolean).join(', ')}`,
+        `${route.name.padEnd(width)}  ${String(Buffer.byteLength(sampleAsk.answers[i])).padStart(6)}  ${both(figures.sample).padStart(11)}  ${fixed(rate(figures.same), 0).padStart(6)}  ${fixed(rate(figures.small), 0).padStart(6)}  ${fixed(vsSame).padStart(7)}  ${fixed(vsSmall).padStart(8)}  ${both(figures.grown).padStart(11)}  ${String(Buffer.byteLength(grownAsk.answers[i])).padStart(6)}  ${fixed(grownVsSame).padStart(7)}  ${fixed(grownVsSample).padStart(9)}  ${String(failed).padStart(6)}  ${goals.filter(Boolean).join(', ')}`,
       );
     }
+  } finally {
+    bare?.stop();
+    for (const server of servers) await server.stop();
+    for (const dir of [sampleDir, grownDir]) fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -2,8 +2,9 @@ import { hash, verify, type Algorithm } from '@node-rs/argon2';
 import type { TokenAnswer } from '@zuvo/contract';
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { CompiledQuery, Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Config } from './config';
+import { preparedQuery } from './db/prepared';
 import type { Database } from './db/schema';
 import { HttpError } from './http';
 
@@ -38,7 +39,7 @@ export function newSecret(): string {
 }
 
 export function sha256(value: string): string {
-  return crypto.createHash('sha256').update(value).digest('hex');
+  return crypto.hash('sha256', value);
 }
 
 /** Creates an access and a refresh token for a sign-in family; only their hashes are kept. */
@@ -129,32 +130,13 @@ export function bearerToken(header: string | undefined): string | null {
   return token;
 }
 
-interface AccessTokenRow {
-  user_id: number;
-  family_id: string | null;
-  expires_at: number;
-}
-
-/** The token lookup compiled once per database handle: it runs on every authenticated call. */
-const tokenLookups = new WeakMap<Kysely<Database>, CompiledQuery<AccessTokenRow>>();
-
 /** The access token with this hash, read afresh from the database on every call. */
-async function findAccessToken(
-  db: Kysely<Database>,
-  tokenHash: string,
-): Promise<AccessTokenRow | undefined> {
-  let lookup = tokenLookups.get(db);
-  if (!lookup) {
-    lookup = db
-      .selectFrom('access_tokens')
-      .select(['user_id', 'family_id', 'expires_at'])
-      .where('token_hash', '=', '')
-      .compile();
-    tokenLookups.set(db, lookup);
-  }
-  const { rows } = await db.executeQuery<AccessTokenRow>({ ...lookup, parameters: [tokenHash] });
-  return rows[0];
-}
+const findAccessToken = preparedQuery((db, p: { tokenHash: string }) =>
+  db
+    .selectFrom('access_tokens')
+    .select(['user_id', 'family_id', 'expires_at'])
+    .where('token_hash', '=', p.tokenHash),
+);
 
 /**
  * The authentication hook: every route under /Api/ not marked public needs a current
@@ -176,7 +158,7 @@ export async function authenticate(request: FastifyRequest): Promise<void> {
     throw new HttpError(401, 'Please sign in to continue.', { 'WWW-Authenticate': challenge });
   }
   const { db } = request.server;
-  const row = await findAccessToken(db, sha256(token));
+  const [row] = await findAccessToken(db, { tokenHash: sha256(token) });
   if (!row || row.expires_at <= request.server.clock()) {
     throw new HttpError(401, 'Your session has expired. Please sign in again.', {
       'WWW-Authenticate': `${challenge}, error="invalid_token"`,

@@ -10,6 +10,7 @@
  * are read by their handlers.
  */
 import type { ApiResult, RouteEntry } from '@zuvo/contract';
+import { keptContent } from './contentCache';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 
@@ -69,6 +70,35 @@ export function addRoute<E extends RouteEntry>(
     ...options,
     handler: handler as (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
   });
+}
+
+/**
+ * Registers a route whose answer is the same for every caller and changes only with the
+ * content (programmes, recipes' catalogue, notices...): the handler runs once for each key the
+ * request names, and its answer is kept as the JSON text that is sent (see contentCache.ts).
+ * A refusal is thrown, so it is never kept.
+ *
+ *   addContentRoute(app, AdminApi.GetFaqList, () => '', async () => ok(await faqList(db)));
+ */
+export function addContentRoute<E extends RouteEntry>(
+  app: FastifyInstance,
+  entry: E,
+  keyOf: (request: EntryRequest<E>) => string,
+  handler: (request: EntryRequest<E>) => Promise<Exclude<EntryAnswer<E>, FastifyReply>>,
+  options: EntryOptions = {},
+): void {
+  addRoute(
+    app,
+    entry,
+    async (request, reply) => {
+      const key = `answer ${entry.path} ${keyOf(request)}`;
+      const text = await keptContent(app.db, key, async () =>
+        JSON.stringify(await handler(request)),
+      );
+      return reply.type('application/json; charset=utf-8').send(text);
+    },
+    options,
+  );
 }
 
 /**

@@ -45,6 +45,17 @@ function cachedSqlite(file: string, cacheSize = 200): BetterSqlite3.Database {
   return sqlite;
 }
 
+/** The SQLite handle under each SQLite database opened here. */
+const sqliteHandles = new WeakMap<Kysely<Database>, BetterSqlite3.Database>();
+
+/**
+ * The SQLite handle under a database opened by `openDatabase`, for the reads that may run on it
+ * directly (./prepared.ts); undefined for PostgreSQL and for handles made otherwise.
+ */
+export function sqliteHandleOf(db: Kysely<Database>): BetterSqlite3.Database | undefined {
+  return sqliteHandles.get(db);
+}
+
 /** Opens the database the settings name: PostgreSQL when a URL is set, else SQLite. */
 export function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>): Kysely<Database> {
   if (config.databaseUrl) {
@@ -56,9 +67,10 @@ export function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>): K
   }
   fs.mkdirSync(config.dataDir, { recursive: true });
   const file = path.join(config.dataDir, 'zuvo.sqlite');
-  return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: cachedSqlite(file) }),
-  });
+  const sqlite = cachedSqlite(file);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  sqliteHandles.set(db, sqlite);
+  return db;
 }
 
 /** Brings the schema up to date; throws when a migration fails. */

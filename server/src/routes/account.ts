@@ -16,6 +16,7 @@ import {
   revokeSessions,
   sha256,
 } from '../auth';
+import { preparedQuery } from '../db/prepared';
 import { HttpError, ok, tooManyRequests } from '../http';
 import { limiterKey, type LimitRule } from '../limiter';
 import { replaceProfilePicture } from '../profilePicture';
@@ -75,6 +76,23 @@ export function checkNewPassword(password: string): string {
   return password;
 }
 
+/** The profile's members of a user: read on every visit of the profile and the side menu. */
+const findProfile = preparedQuery((db, p: { userId: number }) =>
+  db
+    .selectFrom('users')
+    .select([
+      'name',
+      'surname',
+      'email',
+      'profile_photo_id',
+      'phone_number',
+      'country',
+      'has_allowed_third_party_requests',
+      'use_metric_system',
+    ])
+    .where('id', '=', p.userId),
+);
+
 export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   const { config, db, limiter } = app;
   const small = { bodyLimit: config.accountBodyLimitBytes };
@@ -96,11 +114,7 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   };
 
   async function profileOf(userId: number): Promise<UserProfile> {
-    const user = await db
-      .selectFrom('users')
-      .selectAll()
-      .where('id', '=', userId)
-      .executeTakeFirst();
+    const [user] = await findProfile(db, { userId });
     if (!user) throw new HttpError(401, 'Your session has expired. Please sign in again.');
     return {
       Name: user.name,

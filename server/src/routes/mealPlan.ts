@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { HttpError, ok } from '../http';
-import { addRoute, limitBodies } from '../route';
+import { addContentRoute, addRoute, limitBodies } from '../route';
 
 /** "YYYY-MM-DD" of the first day of the month after the given day's month. */
 function nextMonthStart(day: string): string {
@@ -75,15 +75,20 @@ export async function mealPlanMonth(
  */
 export const mealPlanRoutes: FastifyPluginAsyncZod = async (app) => {
   limitBodies(app, app.config.accountBodyLimitBytes);
-  addRoute(app, MealPlanApi.GetMealPlanTypeList, async () => {
-    const rows = await app.db
-      .selectFrom('meal_plan_types')
-      .select(['id', 'name'])
-      .orderBy('sort_order')
-      .orderBy('id')
-      .execute();
-    return ok(rows.map((row) => ({ Id: row.id, Name: row.name })));
-  });
+  addContentRoute(
+    app,
+    MealPlanApi.GetMealPlanTypeList,
+    () => '',
+    async () => {
+      const rows = await app.db
+        .selectFrom('meal_plan_types')
+        .select(['id', 'name'])
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute();
+      return ok(rows.map((row) => ({ Id: row.id, Name: row.name })));
+    },
+  );
 
   addRoute(app, MealPlanApi.CopyMealPlanDay, async (request) => {
     const { OriginalDate, DestinationDate } = request.body;

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { HttpError, ok } from '../http';
-import { addRoute, limitBodies } from '../route';
+import { addContentRoute, addRoute, limitBodies } from '../route';
 
 const UNKNOWN_CATEGORY = 'There is no such progress category.';
 
@@ -25,15 +25,20 @@ export const progressRoutes: FastifyPluginAsyncZod = async (app) => {
   limitBodies(app, app.config.accountBodyLimitBytes);
   const { db, files } = app;
 
-  addRoute(app, ProgressApi.GetUserProgressTypeList, async () => {
-    const rows = await db
-      .selectFrom('progress_types')
-      .select(['id', 'name'])
-      .orderBy('sort_order')
-      .orderBy('id')
-      .execute();
-    return ok(rows.map((row) => ({ UserProgressTypeId: row.id, Name: row.name })));
-  });
+  addContentRoute(
+    app,
+    ProgressApi.GetUserProgressTypeList,
+    () => '',
+    async () => {
+      const rows = await db
+        .selectFrom('progress_types')
+        .select(['id', 'name'])
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute();
+      return ok(rows.map((row) => ({ UserProgressTypeId: row.id, Name: row.name })));
+    },
+  );
 
   addRoute(app, ProgressApi.GetUserProgress, async (request) => {
     const typeId = request.body.userProgressTypeId;

@@ -10,9 +10,10 @@ import {
 } from '@zuvo/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Kysely } from 'kysely';
+import { keptContent } from '../contentCache';
 import type { Database } from '../db/schema';
 import { HttpError, ok } from '../http';
-import { addRoute, limitBodies } from '../route';
+import { addContentRoute, addRoute, limitBodies } from '../route';
 import { publicSiteAddress } from './pages';
 
 /** A recipe added within this time counts as new. */
@@ -233,6 +234,47 @@ export async function loadRecipe(
   };
 }
 
+interface CategoryWithNewest {
+  id: number;
+  name: string;
+  /** When the newest of its recipes was added; null for a category without recipes. */
+  newest: number | null;
+}
+
+/** The categories in their order, only those with a recipe the meal type allows when given. */
+async function categoriesWithNewest(
+  db: Kysely<Database>,
+  mealType: number | null,
+): Promise<CategoryWithNewest[]> {
+  if (mealType !== null) await requireMealType(db, mealType);
+  let query = db
+    .selectFrom('recipe_categories as c')
+    .leftJoin('recipe_category_recipes as cr', 'cr.category_id', 'c.id')
+    .leftJoin('recipes as r', 'r.id', 'cr.recipe_id')
+    .select((eb) => ['c.id', 'c.name', eb.fn.max('r.created_at').as('newest')])
+    .groupBy(['c.id', 'c.name', 'c.sort_order'])
+    .orderBy('c.sort_order')
+    .orderBy('c.id');
+  if (mealType !== null) {
+    query = query.where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('recipe_category_recipes as cm')
+          .innerJoin('recipe_meal_plan_types as m', 'm.recipe_id', 'cm.recipe_id')
+          .select('cm.recipe_id')
+          .whereRef('cm.category_id', '=', 'c.id')
+          .where('m.meal_plan_type_id', '=', mealType),
+      ),
+    );
+  }
+  const rows = await query.execute();
+  return rows.map((c) => ({
+    id: c.id,
+    name: c.name,
+    newest: c.newest === null ? null : Number(c.newest),
+  }));
+}
+
 /**
  * Recipe routes, registered under /Api/. Favourites, shopping list entries and planned
  * meals are always the caller's own.
@@ -242,63 +284,41 @@ export const recipeRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app;
   const R = RecipeRoutes;
 
+  // The categories change only with the content and are kept, each with the time its newest
+  // recipe was added; whether that is new is decided at each request.
   addRoute(app, R.GetCategoryList, async (request) => {
     const mealType = chosen(request.body.MealPlanTypeId);
-    if (mealType !== null) await requireMealType(db, mealType);
+    const kept = await keptContent(db, `recipe categories ${mealType}`, () =>
+      categoriesWithNewest(db, mealType),
+    );
     const since = app.clock() - NEW_RECIPE_MS;
-    let query = db
-      .selectFrom('recipe_categories as c')
-      .select((eb) => [
-        'c.id',
-        'c.name',
-        eb
-          .exists(
-            eb
-              .selectFrom('recipe_category_recipes as cr')
-              .innerJoin('recipes as r', 'r.id', 'cr.recipe_id')
-              .select('cr.recipe_id')
-              .whereRef('cr.category_id', '=', 'c.id')
-              .where('r.created_at', '>=', since),
-          )
-          .as('has_new'),
-      ])
-      .orderBy('c.sort_order')
-      .orderBy('c.id');
-    if (mealType !== null) {
-      query = query.where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom('recipe_category_recipes as cr')
-            .innerJoin('recipe_meal_plan_types as m', 'm.recipe_id', 'cr.recipe_id')
-            .select('cr.recipe_id')
-            .whereRef('cr.category_id', '=', 'c.id')
-            .where('m.meal_plan_type_id', '=', mealType),
-        ),
-      );
-    }
-    const rows = await query.execute();
-    const list: RecipeCategory[] = rows.map((c) => ({
+    const list: RecipeCategory[] = kept.map((c) => ({
       Id: c.id,
       Name: c.name,
-      HasNewItems: Boolean(Number(c.has_new)),
+      HasNewItems: c.newest !== null && Number(c.newest) >= since,
     }));
     return ok(list);
   });
 
-  addRoute(app, R.GetTagList, async () => {
-    const rows = await db
-      .selectFrom('recipe_tags')
-      .selectAll()
-      .orderBy('sort_order')
-      .orderBy('id')
-      .execute();
-    const list: RecipeTag[] = rows.map((t) => ({
-      TagId: t.id,
-      Name: t.name,
-      IconCode: t.icon_code,
-    }));
-    return ok(list);
-  });
+  addContentRoute(
+    app,
+    R.GetTagList,
+    () => '',
+    async () => {
+      const rows = await db
+        .selectFrom('recipe_tags')
+        .selectAll()
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute();
+      const list: RecipeTag[] = rows.map((t) => ({
+        TagId: t.id,
+        Name: t.name,
+        IconCode: t.icon_code,
+      }));
+      return ok(list);
+    },
+  );
 
   addRoute(app, R.GetRecipeList, async (request) => {
     const { userId } = request;

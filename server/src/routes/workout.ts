@@ -11,24 +11,62 @@ import {
   type WorkoutRoutine,
   type WorkoutVideo,
 } from '@zuvo/contract';
-import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Kysely } from 'kysely';
-import { contentCache } from '../contentCache';
 import type { Database } from '../db/schema';
+import { keptContent } from '../contentCache';
+import { preparedQuery } from '../db/prepared';
 import { HttpError, ok } from '../http';
-import { addRoute } from '../route';
+import { addContentRoute, addRoute } from '../route';
 
 const NO_PHASE = 'This phase could not be found.';
 const NO_WORKOUT = 'This workout could not be found.';
 
-async function phaseExists(db: Kysely<Database>, phaseId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('routine_phases')
-    .select('id')
-    .where('id', '=', phaseId)
-    .executeTakeFirst();
-  return row !== undefined;
+const findPhase = preparedQuery((db, p: { phaseId: number }) =>
+  db.selectFrom('routine_phases').select('id').where('id', '=', p.phaseId),
+);
+
+/** Refuses a phase that does not exist. */
+async function requirePhase(db: Kysely<Database>, phaseId: number): Promise<void> {
+  const [phase] = await findPhase(db, { phaseId });
+  if (!phase) throw new HttpError(404, NO_PHASE);
+}
+
+interface PhaseRoutine {
+  id: number;
+  week: number;
+  day: number;
+  name: string;
+}
+
+/** A phase's routines by week and day: content, kept for phases that exist. */
+function phaseRoutines(db: Kysely<Database>, phaseId: number): Promise<PhaseRoutine[]> {
+  return keptContent(db, `phase routines ${phaseId}`, async () => {
+    const rows = await db
+      .selectFrom('routines')
+      .select(['id', 'week', 'day', 'name'])
+      .where('phase_id', '=', phaseId)
+      .orderBy('week')
+      .orderBy('day')
+      .execute();
+    if (rows.length === 0) await requirePhase(db, phaseId);
+    return rows;
+  });
+}
+
+/** The routines of a phase the caller has finished. */
+const finishedInPhase = preparedQuery((db, p: { userId: number; phaseId: number }) =>
+  db
+    .selectFrom('workout_completions as c')
+    .innerJoin('routines as r', 'r.id', 'c.routine_id')
+    .select('c.routine_id')
+    .where('c.user_id', '=', p.userId)
+    .where('r.phase_id', '=', p.phaseId),
+);
+
+async function finishedIds(db: Kysely<Database>, userId: number, phaseId: number) {
+  const rows = await finishedInPhase(db, { userId, phaseId });
+  return new Set(rows.map((row) => row.routine_id));
 }
 
 function parseNames(names: string | null): string[] | undefined {
@@ -187,8 +225,6 @@ export async function loadRoutine(
   };
 }
 
-const VIDEO_LIST = 'video list';
-
 /**
  * Every exercise video once, in the order of the first exercise that shows it, with its size:
  * read through the exercises' (video, id) index, one step per video file.
@@ -211,155 +247,131 @@ export async function videoList(db: Kysely<Database>): Promise<WorkoutVideo[]> {
   return rows.map((r) => ({ VideoFileId: r.id, Size: Number(r.size) }));
 }
 
-/** Sends JSON text that is already made (a kept answer). */
-function sendJson(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(text);
-}
-
 /** Workout routes, registered under /Api/. Completions are always the caller's own. */
 export const workoutRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app;
-  const cache = contentCache(db);
 
-  addRoute(app, WorkoutApi.GetRoutinePhaseTypeList, async (request, reply) => {
-    // The app asks with IsPregnancyPhase true: every programme. False leaves out the
-    // pregnancy and post-partum programmes.
-    const withPregnancy = request.body.IsPregnancyPhase ?? true;
-    const key = `phase types ${withPregnancy}`;
-    const kept = cache.get(key);
-    if (kept !== undefined) return sendJson(reply, kept);
-    let query = db
-      .selectFrom('routine_phase_types')
-      .selectAll()
-      .orderBy('sort_order')
-      .orderBy('id');
-    if (!withPregnancy) query = query.where('is_pregnancy', '=', 0);
-    const types = await query.execute();
-    const phases = types.length
-      ? await db
-          .selectFrom('routine_phases')
-          .select(['id', 'phase_type_id'])
-          .where(
-            'phase_type_id',
-            'in',
-            types.map((t) => t.id),
-          )
-          .orderBy('sort_order')
-          .orderBy('id')
-          .execute()
-      : [];
-    const phasesOf = groupBy(
-      phases,
-      (p) => p.phase_type_id,
-      (p) => p.id,
-    );
-    const list: PhaseType[] = types.map((t) => {
-      const children = phasesOf.get(t.id) ?? [];
-      // No `Id`: a tile's Id would be passed on as the phase to open, and a type is not one.
-      const item: PhaseType = {
-        Name: t.name,
-        ImageFileId: t.image_file_id,
-        BannerImageFileId: t.banner_image_file_id,
-        RoutinePhaseTypeId: t.routine_phase_type_id,
-        disabled: t.disabled === 1,
-      };
-      const names = parseNames(t.names);
-      if (names) item.Names = names;
-      if (children.length === 1) item.OnlyChildId = children[0];
-      return item;
-    });
-    const answer = JSON.stringify(ok(list));
-    cache.set(key, answer);
-    return sendJson(reply, answer);
-  });
+  // The app asks with IsPregnancyPhase true: every programme. False leaves out the
+  // pregnancy and post-partum programmes.
+  const withPregnancy = (request: { body: { IsPregnancyPhase?: boolean } }) =>
+    request.body.IsPregnancyPhase ?? true;
+  addContentRoute(
+    app,
+    WorkoutApi.GetRoutinePhaseTypeList,
+    (request) => String(withPregnancy(request)),
+    async (request) => {
+      let query = db
+        .selectFrom('routine_phase_types')
+        .selectAll()
+        .orderBy('sort_order')
+        .orderBy('id');
+      if (!withPregnancy(request)) query = query.where('is_pregnancy', '=', 0);
+      const types = await query.execute();
+      const phases = types.length
+        ? await db
+            .selectFrom('routine_phases')
+            .select(['id', 'phase_type_id'])
+            .where(
+              'phase_type_id',
+              'in',
+              types.map((t) => t.id),
+            )
+            .orderBy('sort_order')
+            .orderBy('id')
+            .execute()
+        : [];
+      const phasesOf = groupBy(
+        phases,
+        (p) => p.phase_type_id,
+        (p) => p.id,
+      );
+      const list: PhaseType[] = types.map((t) => {
+        const children = phasesOf.get(t.id) ?? [];
+        // No `Id`: a tile's Id would be passed on as the phase to open, and a type is not one.
+        const item: PhaseType = {
+          Name: t.name,
+          ImageFileId: t.image_file_id,
+          BannerImageFileId: t.banner_image_file_id,
+          RoutinePhaseTypeId: t.routine_phase_type_id,
+          disabled: t.disabled === 1,
+        };
+        const names = parseNames(t.names);
+        if (names) item.Names = names;
+        if (children.length === 1) item.OnlyChildId = children[0];
+        return item;
+      });
+      return ok(list);
+    },
+  );
 
-  addRoute(app, WorkoutApi.GetRoutinePhaseList, async (request, reply) => {
-    const key = `phases ${request.body.pregnancyPhaseTypeId}`;
-    const kept = cache.get(key);
-    if (kept !== undefined) return sendJson(reply, kept);
-    const type = await db
-      .selectFrom('routine_phase_types')
-      .select('id')
-      .where('routine_phase_type_id', '=', request.body.pregnancyPhaseTypeId)
-      .executeTakeFirst();
-    if (!type) throw new HttpError(404, 'This programme could not be found.');
-    const rows = await db
-      .selectFrom('routine_phases')
-      .selectAll()
-      .where('phase_type_id', '=', type.id)
-      .orderBy('sort_order')
-      .orderBy('id')
-      .execute();
-    const list: Phase[] = rows.map((p) => {
-      const item: Phase = {
-        Id: p.id,
-        Name: p.name,
-        ImageFileId: p.image_file_id,
-        BannerImageFileId: p.banner_image_file_id,
-        disabled: p.disabled === 1,
-      };
-      // Left out on purpose for some phases: the weeks screen keys its notice on that.
-      if (p.sends_routine_phase_type_id === 1) item.RoutinePhaseTypeId = p.routine_phase_type_id;
-      return item;
-    });
-    // Kept only for a programme that exists, like every kept answer.
-    const answer = JSON.stringify(ok(list));
-    cache.set(key, answer);
-    return sendJson(reply, answer);
-  });
+  addContentRoute(
+    app,
+    WorkoutApi.GetRoutinePhaseList,
+    (request) => String(request.body.pregnancyPhaseTypeId),
+    async (request) => {
+      const type = await db
+        .selectFrom('routine_phase_types')
+        .select('id')
+        .where('routine_phase_type_id', '=', request.body.pregnancyPhaseTypeId)
+        .executeTakeFirst();
+      if (!type) throw new HttpError(404, 'This programme could not be found.');
+      const rows = await db
+        .selectFrom('routine_phases')
+        .selectAll()
+        .where('phase_type_id', '=', type.id)
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute();
+      const list: Phase[] = rows.map((p) => {
+        const item: Phase = {
+          Id: p.id,
+          Name: p.name,
+          ImageFileId: p.image_file_id,
+          BannerImageFileId: p.banner_image_file_id,
+          disabled: p.disabled === 1,
+        };
+        // Left out on purpose for some phases: the weeks screen keys its notice on that.
+        if (p.sends_routine_phase_type_id === 1) item.RoutinePhaseTypeId = p.routine_phase_type_id;
+        return item;
+      });
+      return ok(list);
+    },
+  );
 
   addRoute(app, WorkoutApi.GetPhaseWeekList, async (request) => {
     const { PhaseId } = request.body;
-    if (!(await phaseExists(db, PhaseId))) throw new HttpError(404, NO_PHASE);
-    const rows = await db
-      .selectFrom('routines as r')
-      .leftJoin('workout_completions as c', (join) =>
-        join.onRef('c.routine_id', '=', 'r.id').on('c.user_id', '=', request.userId),
-      )
-      .select((eb) => [
-        'r.week',
-        eb.fn.count<number>('r.id').as('days'),
-        eb.fn.count<number>('c.routine_id').as('done'),
-      ])
-      .where('r.phase_id', '=', PhaseId)
-      .groupBy('r.week')
-      .orderBy('r.week')
-      .execute();
-    const list: PhaseWeek[] = rows.map((w) => ({
-      Week: w.week,
-      UserCompleted: Number(w.days) > 0 && Number(w.done) === Number(w.days),
+    const routines = await phaseRoutines(db, PhaseId);
+    const finished = await finishedIds(db, request.userId, PhaseId);
+    const weeks = groupBy(
+      routines,
+      (r) => r.week,
+      (r) => finished.has(r.id),
+    );
+    const list: PhaseWeek[] = [...weeks].map(([week, days]) => ({
+      Week: week,
+      UserCompleted: days.every(Boolean),
     }));
     return ok(list);
   });
 
   addRoute(app, WorkoutApi.GetPhaseWeekDayList, async (request) => {
     const { PhaseId, Week } = request.body;
-    if (!(await phaseExists(db, PhaseId))) throw new HttpError(404, NO_PHASE);
-    const rows = await db
-      .selectFrom('routines as r')
-      .leftJoin('workout_completions as c', (join) =>
-        join.onRef('c.routine_id', '=', 'r.id').on('c.user_id', '=', request.userId),
-      )
-      .select(['r.day', 'r.name', 'c.routine_id as completed'])
-      .where('r.phase_id', '=', PhaseId)
-      .where('r.week', '=', Week)
-      .orderBy('r.day')
-      .execute();
+    const routines = await phaseRoutines(db, PhaseId);
+    const finished = await finishedIds(db, request.userId, PhaseId);
     // Ordered by day number: the app marks a finished day by its position in this list.
-    const list: PhaseDay[] = rows.map((d) => ({
-      Day: d.day,
-      Name: d.name,
-      UserCompleted: d.completed !== null,
-    }));
+    const list: PhaseDay[] = routines
+      .filter((r) => r.week === Week)
+      .map((r) => ({ Day: r.day, Name: r.name, UserCompleted: finished.has(r.id) }));
     return ok(list);
   });
 
-  addRoute(app, WorkoutApi.GetWorkoutRoutine, async (request, reply) => {
-    const { PhaseId, Week, Day } = request.body;
-    // The same for every caller: kept as the text that is sent, by phase, week and day.
-    const key = `routine ${PhaseId} ${Week} ${Day}`;
-    let answer = cache.get(key);
-    if (answer === undefined) {
+  // The same for every caller: kept by phase, week and day.
+  addContentRoute(
+    app,
+    WorkoutApi.GetWorkoutRoutine,
+    ({ body }) => `${body.PhaseId} ${body.Week} ${body.Day}`,
+    async (request) => {
+      const { PhaseId, Week, Day } = request.body;
       const routine = await db
         .selectFrom('routines')
         .select(['id', 'day'])
@@ -368,11 +380,9 @@ export const workoutRoutes: FastifyPluginAsyncZod = async (app) => {
         .where('day', '=', Day)
         .executeTakeFirst();
       if (!routine) throw new HttpError(404, NO_WORKOUT);
-      answer = JSON.stringify(ok(await loadRoutine(db, routine)));
-      cache.set(key, answer);
-    }
-    return sendJson(reply, answer);
-  });
+      return ok(await loadRoutine(db, routine));
+    },
+  );
 
   addRoute(app, WorkoutApi.CompleteWorkout, async (request) => {
     const { RoutineId } = request.body;
@@ -391,12 +401,10 @@ export const workoutRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok(null, 'Workout completed.');
   });
 
-  addRoute(app, WorkoutApi.GetWorkoutVideoList, async (_request, reply) => {
-    let answer = cache.get(VIDEO_LIST);
-    if (answer === undefined) {
-      answer = JSON.stringify(ok(await videoList(db)));
-      cache.set(VIDEO_LIST, answer);
-    }
-    return sendJson(reply, answer);
-  });
+  addContentRoute(
+    app,
+    WorkoutApi.GetWorkoutVideoList,
+    () => '',
+    async () => ok(await videoList(db)),
+  );
 };
