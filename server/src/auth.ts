@@ -147,8 +147,8 @@ export async function authenticate(request: FastifyRequest): Promise<void> {
   request.userId = 0;
   request.tokenFamily = null;
   // Pages and the web app are public, unknown routes go on to the not-found answer.
-  const route = request.routeOptions.url;
-  if (route === undefined || !route.startsWith('/Api/') || request.routeOptions.config.public) {
+  const { url: route, config } = request.routeOptions;
+  if (route === undefined || !route.startsWith('/Api/') || config.public) {
     return;
   }
 

@@ -75,7 +75,7 @@ export function addRoute<E extends RouteEntry>(
 /**
  * Registers a route whose answer is the same for every caller and changes only with the
  * content (programmes, recipes' catalogue, notices...): the handler runs once for each key the
- * request names, and its answer is kept as the JSON text that is sent (see contentCache.ts).
+ * request names, and its answer is kept as the JSON bytes that are sent (see contentCache.ts).
  * A refusal is thrown, so it is never kept.
  *
  *   addContentRoute(app, AdminApi.GetFaqList, () => '', async () => ok(await faqList(db)));
@@ -92,10 +92,11 @@ export function addContentRoute<E extends RouteEntry>(
     entry,
     async (request, reply) => {
       const key = `answer ${entry.path} ${keyOf(request)}`;
-      const text = await keptContent(app.db, key, async () =>
-        JSON.stringify(await handler(request)),
+      // Kept as the bytes that are sent: nothing is encoded again for each caller.
+      const bytes = await keptContent(app.db, key, async () =>
+        Buffer.from(JSON.stringify(await handler(request))),
       );
-      return reply.type('application/json; charset=utf-8').send(text);
+      return reply.type('application/json; charset=utf-8').send(bytes);
     },
     options,
   );
