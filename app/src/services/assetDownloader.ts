@@ -25,7 +25,8 @@ export interface AssetDownloadState {
 
 /**
  * Downloads at most this many videos at a time: as many as a browser opens connections to one
- * server over HTTP/1.1, and what the phones' HTTP clients run side by side before queueing.
+ * server over HTTP/1.1. A phone's HTTP client queues any beyond its own limit per server, and
+ * each download there goes straight to a file, so the number costs no memory.
  */
 export const PARALLEL_DOWNLOADS = 6;
 
