@@ -7,7 +7,8 @@
 // nothing committed). Every run is timed two ways, the app's and the plain ones alike: to the
 // moment its work is done (the complete view in the page; the last file fetched or stored),
 // the ratios' first figure, and to the first animation frame after that, the second. Each round
-// begins with an untimed plain fetch, so that no timed run pays for opening connections.
+// begins with an untimed plain fetch, so that no timed run pays for opening connections, and
+// the app's button is tapped once the screen has the list, as the plain runs have it.
 // Prints figures; it is not a test.
 // Run: node e2e/bench/downloads.mjs [--rounds N]
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -54,9 +55,16 @@ async function appRun(page, videoIds) {
   };
   page.on('request', listen);
   await page.getByTestId('header-menu').click();
+  // The screen asks for the list as it opens; a person reads the screen before tapping, so the
+  // tap comes once the list is in, as the plain runs start with the list in hand.
+  const listed = page.waitForResponse((response) =>
+    response.url().endsWith('/Workout/GetWorkoutVideoList'),
+  );
   await page.getByTestId('menu-downloads').click();
   const screen = page.getByTestId('screen-DownloadAssets');
   await screen.getByTestId('download-continue').waitFor();
+  await listed;
+  await page.waitForTimeout(300);
   // Timed inside the page from the tap: to the moment the complete view is in the page (seen
   // by a mutation observer), and to the first frame that shows it.
   const timing = await page.evaluate(
