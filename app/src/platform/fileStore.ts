@@ -103,8 +103,10 @@ export const fileStore: FileStore = {
       };
       checkDownload(check);
       await FileSystem.moveAsync({ from: temporary, to: videoPath(fileId) });
-    } finally {
+    } catch (error) {
+      // Moved into place, the temporary file is gone; anything else leaves it to remove.
       await FileSystem.deleteAsync(temporary, { idempotent: true }).catch(() => undefined);
+      throw error;
     }
   },
 

@@ -4,6 +4,7 @@ import { clearStores, fakeFetch, json } from '../../test/fakes';
 import {
   fakeDisk,
   fakeFileServer,
+  filesUnder,
   resetFakeFiles,
   serve,
 } from '../platform/fakeFileSystem.testing';
@@ -202,6 +203,8 @@ describe('AssetDownloader', () => {
       totalDownloadCount: 4,
     });
     expect(fakeDisk.files.has(cachedPath('cut'))).toBe(false);
+    // Whether a video was stored or failed, no temporary file of it stays behind.
+    expect(filesUnder('file:///docs/video-downloads/')).toEqual([]);
 
     fakeFileServer.requests.length = 0;
     serve(fileAddress('gone'), { status: 200, size: 1000 });
