@@ -1,5 +1,5 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { AdminApi, Routes, type UserProfile } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { DataCall, postJson } from '../../api/dataCall';
@@ -12,6 +12,7 @@ import { CountryPicker } from '../../components/CountryPicker';
 import { FloatingField } from '../../components/FloatingField';
 import { FramedInput } from '../../components/FramedInput';
 import { Button } from '../../components/Button';
+import { ProfilePicture } from '../../components/ProfilePicture';
 import { Text } from '../../components/Text';
 import { callingCodeLabel, firstCallingCode } from '../../lib/country';
 import { contactDigits, shownNumber } from '../../lib/phone';
@@ -101,15 +102,11 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
             testID="profile-banner"
           />
         ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Profile picture"
+        <ProfilePicture
+          source={picture}
           testID="profile-picture"
           onPress={() => goTo('TakePicture', { profilePic: true })}
-          style={styles.pictureFrame}
-        >
-          <Image source={picture} style={styles.picture} />
-        </Pressable>
+        />
       </View>
       <View style={styles.form}>
         <FramedInput
@@ -218,15 +215,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   bannerPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  pictureFrame: {
-    width: 150,
-    height: 150,
-    borderRadius: 75,
-    borderWidth: 2,
-    borderColor: colors.white,
-    overflow: 'hidden',
-  },
-  picture: { width: '100%', height: '100%' },
   form: { paddingHorizontal: 24, paddingVertical: 16 },
   contactRow: { flexDirection: 'row', alignItems: 'center' },
   callingCode: { color: BLACK, fontFamily: fonts.regular, fontSize: 15, marginLeft: 6 },

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Routes, type UserProfile } from '@zuvo/contract';
 import { postJson } from '../../../api/dataCall';
 import { fileAddress } from '../../../api/publicRead';
@@ -15,6 +15,7 @@ import { isPanel, menuEntries, menuSteps, privacyAddress, type MenuLink } from '
 import { Button } from '../../../components/Button';
 import { Collapsible } from '../../../components/Collapsible';
 import { AngleIcon } from '../../../components/ShellIcons';
+import { ProfilePicture } from '../../../components/ProfilePicture';
 import { Text } from '../../../components/Text';
 import { useColumnDimensions } from '../../../platform/deviceMetrics';
 
@@ -79,15 +80,12 @@ export function SideMenu(): React.JSX.Element {
   return (
     <View style={styles.menu} testID="side-menu">
       <ScrollView style={{ height: height - LOGOUT_HEIGHT }} contentContainerStyle={styles.list}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Profile picture"
+        <ProfilePicture
+          source={picture}
           testID="menu-picture"
           onPress={() => goTo('TakePicture', { profilePic: true })}
-          style={styles.pictureFrame}
-        >
-          {picture ? <Image source={picture} style={styles.picture} /> : null}
-        </Pressable>
+          style={styles.picture}
+        />
         <Text style={styles.name} testID="menu-name">
           {name}
         </Text>
@@ -161,16 +159,7 @@ const line = colors.white40;
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: BACKGROUND },
   list: { paddingTop: 30, paddingBottom: 10 },
-  pictureFrame: {
-    alignSelf: 'center',
-    width: 150,
-    height: 150,
-    borderRadius: 75,
-    borderWidth: 2,
-    borderColor: colors.white,
-    overflow: 'hidden',
-  },
-  picture: { width: '100%', height: '100%' },
+  picture: { alignSelf: 'center' },
   name: {
     color: colors.white,
     fontFamily: fonts.bold,
