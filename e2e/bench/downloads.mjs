@@ -43,6 +43,8 @@ async function signedInPage(browser, base, tokens) {
   const page = await context.newPage();
   await page.goto(`${base}/`);
   await page.getByTestId('screen-Home').waitFor();
+  // The page fetches the code of its other screens once idle: no timed run competes with that.
+  await page.waitForLoadState('networkidle');
   return { context, page };
 }
 
@@ -216,6 +218,10 @@ async function measure(browser, server, label) {
     `  ratio app / fetch that also stores:       ${ratio(app, storing)}; ${framedRatio(plainStoring)}   goal <= 1.1`,
   );
   console.log(`  ratio app / Node fetch:                   ${ratio(app, nodeFetch)}`);
+  const each = (runs) => runs.map((r) => r.elapsed.toFixed(0)).join(' ');
+  console.log(
+    `  each round, ms to done: app ${each(first)}; page fetch ${each(plainBrowser)}; storing ${each(plainStoring)}`,
+  );
   console.log(`  bytes per plain run:                      ${plainBrowser[0].bytes}`);
   console.log(
     `  video requests, first run:                ${first.map((r) => r.requests).join(', ')}`,
