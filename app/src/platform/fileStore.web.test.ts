@@ -58,9 +58,11 @@ describe('the browser video store', () => {
     await expect(fileStore.read('v1')).resolves.toBe('blob:video');
   });
 
-  it('reads an answer of unknown length whole and stores it with the size it had', async () => {
-    const body = new Uint8Array(700);
-    served.mockResolvedValue(answer(body, 200, { 'Content-Encoding': 'gzip' }));
+  it.each([
+    ['of unknown length', { 'Content-Encoding': 'gzip' }],
+    ['that the cache would not keep as it came', { 'Content-Length': '700', Vary: '*' }],
+  ])('reads an answer %s whole and stores it with the size it had', async (_, headers) => {
+    served.mockResolvedValue(answer(new Uint8Array(700), 200, headers));
     await fileStore.download('v2', 'http://server/v2', 700);
     const entry = entries.get(videoPath('v2'));
     expect(entry?.headers.get('X-Zuvo-Size')).toBe('700');
@@ -101,7 +103,7 @@ describe('the browser video store', () => {
     ['with the size it was stored with', { 'X-Zuvo-Size': '500' }, 500, true],
     ['other than the size it was stored with', { 'X-Zuvo-Size': '500' }, 400, false],
     ['with no size at all', {}, 500, false],
-  ])('takes a cached video %s as whole: %s', async (_, headers, bytes, whole) => {
+  ])('judges whether a cached video %s is whole', async (_, headers, bytes, whole) => {
     entries.set(videoPath('v4'), new Response(new Uint8Array(bytes), { headers }));
     const read = fileStore.read('v4');
     if (whole) await expect(read).resolves.toBe('blob:video');

@@ -45,9 +45,13 @@ function storedSize(entry: Response): number {
   return size === null || size.trim() === '' ? Number.NaN : Number(size);
 }
 
-/** The length a plain (not re-encoded) whole answer announces; null when it announces none. */
+/**
+ * The length a plain (not re-encoded) whole answer announces; null when it announces none, or
+ * when the cache would refuse to keep the answer as it came (it varies on everything).
+ */
 function announcedLength(response: Response): number | null {
   if (response.status !== 200) return null;
+  if (response.headers.get('Vary')?.includes('*')) return null;
   const encoding = (response.headers.get('Content-Encoding') ?? 'identity').trim().toLowerCase();
   if (encoding !== 'identity') return null;
   const raw = response.headers.get('Content-Length')?.trim();
