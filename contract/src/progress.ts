@@ -8,7 +8,7 @@ import { defineRoute } from './route';
 
 /** A category identifier as the app sends it: a number, or the same number as text. */
 const categoryId = z.union([
-  z.number().int().positive(),
+  z.number().int().positive().max(2_147_483_647),
   z
     .string()
     .regex(/^\d{1,9}$/)

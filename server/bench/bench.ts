@@ -127,6 +127,11 @@ const ALL_READS: Route[] = [
   { name: 'Recipe/GetCategoryList', body: {} },
   { name: 'Recipe/GetTagList', body: {} },
   { name: 'Recipe/GetMealPlanTypeList', body: {} },
+  { name: 'Recipe/GetRecipeList', body: { CategoryId: '0', Tags: [], OnlyFavorites: false } },
+  { name: 'Recipe/GetRecipe', body: { RecipeId: 1 } },
+  { name: 'Recipe/GetMealPlanForDate', body: { Date: '2026-12-01' } },
+  { name: 'Recipe/GetShoppingList', body: {} },
+  { name: 'Account/GetUserProgress', body: { userProgressTypeId: 1 } },
 ];
 
 const only = (process.env.BENCH_ROUTES ?? '').split(',').filter(Boolean);

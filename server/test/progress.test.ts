@@ -85,6 +85,11 @@ describe.each(backends)('progress pictures (%s)', (backend) => {
     ["another user's upload", () => uploadedId(server.app, bea, png), {}],
     ['an unknown category', () => uploadedId(server.app, ann, png), { progressTypeId: 99 }],
     ['category 0', () => uploadedId(server.app, ann, png), { progressTypeId: 0 }],
+    [
+      'a category beyond any stored number',
+      () => uploadedId(server.app, ann, png),
+      { progressTypeId: 2 ** 31 },
+    ],
     ['a date that is no date', () => uploadedId(server.app, ann, png), { captureDate: 'today' }],
     [
       'a date without a zone',
@@ -181,6 +186,12 @@ describe.each(backends)('progress pictures (%s)', (backend) => {
       captureDate: '2026-06-01T09:00:00.000Z',
     });
     expect(theft.statusCode).toBe(400);
+  });
+
+  it.each([99, 2 ** 31, '999999999'])('refuses to list category %s with a 400', async (id) => {
+    const res = await call(server.app, 'Account/GetUserProgress', ann, { userProgressTypeId: id });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().Success).toBe(false);
   });
 
   it.each([

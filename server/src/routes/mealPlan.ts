@@ -1,6 +1,7 @@
 import { MealPlanApi, type MealPlanDayRecord } from '@zuvo/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Kysely } from 'kysely';
+import { preparedQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
 import { HttpError, ok } from '../http';
 import { addContentRoute, addRoute, limitBodies } from '../route';
@@ -18,17 +19,8 @@ export const COPY_SAME_DAY = 'Choose another day to copy these meals to.';
 export const COPY_EMPTY_DAY = 'There are no meals on this day to copy.';
 export const MEAL_NOT_FOUND = 'This meal is not on your meal plan.';
 
-/**
- * The caller's meals of one calendar month: days with meals only, ascending; within a day the
- * meal types in their order, each with its recipes in the order they were planned.
- */
-export async function mealPlanMonth(
-  db: Kysely<Database>,
-  userId: number,
-  day: string,
-): Promise<MealPlanDayRecord[]> {
-  const from = `${day.slice(0, 7)}-01`;
-  const rows = await db
+const monthEntries = preparedQuery((db, p: { userId: number; from: string; to: string }) =>
+  db
     .selectFrom('meal_plan_entries as e')
     .innerJoin('meal_plan_types as t', 't.id', 'e.meal_plan_type_id')
     .innerJoin('recipes as r', 'r.id', 'e.recipe_id')
@@ -40,14 +32,26 @@ export async function mealPlanMonth(
       'e.recipe_id',
       'r.name as recipe_name',
     ])
-    .where('e.user_id', '=', userId)
-    .where('e.plan_date', '>=', from)
-    .where('e.plan_date', '<', nextMonthStart(from))
+    .where('e.user_id', '=', p.userId)
+    .where('e.plan_date', '>=', p.from)
+    .where('e.plan_date', '<', p.to)
     .orderBy('e.plan_date')
     .orderBy('t.sort_order')
     .orderBy('t.id')
-    .orderBy('e.id')
-    .execute();
+    .orderBy('e.id'),
+);
+
+/**
+ * The caller's meals of one calendar month: days with meals only, ascending; within a day the
+ * meal types in their order, each with its recipes in the order they were planned.
+ */
+export async function mealPlanMonth(
+  db: Kysely<Database>,
+  userId: number,
+  day: string,
+): Promise<MealPlanDayRecord[]> {
+  const from = `${day.slice(0, 7)}-01`;
+  const rows = await monthEntries(db, { userId, from, to: nextMonthStart(from) });
 
   const days: MealPlanDayRecord[] = [];
   for (const row of rows) {

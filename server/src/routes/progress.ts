@@ -1,20 +1,33 @@
 import { ProgressApi } from '@zuvo/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Kysely } from 'kysely';
+import { keptContent } from '../contentCache';
+import { preparedQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
 import { HttpError, ok } from '../http';
 import { addContentRoute, addRoute, limitBodies } from '../route';
 
 const UNKNOWN_CATEGORY = 'There is no such progress category.';
 
+/** Refuses a category that does not exist; the categories are content, kept. */
 async function checkCategory(db: Kysely<Database>, id: number): Promise<void> {
-  const type = await db
-    .selectFrom('progress_types')
-    .select('id')
-    .where('id', '=', id)
-    .executeTakeFirst();
-  if (!type) throw new HttpError(400, UNKNOWN_CATEGORY);
+  const known = await keptContent(db, 'progress type ids', async () => {
+    const rows = await db.selectFrom('progress_types').select('id').execute();
+    return new Set(rows.map((row) => row.id));
+  });
+  if (!known.has(id)) throw new HttpError(400, UNKNOWN_CATEGORY);
 }
+
+/** The caller's pictures of one category, oldest first. */
+const picturesOf = preparedQuery((db, p: { userId: number; typeId: number }) =>
+  db
+    .selectFrom('progress_pictures')
+    .select(['id', 'file_id', 'captured_at'])
+    .where('user_id', '=', p.userId)
+    .where('progress_type_id', '=', p.typeId)
+    .orderBy('captured_at')
+    .orderBy('id'),
+);
 
 /**
  * The progress pictures of the caller: the categories, a category's pictures oldest first,
@@ -43,14 +56,7 @@ export const progressRoutes: FastifyPluginAsyncZod = async (app) => {
   addRoute(app, ProgressApi.GetUserProgress, async (request) => {
     const typeId = request.body.userProgressTypeId;
     await checkCategory(db, typeId);
-    const rows = await db
-      .selectFrom('progress_pictures')
-      .select(['id', 'file_id', 'captured_at'])
-      .where('user_id', '=', request.userId)
-      .where('progress_type_id', '=', typeId)
-      .orderBy('captured_at')
-      .orderBy('id')
-      .execute();
+    const rows = await picturesOf(db, { userId: request.userId, typeId });
     return ok(
       rows.map((row) => ({
         Id: row.id,

@@ -1,4 +1,5 @@
 import {
+  filePath,
   RecipeRoutes,
   type IngredientGroup,
   type RecipeCategory,
@@ -11,6 +12,7 @@ import {
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Kysely } from 'kysely';
 import { keptContent } from '../contentCache';
+import { preparedQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
 import { HttpError, ok } from '../http';
 import { addContentRoute, addRoute, limitBodies } from '../route';
@@ -141,21 +143,11 @@ async function recipeAisle(db: Kysely<Database>): Promise<number> {
   return row.id;
 }
 
-/** One recipe with its lines as the caller sees them (favourite, shopping list). */
-export async function loadRecipe(
-  db: Kysely<Database>,
-  recipeId: number,
-  userId: number,
-): Promise<RecipeRecord> {
+/** One recipe as it is for everyone: not a favourite, no line on the shopping list. */
+async function loadRecipeContent(db: Kysely<Database>, recipeId: number): Promise<RecipeRecord> {
   const recipe = await requireRecipe(db, recipeId);
   // Independent reads, sent together: on PostgreSQL each goes on its own connection.
-  const [favourite, tags, mealTypes, groups, lines, steps] = await Promise.all([
-    db
-      .selectFrom('recipe_favorites')
-      .select('recipe_id')
-      .where('user_id', '=', userId)
-      .where('recipe_id', '=', recipeId)
-      .executeTakeFirst(),
+  const [tags, mealTypes, groups, lines, steps] = await Promise.all([
     tagsOf(db, [recipeId]),
     mealTypesOf(db, [recipeId]),
     db
@@ -170,9 +162,6 @@ export async function loadRecipe(
       .leftJoin('ingredients as i', 'i.id', 'l.ingredient_id')
       .leftJoin('recipes as sub', 'sub.id', 'l.as_recipe_id')
       .leftJoin('units as u', 'u.id', 'l.unit_id')
-      .leftJoin('shopping_list_entries as s', (join) =>
-        join.onRef('s.recipe_ingredient_id', '=', 'l.id').on('s.user_id', '=', userId),
-      )
       .select([
         'l.id',
         'l.group_id',
@@ -183,7 +172,6 @@ export async function loadRecipe(
         'sub.name as sub_name',
         'u.name as unit_name',
         'u.abbreviation',
-        's.id as entry_id',
       ])
       .where('l.recipe_id', '=', recipeId)
       .orderBy('l.group_id')
@@ -206,7 +194,7 @@ export async function loadRecipe(
     UseAbbreviation: l.use_abbreviation === 1,
     AbbreviationUnit: l.abbreviation ?? '',
     UnitName: l.unit_name ?? '',
-    IsOnShoppingList: l.entry_id !== null,
+    IsOnShoppingList: false,
     RecipeAsIngredientId: l.as_recipe_id,
     RecipeAsIngredientName: l.as_recipe_id !== null ? (l.sub_name ?? '') : '',
   });
@@ -224,13 +212,63 @@ export async function loadRecipe(
     SoakingTimeMinutes: recipe.soaking_time_minutes,
     CookTimeMinutes: recipe.cook_time_minutes,
     PortionCount: recipe.portion_count,
-    IsFavorite: favourite !== undefined,
+    IsFavorite: false,
     AllowedMealPlanIDs: mealTypes.get(recipe.id) ?? [],
     // The flat list in the order of the groups, so "add all" sends lines as they are shown.
+    Ingredients: ingredientGroups.flatMap((g) => g.Ingredients),
+    IngredientGroups: ingredientGroups,
+    Instructions: steps.map((step) => ({ Text: step.text })),
+    Notes: recipe.notes,
+  };
+}
+
+const isFavourite = preparedQuery((db, p: { userId: number; recipeId: number }) =>
+  db
+    .selectFrom('recipe_favorites')
+    .select('recipe_id')
+    .where('user_id', '=', p.userId)
+    .where('recipe_id', '=', p.recipeId),
+);
+
+const linesOnShoppingList = preparedQuery((db, p: { userId: number; recipeId: number }) =>
+  db
+    .selectFrom('shopping_list_entries as s')
+    .innerJoin('recipe_ingredients as l', 'l.id', 's.recipe_ingredient_id')
+    .select('s.recipe_ingredient_id')
+    .where('s.user_id', '=', p.userId)
+    .where('l.recipe_id', '=', p.recipeId),
+);
+
+/**
+ * One recipe with its lines as the caller sees them (favourite, shopping list): the recipe is
+ * content, kept for every caller; the caller's marks are read each time.
+ */
+export async function loadRecipe(
+  db: Kysely<Database>,
+  recipeId: number,
+  userId: number,
+): Promise<RecipeRecord> {
+  const recipe = await keptContent(db, `recipe ${recipeId}`, () => loadRecipeContent(db, recipeId));
+  const [favourite, entries] = await Promise.all([
+    isFavourite(db, { userId, recipeId }),
+    linesOnShoppingList(db, { userId, recipeId }),
+  ]);
+  const listed = new Set(entries.map((e) => e.recipe_ingredient_id));
+  const ingredientGroups = recipe.IngredientGroups.map((g) => ({
+    Group: g.Group,
+    Ingredients: g.Ingredients.map((l) => ({
+      ...l,
+      IsOnShoppingList: listed.has(l.RecipeIngredientId),
+    })),
+  }));
+  return {
+    ...recipe,
+    Tags: recipe.Tags.map((t) => ({ ...t })),
+    IsFavorite: favourite.length > 0,
+    AllowedMealPlanIDs: [...recipe.AllowedMealPlanIDs],
     Ingredients: ingredientGroups.flatMap((g) => g.Ingredients.map((l) => ({ ...l }))),
     IngredientGroups: ingredientGroups,
-    Instructions: steps.map((s) => ({ Text: s.text })),
-    Notes: recipe.notes,
+    Instructions: recipe.Instructions.map((step) => ({ ...step })),
   };
 }
 
@@ -274,6 +312,93 @@ async function categoriesWithNewest(
     newest: c.newest === null ? null : Number(c.newest),
   }));
 }
+
+/** A recipe of the grid as it is for everyone, with what the grid's filters look at. */
+interface ListedRecipe {
+  summary: Omit<RecipeSummary, 'IsFavorite'>;
+  /** Its place in the catalogue's order: by name, then id. */
+  rank: number;
+  categories: Set<number>;
+  tagIds: Set<number>;
+  mealTypes: Set<number>;
+}
+
+interface RecipeCatalogue {
+  byId: Map<number, ListedRecipe>;
+  /** Each category's recipes in the catalogue's order; 0 holds them all. */
+  byCategory: Map<number, ListedRecipe[]>;
+  categoryIds: Set<number>;
+  tagIds: Set<number>;
+  mealTypeIds: Set<number>;
+}
+
+/** The grid's view of every recipe: content, kept for every caller. */
+async function loadCatalogue(db: Kysely<Database>, site: string): Promise<RecipeCatalogue> {
+  const [recipes, links, categories, tagRows, mealTypeRows] = await Promise.all([
+    db
+      .selectFrom('recipes')
+      .select([
+        'id',
+        'name',
+        'image_file_id',
+        'thumbnail_file_id',
+        'thumbnail_width',
+        'thumbnail_height',
+      ])
+      .orderBy('name')
+      .orderBy('id')
+      .execute(),
+    db.selectFrom('recipe_category_recipes').select(['category_id', 'recipe_id']).execute(),
+    db.selectFrom('recipe_categories').select('id').execute(),
+    db.selectFrom('recipe_tags').select('id').execute(),
+    db.selectFrom('meal_plan_types').select('id').execute(),
+  ]);
+  const ids = recipes.map((r) => r.id);
+  const [tags, mealTypes] = await Promise.all([tagsOf(db, ids), mealTypesOf(db, ids)]);
+  const categoriesOf = groupBy(links, (l) => l.recipe_id);
+  const byId = new Map<number, ListedRecipe>();
+  const byCategory = new Map<number, ListedRecipe[]>([[0, []]]);
+  recipes.forEach((r, rank) => {
+    const recipeTags = tags.get(r.id) ?? [];
+    const recipeMealTypes = mealTypes.get(r.id) ?? [];
+    const recipe: ListedRecipe = {
+      summary: {
+        Id: r.id,
+        Name: r.name,
+        ImageFileId: r.image_file_id,
+        ImageThumbnailUrl: r.thumbnail_file_id
+          ? `${site}/Api/${filePath(r.thumbnail_file_id)}`
+          : null,
+        ImageWidth: r.thumbnail_file_id ? r.thumbnail_width : null,
+        ImageHeight: r.thumbnail_file_id ? r.thumbnail_height : null,
+        Tags: recipeTags,
+        AllowedMealPlanIDs: recipeMealTypes,
+      },
+      rank,
+      categories: new Set((categoriesOf.get(r.id) ?? []).map((l) => l.category_id)),
+      tagIds: new Set(recipeTags.map((t) => t.Id)),
+      mealTypes: new Set(recipeMealTypes),
+    };
+    byId.set(r.id, recipe);
+    byCategory.get(0)?.push(recipe);
+    for (const category of recipe.categories) {
+      const list = byCategory.get(category);
+      if (list) list.push(recipe);
+      else byCategory.set(category, [recipe]);
+    }
+  });
+  return {
+    byId,
+    byCategory,
+    categoryIds: new Set(categories.map((c) => c.id)),
+    tagIds: new Set(tagRows.map((t) => t.id)),
+    mealTypeIds: new Set(mealTypeRows.map((t) => t.id)),
+  };
+}
+
+const favouritesOf = preparedQuery((db, p: { userId: number }) =>
+  db.selectFrom('recipe_favorites').select('recipe_id').where('user_id', '=', p.userId),
+);
 
 /**
  * Recipe routes, registered under /Api/. Favourites, shopping list entries and planned
@@ -321,88 +446,51 @@ export const recipeRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   addRoute(app, R.GetRecipeList, async (request) => {
-    const { userId } = request;
     const categoryId = chosen(request.body.CategoryId);
     const mealType = chosen(request.body.MealPlanTypeId);
     const tagIds = [...new Set(request.body.Tags ?? [])];
     const onlyFavourites = request.body.OnlyFavorites === true;
-
-    if (categoryId !== null) {
-      const found = await db
-        .selectFrom('recipe_categories')
-        .select('id')
-        .where('id', '=', categoryId)
-        .executeTakeFirst();
-      if (!found) throw new HttpError(404, NO_CATEGORY);
-    }
-    if (mealType !== null) await requireMealType(db, mealType);
-    if (tagIds.length > 0) {
-      const found = await db
-        .selectFrom('recipe_tags')
-        .select('id')
-        .where('id', 'in', tagIds)
-        .execute();
-      if (found.length !== tagIds.length) throw new HttpError(404, NO_TAG);
-    }
-
-    // Joins from the narrowest known set (the caller's favourites, else the category), so
-    // the work follows the size of the answer, not of the catalogue.
-    const columns = [
-      'r.id',
-      'r.name',
-      'r.image_file_id',
-      'r.thumbnail_file_id',
-      'r.thumbnail_width',
-      'r.thumbnail_height',
-      'f.recipe_id as favourite',
-    ] as const;
-    const recipes = db.selectFrom('recipes as r');
-    let query = recipes
-      .leftJoin('recipe_favorites as f', (join) =>
-        join.onRef('f.recipe_id', '=', 'r.id').on('f.user_id', '=', userId),
-      )
-      .select(columns);
-    if (onlyFavourites) {
-      query = recipes
-        .innerJoin('recipe_favorites as f', (join) =>
-          join.onRef('f.recipe_id', '=', 'r.id').on('f.user_id', '=', userId),
-        )
-        .select(columns) as unknown as typeof query;
-    }
-    if (categoryId !== null) {
-      query = query
-        .innerJoin('recipe_category_recipes as cr', 'cr.recipe_id', 'r.id')
-        .where('cr.category_id', '=', categoryId);
-    }
-    tagIds.forEach((tagId, i) => {
-      const alias = `t${i}` as 't';
-      query = query.innerJoin(`recipe_tag_links as ${alias}`, (join) =>
-        join.onRef(`${alias}.recipe_id`, '=', 'r.id').on(`${alias}.tag_id`, '=', tagId),
-      ) as typeof query;
-    });
-    if (mealType !== null) {
-      query = query.innerJoin('recipe_meal_plan_types as mt', (join) =>
-        join.onRef('mt.recipe_id', '=', 'r.id').on('mt.meal_plan_type_id', '=', mealType),
-      ) as typeof query;
-    }
-    const rows = await query.orderBy('r.name').orderBy('r.id').execute();
-
-    const ids = rows.map((r) => r.id);
-    const [tags, mealTypes] = await Promise.all([tagsOf(db, ids), mealTypesOf(db, ids)]);
     const site = publicSiteAddress(app);
-    const list: RecipeSummary[] = rows.map((r) => ({
-      Id: r.id,
-      Name: r.name,
-      ImageFileId: r.image_file_id,
-      ImageThumbnailUrl: r.thumbnail_file_id
-        ? `${site}/Api/File/GetFile/${r.thumbnail_file_id}`
-        : null,
-      ImageWidth: r.thumbnail_file_id ? r.thumbnail_width : null,
-      ImageHeight: r.thumbnail_file_id ? r.thumbnail_height : null,
-      IsFavorite: r.favourite !== null,
-      Tags: tags.get(r.id) ?? [],
-      AllowedMealPlanIDs: mealTypes.get(r.id) ?? [],
-    }));
+    const catalogue = await keptContent(db, `recipe catalogue ${site}`, () =>
+      loadCatalogue(db, site),
+    );
+    if (categoryId !== null && !catalogue.categoryIds.has(categoryId)) {
+      throw new HttpError(404, NO_CATEGORY);
+    }
+    if (mealType !== null && !catalogue.mealTypeIds.has(mealType)) {
+      throw new HttpError(404, NO_MEAL_TYPE);
+    }
+    if (tagIds.some((id) => !catalogue.tagIds.has(id))) throw new HttpError(404, NO_TAG);
+
+    const favourites = new Set(
+      (await favouritesOf(db, { userId: request.userId })).map((f) => f.recipe_id),
+    );
+    // From the narrowest known set (the caller's favourites, else the category), so the work
+    // follows the size of the answer more than that of the catalogue.
+    const candidates = onlyFavourites
+      ? [...favourites]
+          .map((id) => catalogue.byId.get(id))
+          .filter((r): r is ListedRecipe => r !== undefined)
+          .sort((a, b) => a.rank - b.rank)
+      : (catalogue.byCategory.get(categoryId ?? 0) ?? []);
+    const list: RecipeSummary[] = [];
+    for (const recipe of candidates) {
+      if (categoryId !== null && !recipe.categories.has(categoryId)) continue;
+      if (mealType !== null && !recipe.mealTypes.has(mealType)) continue;
+      if (!tagIds.every((id) => recipe.tagIds.has(id))) continue;
+      const { summary } = recipe;
+      list.push({
+        Id: summary.Id,
+        Name: summary.Name,
+        ImageFileId: summary.ImageFileId,
+        ImageThumbnailUrl: summary.ImageThumbnailUrl,
+        ImageWidth: summary.ImageWidth,
+        ImageHeight: summary.ImageHeight,
+        IsFavorite: favourites.has(summary.Id),
+        Tags: summary.Tags,
+        AllowedMealPlanIDs: summary.AllowedMealPlanIDs,
+      });
+    }
     return ok(list);
   });
 

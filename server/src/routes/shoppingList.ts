@@ -1,6 +1,7 @@
 import { MealPlanApi, type ShoppingListGroupRecord } from '@zuvo/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Kysely } from 'kysely';
+import { preparedQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
 import { HttpError, ok } from '../http';
 import { addRoute, limitBodies } from '../route';
@@ -25,16 +26,8 @@ function fromMilli(milli: number): number {
   return Math.round(milli) / 1000;
 }
 
-/**
- * The caller's shopping list grouped by aisle (in aisle order, groups without lines left out).
- * Entries of the same ingredient in the same unit, from any recipes, are one line: its
- * `ShoppingListItemIds` lists them, its amount is their sum, and it is ticked when all are.
- */
-export async function loadShoppingList(
-  db: Kysely<Database>,
-  userId: number,
-): Promise<ShoppingListGroupRecord[]> {
-  const rows = await db
+const listEntries = preparedQuery((db, p: { userId: number }) =>
+  db
     .selectFrom('shopping_list_entries as e')
     .innerJoin('recipe_ingredients as ri', 'ri.id', 'e.recipe_ingredient_id')
     .innerJoin('shopping_groups as g', 'g.id', 'e.shopping_group_id')
@@ -56,9 +49,20 @@ export async function loadShoppingList(
       'u.name as unit_name',
       'u.abbreviation as unit_abbreviation',
     ])
-    .where('e.user_id', '=', userId)
-    .orderBy('e.id')
-    .execute();
+    .where('e.user_id', '=', p.userId)
+    .orderBy('e.id'),
+);
+
+/**
+ * The caller's shopping list grouped by aisle (in aisle order, groups without lines left out).
+ * Entries of the same ingredient in the same unit, from any recipes, are one line: its
+ * `ShoppingListItemIds` lists them, its amount is their sum, and it is ticked when all are.
+ */
+export async function loadShoppingList(
+  db: Kysely<Database>,
+  userId: number,
+): Promise<ShoppingListGroupRecord[]> {
+  const rows = await listEntries(db, { userId });
 
   interface Line {
     ids: number[];
