@@ -254,6 +254,8 @@ export async function loadRecipe(
     linesOnShoppingList(db, { userId, recipeId }),
   ]);
   const listed = new Set(entries.map((e) => e.recipe_ingredient_id));
+  // The answer is serialised at once and never changed: it may share the kept parts; only the
+  // lines that carry the caller's marks are new.
   const ingredientGroups = recipe.IngredientGroups.map((g) => ({
     Group: g.Group,
     Ingredients: g.Ingredients.map((l) => ({
@@ -263,12 +265,9 @@ export async function loadRecipe(
   }));
   return {
     ...recipe,
-    Tags: recipe.Tags.map((t) => ({ ...t })),
     IsFavorite: favourite.length > 0,
-    AllowedMealPlanIDs: [...recipe.AllowedMealPlanIDs],
-    Ingredients: ingredientGroups.flatMap((g) => g.Ingredients.map((l) => ({ ...l }))),
+    Ingredients: ingredientGroups.flatMap((g) => g.Ingredients),
     IngredientGroups: ingredientGroups,
-    Instructions: recipe.Instructions.map((step) => ({ ...step })),
   };
 }
 
@@ -315,7 +314,9 @@ async function categoriesWithNewest(
 
 /** A recipe of the grid as it is for everyone, with what the grid's filters look at. */
 interface ListedRecipe {
-  summary: Omit<RecipeSummary, 'IsFavorite'>;
+  id: number;
+  /** Its record in the grid's answer as JSON: not a favourite, and a favourite. */
+  texts: [string, string];
   /** Its place in the catalogue's order: by name, then id. */
   rank: number;
   categories: Set<number>;
@@ -361,19 +362,22 @@ async function loadCatalogue(db: Kysely<Database>, site: string): Promise<Recipe
   recipes.forEach((r, rank) => {
     const recipeTags = tags.get(r.id) ?? [];
     const recipeMealTypes = mealTypes.get(r.id) ?? [];
+    const summary = (favourite: boolean): RecipeSummary => ({
+      Id: r.id,
+      Name: r.name,
+      ImageFileId: r.image_file_id,
+      ImageThumbnailUrl: r.thumbnail_file_id
+        ? `${site}/Api/${filePath(r.thumbnail_file_id)}`
+        : null,
+      ImageWidth: r.thumbnail_file_id ? r.thumbnail_width : null,
+      ImageHeight: r.thumbnail_file_id ? r.thumbnail_height : null,
+      IsFavorite: favourite,
+      Tags: recipeTags,
+      AllowedMealPlanIDs: recipeMealTypes,
+    });
     const recipe: ListedRecipe = {
-      summary: {
-        Id: r.id,
-        Name: r.name,
-        ImageFileId: r.image_file_id,
-        ImageThumbnailUrl: r.thumbnail_file_id
-          ? `${site}/Api/${filePath(r.thumbnail_file_id)}`
-          : null,
-        ImageWidth: r.thumbnail_file_id ? r.thumbnail_width : null,
-        ImageHeight: r.thumbnail_file_id ? r.thumbnail_height : null,
-        Tags: recipeTags,
-        AllowedMealPlanIDs: recipeMealTypes,
-      },
+      id: r.id,
+      texts: [JSON.stringify(summary(false)), JSON.stringify(summary(true))],
       rank,
       categories: new Set((categoriesOf.get(r.id) ?? []).map((l) => l.category_id)),
       tagIds: new Set(recipeTags.map((t) => t.Id)),
@@ -395,6 +399,13 @@ async function loadCatalogue(db: Kysely<Database>, site: string): Promise<Recipe
     mealTypeIds: new Set(mealTypeRows.map((t) => t.id)),
   };
 }
+
+/** The grid's answer around its records. */
+const [LIST_START, LIST_END] = (() => {
+  const empty = JSON.stringify(ok([]));
+  const at = empty.indexOf('[]') + 1;
+  return [empty.slice(0, at), empty.slice(at)];
+})();
 
 const favouritesOf = preparedQuery((db, p: { userId: number }) =>
   db.selectFrom('recipe_favorites').select('recipe_id').where('user_id', '=', p.userId),
@@ -445,7 +456,7 @@ export const recipeRoutes: FastifyPluginAsyncZod = async (app) => {
     },
   );
 
-  addRoute(app, R.GetRecipeList, async (request) => {
+  addRoute(app, R.GetRecipeList, async (request, reply) => {
     const categoryId = chosen(request.body.CategoryId);
     const mealType = chosen(request.body.MealPlanTypeId);
     const tagIds = [...new Set(request.body.Tags ?? [])];
@@ -473,25 +484,18 @@ export const recipeRoutes: FastifyPluginAsyncZod = async (app) => {
           .filter((r): r is ListedRecipe => r !== undefined)
           .sort((a, b) => a.rank - b.rank)
       : (catalogue.byCategory.get(categoryId ?? 0) ?? []);
-    const list: RecipeSummary[] = [];
+    // Each recipe's answer text is kept, as it is and as a favourite: the grid is written by
+    // joining them, with nothing serialised again for each caller.
+    const texts: string[] = [];
     for (const recipe of candidates) {
       if (categoryId !== null && !recipe.categories.has(categoryId)) continue;
       if (mealType !== null && !recipe.mealTypes.has(mealType)) continue;
       if (!tagIds.every((id) => recipe.tagIds.has(id))) continue;
-      const { summary } = recipe;
-      list.push({
-        Id: summary.Id,
-        Name: summary.Name,
-        ImageFileId: summary.ImageFileId,
-        ImageThumbnailUrl: summary.ImageThumbnailUrl,
-        ImageWidth: summary.ImageWidth,
-        ImageHeight: summary.ImageHeight,
-        IsFavorite: favourites.has(summary.Id),
-        Tags: summary.Tags,
-        AllowedMealPlanIDs: summary.AllowedMealPlanIDs,
-      });
+      texts.push(recipe.texts[favourites.has(recipe.id) ? 1 : 0]);
     }
-    return ok(list);
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`${LIST_START}${texts.join(',')}${LIST_END}`);
   });
 
   addRoute(app, R.ToggleFavorite, async (request) => {
