@@ -1,5 +1,5 @@
-import React, { useEffect, useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { InteractionManager, Platform, StyleSheet, View } from 'react-native';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { AuthLoading } from './AuthLoading';
@@ -85,6 +85,7 @@ function AppStack() {
  */
 function MenuLayer() {
   const open = useDrawerStatus() === 'open';
+  const drawn = useDrawnOnceIdle(open);
   const layer = useRef<View>(null);
   useEffect(() => {
     const element = layer.current as unknown as HTMLElement | null;
@@ -103,12 +104,29 @@ function MenuLayer() {
             importantForAccessibility: open ? ('auto' as const) : ('no-hide-descendants' as const),
           })}
     >
-      {React.createElement(sideMenu)}
+      {drawn && React.createElement(sideMenu)}
       <View style={styles.menuCorner}>
         <MenuSquare testID="side-menu-toggle" />
       </View>
     </View>
   );
+}
+
+/**
+ * Whether the closed side menu is drawn yet: not with the first screen, which then appears
+ * sooner, but as soon as the app is idle after it (the menu then loads the profile and sends
+ * waiting completions), or at once when the drawer opens before that.
+ */
+function useDrawnOnceIdle(open: boolean): boolean {
+  const [drawn, setDrawn] = useState(open);
+  useEffect(() => {
+    const task = InteractionManager.runAfterInteractions(() => setDrawn(true));
+    return () => task.cancel();
+  }, []);
+  useEffect(() => {
+    if (open) setDrawn(true);
+  }, [open]);
+  return drawn || open;
 }
 
 /**
