@@ -202,7 +202,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(multipart, {
     limits: { fileSize: config.bodyLimitBytes, files: 1, parts: 10, fields: 10, fieldSize: 10_000 },
   });
-  await app.register(cors, { origin: true, credentials: false, maxAge: 600 });
+  // Any web page may call the API (the app under development is served from another port): the
+  // token travels in a header, never in a cookie, so no answer depends on the caller's origin.
+  await app.register(cors, { origin: '*', credentials: false, maxAge: 600 });
 
   app.addHook('onRequest', authenticate);
   app.addHook('preValidation', async (request) => {

@@ -30,6 +30,33 @@ describe.each(backends)('the authentication hook and bad input (%s)', (backend) 
     expect(body.Message).toMatch(/sign in/i);
   });
 
+  it('lets a page of another origin call with its token, the same answer for every origin', async () => {
+    const preflight = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/Api/Account/GetUserProfile',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('*');
+    expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/authorization/i);
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/Api/Account/GetUserProfile',
+      headers: {
+        origin: 'http://localhost:8081',
+        'content-type': 'application/json',
+        authorization: `bearer ${token}`,
+      },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-credentials']).toBeUndefined();
+  });
+
   it('does not read the body of a caller without a token', async () => {
     const res = await server.app.inject({
       method: 'POST',
