@@ -166,7 +166,12 @@ async function main() {
       console.log(`\n${visitor.name}:`);
       console.log(`  product:                   ${product.toFixed(0)} ms (median)`);
       console.log(`  plain gzip static server:  ${base.toFixed(0)} ms (median)`);
-      console.log(`  ratio product / plain:     ${(product / base).toFixed(2)}   goal <= 1.00`);
+      // Each round's two visits ran back to back: the median of the rounds' own ratios is the
+      // steadier figure on a machine whose load moves between rounds.
+      const paired = median(times.product.map((ms, i) => ms / times['plain gzip'][i]));
+      console.log(
+        `  ratio product / plain:     ${(product / base).toFixed(2)} (of the medians), ${paired.toFixed(2)} (median of the rounds' ratios)   goal <= 1.00`,
+      );
       console.log(
         `  second visit (browser's cache): ${median(secondVisits.map((s) => s.ms)).toFixed(0)} ms; bundle or font requests: ${secondVisits.map((s) => s.fetched.length).join(', ')}   goal 0`,
       );
