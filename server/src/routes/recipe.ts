@@ -10,7 +10,7 @@ import {
   type RecipeTagRef,
 } from '@zuvo/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { keptContent } from '../contentCache';
 import { preparedQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
@@ -222,53 +222,72 @@ async function loadRecipeContent(db: Kysely<Database>, recipeId: number): Promis
   };
 }
 
-const isFavourite = preparedQuery((db, p: { userId: number; recipeId: number }) =>
-  db
-    .selectFrom('recipe_favorites')
-    .select('recipe_id')
-    .where('user_id', '=', p.userId)
-    .where('recipe_id', '=', p.recipeId),
-);
-
-const linesOnShoppingList = preparedQuery((db, p: { userId: number; recipeId: number }) =>
+/**
+ * The caller's marks on one recipe, in one read: the ids of its lines on her shopping list, and
+ * 0 when it is one of her favourites (line ids start at 1).
+ */
+const marksOn = preparedQuery((db, p: { userId: number; recipeId: number }) =>
   db
     .selectFrom('shopping_list_entries as s')
     .innerJoin('recipe_ingredients as l', 'l.id', 's.recipe_ingredient_id')
-    .select('s.recipe_ingredient_id')
+    .select('s.recipe_ingredient_id as mark')
     .where('s.user_id', '=', p.userId)
-    .where('l.recipe_id', '=', p.recipeId),
+    .where('l.recipe_id', '=', p.recipeId)
+    .unionAll(
+      db
+        .selectFrom('recipe_favorites')
+        .select(sql<number>`0`.as('mark'))
+        .where('user_id', '=', p.userId)
+        .where('recipe_id', '=', p.recipeId),
+    ),
 );
 
 /**
- * One recipe with its lines as the caller sees them (favourite, shopping list): the recipe is
- * content, kept for every caller; the caller's marks are read each time.
+ * Stand-ins for the caller's marks in a kept recipe's answer text. Stored texts hold no NUL
+ * (every write refuses one), so these cannot appear in a recipe's own words.
  */
-export async function loadRecipe(
+const FAVOURITE_MARK = '\u0000favourite';
+const LINE_MARK = '\u0000line ';
+const MARKS = /"\\u0000(?:favourite|line (\d+))"/g;
+
+/** A recipe's answer as JSON text, with stand-ins where the caller's marks go: content, kept. */
+function keptRecipeText(db: Kysely<Database>, recipeId: number): Promise<string> {
+  return keptContent(db, `recipe answer ${recipeId}`, async () => {
+    const recipe = await loadRecipeContent(db, recipeId);
+    // Typed as the record's flags; replaced by true or false before anything is sent.
+    const lineMark = (id: number) => `${LINE_MARK}${id}` as unknown as boolean;
+    const ingredientGroups = recipe.IngredientGroups.map((g) => ({
+      Group: g.Group,
+      Ingredients: g.Ingredients.map((l) => ({
+        ...l,
+        IsOnShoppingList: lineMark(l.RecipeIngredientId),
+      })),
+    }));
+    const marked: RecipeRecord = {
+      ...recipe,
+      IsFavorite: FAVOURITE_MARK as unknown as boolean,
+      Ingredients: ingredientGroups.flatMap((g) => g.Ingredients),
+      IngredientGroups: ingredientGroups,
+    };
+    return JSON.stringify(ok(marked));
+  });
+}
+
+/**
+ * One recipe's answer with its lines as the caller sees them (favourite, shopping list): the
+ * recipe is content, kept for every caller as text; the caller's marks are read each time and
+ * written into it.
+ */
+export async function recipeAnswer(
   db: Kysely<Database>,
   recipeId: number,
   userId: number,
-): Promise<RecipeRecord> {
-  const recipe = await keptContent(db, `recipe ${recipeId}`, () => loadRecipeContent(db, recipeId));
-  const [favourite, entries] = await Promise.all([
-    isFavourite(db, { userId, recipeId }),
-    linesOnShoppingList(db, { userId, recipeId }),
-  ]);
-  const listed = new Set(entries.map((e) => e.recipe_ingredient_id));
-  // The answer is serialised at once and never changed: it may share the kept parts; only the
-  // lines that carry the caller's marks are new.
-  const ingredientGroups = recipe.IngredientGroups.map((g) => ({
-    Group: g.Group,
-    Ingredients: g.Ingredients.map((l) => ({
-      ...l,
-      IsOnShoppingList: listed.has(l.RecipeIngredientId),
-    })),
-  }));
-  return {
-    ...recipe,
-    IsFavorite: favourite.length > 0,
-    Ingredients: ingredientGroups.flatMap((g) => g.Ingredients),
-    IngredientGroups: ingredientGroups,
-  };
+): Promise<string> {
+  const text = await keptRecipeText(db, recipeId);
+  const marks = new Set((await marksOn(db, { userId, recipeId })).map((m) => Number(m.mark)));
+  return text.replace(MARKS, (_mark, line: string | undefined) =>
+    String(marks.has(line === undefined ? 0 : Number(line))),
+  );
 }
 
 interface CategoryWithNewest {
@@ -517,8 +536,10 @@ export const recipeRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok(`${recipe.name} was added to your favourites`);
   });
 
-  addRoute(app, R.GetRecipe, async (request) =>
-    ok(await loadRecipe(db, request.body.RecipeId, request.userId)),
+  addRoute(app, R.GetRecipe, async (request, reply) =>
+    reply
+      .type('application/json; charset=utf-8')
+      .send(await recipeAnswer(db, request.body.RecipeId, request.userId)),
   );
 
   addRoute(app, R.AddToShoppingList, async (request) => {
