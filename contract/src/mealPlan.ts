@@ -75,7 +75,11 @@ export const RemoveMealPlanBody = z.object({ userMealPlanId: MealPlanId });
 export const ToggleCheckShoppingListItemBody = z.object({
   shoppingListItemIds: z
     .string()
-    .regex(/^\s*\d{1,10}(\s*,\s*\d{1,10}){0,999}\s*$/, 'must be identifiers separated by commas'),
+    .regex(/^\s*\d{1,10}(\s*,\s*\d{1,10}){0,999}\s*$/, 'must be identifiers separated by commas')
+    .refine(
+      (text) => text.split(',').every((id) => Number(id) <= 2_147_483_647),
+      'must be identifiers separated by commas',
+    ),
 });
 export const ClearShoppingListBody = z.object({ clearAll: z.boolean() });
 /** The routes: each one's path under the API base, its body and its `Data`. */

@@ -46,11 +46,12 @@ export type AddProgressImageRequest = z.input<typeof addProgressImageRequestSche
 
 export const removeProgressImageRequestSchema = z.object({
   id: z.union([
-    z.number().int(),
+    z.number().int().max(2_147_483_647),
     z
       .string()
-      .regex(/^\d{1,15}$/)
-      .transform(Number),
+      .regex(/^\d{1,10}$/)
+      .transform(Number)
+      .pipe(z.number().max(2_147_483_647)),
   ]),
 });
 export type RemoveProgressImageRequest = z.input<typeof removeProgressImageRequestSchema>;

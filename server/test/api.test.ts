@@ -57,6 +57,22 @@ describe.each(backends)('the authentication hook and bad input (%s)', (backend) 
     expect(res.headers['access-control-allow-credentials']).toBeUndefined();
   });
 
+  // PostgreSQL refuses to compare an integer column with a number it cannot hold.
+  it.each([
+    ['Account/GetUserProgress', { userProgressTypeId: 2 ** 31 }],
+    ['Account/RemoveProgressImage', { id: 2 ** 31 }],
+    ['Account/RemoveProgressImage', { id: '2147483648' }],
+    ['Recipe/ToggleCheckShoppingListItem', { shoppingListItemIds: '1, 2147483648' }],
+    ['Recipe/RemoveMealPlan', { userMealPlanId: '2147483648' }],
+    ['Recipe/GetRecipe', { RecipeId: 2 ** 31 }],
+    ['Workout/GetPhaseWeekList', { PhaseId: 2 ** 31 }],
+  ])('refuses %s with an identifier beyond any stored one (%j)', async (route, body) => {
+    const res = await call(server.app, route, token, body);
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.json().Success).toBe(false);
+  });
+
   it('does not read the body of a caller without a token', async () => {
     const res = await server.app.inject({
       method: 'POST',
