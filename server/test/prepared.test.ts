@@ -53,21 +53,7 @@ describe.each(backends)('queries prepared once (%s)', (backend) => {
     let inserted = () => {};
     const insertedNow = new Promise<void>((resolve) => (inserted = resolve));
     const transaction = one.db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('users')
-        .values({
-          email: 'eve@example.com',
-          password_hash: 'x',
-          name: 'Eve',
-          surname: 'Doe',
-          phone_number: '',
-          country: null,
-          profile_photo_id: null,
-          has_allowed_third_party_requests: 0,
-          use_metric_system: 1,
-          created_at: 0,
-        })
-        .execute();
+      await createUser(trx, 'eve@example.com', 'password1');
       inserted();
       await held;
     });
