@@ -37,6 +37,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { setTimeout as wait } from 'node:timers/promises';
 import type { Kysely } from 'kysely';
+import { watchAccessTokens } from './accessTokens';
 import { authenticate } from './auth';
 import { BackgroundWork } from './background';
 import type { Config } from './config';
@@ -156,6 +157,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate('clock', deps.clock ?? (() => Date.now()));
   app.decorate('sleep', deps.sleep ?? ((ms: number) => wait(ms).then(() => undefined)));
   app.decorate('limiter', new Limiter(db));
+  // Access tokens found current are kept while every change to them is heard of.
+  const stopWatching = watchAccessTokens(db, config.databaseUrl, (message, error) =>
+    app.log.warn({ err: error }, message),
+  );
   const background = new BackgroundWork((what, error) => app.log.error({ err: error }, what));
   app.decorate('background', background);
   limitConnections(app.server, config);
@@ -181,6 +186,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
   app.addHook('onClose', async () => {
     if (sweeper) clearInterval(sweeper);
+    await stopWatching();
     await background.idle();
     await mailer.idle();
     if (ownsDb) await db.destroy();
@@ -207,16 +213,20 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(cors, { origin: '*', credentials: false, maxAge: 600 });
 
   app.addHook('onRequest', authenticate);
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     if (request.body === undefined || request.body === null) request.body = {};
     // No database can keep a NUL (PostgreSQL refuses it outright): refuse it in any member.
     const where = findUnstorableText(request.body) ?? findUnstorableText(request.query);
     if (where !== null) {
-      throw new HttpError(
-        400,
-        invalidText(where, 'the text holds a NUL or another character that cannot be stored.'),
+      done(
+        new HttpError(
+          400,
+          invalidText(where, 'the text holds a NUL or another character that cannot be stored.'),
+        ),
       );
+      return;
     }
+    done();
   });
   const webApp = addWebHeaders(app, config.webDir);
   // One line per request, when the log keeps that level at all.

@@ -1,8 +1,15 @@
 import { hash, verify, type Algorithm } from '@node-rs/argon2';
 import type { TokenAnswer } from '@zuvo/contract';
 import crypto from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Kysely } from 'kysely';
+import {
+  accessTokenStamp,
+  forgetAccessTokens,
+  keepAccessToken,
+  keptAccessToken,
+  type AccessTokenRow,
+} from './accessTokens';
 import type { Config } from './config';
 import { preparedQuery } from './db/prepared';
 import type { Database } from './db/schema';
@@ -108,6 +115,7 @@ export async function revokeSessions(
   }
   await refresh.execute();
   await access.execute();
+  forgetAccessTokens();
 }
 
 /** Ends one sign-in family: its refresh tokens and the access tokens issued with them. */
@@ -118,6 +126,13 @@ export async function revokeFamily(db: Kysely<Database>, familyId: string): Prom
     .where('family_id', '=', familyId)
     .execute();
   await db.deleteFrom('access_tokens').where('family_id', '=', familyId).execute();
+  forgetAccessTokens();
+}
+
+/** Ends the access token with this hash. */
+export async function revokeAccessToken(db: Kysely<Database>, tokenHash: string): Promise<void> {
+  await db.deleteFrom('access_tokens').where('token_hash', '=', tokenHash).execute();
+  forgetAccessTokens();
 }
 
 /** Reads "bearer <token>" (any case of the word); null when absent or malformed. */
@@ -130,7 +145,7 @@ export function bearerToken(header: string | undefined): string | null {
   return token;
 }
 
-/** The access token with this hash, read afresh from the database on every call. */
+/** The access token with this hash, read from the database. */
 const findAccessToken = preparedQuery((db, p: { tokenHash: string }) =>
   db
     .selectFrom('access_tokens')
@@ -138,32 +153,62 @@ const findAccessToken = preparedQuery((db, p: { tokenHash: string }) =>
     .where('token_hash', '=', p.tokenHash),
 );
 
+/** Takes the caller's token row, or gives the refusal for a missing or expired one. */
+function admit(request: FastifyRequest, row: AccessTokenRow | undefined): HttpError | undefined {
+  if (!row || row.expires_at <= request.server.clock()) {
+    return new HttpError(401, 'Your session has expired. Please sign in again.', {
+      'WWW-Authenticate': `${CHALLENGE}, error="invalid_token"`,
+    });
+  }
+  request.userId = row.user_id;
+  request.tokenFamily = row.family_id;
+  return undefined;
+}
+
+const CHALLENGE = 'Bearer realm="ZUVO"';
+
 /**
  * The authentication hook: every route under /Api/ not marked public needs a current
  * access token.
- * Sets request.userId and request.tokenFamily.
+ * Sets request.userId and request.tokenFamily. The token's row is the one kept since it was
+ * last read (accessTokens.ts), or is read now; on SQLite the read runs at once and the request
+ * goes on without waiting a turn.
  */
-export async function authenticate(request: FastifyRequest): Promise<void> {
+export function authenticate(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
   request.userId = 0;
   request.tokenFamily = null;
   // Pages and the web app are public, unknown routes go on to the not-found answer.
   const { url: route, config } = request.routeOptions;
   if (route === undefined || !route.startsWith('/Api/') || config.public) {
+    done();
     return;
   }
 
   const token = bearerToken(request.headers.authorization);
-  const challenge = 'Bearer realm="ZUVO"';
   if (token === null) {
-    throw new HttpError(401, 'Please sign in to continue.', { 'WWW-Authenticate': challenge });
+    done(new HttpError(401, 'Please sign in to continue.', { 'WWW-Authenticate': CHALLENGE }));
+    return;
   }
   const { db } = request.server;
-  const [row] = await findAccessToken(db, { tokenHash: sha256(token) });
-  if (!row || row.expires_at <= request.server.clock()) {
-    throw new HttpError(401, 'Your session has expired. Please sign in again.', {
-      'WWW-Authenticate': `${challenge}, error="invalid_token"`,
-    });
+  const tokenHash = sha256(token);
+  const kept = keptAccessToken(db, tokenHash);
+  if (kept) {
+    done(admit(request, kept));
+    return;
   }
-  request.userId = row.user_id;
-  request.tokenFamily = row.family_id;
+  const stamp = accessTokenStamp(db);
+  const read = (rows: AccessTokenRow[]) => {
+    keepAccessToken(db, tokenHash, rows[0], stamp);
+    return admit(request, rows[0]);
+  };
+  const rows = findAccessToken.now(db, { tokenHash });
+  if (rows) {
+    done(read(rows));
+    return;
+  }
+  findAccessToken(db, { tokenHash }).then((found) => done(read(found)), done);
 }

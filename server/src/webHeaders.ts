@@ -112,15 +112,16 @@ export function addWebHeaders(app: FastifyInstance, webDir: string): WebApp {
     }
   };
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (!reply.hasHeader('X-Content-Type-Options'))
       reply.header('X-Content-Type-Options', 'nosniff');
-    if (/^\/api(\/|$)/i.test(request.url)) return payload;
-    if (!reply.hasHeader('Content-Security-Policy')) {
-      reply.header('Content-Security-Policy', page()?.policy ?? webAppPolicy(''));
+    if (!/^\/api(\/|$)/i.test(request.url)) {
+      if (!reply.hasHeader('Content-Security-Policy')) {
+        reply.header('Content-Security-Policy', page()?.policy ?? webAppPolicy(''));
+      }
+      if (!reply.hasHeader('Referrer-Policy')) reply.header('Referrer-Policy', 'no-referrer');
     }
-    if (!reply.hasHeader('Referrer-Policy')) reply.header('Referrer-Policy', 'no-referrer');
-    return payload;
+    done(null, payload);
   });
 
   return {

@@ -71,6 +71,25 @@ describe.skipIf(!backends.includes('postgres'))('two server processes on one Pos
     expect((await profileRequest(one.baseUrl, second.access_token)).status).toBe(401);
   });
 
+  it('refuses on one server a token it has been using once the sign-in ends on the other', async () => {
+    const signedIn = await signInRequest(one.baseUrl, EMAIL, PASSWORD);
+    const { access_token: token } = (await signedIn.json()) as { access_token: string };
+    expect((await profileRequest(one.baseUrl, token)).status).toBe(200);
+    expect((await profileRequest(one.baseUrl, token)).status).toBe(200);
+    const out = await fetch(`${two.baseUrl}/Api/Account/Logout`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `bearer ${token}` },
+    });
+    expect(out.status).toBe(200);
+    // The other server hears of it a moment after the change is committed.
+    let status = 200;
+    for (let i = 0; i < 100 && status !== 401; i++) {
+      status = (await profileRequest(one.baseUrl, token)).status;
+      if (status !== 401) await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(status).toBe(401);
+  });
+
   it('counts failed sign-ins spread over both servers once', async () => {
     for (const server of [one, two, one, two]) {
       expect((await signInRequest(server.baseUrl, EMAIL, 'wrong')).status).toBe(400);

@@ -58,6 +58,8 @@ describe.each(backends)('queries prepared once (%s)', (backend) => {
       await held;
     });
     await insertedNow;
+    // Nothing is read at once while the transaction is open: the read waits its turn.
+    expect(findUsers.now(one.db, { email: 'eve@example.com', id: 0 })).toBeUndefined();
     const read = findUsers(one.db, { email: 'eve@example.com', id: 0 });
     const early = await within(read, 50);
     expect(early === 'pending' || early.length === 0).toBe(true);
@@ -65,6 +67,10 @@ describe.each(backends)('queries prepared once (%s)', (backend) => {
     await transaction;
     const after = await findUsers(one.db, { email: 'eve@example.com', id: 0 });
     expect(after.map((u) => u.email)).toEqual(['eve@example.com']);
+    // Once it is closed, SQLite reads at once; PostgreSQL always waits for its answer.
+    const now = findUsers.now(one.db, { email: 'eve@example.com', id: 0 });
+    if (backend === 'sqlite') expect(now?.map((u) => u.email)).toEqual(['eve@example.com']);
+    else expect(now).toBeUndefined();
   });
 
   it('refuses a query that does not send one of its values', async () => {

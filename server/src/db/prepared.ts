@@ -19,6 +19,7 @@
  * read waits its turn as every other query does, so it never sees what that transaction has not
  * committed.
  */
+import type BetterSqlite3 from 'better-sqlite3';
 import type { CompiledQuery, Kysely } from 'kysely';
 import { sqliteHandleOf } from './index';
 import type { Database } from './schema';
@@ -31,13 +32,25 @@ interface Prepared<Row> {
   compiled: CompiledQuery<Row>;
   /** For each parameter of the compiled query, the name of the value it takes, if any. */
   slots: (string | undefined)[];
+  /** On SQLite, the statement prepared on the handle, when the query only reads. */
+  statement?: BetterSqlite3.Statement | null;
 }
 
 const STAND_IN = '\u0000prepared value ';
 
+/** A prepared query: run it with its values; `now` runs it at once where that is possible. */
+export interface PreparedQuery<Values, Row> {
+  (db: Kysely<Database>, values: Values): Promise<Row[]>;
+  /**
+   * The rows at once, when the read can run straight on a SQLite handle (no transaction open);
+   * undefined otherwise, and the query is then run as usual.
+   */
+  now(db: Kysely<Database>, values: Values): Row[] | undefined;
+}
+
 export function preparedQuery<Values extends Record<string, unknown>, Row>(
   build: (db: Kysely<Database>, values: Values) => Compilable<Row>,
-): (db: Kysely<Database>, values: Values) => Promise<Row[]> {
+): PreparedQuery<Values, Row> {
   const prepared = new WeakMap<Kysely<Database>, Prepared<Row>>();
 
   const prepare = (db: Kysely<Database>, values: Values): Prepared<Row> => {
@@ -56,7 +69,7 @@ export function preparedQuery<Values extends Record<string, unknown>, Row>(
     return { compiled, slots };
   };
 
-  return async (db, values) => {
+  const valuesOf = (db: Kysely<Database>, values: Values) => {
     let query = prepared.get(db);
     if (!query) {
       query = prepare(db, values);
@@ -67,12 +80,34 @@ export function preparedQuery<Values extends Record<string, unknown>, Row>(
       const slot = slots[i];
       return slot === undefined ? parameter : values[slot];
     });
-    const sqlite = sqliteHandleOf(db);
-    if (sqlite && !sqlite.inTransaction) {
-      const statement = sqlite.prepare(compiled.sql);
-      if (statement.reader) return statement.all(parameters) as Row[];
-    }
-    const { rows } = await db.executeQuery<Row>({ ...compiled, parameters });
-    return rows;
+    return { query, parameters };
   };
+
+  const runNow = (
+    db: Kysely<Database>,
+    query: Prepared<Row>,
+    parameters: unknown[],
+  ): Row[] | undefined => {
+    const sqlite = sqliteHandleOf(db);
+    if (!sqlite || sqlite.inTransaction) return undefined;
+    if (query.statement === undefined) {
+      const statement = sqlite.prepare(query.compiled.sql);
+      query.statement = statement.reader ? statement : null;
+    }
+    return query.statement ? (query.statement.all(parameters) as Row[]) : undefined;
+  };
+
+  const run = async (db: Kysely<Database>, values: Values): Promise<Row[]> => {
+    const { query, parameters } = valuesOf(db, values);
+    const rows = runNow(db, query, parameters);
+    if (rows) return rows;
+    const result = await db.executeQuery<Row>({ ...query.compiled, parameters });
+    return result.rows;
+  };
+  return Object.assign(run, {
+    now: (db: Kysely<Database>, values: Values) => {
+      const { query, parameters } = valuesOf(db, values);
+      return runNow(db, query, parameters);
+    },
+  });
 }

@@ -12,6 +12,7 @@ import {
   hashPassword,
   bearerToken,
   newSecret,
+  revokeAccessToken,
   revokeFamily,
   revokeSessions,
   sha256,
@@ -335,9 +336,7 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request) => {
       if (request.tokenFamily !== null) await revokeFamily(db, request.tokenFamily);
       const token = bearerToken(request.headers.authorization);
-      if (token !== null) {
-        await db.deleteFrom('access_tokens').where('token_hash', '=', sha256(token)).execute();
-      }
+      if (token !== null) await revokeAccessToken(db, sha256(token));
       return ok(null, 'You have been signed out.');
     },
     small,

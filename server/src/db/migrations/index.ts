@@ -5,6 +5,7 @@ import { recipesMigration } from './0003_recipes';
 import { progressMigration } from './0004_progress';
 import { limitsMigration } from './0005_limits';
 import { videoIndexMigration } from './0006_video_index';
+import { accessTokenNoticesMigration } from './0007_access_token_notices';
 
 /** Every migration, applied in the order of its name. */
 export const migrations: Record<string, Migration> = {
@@ -14,6 +15,7 @@ export const migrations: Record<string, Migration> = {
   '0004_progress': progressMigration,
   '0005_limits': limitsMigration,
   '0006_video_index': videoIndexMigration,
+  '0007_access_token_notices': accessTokenNoticesMigration,
 };
 
 export const migrationProvider: MigrationProvider = {

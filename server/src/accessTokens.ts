@@ -1,0 +1,248 @@
+/**
+ * The access tokens this process has lately found current, kept so that a request need not
+ * read its token's row. Reading that row was most of the cost of a short authenticated read.
+ *
+ * Kept rows are only used while this process is told of every change to the access tokens:
+ * - a change this process makes (signing out, a new password, a refresh token used twice)
+ *   drops every kept row before the change is answered;
+ * - on SQLite, a trigger on this process's connection tells of every change made through it,
+ *   whatever code makes it, and a change committed by any other connection (another process,
+ *   a tool) drops every kept row before the next request is admitted: once per turn of the
+ *   event loop the database's change counter is read, which is cheaper than a read of a row;
+ * - on PostgreSQL, a trigger notifies every server of each access token updated or removed,
+ *   and a server drops that token when the notice arrives, a moment after the change is
+ *   committed. While a server is not listening (before it has started to, or after its
+ *   connection to the database broke) it keeps nothing and reads every token.
+ *
+ * A token that is not found is never kept, and a kept row's expiry is still judged against the
+ * clock at each request.
+ */
+import type BetterSqlite3 from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import pg from 'pg';
+import { sqliteHandleOf } from './db';
+import type { Database } from './db/schema';
+
+export interface AccessTokenRow {
+  user_id: number;
+  family_id: string | null;
+  expires_at: number;
+}
+
+/** The most rows kept at once; beyond it, the oldest kept goes. */
+const MOST_KEPT = 10_000;
+
+/** The PostgreSQL channel the access tokens' trigger notifies on (see the migrations). */
+export const ACCESS_TOKEN_CHANNEL = 'access_tokens_changed';
+
+class TokenCache {
+  private readonly rows = new Map<string, AccessTokenRow>();
+  /** Grows with every change heard of: a row read before a change is not kept after it. */
+  stamp = 0;
+  /** Whether every change is heard of now; nothing is kept or used otherwise. */
+  watched = false;
+  /** Runs before kept rows are used; on SQLite, it looks for other connections' commits. */
+  check: () => void = () => {};
+
+  find(hash: string): AccessTokenRow | undefined {
+    if (!this.watched) return undefined;
+    this.check();
+    return this.rows.get(hash);
+  }
+
+  keep(hash: string, row: AccessTokenRow | undefined, stamp: number): void {
+    if (!row || !this.watched || stamp !== this.stamp) return;
+    if (this.rows.size >= MOST_KEPT) {
+      const oldest = this.rows.keys().next().value;
+      if (oldest !== undefined) this.rows.delete(oldest);
+    }
+    this.rows.set(hash, row);
+  }
+
+  forget(hash: string): void {
+    this.stamp += 1;
+    this.rows.delete(hash);
+  }
+
+  forgetAll(): void {
+    this.stamp += 1;
+    this.rows.clear();
+  }
+}
+
+const caches = new Map<Kysely<Database>, TokenCache>();
+
+function cacheOf(db: Kysely<Database>): TokenCache {
+  let cache = caches.get(db);
+  if (!cache) {
+    cache = new TokenCache();
+    caches.set(db, cache);
+  }
+  return cache;
+}
+
+/** The kept row of the token with this hash, if it is kept and may be used. */
+export function keptAccessToken(db: Kysely<Database>, hash: string): AccessTokenRow | undefined {
+  return caches.get(db)?.find(hash);
+}
+
+/** What to give `keepAccessToken` with a row read from now on. */
+export function accessTokenStamp(db: Kysely<Database>): number {
+  return caches.get(db)?.stamp ?? 0;
+}
+
+/** Keeps a row read afresh, unless a change was heard of since `stamp` was taken. */
+export function keepAccessToken(
+  db: Kysely<Database>,
+  hash: string,
+  row: AccessTokenRow | undefined,
+  stamp: number,
+): void {
+  caches.get(db)?.keep(hash, row, stamp);
+}
+
+/**
+ * Drops every kept row in this process: called by whatever ends sessions, before it answers,
+ * whichever handle or transaction it went through.
+ */
+export function forgetAccessTokens(): void {
+  for (const cache of caches.values()) cache.forgetAll();
+}
+
+type Log = (message: string, error?: unknown) => void;
+
+/**
+ * Starts hearing of changes to the access tokens in `db`, so that its rows may be kept.
+ * Gives the function that stops. Where changes cannot be heard of (a database handle not
+ * opened by `openDatabase`), nothing is kept.
+ */
+export function watchAccessTokens(
+  db: Kysely<Database>,
+  databaseUrl: string | null,
+  log: Log,
+): () => Promise<void> {
+  const sqlite = sqliteHandleOf(db);
+  if (sqlite) return watchSqlite(db, sqlite);
+  if (databaseUrl) return watchPostgres(db, databaseUrl, log);
+  return async () => {};
+}
+
+function watchSqlite(db: Kysely<Database>, sqlite: BetterSqlite3.Database): () => Promise<void> {
+  const cache = cacheOf(db);
+  // Every change through this connection, by any statement, calls back at once. A change
+  // that is rolled back only drops rows that were right.
+  sqlite.function('zuvo_access_token_changed', { varargs: false }, () => {
+    cache.forgetAll();
+    return null;
+  });
+  try {
+    for (const event of ['DELETE', 'UPDATE']) {
+      sqlite.exec(
+        `CREATE TEMP TRIGGER IF NOT EXISTS zuvo_access_token_${event.toLowerCase()} ` +
+          `AFTER ${event} ON main.access_tokens ` +
+          `BEGIN SELECT zuvo_access_token_changed(); END`,
+      );
+    }
+  } catch {
+    // No tokens table yet (a database not migrated): nothing is kept.
+    return async () => {};
+  }
+  // PRAGMA data_version changes when another connection has committed. It is read at the
+  // first request of each turn of the event loop: every request admitted in that turn had
+  // arrived by then.
+  const version = sqlite.prepare('PRAGMA data_version').pluck();
+  let seen = version.get();
+  let checked = false;
+  const again = () => {
+    checked = false;
+  };
+  cache.check = () => {
+    if (checked) return;
+    checked = true;
+    setImmediate(again);
+    const now = version.get();
+    if (now !== seen) {
+      seen = now;
+      cache.forgetAll();
+    }
+  };
+  cache.watched = true;
+  return async () => {
+    cache.watched = false;
+    cache.forgetAll();
+    caches.delete(db);
+  };
+}
+
+function watchPostgres(db: Kysely<Database>, url: string, log: Log): () => Promise<void> {
+  const cache = cacheOf(db);
+  let client: pg.Client | null = null;
+  let stopped = false;
+  let retry: NodeJS.Timeout | null = null;
+  let delay = 500;
+
+  const lost = (error: unknown) => {
+    if (cache.watched) log('Stopped hearing of access token changes; reading every token', error);
+    cache.watched = false;
+    cache.forgetAll();
+    const broken = client;
+    client = null;
+    broken?.removeAllListeners();
+    broken?.on('error', () => {});
+    void broken?.end().catch(() => {});
+    if (!stopped && retry === null) {
+      retry = setTimeout(() => {
+        retry = null;
+        void listen();
+      }, delay);
+      retry.unref();
+      delay = Math.min(delay * 2, 30_000);
+    }
+  };
+
+  const listen = async () => {
+    const next = new pg.Client({ connectionString: url });
+    client = next;
+    next.on('error', lost);
+    next.on('end', () => {
+      if (client === next) lost(new Error('connection ended'));
+    });
+    next.on('notification', (message) => {
+      if (message.channel !== ACCESS_TOKEN_CHANNEL) return;
+      if (message.payload) cache.forget(message.payload);
+      else cache.forgetAll();
+    });
+    try {
+      await next.connect();
+      await next.query(`LISTEN ${ACCESS_TOKEN_CHANNEL}`);
+    } catch (error) {
+      if (client === next) lost(error);
+      return;
+    }
+    if (stopped || client !== next) {
+      await next.end().catch(() => {});
+      return;
+    }
+    // Changes made before the notices were heard are not known: start from nothing.
+    cache.forgetAll();
+    cache.watched = true;
+    delay = 500;
+  };
+  const started = listen();
+
+  return async () => {
+    stopped = true;
+    if (retry) clearTimeout(retry);
+    await started;
+    cache.watched = false;
+    cache.forgetAll();
+    caches.delete(db);
+    const open = client;
+    client = null;
+    if (open) {
+      open.removeAllListeners();
+      open.on('error', () => {});
+      await open.end().catch(() => {});
+    }
+  };
+}
