@@ -36,8 +36,11 @@ export function setWebFileHeaders(response: SetHeadersResponse, filePath: string
  * (CORS adds Origin), so that a shared cache keeps the encodings apart.
  */
 export function addWebVary(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (/^\/api(\/|$)/i.test(request.url)) return payload;
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (/^\/api(\/|$)/i.test(request.url)) {
+      done(null, payload);
+      return;
+    }
     const current = reply.getHeader('Vary');
     const list = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
       .split(',')
@@ -46,6 +49,6 @@ export function addWebVary(app: FastifyInstance): void {
     if (!list.some((v) => v === '*' || v.toLowerCase() === 'accept-encoding')) {
       reply.header('Vary', [...list, 'Accept-Encoding'].join(', '));
     }
-    return payload;
+    done(null, payload);
   });
 }
