@@ -11,14 +11,16 @@
  *   event loop the database's change counter is read, which is cheaper than a read of a row;
  * - on PostgreSQL, a trigger notifies every server of each access token updated or removed,
  *   and a server drops that token when the notice arrives, a moment after the change is
- *   committed. While a server is not listening (before it has started to, or after its
- *   connection to the database broke) it keeps nothing and reads every token.
+ *   committed. While a server cannot be sure of hearing (before its first notice to itself has
+ *   arrived, after its connection broke or a notice to itself came late) it keeps nothing and
+ *   reads every token.
  *
  * A token that is not found is never kept, and a kept row's expiry is still judged against the
  * clock at each request.
  */
 import type BetterSqlite3 from 'better-sqlite3';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import crypto from 'node:crypto';
 import pg from 'pg';
 import { sqliteHandleOf } from './db';
 import type { Database } from './db/schema';
@@ -120,10 +122,11 @@ export function watchAccessTokens(
   db: Kysely<Database>,
   databaseUrl: string | null,
   log: Log,
+  timing: NoticeTiming = NOTICE_TIMING,
 ): () => Promise<void> {
   const sqlite = sqliteHandleOf(db);
   if (sqlite) return watchSqlite(db, sqlite);
-  if (databaseUrl) return watchPostgres(db, databaseUrl, log);
+  if (databaseUrl) return watchPostgres(db, databaseUrl, log, timing);
   return async () => {};
 }
 
@@ -174,17 +177,48 @@ function watchSqlite(db: Kysely<Database>, sqlite: BetterSqlite3.Database): () =
   };
 }
 
-function watchPostgres(db: Kysely<Database>, url: string, log: Log): () => Promise<void> {
+/** How often a server proves that notices reach it, and how long one may take to arrive. */
+export interface NoticeTiming {
+  probeEveryMs: number;
+  arriveWithinMs: number;
+}
+
+const NOTICE_TIMING: NoticeTiming = { probeEveryMs: 5000, arriveWithinMs: 2000 };
+
+/**
+ * Listens on a connection of its own. A connection can stop delivering without failing (a
+ * peer gone without a word, a pooler that hands the session to someone else), so the server
+ * sends itself a notice through its pool now and then and counts on nothing kept unless it
+ * arrives in time: rows are kept only from the first notice heard, and not after one is late.
+ */
+function watchPostgres(
+  db: Kysely<Database>,
+  url: string,
+  log: Log,
+  timing: NoticeTiming,
+): () => Promise<void> {
   const cache = cacheOf(db);
+  const probePrefix = `probe:${crypto.randomBytes(6).toString('hex')}:`;
   let client: pg.Client | null = null;
   let stopped = false;
   let retry: NodeJS.Timeout | null = null;
+  let nextProbe: NodeJS.Timeout | null = null;
+  let awaited: { payload: string; late: NodeJS.Timeout } | null = null;
+  let probes = 0;
   let delay = 500;
+
+  const stopTimers = () => {
+    if (nextProbe) clearTimeout(nextProbe);
+    if (awaited) clearTimeout(awaited.late);
+    nextProbe = null;
+    awaited = null;
+  };
 
   const lost = (error: unknown) => {
     if (cache.watched) log('Stopped hearing of access token changes; reading every token', error);
     cache.watched = false;
     cache.forgetAll();
+    stopTimers();
     const broken = client;
     client = null;
     broken?.removeAllListeners();
@@ -200,6 +234,41 @@ function watchPostgres(db: Kysely<Database>, url: string, log: Log): () => Promi
     }
   };
 
+  const probe = (listener: pg.Client) => {
+    if (stopped || client !== listener) return;
+    probes += 1;
+    const payload = `${probePrefix}${probes}`;
+    const late = setTimeout(() => {
+      if (client === listener) lost(new Error('A notice sent to this server did not arrive'));
+    }, timing.arriveWithinMs);
+    late.unref();
+    awaited = { payload, late };
+    sql`select pg_notify(${ACCESS_TOKEN_CHANNEL}, ${payload})`.execute(db).catch((error) => {
+      if (client === listener) lost(error);
+    });
+  };
+
+  const heard = (listener: pg.Client, payload: string) => {
+    if (awaited?.payload === payload) {
+      clearTimeout(awaited.late);
+      awaited = null;
+      if (!cache.watched) {
+        // Changes made before notices were heard are not known: start from nothing.
+        cache.forgetAll();
+        cache.watched = true;
+        delay = 500;
+      }
+      nextProbe = setTimeout(() => probe(listener), timing.probeEveryMs);
+      nextProbe.unref();
+    } else if (payload.startsWith('probe:')) {
+      // Another server's, or an earlier one of this server's.
+    } else if (payload) {
+      cache.forget(payload);
+    } else {
+      cache.forgetAll();
+    }
+  };
+
   const listen = async () => {
     const next = new pg.Client({ connectionString: url });
     client = next;
@@ -208,9 +277,9 @@ function watchPostgres(db: Kysely<Database>, url: string, log: Log): () => Promi
       if (client === next) lost(new Error('connection ended'));
     });
     next.on('notification', (message) => {
-      if (message.channel !== ACCESS_TOKEN_CHANNEL) return;
-      if (message.payload) cache.forget(message.payload);
-      else cache.forgetAll();
+      if (client === next && message.channel === ACCESS_TOKEN_CHANNEL) {
+        heard(next, message.payload ?? '');
+      }
     });
     try {
       await next.connect();
@@ -223,17 +292,16 @@ function watchPostgres(db: Kysely<Database>, url: string, log: Log): () => Promi
       await next.end().catch(() => {});
       return;
     }
-    // Changes made before the notices were heard are not known: start from nothing.
-    cache.forgetAll();
-    cache.watched = true;
-    delay = 500;
+    probe(next);
   };
   const started = listen();
 
   return async () => {
     stopped = true;
     if (retry) clearTimeout(retry);
+    stopTimers();
     await started;
+    stopTimers();
     cache.watched = false;
     cache.forgetAll();
     caches.delete(db);

@@ -1,8 +1,16 @@
 import BetterSqlite3 from 'better-sqlite3';
+import net from 'node:net';
 import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  accessTokenStamp,
+  keepAccessToken,
+  keptAccessToken,
+  watchAccessTokens,
+} from '../src/accessTokens';
 import { sha256 } from '../src/auth';
+import { openDatabase } from '../src/db';
 import {
   backends,
   call,
@@ -17,6 +25,45 @@ const EMAIL = 'tessa@example.com';
 const PASSWORD = 'tessa-password-9';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A TCP relay to the database whose open connections can be made to go quiet: nothing more
+ * reaches the client, and nothing tells it so, as when the far end is gone without a word.
+ */
+async function quietableRelay(databaseUrl: string) {
+  const target = new URL(databaseUrl);
+  const open = new Set<{ quiet: boolean; sockets: net.Socket[] }>();
+  const relay = net.createServer((client) => {
+    const upstream = net.connect(Number(target.port || 5432), target.hostname);
+    const link = { quiet: false, sockets: [client, upstream] };
+    open.add(link);
+    client.on('data', (chunk) => upstream.write(chunk));
+    upstream.on('data', (chunk) => {
+      if (!link.quiet) client.write(chunk);
+    });
+    const close = () => {
+      open.delete(link);
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('close', close).on('error', close);
+    upstream.on('close', close).on('error', close);
+  });
+  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+  const url = new URL(databaseUrl);
+  url.hostname = '127.0.0.1';
+  url.port = String((relay.address() as net.AddressInfo).port);
+  return {
+    url: url.toString(),
+    quieten: () => {
+      for (const link of open) link.quiet = true;
+    },
+    close: async () => {
+      for (const link of open) for (const socket of link.sockets) socket.destroy();
+      await new Promise<void>((resolve) => relay.close(() => resolve()));
+    },
+  };
+}
 
 /** The answer's status once it is `status`, or the last one seen within a second. */
 async function statusBecomes(
@@ -186,5 +233,37 @@ describe.skipIf(!backends.includes('postgres'))('access tokens kept on PostgreSQ
     expect(await videos(next)).toBe(200);
     await server.db.deleteFrom('access_tokens').where('token_hash', '=', sha256(next)).execute();
     expect(await statusBecomes(() => videos(next), 401)).toBe(401);
+  });
+
+  it('keeps nothing once its notices stop arriving without a word, and again once they do', async () => {
+    const databaseUrl = server.config.databaseUrl ?? '';
+    const relay = await quietableRelay(databaseUrl);
+    const db = openDatabase({ databaseUrl, dataDir: '' });
+    const stop = watchAccessTokens(db, relay.url, () => {}, {
+      probeEveryMs: 50,
+      arriveWithinMs: 300,
+    });
+    const row = { user_id: 1, family_id: null, expires_at: Date.now() + 60_000 };
+    /** Whether a row given to keep is kept now. */
+    const keeps = () => {
+      keepAccessToken(db, 'a-hash', row, accessTokenStamp(db));
+      return keptAccessToken(db, 'a-hash') !== undefined;
+    };
+    const becomes = async (wanted: boolean) => {
+      const until = Date.now() + 5000;
+      while (keeps() !== wanted && Date.now() < until) await wait(20);
+      return keeps();
+    };
+    try {
+      expect(await becomes(true)).toBe(true);
+      relay.quieten();
+      expect(await becomes(false)).toBe(false);
+      // It gives up that connection and listens on a new one, which is heard again.
+      expect(await becomes(true)).toBe(true);
+    } finally {
+      await stop();
+      await db.destroy();
+      await relay.close();
+    }
   });
 });
