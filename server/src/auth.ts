@@ -202,8 +202,10 @@ export function authenticate(
   }
   const stamp = accessTokenStamp(db);
   const read = (rows: AccessTokenRow[]) => {
-    keepAccessToken(db, tokenHash, rows[0], stamp);
-    return admit(request, rows[0]);
+    const refused = admit(request, rows[0]);
+    // Only a current token is kept: expired ones would only push current ones out.
+    if (!refused) keepAccessToken(db, tokenHash, rows[0], stamp);
+    return refused;
   };
   const rows = findAccessToken.now(db, { tokenHash });
   if (rows) {
