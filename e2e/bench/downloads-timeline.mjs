@@ -7,7 +7,7 @@
 // Run: node e2e/bench/downloads-timeline.mjs [--rounds N] [--events]
 import { chromium } from 'playwright-core';
 import { ensureWebBuild } from '../../scripts/lib/webBuild.mjs';
-import { findChromium, signIn, startServer } from './lib.mjs';
+import { findChromium, signIn, startServer, videoList } from './lib.mjs';
 
 const rounds = Number(process.argv[process.argv.indexOf('--rounds') + 1]) || 3;
 const showEvents = process.argv.includes('--events');
@@ -194,15 +194,7 @@ async function main() {
   try {
     const api = `${server.base}/Api/`;
     const tokens = await signIn(api);
-    const answer = await fetch(`${api}Workout/GetWorkoutVideoList`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        Authorization: `bearer ${tokens.access_token}`,
-      },
-      body: '',
-    });
-    const list = (await answer.json()).Data.map(
+    const list = (await videoList(api, tokens.access_token)).map(
       (v) => `${api}File/GetFile/${encodeURIComponent(v.VideoFileId)}`,
     );
     for (let round = 0; round < rounds; round++) {

@@ -16,18 +16,9 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium } from 'playwright-core';
 import { ensureWebBuild } from '../../scripts/lib/webBuild.mjs';
-import { findChromium, signIn, startServer } from './lib.mjs';
+import { findChromium, signIn, startServer, videoList } from './lib.mjs';
 
 const rounds = Number(process.argv[process.argv.indexOf('--rounds') + 1]) || 5;
-
-async function videoList(api, token) {
-  const response = await fetch(`${api}Workout/GetWorkoutVideoList`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `bearer ${token}` },
-    body: '',
-  });
-  return (await response.json()).Data;
-}
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => `${value.toFixed(1)} ms`;

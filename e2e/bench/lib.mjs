@@ -95,3 +95,13 @@ export async function signIn(api) {
   if (!response.ok) throw new Error(`Sign-in answered ${response.status}`);
   return response.json();
 }
+
+/** The workout video list, as the download screens read it. */
+export async function videoList(api, token) {
+  const response = await fetch(`${api}Workout/GetWorkoutVideoList`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `bearer ${token}` },
+    body: '',
+  });
+  return (await response.json()).Data;
+}
