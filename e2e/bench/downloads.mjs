@@ -11,12 +11,9 @@
 // the app's button is tapped once the screen has the list, as the plain runs have it.
 // Prints figures; it is not a test.
 // Run: node e2e/bench/downloads.mjs [--rounds N]
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { chromium } from 'playwright-core';
 import { ensureWebBuild } from '../../scripts/lib/webBuild.mjs';
-import { findChromium, signIn, startServer, videoList } from './lib.mjs';
+import { enlargeVideos, findChromium, signIn, startServer, videoList } from './lib.mjs';
 
 const rounds = Number(process.argv[process.argv.indexOf('--rounds') + 1]) || 5;
 
@@ -132,21 +129,6 @@ function browserStoringRun(page, addresses) {
     await caches.delete('plain-bench');
     return { elapsed, framed };
   }, addresses);
-}
-
-/** Makes every video in the server's data a hundred times larger (the server is stopped). */
-function enlargeVideos(workDir, videoIds) {
-  const db = new Database(join(workDir, 'zuvo.sqlite'));
-  try {
-    for (const id of videoIds) {
-      const file = join(workDir, 'files', id);
-      const bigger = Buffer.concat(Array.from({ length: 100 }, () => readFileSync(file)));
-      writeFileSync(file, bigger);
-      db.prepare('update files set size = ? where id = ?').run(bigger.length, id);
-    }
-  } finally {
-    db.close();
-  }
 }
 
 /** The same files fetched all at once by Node's fetch. */

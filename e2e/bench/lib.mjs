@@ -1,10 +1,11 @@
 // What the benchmarks share: a Chromium, a freshly seeded server with the web build, and the
 // demo account signed in over the API.
 import { spawn } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { accessSync, constants, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import Database from 'better-sqlite3';
 import { distDir, repoRoot } from '../../scripts/lib/webBuild.mjs';
 
 const demo = { username: 'demo@zuvo.app', password: 'zuvo-demo-2026' };
@@ -104,4 +105,19 @@ export async function videoList(api, token) {
     body: '',
   });
   return (await response.json()).Data;
+}
+
+/** Makes every video in a stopped server's data a hundred times larger (nothing committed). */
+export function enlargeVideos(workDir, videoIds) {
+  const db = new Database(join(workDir, 'zuvo.sqlite'));
+  try {
+    for (const id of videoIds) {
+      const file = join(workDir, 'files', id);
+      const bigger = Buffer.concat(Array.from({ length: 100 }, () => readFileSync(file)));
+      writeFileSync(file, bigger);
+      db.prepare('update files set size = ? where id = ?').run(bigger.length, id);
+    }
+  } finally {
+    db.close();
+  }
 }
