@@ -108,6 +108,21 @@ test.describe('the wellbeing section', () => {
       await expect(tiles.getByTestId(`tile-${index}`)).toHaveAccessibleName(label);
     }
     await expect(tiles.getByTestId('tile-6')).toHaveCount(0);
+    // On a phone's width each label stays whole, on its line, within its tile: the long ones
+    // shrink to fit.
+    for (const index of labels.keys()) {
+      const overflow = await tiles.getByTestId(`tile-${index}`).evaluate((tile) => {
+        const edges = tile.getBoundingClientRect();
+        return [...tile.querySelectorAll('*')]
+          .filter((element) => {
+            const box = element.getBoundingClientRect();
+            const clipped = element.scrollWidth > element.clientWidth + 1;
+            return box.left < edges.left - 0.5 || box.right > edges.right + 0.5 || clipped;
+          })
+          .map((element) => element.textContent);
+      });
+      expect(overflow).toEqual([]);
+    }
     for (const index of [0, 1, 2, 3, 5]) {
       await tiles.getByTestId(`tile-${index}`).click();
       await expect(shown(page, 'SectionLanding')).toBeVisible();

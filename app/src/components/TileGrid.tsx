@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import {
   Image,
   Pressable,
@@ -11,7 +11,8 @@ import { fileAddress } from '../api/publicRead';
 import { goTo } from '../app/navigation';
 import type { AppRouteName } from '../app/routes';
 import { colors, fonts } from '../config/theme';
-import { tileLabels, tileLayout, tileTap, type TileTapSource } from '../lib/tiles';
+import { fittedLabelSize, tileLabels, tileLayout, tileTap, type TileTapSource } from '../lib/tiles';
+import { textWidth } from '../platform/textWidth';
 import { Text } from './Text';
 
 /** One tile of the grid. Server records may carry further members; they are ignored. */
@@ -42,6 +43,13 @@ const DISABLED_LABEL_COLOR = colors.grey98;
 const GRID_BACKGROUND = colors.grey22;
 /** The thin white line along a tile's top (and, between two tiles, left) edge. */
 const EDGE_LINE = 0.5;
+const LABEL_PADDING = 10;
+const LABEL_SPACING = 1;
+/** Kept clear on each side of a label's box when it has to shrink. */
+const LABEL_MARGIN = 6;
+
+/** A label's width at size 100 in the labels' font. */
+const labelWidthAt100 = (label: string) => textWidth(label, fonts.bold, 100);
 
 const percent = (share: number): DimensionValue => `${share * 100}%` as DimensionValue;
 
@@ -55,11 +63,21 @@ export function TileGrid({
   testID = 'tile-grid',
 }: TileGridProps): React.JSX.Element {
   const layout = tileLayout(items.length);
+  // Labels shrink, where they must, to stay on one line within their tile.
+  const [gridWidth, setGridWidth] = useState(0);
   return (
-    <View style={styles.grid} testID={testID}>
+    <View
+      style={styles.grid}
+      testID={testID}
+      onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}
+    >
       {items.map((item, index) => {
         const place = layout[index];
         const labels = tileLabels({ Name: item.Name, Names: item.Names ?? undefined });
+        const room = gridWidth * (place.fullWidth ? 1 : 0.5) - 2 * (LABEL_PADDING + LABEL_MARGIN);
+        const fontSize = fittedLabelSize(labels, room, labelSize, labelWidthAt100, {
+          spacing: LABEL_SPACING,
+        });
         const source: ImageSourcePropType | undefined =
           item.ImageFileId !== null && item.ImageFileId !== undefined && item.ImageFileId !== ''
             ? { uri: fileAddress(item.ImageFileId) }
@@ -91,7 +109,7 @@ export function TileGrid({
                     { backgroundColor: item.disabled ? DISABLED_LABEL_COLOR : LABEL_COLOR },
                   ]}
                 >
-                  <Text style={[styles.label, { fontSize: labelSize }]}>
+                  <Text style={[styles.label, { fontSize }]} numberOfLines={1} adjustsFontSizeToFit>
                     {/* A space between the lines, so the tile's text reads as its label does. */}
                     {line < labels.length - 1 ? `${label} ` : label}
                   </Text>
@@ -167,14 +185,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   labelBox: {
-    paddingHorizontal: 10,
+    maxWidth: '100%',
+    paddingHorizontal: LABEL_PADDING,
     paddingVertical: 4,
     marginTop: 4,
   },
   label: {
     color: colors.white,
     fontFamily: fonts.bold,
-    letterSpacing: 1,
+    letterSpacing: LABEL_SPACING,
     textAlign: 'center',
   },
 });

@@ -1,4 +1,4 @@
-import { tileLabels, tileLayout, tileTap } from './tiles';
+import { fittedLabelSize, tileLabels, tileLayout, tileTap } from './tiles';
 
 const address = (id: string | number) => `http://server/Api/File/GetFile/${id}`;
 
@@ -108,5 +108,29 @@ describe('tile labels', () => {
     expect(tileLabels({ Name: 'x', Names: ['Post', 'Partum'] })).toEqual(['POST', 'PARTUM']);
     expect(tileLabels({ Name: 'Meal Plan' })).toEqual(['MEAL PLAN']);
     expect(tileLabels({ Name: 'Meal Plan', Names: [] })).toEqual(['MEAL PLAN']);
+  });
+});
+
+describe('label size', () => {
+  // Ten units a letter at size 100: a label of n letters is 10n wide there.
+  const width = (label: string) => label.length * 10;
+
+  it.each([
+    ['a label that fits keeps the largest size', ['COMMUNITY'], 400, 24, 24],
+    ['a label too wide shrinks until it fits', ['INTRODUCTION'], 24, 24, 20],
+    ['the widest of two lines sets the size of both', ['AB', 'ABCDEFGH'], 16, 24, 20],
+    ['no room measured yet keeps the largest size', ['INTRODUCTION'], 0, 24, 24],
+    ['a label never falls below the smallest size', ['A'.repeat(100)], 50, 24, 8],
+  ])('%s', (_, labels, room, largest, size) => {
+    expect(fittedLabelSize(labels, room, largest, width)).toBe(size);
+  });
+
+  it('counts the letter spacing, which does not grow with the size', () => {
+    // 12 letters: 12 units of spacing, 12 units of letters at size 100 per unit of room.
+    expect(fittedLabelSize(['INTRODUCTION'], 36, 24, width, { spacing: 1 })).toBe(20);
+  });
+
+  it('keeps the largest size where the text cannot be measured', () => {
+    expect(fittedLabelSize(['INTRODUCTION'], 10, 24, () => null)).toBe(24);
   });
 });

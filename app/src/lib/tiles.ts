@@ -112,3 +112,27 @@ export function tileLabels(item: { Name: string; Names?: string[] }): string[] {
   const texts = item.Names && item.Names.length > 0 ? item.Names : [item.Name];
   return texts.map((text) => (text ?? '').toUpperCase());
 }
+
+/**
+ * The largest label size, at most `largest`, at which every one of `labels` fits on one line in
+ * `room` units. `widthAt100` gives a label's drawn width at size 100 (null when it cannot be
+ * measured, and the size stays `largest`); `spacing` is the letter spacing, which does not grow
+ * with the size. Never below `smallest`.
+ */
+export function fittedLabelSize(
+  labels: readonly string[],
+  room: number,
+  largest: number,
+  widthAt100: (label: string) => number | null,
+  { spacing = 0, smallest = 8 }: { spacing?: number; smallest?: number } = {},
+): number {
+  if (!(room > 0)) return largest;
+  let size = largest;
+  for (const label of labels) {
+    const width = widthAt100(label);
+    if (width === null || !(width > 0)) continue;
+    const fits = ((room - spacing * label.length) * 100) / width;
+    size = Math.min(size, fits);
+  }
+  return Math.max(smallest, Math.floor(size * 2) / 2);
+}
