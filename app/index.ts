@@ -1,4 +1,3 @@
-import './src/config/zod';
 import { registerRootComponent } from 'expo';
 import { AppRoot } from './src/app/AppRoot';
 import { shareStyleNonce } from './src/platform/styleNonce';
