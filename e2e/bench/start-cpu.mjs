@@ -1,9 +1,11 @@
-// Where the first screen's CPU time goes, and how two builds compare on it. The network plays
-// no part: each build is served from its folder on 127.0.0.1 as it is (no compression, no
-// throttling), the API passed on to one product server, and Chromium's CPU is slowed
-// (`--cpu`, default 4). Each load is a new browser context, so nothing comes from a cache.
+// Where the first screen's CPU time goes, and how two builds compare on it. Each build is
+// served from its folder on 127.0.0.1 (the brotli copies where it has them), the API passed on
+// to one product server, and Chromium's CPU is slowed (`--cpu`, default 4); the network plays
+// no part unless `--network` gives it first-screen.mjs's phone line (9 Mbps, 40 ms). Each load
+// is a new browser context, so nothing comes from a cache.
 //
-//   node e2e/bench/start-cpu.mjs [--rounds N] [--cpu R] [--visitor tour|home] [DIR_A [DIR_B]]
+//   node e2e/bench/start-cpu.mjs [--rounds N] [--cpu R] [--network] [--visitor tour|home]
+//                                [DIR_A [DIR_B]]
 //     times the first frame showing the screen (the tour for a new visitor, Home signed in)
 //     and the end of DOMContentLoaded; with two build folders, the rounds alternate A and B
 //     and the medians and the median of the rounds' B/A ratios are printed.
@@ -30,6 +32,7 @@ const option = (name, fallback) => {
 };
 const profiling = argv.includes('--profile');
 const byFile = argv.includes('--files');
+const phoneLine = argv.includes('--network');
 const rounds = Number(option('--rounds', profiling ? 3 : 9));
 const cpuSlowdown = Number(option('--cpu', 4));
 const visitorName = option('--visitor', null);
@@ -46,7 +49,7 @@ const types = {
   '.jpg': 'image/jpeg',
 };
 
-/** The files of `dir` as they are; /Api/ goes to the product server. */
+/** The files of `dir` (their brotli copies where the build has them); /Api/ to the product. */
 function serveFolder(dir, productBase) {
   const product = new URL(productBase);
   const server = createServer((req, res) => {
@@ -69,7 +72,14 @@ function serveFolder(dir, productBase) {
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(dir, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
+    const headers = { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' };
+    // The brotli copy the build stores beside a file, as the product's server sends it.
+    if (/\bbr\b/.test(req.headers['accept-encoding'] ?? '') && existsSync(`${file}.br`)) {
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'br' });
+      res.end(readFileSync(`${file}.br`));
+      return;
+    }
+    res.writeHead(200, headers);
     res.end(readFileSync(file));
   });
   return new Promise((done) => {
@@ -94,6 +104,15 @@ async function newPage(browser, tokens) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  if (phoneLine) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 40,
+      downloadThroughput: 9e6 / 8,
+      uploadThroughput: 9e6 / 8,
+    });
+  }
   return { context, page, cdp };
 }
 
@@ -395,7 +414,7 @@ async function main() {
       { key: 'home', name: 'signed in, Home', screen: 'Home', tokens },
     ].filter((v) => !visitorName || v.key === visitorName);
     console.log(
-      `First screen's CPU, ${rounds} rounds, CPU ${cpuSlowdown}x slower, no network limits`,
+      `First screen's CPU, ${rounds} rounds, CPU ${cpuSlowdown}x slower, ${phoneLine ? '9 Mbps, 40 ms' : 'no network limits'}`,
     );
     for (const visitor of visitors) {
       if (profiling) {
