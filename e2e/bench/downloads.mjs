@@ -13,7 +13,14 @@
 // Run: node e2e/bench/downloads.mjs [--rounds N]
 import { chromium } from 'playwright-core';
 import { ensureWebBuild } from '../../scripts/lib/webBuild.mjs';
-import { enlargeVideos, findChromium, signIn, startServer, videoList } from './lib.mjs';
+import {
+  enlargeVideos,
+  findChromium,
+  signIn,
+  signInPages,
+  startServer,
+  videoList,
+} from './lib.mjs';
 
 const rounds = Number(process.argv[process.argv.indexOf('--rounds') + 1]) || 5;
 
@@ -23,11 +30,7 @@ const ms = (value) => `${value.toFixed(1)} ms`;
 /** A fresh page that has the demo account signed in, on Home, with an empty video cache. */
 async function signedInPage(browser, base, tokens) {
   const context = await browser.newContext({ serviceWorkers: 'block' });
-  await context.addInitScript((pair) => {
-    localStorage.setItem('access_token', pair.access_token);
-    localStorage.setItem('refresh_token', pair.refresh_token);
-    localStorage.setItem('seen_tour', 'true');
-  }, tokens);
+  await signInPages(context, tokens);
   const page = await context.newPage();
   await page.goto(`${base}/`);
   await page.getByTestId('screen-Home').waitFor();

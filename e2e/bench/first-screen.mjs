@@ -7,71 +7,37 @@
 // screen: the tour for a new visitor, Home for a signed-in one. Then a second visit in the same
 // browser context, which should ask for neither the bundle nor a font again.
 // Prints figures; it is not a test. Run: node e2e/bench/first-screen.mjs [--rounds N]
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, request as httpRequest } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { createReadStream, statSync } from 'node:fs';
+import { extname } from 'node:path';
 import { createGzip } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { distDir, ensureWebBuild } from '../../scripts/lib/webBuild.mjs';
-import { findChromium, signIn, startServer } from './lib.mjs';
+import {
+  findChromium,
+  firstFrame,
+  phoneLine,
+  serveBuild,
+  signIn,
+  signInPages,
+  startServer,
+} from './lib.mjs';
 
 const rounds = Number(process.argv[process.argv.indexOf('--rounds') + 1]) || 5;
-const network = { latency: 40, downloadThroughput: 9e6 / 8, uploadThroughput: 9e6 / 8 };
 const cpuSlowdown = 4;
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.wav': 'audio/wav',
-};
 const alreadyCompressed = new Set(['.png', '.jpg', '.ico']);
 
 /** The plain static server: files of the build, gzip on the fly, the rest to the product. */
 function startPlainServer(productBase) {
-  const product = new URL(productBase);
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(req.url.split('?')[0]);
-    if (/^\/api(\/|$)/i.test(path)) {
-      const upstream = httpRequest(
-        { host: product.hostname, port: product.port, path: req.url, method: req.method },
-        (answer) => {
-          res.writeHead(answer.statusCode, answer.headers);
-          answer.pipe(res);
-        },
-      );
-      for (const [name, value] of Object.entries(req.headers)) {
-        if (name !== 'host') upstream.setHeader(name, value);
-      }
-      req.pipe(upstream);
-      return;
-    }
-    let file = join(distDir, normalize(path));
-    if (!file.startsWith(distDir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(distDir, 'index.html');
-    }
-    const extension = extname(file);
-    const headers = {
-      'Content-Type': types[extension] ?? 'application/octet-stream',
-      'Last-Modified': statSync(file).mtime.toUTCString(),
-    };
-    if (!alreadyCompressed.has(extension) && /\bgzip\b/.test(req.headers['accept-encoding'])) {
+  return serveBuild(distDir, productBase, (req, res, file, type) => {
+    const headers = { 'Content-Type': type, 'Last-Modified': statSync(file).mtime.toUTCString() };
+    if (!alreadyCompressed.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'])) {
       res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
       createReadStream(file).pipe(createGzip()).pipe(res);
     } else {
       res.writeHead(200, headers);
       createReadStream(file).pipe(res);
     }
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      resolve({ base: `http://127.0.0.1:${server.address().port}`, stop: () => server.close() });
-    });
   });
 }
 
@@ -83,7 +49,7 @@ async function throttledPage(context) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...phoneLine });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   const fetched = [];
   cdp.on('Network.responseReceived', ({ response }) => {
@@ -94,26 +60,9 @@ async function throttledPage(context) {
   return { page, fetched };
 }
 
-/** Milliseconds from the navigation's start to the first frame showing `screen-<name>`. */
-async function visit(page, base, screen) {
-  await page.goto(`${base}/`, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    (selector) => (document.querySelector(selector) ? performance.now() : 0),
-    `[data-testid="screen-${screen}"]`,
-    { polling: 'raf', timeout: 120_000 },
-  );
-  return handle.jsonValue();
-}
-
 async function contextFor(browser, tokens) {
   const context = await browser.newContext({ serviceWorkers: 'block' });
-  if (tokens) {
-    await context.addInitScript((pair) => {
-      localStorage.setItem('access_token', pair.access_token);
-      localStorage.setItem('refresh_token', pair.refresh_token);
-      localStorage.setItem('seen_tour', 'true');
-    }, tokens);
-  }
+  if (tokens) await signInPages(context, tokens);
   return context;
 }
 
@@ -149,13 +98,13 @@ async function main() {
         for (const target of round % 2 ? [...servers].reverse() : servers) {
           const context = await contextFor(browser, visitor.tokens);
           const first = await throttledPage(context);
-          const ms = await visit(first.page, target.base, visitor.screen);
+          const ms = await firstFrame(first.page, target.base, visitor.screen);
           times[target.name].push(ms);
           if (process.env.BENCH_VERBOSE) console.log(`  ${target.name}: ${ms.toFixed(0)} ms`);
           if (target.name === 'product') {
             await first.page.close();
             const second = await throttledPage(context);
-            const ms = await visit(second.page, target.base, visitor.again);
+            const ms = await firstFrame(second.page, target.base, visitor.again);
             secondVisits.push({ ms, fetched: second.fetched.filter((f) => isBundleOrFont(f.url)) });
           }
           await context.close();

@@ -1,10 +1,20 @@
 // What the benchmarks share: a Chromium, a freshly seeded server with the web build, and the
 // demo account signed in over the API.
 import { spawn } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer as createHttpServer, request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { delimiter, extname, join, normalize } from 'node:path';
 import Database from 'better-sqlite3';
 import { distDir, repoRoot } from '../../scripts/lib/webBuild.mjs';
 
@@ -120,4 +130,76 @@ export function enlargeVideos(workDir, videoIds) {
   } finally {
     db.close();
   }
+}
+
+/** An init script for every page of `context`: the demo account signed in, the tour seen. */
+export function signInPages(context, tokens) {
+  return context.addInitScript((pair) => {
+    localStorage.setItem('access_token', pair.access_token);
+    localStorage.setItem('refresh_token', pair.refresh_token);
+    localStorage.setItem('seen_tour', 'true');
+  }, tokens);
+}
+
+const fileTypes = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.wav': 'audio/wav',
+};
+
+/**
+ * A plain static server of the build folder `dir`, for a benchmark to set beside the product:
+ * /Api/ is passed on to the product's server at `productBase`, and every other path is the file
+ * of `dir` it names (index.html where it names none), which `send(req, res, file, type)`
+ * answers with.
+ */
+export function serveBuild(dir, productBase, send) {
+  const product = new URL(productBase);
+  const server = createHttpServer((req, res) => {
+    const path = decodeURIComponent(req.url.split('?')[0]);
+    if (/^\/api(\/|$)/i.test(path)) {
+      const upstream = httpRequest(
+        { host: product.hostname, port: product.port, path: req.url, method: req.method },
+        (answer) => {
+          res.writeHead(answer.statusCode, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      for (const [name, value] of Object.entries(req.headers)) {
+        if (name !== 'host') upstream.setHeader(name, value);
+      }
+      req.pipe(upstream);
+      return;
+    }
+    let file = join(dir, normalize(path));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dir, 'index.html');
+    }
+    send(req, res, file, fileTypes[extname(file)] ?? 'application/octet-stream');
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      resolve({ base: `http://127.0.0.1:${server.address().port}`, stop: () => server.close() });
+    });
+  });
+}
+
+/** The phone line the first-screen benchmarks throttle to: 9 Mbps each way, 40 ms. */
+export const phoneLine = { latency: 40, downloadThroughput: 9e6 / 8, uploadThroughput: 9e6 / 8 };
+
+/** Milliseconds from the navigation's start to the first frame showing `screen-<name>`. */
+export async function firstFrame(page, base, screen) {
+  await page.goto(`${base}/`, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    (selector) => (document.querySelector(selector) ? performance.now() : 0),
+    `[data-testid="screen-${screen}"]`,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  return handle.jsonValue();
 }

@@ -17,13 +17,20 @@
 //     (BENCH_ROWS sets how many modules are listed). Profiling slows the page down, tracing the
 //     compiler most: its figures are for the shares, the timing mode's for the times.
 // DIR defaults to app/dist (built when stale). Prints figures; it is not a test.
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { createServer, request as httpRequest } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { LEAST_UPPER_BOUND, TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { chromium } from 'playwright-core';
 import { distDir, ensureWebBuild } from '../../scripts/lib/webBuild.mjs';
-import { findChromium, signIn, startServer } from './lib.mjs';
+import {
+  findChromium,
+  firstFrame,
+  phoneLine,
+  serveBuild,
+  signIn,
+  signInPages,
+  startServer,
+} from './lib.mjs';
 
 const argv = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -32,60 +39,24 @@ const option = (name, fallback) => {
 };
 const profiling = argv.includes('--profile');
 const byFile = argv.includes('--files');
-const phoneLine = argv.includes('--network');
+const onPhoneLine = argv.includes('--network');
 const rounds = Number(option('--rounds', profiling ? 3 : 9));
 const cpuSlowdown = Number(option('--cpu', 4));
 const visitorName = option('--visitor', null);
 const valued = new Set(['--rounds', '--cpu', '--visitor']);
 const dirs = argv.filter((arg, i) => !arg.startsWith('--') && !valued.has(argv[i - 1]));
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-};
-
 /** The files of `dir` (their brotli copies where the build has them); /Api/ to the product. */
 function serveFolder(dir, productBase) {
-  const product = new URL(productBase);
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(req.url.split('?')[0]);
-    if (/^\/api(\/|$)/i.test(path)) {
-      const upstream = httpRequest(
-        { host: product.hostname, port: product.port, path: req.url, method: req.method },
-        (answer) => {
-          res.writeHead(answer.statusCode, answer.headers);
-          answer.pipe(res);
-        },
-      );
-      for (const [name, value] of Object.entries(req.headers)) {
-        if (name !== 'host') upstream.setHeader(name, value);
-      }
-      req.pipe(upstream);
-      return;
-    }
-    let file = join(dir, normalize(path));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dir, 'index.html');
-    }
-    const headers = { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' };
+  return serveBuild(dir, productBase, (req, res, file, type) => {
     // The brotli copy the build stores beside a file, as the product's server sends it.
     if (/\bbr\b/.test(req.headers['accept-encoding'] ?? '') && existsSync(`${file}.br`)) {
-      res.writeHead(200, { ...headers, 'Content-Encoding': 'br' });
+      res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'br' });
       res.end(readFileSync(`${file}.br`));
       return;
     }
-    res.writeHead(200, headers);
+    res.writeHead(200, { 'Content-Type': type });
     res.end(readFileSync(file));
-  });
-  return new Promise((done) => {
-    server.listen(0, '127.0.0.1', () => {
-      done({ base: `http://127.0.0.1:${server.address().port}`, stop: () => server.close() });
-    });
   });
 }
 
@@ -94,37 +65,20 @@ const ms = (value) => `${value.toFixed(0)} ms`.padStart(8);
 
 async function newPage(browser, tokens) {
   const context = await browser.newContext({ serviceWorkers: 'block' });
-  if (tokens) {
-    await context.addInitScript((pair) => {
-      localStorage.setItem('access_token', pair.access_token);
-      localStorage.setItem('refresh_token', pair.refresh_token);
-      localStorage.setItem('seen_tour', 'true');
-    }, tokens);
-  }
+  if (tokens) await signInPages(context, tokens);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  if (phoneLine) {
+  if (onPhoneLine) {
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 40,
-      downloadThroughput: 9e6 / 8,
-      uploadThroughput: 9e6 / 8,
-    });
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...phoneLine });
   }
   return { context, page, cdp };
 }
 
 /** Milliseconds from the navigation's start to the first frame showing `screen-<name>`. */
 async function visit(page, base, screen) {
-  await page.goto(`${base}/`, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    (selector) => (document.querySelector(selector) ? performance.now() : 0),
-    `[data-testid="screen-${screen}"]`,
-    { polling: 'raf', timeout: 120_000 },
-  );
-  const frame = await handle.jsonValue();
+  const frame = await firstFrame(page, base, screen);
   const loaded = await page.evaluate(
     () => performance.getEntriesByType('navigation')[0]?.domContentLoadedEventEnd ?? 0,
   );
@@ -414,7 +368,7 @@ async function main() {
       { key: 'home', name: 'signed in, Home', screen: 'Home', tokens },
     ].filter((v) => !visitorName || v.key === visitorName);
     console.log(
-      `First screen's CPU, ${rounds} rounds, CPU ${cpuSlowdown}x slower, ${phoneLine ? '9 Mbps, 40 ms' : 'no network limits'}`,
+      `First screen's CPU, ${rounds} rounds, CPU ${cpuSlowdown}x slower, ${onPhoneLine ? '9 Mbps, 40 ms' : 'no network limits'}`,
     );
     for (const visitor of visitors) {
       if (profiling) {
