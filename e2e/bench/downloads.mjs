@@ -13,14 +13,7 @@
 // Run: node e2e/bench/downloads.mjs [--rounds N]
 import { chromium } from 'playwright-core';
 import { ensureWebBuild } from '../../scripts/lib/webBuild.mjs';
-import {
-  enlargeVideos,
-  findChromium,
-  signIn,
-  signInPages,
-  startServer,
-  videoList,
-} from './lib.mjs';
+import { findChromium, sampleThenLargerVideos, signIn, signInPages, videoList } from './lib.mjs';
 
 const rounds = Number(process.argv[process.argv.indexOf('--rounds') + 1]) || 5;
 
@@ -211,7 +204,6 @@ async function measure(browser, server, label) {
   console.log(
     `  video requests, second run:               ${second.map((r) => r.requests).join(', ')}`,
   );
-  return videoIds;
 }
 
 async function main() {
@@ -220,16 +212,10 @@ async function main() {
     executablePath: await findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run'],
   });
-  let server = await startServer();
   try {
-    const videoIds = await measure(browser, server, 'Sample videos');
-    await server.stop({ keep: true });
-    enlargeVideos(server.workDir, videoIds);
-    server = await startServer({ workDir: server.workDir });
-    await measure(browser, server, 'Videos a hundred times larger');
+    await sampleThenLargerVideos((server, label) => measure(browser, server, label));
   } finally {
     await browser.close();
-    await server.stop();
   }
 }
 

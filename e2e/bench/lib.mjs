@@ -118,7 +118,7 @@ export async function videoList(api, token) {
 }
 
 /** Makes every video in a stopped server's data a hundred times larger (nothing committed). */
-export function enlargeVideos(workDir, videoIds) {
+function enlargeVideos(workDir, videoIds) {
   const db = new Database(join(workDir, 'zuvo.sqlite'));
   try {
     for (const id of videoIds) {
@@ -129,6 +129,28 @@ export function enlargeVideos(workDir, videoIds) {
     }
   } finally {
     db.close();
+  }
+}
+
+/**
+ * Runs `measure(server, label)` on a freshly seeded server with the sample videos, then on the
+ * same data with every video made a hundred times larger; stops the server after.
+ */
+export async function sampleThenLargerVideos(measure) {
+  let server = await startServer();
+  try {
+    await measure(server, 'Sample videos');
+    const api = `${server.base}/Api/`;
+    const list = await videoList(api, (await signIn(api)).access_token);
+    await server.stop({ keep: true });
+    enlargeVideos(
+      server.workDir,
+      list.map((v) => v.VideoFileId),
+    );
+    server = await startServer({ workDir: server.workDir });
+    await measure(server, 'Videos a hundred times larger');
+  } finally {
+    await server.stop();
   }
 }
 

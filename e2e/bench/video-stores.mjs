@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { ensureWebBuild } from '../../scripts/lib/webBuild.mjs';
-import { enlargeVideos, findChromium, signIn, startServer, videoList } from './lib.mjs';
+import { findChromium, sampleThenLargerVideos, signIn, videoList } from './lib.mjs';
 
 const rounds = Number(process.argv[process.argv.indexOf('--rounds') + 1]) || 5;
 const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run'];
@@ -145,21 +145,10 @@ async function main() {
     executablePath: await findChromium(),
     args: chromiumArgs,
   });
-  let server = await startServer();
   try {
-    await measure(browser, server, 'Sample videos');
-    const api = `${server.base}/Api/`;
-    const list = await videoList(api, (await signIn(api)).access_token);
-    await server.stop({ keep: true });
-    enlargeVideos(
-      server.workDir,
-      list.map((v) => v.VideoFileId),
-    );
-    server = await startServer({ workDir: server.workDir });
-    await measure(browser, server, 'Videos a hundred times larger');
+    await sampleThenLargerVideos((server, label) => measure(browser, server, label));
   } finally {
     await browser.close();
-    await server.stop();
   }
 }
 
