@@ -157,6 +157,35 @@ test.describe('programme browsing', () => {
   });
 });
 
+test.describe('long screens on a phone', () => {
+  test('the ten-block workout tab scrolls within the window; its start button stays in sight', async ({
+    page,
+  }) => {
+    const { tokens } = await freshSignedInUser();
+    await page.addInitScript(() =>
+      window.localStorage.setItem('first_time_workout_overview', 'true'),
+    );
+    await openSignedIn(page, tokens);
+    await openWorkouts(page);
+    await typeTile(page, 0).click();
+    await screen(page, 'Weeks').getByTestId('week-3').click();
+    await screen(page, 'Days').getByTestId('day-5').click();
+    const workout = screen(page, 'Workout');
+    await workout.getByTestId('tab-workout').click();
+
+    const start = workout.getByTestId('start-workout');
+    await expect(start).toBeInViewport({ ratio: 1 });
+    const lastBlock = workout.getByTestId('workout-block-10-label');
+    await expect(lastBlock).not.toBeInViewport();
+    // A wheel over the list scrolls the list itself, as a finger's swipe would.
+    const box = await workout.getByTestId('workout-block-1').boundingBox();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    for (let turn = 0; turn < 40; turn += 1) await page.mouse.wheel(0, 600);
+    await expect(lastBlock).toBeInViewport();
+    await expect(start).toBeInViewport({ ratio: 1 });
+  });
+});
+
 async function phaseIdOfGeneralFitness(accessToken: string): Promise<number> {
   const types = await apiCall<{ Name: string; OnlyChildId?: number }[]>(
     'Workout/GetRoutinePhaseTypeList',

@@ -36,6 +36,7 @@ function AuthStack() {
       screenOptions={{
         ...authHeaderOptions,
         cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+        cardStyle: styles.card,
       }}
     >
       {authEntries.map((entry) => (
@@ -58,6 +59,7 @@ function AppStack() {
       screenOptions={{
         ...appHeaderOptions,
         cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+        cardStyle: styles.card,
       }}
     >
       {appEntries.map(({ name, screen, title, options }) => (
@@ -191,6 +193,10 @@ export function RootSwitch(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // A screen is exactly as tall as the window and scrolls inside itself. In a browser whose
+  // window the stack fills, the stack would otherwise let a screen grow with its content for
+  // the page to scroll, which the clipped drawer never does: the screen's foot would be cut off.
+  card: { flex: 1 },
   menuCorner: { position: 'absolute', top: 0, right: 0 },
   // On the web a closed right-hand drawer would otherwise widen the page.
   clip: { flex: 1, overflow: Platform.OS === 'web' ? 'hidden' : 'visible' },
