@@ -50,6 +50,40 @@ test.describe('every screen has an address', () => {
     await expect(visible(page, 'screen-Home')).toBeVisible();
   });
 
+  test('a screen opened from the side menu goes back to the screen the menu was opened on', async ({
+    page,
+  }) => {
+    const user = await registerUser();
+    await openSignedIn(page, await apiSignIn(user.email, user.password));
+    await screen(page, 'Home').getByTestId('tile-2').click();
+    await expect(visible(page, 'screen-Recipes')).toBeVisible();
+
+    // A plain entry closes the drawer first; a sub-entry goes first and then closes it.
+    for (const [entry, target, url] of [
+      ['menu-faqs', 'screen-FAQ', /\/FAQ$/],
+      ['menu-edit-details', 'screen-Profile', /\/Profile$/],
+    ] as const) {
+      await visible(page, 'header-menu').click();
+      await expect(byTestId(page, 'side-menu')).toBeInViewport();
+      await byTestId(page, entry).click();
+      await expect(visible(page, target)).toBeVisible();
+      await expect(page).toHaveURL(url);
+      await expect(byTestId(page, 'side-menu')).not.toBeInViewport();
+
+      await page.goBack();
+      await expect(visible(page, 'screen-Recipes')).toBeVisible();
+      await expect(page).toHaveURL(/\/Recipes\?/);
+      await expect(byTestId(page, 'side-menu')).not.toBeInViewport();
+      // Forward returns to the screen, not to an open drawer.
+      await page.goForward();
+      await expect(visible(page, target)).toBeVisible();
+      await expect(page).toHaveURL(url);
+      await expect(byTestId(page, 'side-menu')).not.toBeInViewport();
+      await page.goBack();
+      await expect(visible(page, 'screen-Recipes')).toBeVisible();
+    }
+  });
+
   test('signed out, a typed address of a signed-in screen opens the opening screen', async ({
     page,
   }) => {

@@ -3,7 +3,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { keyValueStore } from '../platform/keyValueStore';
 import { clearStores } from '../../test/fakes';
-import { goBack, goTo, leaveFor, navigationRef, param, push } from './navigation';
+import {
+  closeDrawer,
+  goBack,
+  goTo,
+  inTurn,
+  leaveFor,
+  navigationRef,
+  param,
+  push,
+  toggleDrawer,
+} from './navigation';
 import { RootSwitch } from './RootSwitch';
 import { dispatchSession } from '../session';
 import { signOut } from '../services/signOut';
@@ -162,6 +172,44 @@ describe('goTo', () => {
     await step(() => goTo('WorkoutFinish'));
     expect(names()).toEqual(['Home', 'Profile', 'WorkoutFinish']);
     expect(screen.queryAllByTestId('header-menu')).toHaveLength(0);
+  });
+});
+
+describe('inTurn', () => {
+  beforeEach(() => start({ access_token: 'A' }));
+
+  /** The drawer's state and the stack's routes, as each state change reports them. */
+  function recordChanges() {
+    const seen: string[] = [];
+    const unsubscribe = navigationRef.addListener('state', () => {
+      const root = navigationRef.getRootState()!;
+      const drawer = root.routes[root.index].state as NavigationState;
+      const open = (drawer.history ?? []).some(
+        (entry) => (entry as { type?: string }).type === 'drawer',
+      );
+      seen.push(`${open ? 'open' : 'closed'} ${names().join('>')}`);
+    });
+    return { seen, unsubscribe };
+  }
+
+  it.each([
+    ['closing first', [closeDrawer, () => goTo('FAQ')], ['closed Home', 'closed Home>FAQ']],
+    ['going first', [() => goTo('FAQ'), closeDrawer], ['open Home>FAQ', 'closed Home>FAQ']],
+  ])('%s: each step is a state change of its own, in order', async (_name, steps, expected) => {
+    await step(() => toggleDrawer());
+    const { seen, unsubscribe } = recordChanges();
+    await step(() => inTurn(steps));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    unsubscribe();
+    expect(seen).toEqual(expected);
+  });
+
+  it('goes on at once after a step that changes nothing', async () => {
+    const { seen, unsubscribe } = recordChanges();
+    // The drawer is closed already: closing it again changes nothing.
+    await step(() => inTurn([closeDrawer, () => goTo('FAQ')]));
+    unsubscribe();
+    expect(seen).toEqual(['closed Home>FAQ']);
   });
 });
 

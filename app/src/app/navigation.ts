@@ -170,6 +170,32 @@ export function closeDrawer(): void {
 }
 
 /**
+ * Runs navigation steps one after another, each as a state change of its own. In a browser the
+ * address bar follows every change: the drawer's closing and a new screen in one change would
+ * read as the drawer's history entry going away alone, so the new screen would take the place
+ * of the one the menu was opened on, and Back would skip that screen.
+ */
+export function inTurn(steps: readonly (() => void)[]): void {
+  const [first, ...rest] = steps;
+  if (!first) return;
+  const snapshot = () =>
+    navigationRef.isReady() ? JSON.stringify(navigationRef.getRootState()) : '';
+  const before = snapshot();
+  first();
+  if (rest.length === 0) return;
+  // A step that changed nothing (closing a closed drawer) brings no state change to wait for.
+  if (!navigationRef.isReady() || snapshot() === before) {
+    inTurn(rest);
+    return;
+  }
+  const unsubscribe = navigationRef.addListener('state', () => {
+    unsubscribe();
+    // Later than the address bar's own handling of this change, which starts in a microtask.
+    setTimeout(() => inTurn(rest), 0);
+  });
+}
+
+/**
  * Reads a route parameter: the value passed, even an empty one, when the caller passed the
  * parameter at all; the default only when it was not passed.
  */

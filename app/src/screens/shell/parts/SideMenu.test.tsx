@@ -13,6 +13,7 @@ jest.mock('../../../app/navigation', () => ({
     steps.push(params === undefined ? ['goTo', route] : ['goTo', route, params]),
   ),
   closeDrawer: jest.fn(() => steps.push(['closeDrawer'])),
+  inTurn: jest.fn((inOrder: (() => void)[]) => inOrder.forEach((step) => step())),
 }));
 jest.mock('../../../platform/browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -4,7 +4,7 @@ import { Routes, type UserProfile } from '@zuvo/contract';
 import { postJson } from '../../../api/dataCall';
 import { fileAddress } from '../../../api/publicRead';
 import { AppConfig } from '../../../config/AppConfig';
-import { closeDrawer, goTo } from '../../../app/navigation';
+import { closeDrawer, goTo, inTurn } from '../../../app/navigation';
 import { colors, fonts } from '../../../config/theme';
 import { images } from '../../../assets';
 import { openInBrowser } from '../../../platform/browser';
@@ -23,10 +23,11 @@ const BACKGROUND = colors.iconSelected;
 const LOGOUT_HEIGHT = 60;
 
 function run(entry: MenuLink, asSubEntry: boolean) {
-  for (const step of menuSteps(entry, asSubEntry)) {
-    if (step.kind === 'closeDrawer') closeDrawer();
-    else goTo(step.route, step.params as never);
-  }
+  inTurn(
+    menuSteps(entry, asSubEntry).map((step) =>
+      step.kind === 'closeDrawer' ? closeDrawer : () => goTo(step.route, step.params as never),
+    ),
+  );
 }
 
 const testIdOf = (title: string) => `menu-${title.toLowerCase().replace(/[^a-z]+/g, '-')}`;
