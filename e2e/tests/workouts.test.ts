@@ -118,10 +118,12 @@ test.describe('programme browsing', () => {
     expect(await storedValue(page, 'first_time_workout_overview')).toBe('true');
 
     await expect(workout.getByRole('tab')).toHaveCount(5);
+    await expect(workout.getByRole('tab', { selected: true })).toHaveAccessibleName('warm-up');
     await expect(workout.getByTestId('stage-warm-up-heading')).toHaveText('WARM-UP OVERVIEW');
     await expect(workout.getByTestId('start-warm-up')).toContainText('START WARM-UP');
     await workout.getByTestId('tab-workout').click();
     await expect(workout.getByTestId('stage-workout-heading')).toHaveText('WORKOUT OVERVIEW');
+    await expect(workout.getByRole('tab', { selected: true })).toHaveAccessibleName('workout');
     await expect(workout.getByTestId('start-workout')).toContainText("LET'S GET ZUVOING!");
     await expect(workout.getByTestId('workout-block-2-label')).toHaveText('SUPERSET 02 ');
     await workout.getByTestId('workout-block-2-help').click();

@@ -149,6 +149,8 @@ export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
             accessibilityRole="tab"
             accessibilityLabel={t.kind}
             accessibilityState={{ selected: index === selected }}
+            // In a browser only the aria form reaches screen readers.
+            aria-selected={index === selected}
             testID={`tab-${t.kind}`}
             onPress={() => chooseTab(index)}
             style={[
