@@ -76,3 +76,34 @@ export async function cutServer(page: Page): Promise<() => Promise<void>> {
   await page.route(pattern, refuse);
   return () => page.unroute(pattern, refuse);
 }
+
+/**
+ * Whether the element lies wholly within the window and is what the user sees at its middle
+ * (not clipped away by a parent nor covered). Unlike Playwright's actions it scrolls nothing.
+ */
+export function shownWhole(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const middle = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return box.top >= 0 && box.bottom <= window.innerHeight && !!middle && element.contains(middle);
+  });
+}
+
+/**
+ * Turns the mouse wheel over a point of the window, as a user scrolls, until the target is
+ * shown whole; whether it was. (A Playwright click or hover would scroll it into view itself.)
+ */
+export async function wheelUntilShown(
+  page: Page,
+  target: Locator,
+  at: { x: number; y: number },
+  turns = 12,
+): Promise<boolean> {
+  await page.mouse.move(at.x, at.y);
+  for (let turn = 0; turn < turns; turn += 1) {
+    if (await shownWhole(target)) return true;
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(150);
+  }
+  return shownWhole(target);
+}

@@ -15,7 +15,9 @@ export {
   recordScreens,
   screen,
   screensSeen,
+  shownWhole,
   storedValue,
+  wheelUntilShown,
 } from './app';
 export { expireAccessToken, withDatabase } from './db';
 export { apiBase, baseUrl, dataDir, demoAccount } from './env';

@@ -13,8 +13,10 @@ import {
   freshSignedInUser,
   openSignedIn,
   screen,
+  shownWhole,
   test,
   waitForMail,
+  wheelUntilShown,
 } from '../support';
 
 const MONTHS = [
@@ -296,5 +298,50 @@ test.describe('planning from the recipes', () => {
     for (const line of recipe.Ingredients.filter((l) => !l.RecipeAsIngredientId)) {
       await expect(list).toContainText(line.IngredientName);
     }
+  });
+});
+
+test.describe('at phone width', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the agenda and the shopping list scroll to their last line under a header that stays', async ({
+    page,
+  }) => {
+    const { tokens } = await freshSignedInUser();
+    const token = tokens.access_token;
+    const { id, first } = await catalogue(token);
+    const today = todayIn(Intl.DateTimeFormat().resolvedOptions().timeZone);
+    const days = [2, 6, 10, 14, 18, 22, 26].map((n) => dayOfMonth(today, 1, n));
+    await plan(token, first, id('Breakfast'), days);
+    const recipes = await data<RecipeSummary[]>(token, 'Recipe/GetRecipeList', {
+      CategoryId: '0',
+      Tags: [],
+      OnlyFavorites: false,
+    });
+    const lines: number[] = [];
+    for (const recipe of recipes.slice(0, 6)) {
+      const record = await data<RecipeRecord>(token, 'Recipe/GetRecipe', { RecipeId: recipe.Id });
+      lines.push(...record.Ingredients.map((l) => l.RecipeIngredientId));
+    }
+    await data(token, 'Recipe/AddToShoppingList', { RecipeIngredientIdList: lines });
+
+    await openSignedIn(page, tokens, { path: '/MealPlan' });
+    await byTestId(page, 'calendar-next').click();
+    const last = day(page, days.at(-1)!);
+    await expect(last).toContainText(first.Name);
+    expect(await wheelUntilShown(page, last, { x: 200, y: 780 })).toBe(true);
+    expect(await shownWhole(byTestId(page, 'calendar-title'))).toBe(true);
+    expect(await shownWhole(page.getByTestId('header-logo').filter({ visible: true }).last())).toBe(
+      true,
+    );
+
+    await page.goto('/ShoppingList');
+    const list = screen(page, 'ShoppingList');
+    const lastLine = list.getByRole('checkbox').last();
+    await expect(lastLine).toBeAttached();
+    // The two buttons stay at the foot of the screen while the list is long.
+    expect(await shownWhole(list.getByTestId('clear-all'))).toBe(true);
+    expect(await wheelUntilShown(page, lastLine, { x: 200, y: 500 })).toBe(true);
+    expect(await shownWhole(list.getByTestId('clear-all'))).toBe(true);
   });
 });

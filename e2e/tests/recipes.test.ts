@@ -7,7 +7,9 @@ import {
   freshSignedInUser,
   openSignedIn,
   screen,
+  shownWhole,
   test,
+  wheelUntilShown,
   type TokenPair,
 } from '../support';
 
@@ -254,5 +256,46 @@ test.describe('the recipe catalogue', () => {
     expect(
       after.Ingredients.filter((l) => !l.IsOnShoppingList).map((l) => l.RecipeIngredientId),
     ).toEqual([second.RecipeIngredientId]);
+  });
+});
+
+test.describe('at phone width', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the grid and a recipe scroll to their end under the header and the search field', async ({
+    page,
+  }) => {
+    const { tokens } = await freshSignedInUser();
+    const { category } = await catalogue(tokens);
+    const breakfast = category('Breakfast');
+    const inCategory = await data<RecipeSummary[]>(tokens, 'Recipe/GetRecipeList', {
+      CategoryId: String(breakfast.Id),
+    });
+    await openSignedIn(page, tokens, {
+      path: `/RecipeList?CategoryId=${breakfast.Id}&Favorites=false`,
+    });
+    await expect(cards(page)).toHaveCount(inCategory.length);
+    const lastCards = [0, 1].map((column) =>
+      screen(page, 'RecipeList')
+        .getByTestId(`masonry-column-${column}`)
+        .locator('[data-testid^="recipe-card-"]')
+        .last(),
+    );
+    for (const card of lastCards) {
+      expect(await wheelUntilShown(page, card, { x: 195, y: 600 })).toBe(true);
+    }
+    expect(await shownWhole(byTestId(page, 'recipe-search'))).toBe(true);
+
+    // A recipe's last group of ingredients, below the picture and the tabs.
+    const last = inCategory.at(-1)!;
+    const record = await data<RecipeRecord>(tokens, 'Recipe/GetRecipe', { RecipeId: last.Id });
+    await page.goto(`/RecipeDetail?recipeId=${last.Id}`);
+    const detail = screen(page, 'RecipeDetail');
+    const lastLine = detail.getByTestId(`ingredient-group-${record.IngredientGroups.length - 1}`);
+    await expect(lastLine).toBeAttached();
+    expect(await wheelUntilShown(page, lastLine, { x: 195, y: 600 })).toBe(true);
+    expect(await shownWhole(page.getByTestId('header-logo').filter({ visible: true }).last())).toBe(
+      true,
+    );
   });
 });
