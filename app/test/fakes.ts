@@ -52,3 +52,30 @@ export function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
+
+type RemoveEvent = { data: { action: { type: string } }; preventDefault: () => void };
+
+/**
+ * A screen's navigation that keeps its listeners. `back()` announces the removal of the screen by
+ * a back action, as the stack does, and tells whether a listener kept the screen.
+ */
+export function fakeNavigation() {
+  const listeners = new Map<string, Set<(event: RemoveEvent) => void>>();
+  const navigation = {
+    addListener(name: string, listener: (event: RemoveEvent) => void) {
+      const set = listeners.get(name) ?? new Set();
+      listeners.set(name, set);
+      set.add(listener);
+      return () => set.delete(listener);
+    },
+    isFocused: () => true,
+  };
+  const back = (type = 'GO_BACK'): boolean => {
+    let kept = false;
+    for (const listener of [...(listeners.get('beforeRemove') ?? [])]) {
+      listener({ data: { action: { type } }, preventDefault: () => (kept = true) });
+    }
+    return kept;
+  };
+  return { navigation: navigation as never, back };
+}

@@ -242,6 +242,12 @@ test.describe('planning from the recipes', () => {
     for (const date of [twelfth, third, twentieth]) {
       await form.getByTestId(`calendar.day_${date}`).click();
     }
+    // The browser's back button closes the list of meal times and keeps the marked days.
+    await form.getByTestId('meal-time-field').click();
+    await expect(page.getByRole('radio', { name: 'Breakfast' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('radio', { name: 'Breakfast' })).toHaveCount(0);
+    await expect(form.getByTestId('form-heading')).toHaveText(first.Name);
     await form.getByTestId('meal-time-field').click();
     await page.getByRole('radio', { name: 'Breakfast' }).click();
     await page.getByText('CONFIRM MEAL TIME').click();

@@ -122,6 +122,14 @@ test.describe('the recipe catalogue', () => {
     await expect(key).toContainText('Freezer Friendly');
     await byTestId(page, 'recipe-key-close').click();
     await expect(key).toBeHidden();
+    // The browser's back button closes it too, and stays on the grid.
+    const address = page.url();
+    await byTestId(page, `recipe-tags-${oats.Id}`).click();
+    await expect(key).toBeVisible();
+    await page.goBack();
+    await expect(key).toBeHidden();
+    await expect(byTestId(page, `recipe-card-${oats.Id}`)).toBeVisible();
+    await expect.poll(() => page.url()).toBe(address);
 
     // One card's menu open: the others blurred, until it closes.
     await byTestId(page, `recipe-actions-${oats.Id}`).click();

@@ -29,6 +29,7 @@ import { useOneAtATime } from './parts/oneAtATime';
 /** Puts one recipe on one or more days under one meal time. */
 export function RecipeAddToMealPlan({
   route,
+  navigation,
 }: AppScreenProps<'RecipeAddToMealPlan'>): React.JSX.Element {
   const recipeId = param(route, 'recipeId', '0');
   const recipeName = param(route, 'recipeName', '0');
@@ -105,6 +106,7 @@ export function RecipeAddToMealPlan({
         options={mealPlanTypes}
         selected={selectedItems}
         onSelectedItemsChange={setSelectedItems}
+        navigation={navigation}
       />
       <Button
         title="ADD TO MY MEAL PLAN"

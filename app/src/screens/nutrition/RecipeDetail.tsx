@@ -19,6 +19,7 @@ import { useColumnDimensions } from '../../platform/deviceMetrics';
 import { log } from '../../platform/log';
 import { toast } from '../../platform/toast';
 import { IngredientTab } from './parts/IngredientTab';
+import { useBackCloses } from './parts/backCloses';
 import { HeartIcon } from './parts/NutritionIcons';
 
 type Tab = 'INGREDIENTS' | 'DIRECTIONS' | 'NOTES';
@@ -27,7 +28,10 @@ type Tab = 'INGREDIENTS' | 'DIRECTIONS' | 'NOTES';
  * One recipe: picture with name, tag symbols and facts; the meal plan and favourite buttons;
  * the ingredients (sent to and taken off the shopping list), directions and notes.
  */
-export function RecipeDetail({ route }: AppScreenProps<'RecipeDetail'>): React.JSX.Element {
+export function RecipeDetail({
+  route,
+  navigation,
+}: AppScreenProps<'RecipeDetail'>): React.JSX.Element {
   const recipeId = param(route, 'recipeId', '0');
   const date = param(route, 'Date', null) ?? null;
   const mealPlanTypeId = param(route, 'MealPlanTypeId', null) ?? null;
@@ -39,6 +43,8 @@ export function RecipeDetail({ route }: AppScreenProps<'RecipeDetail'>): React.J
   const [showTagKey, setShowTagKey] = useState(false);
   const [tags, setTags] = useState<RecipeTag[]>([]);
   const [tab, setTab] = useState<Tab>('INGREDIENTS');
+  const closeTagKey = useCallback(() => setShowTagKey(false), []);
+  useBackCloses(navigation, showTagKey, closeTagKey);
   const mounted = useRef(false);
   const latestLoad = useRef(0);
 
@@ -263,7 +269,7 @@ export function RecipeDetail({ route }: AppScreenProps<'RecipeDetail'>): React.J
           </View>
         )}
       </ScrollView>
-      <RecipeKeyPopup visible={showTagKey} tags={tags} onClose={() => setShowTagKey(false)} />
+      <RecipeKeyPopup visible={showTagKey} tags={tags} onClose={closeTagKey} />
     </View>
   );
 }

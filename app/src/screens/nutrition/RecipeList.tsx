@@ -25,6 +25,7 @@ import {
 import { useColumnDimensions } from '../../platform/deviceMetrics';
 import { log } from '../../platform/log';
 import { toast } from '../../platform/toast';
+import { useBackCloses } from './parts/backCloses';
 import { Chevron, CloseCross, HeartOutline } from './parts/NutritionIcons';
 import { CARD_TEXT_BLOCK, RecipeCard } from './parts/RecipeCard';
 
@@ -34,7 +35,7 @@ type GridItem = RecipeSummary & { height: number; onLayout?: () => void };
  * The recipes of a category, or the user's favourites, in two columns: search, tag filter,
  * favourite toggle per card and the way onto the meal plan.
  */
-export function RecipeList({ route }: AppScreenProps<'RecipeList'>): React.JSX.Element {
+export function RecipeList({ route, navigation }: AppScreenProps<'RecipeList'>): React.JSX.Element {
   const categoryId = param(route, 'CategoryId', '0');
   const favorites = param(route, 'Favorites', false) === true;
   const date = param(route, 'Date', null) ?? null;
@@ -51,6 +52,8 @@ export function RecipeList({ route }: AppScreenProps<'RecipeList'>): React.JSX.E
   const [showTagKey, setShowTagKey] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
   const [menu, setMenu] = useState<MenuState>(closedMenu);
+  const closeTagKey = useCallback(() => setShowTagKey(false), []);
+  useBackCloses(navigation, showTagKey, closeTagKey);
   // A new grid for each load: nothing of the previous one remains.
   const [generation, setGeneration] = useState(0);
   const grid = useRef<MasonryListHandle<GridItem>>(null);
@@ -359,7 +362,7 @@ export function RecipeList({ route }: AppScreenProps<'RecipeList'>): React.JSX.E
         </View>
       ) : null}
       <View style={styles.main}>{main}</View>
-      <RecipeKeyPopup visible={showTagKey} tags={tags} onClose={() => setShowTagKey(false)} />
+      <RecipeKeyPopup visible={showTagKey} tags={tags} onClose={closeTagKey} />
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { RecipeAddToMealPlan } from './RecipeAddToMealPlan';
 import { RepeatMealPlan } from './RepeatMealPlan';
 import { addMonths, localDayText } from '../../lib/dayText';
-import { deferred, fakeFetch, json, type SeenRequest } from '../../../test/fakes';
+import { deferred, fakeFetch, fakeNavigation, json, type SeenRequest } from '../../../test/fakes';
 
 jest.mock('../../app/navigation', () => ({
   ...jest.requireActual('../../app/navigation'),
@@ -45,12 +45,14 @@ const bodies = (seen: SeenRequest[], route: string) =>
   seen.filter((r) => r.url.endsWith(route)).map((r) => JSON.parse(r.body) as unknown);
 
 function renderAdd(params: Record<string, unknown>) {
+  const { navigation, back } = fakeNavigation();
   render(
     <RecipeAddToMealPlan
-      navigation={{} as never}
+      navigation={navigation}
       route={{ key: 'a', name: 'RecipeAddToMealPlan', params } as never}
     />,
   );
+  return back;
 }
 const pressDay = (n: string) => fireEvent.press(screen.getByTestId(`calendar.day_${day(n)}`));
 const toNextMonth = () =>
@@ -165,6 +167,24 @@ describe('adding a recipe to the meal plan', () => {
     await waitFor(() => expect(nav.leaveFor).toHaveBeenCalledWith('MealPlan'));
   });
 
+  it('going back while the meal times are listed closes the list and keeps the form', async () => {
+    serve();
+    const back = renderAdd({ recipeId: 7, recipeName: 'Oat Bowl', MealPlanTypeId: [2, 4] });
+    await screen.findByText('Oat Bowl');
+    toNextMonth();
+    pressDay('05');
+    expect(back()).toBe(false);
+    fireEvent.press(screen.getByTestId('meal-time-field'));
+    expect(screen.getByTestId('meal-time-list')).toBeTruthy();
+    act(() => expect(back()).toBe(true));
+    expect(screen.queryByTestId('meal-time-list')).toBeNull();
+    // The marked day stays; with the list closed, going back leaves the form.
+    chooseMealTime(2);
+    expect(back()).toBe(false);
+    fireEvent.press(screen.getByText('ADD TO MY MEAL PLAN'));
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   it('keeps the spinner while the meal times are refused', async () => {
     fakeFetch(() => json(200, { Success: false, Message: 'No', Data: null }));
     renderAdd({ recipeId: 7, recipeName: 'Oat Bowl' });
@@ -177,7 +197,7 @@ describe('copying a day', () => {
   function renderCopy(date: string) {
     render(
       <RepeatMealPlan
-        navigation={{} as never}
+        navigation={fakeNavigation().navigation}
         route={{ key: 'r', name: 'RepeatMealPlan', params: { Date: date } } as never}
       />,
     );
@@ -226,7 +246,7 @@ describe.each([
     () =>
       render(
         <RepeatMealPlan
-          navigation={{} as never}
+          navigation={fakeNavigation().navigation}
           route={{ key: 'r', name: 'RepeatMealPlan', params: { Date: '2021-03-05' } } as never}
         />,
       ),

@@ -1,7 +1,14 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { RecipeIngredient, RecipeRecord, RecipeSummary } from '@zuvo/contract';
-import { clearStores, deferred, fakeFetch, json, type SeenRequest } from '../../../test/fakes';
+import {
+  clearStores,
+  deferred,
+  fakeFetch,
+  fakeNavigation,
+  json,
+  type SeenRequest,
+} from '../../../test/fakes';
 import { RecipeDetail } from './RecipeDetail';
 import { RecipeList } from './RecipeList';
 import { Recipes } from './Recipes';
@@ -295,6 +302,42 @@ describe('the recipe screen', () => {
     );
     expect(screen.getByTestId('ingredient-remove-11')).toBeTruthy();
     expect(screen.queryByTestId('ingredients-busy')).toBeNull();
+  });
+});
+
+describe('the recipe key', () => {
+  it.each([
+    [
+      'the grid',
+      'recipe-tags-7',
+      (nav: never) => (
+        <RecipeList navigation={nav} route={route('RecipeList', { CategoryId: 2 })} />
+      ),
+    ],
+    [
+      'a recipe',
+      'recipe-detail-tags',
+      (nav: never) => (
+        <RecipeDetail navigation={nav} route={route('RecipeDetail', { recipeId: 9 })} />
+      ),
+    ],
+  ])('on %s closes on going back, and the screen stays', async (_where, opener, view) => {
+    fakeFetch((request) => {
+      if (request.url.endsWith('Recipe/GetTagList')) return ok(TAGS);
+      if (request.url.endsWith('Recipe/GetRecipeList')) return ok([summary(7, 'Oat Bowl')]);
+      return ok(record());
+    });
+    const { navigation: nav, back } = fakeNavigation();
+    render(view(nav));
+    await settle();
+    const key = () => screen.queryByTestId('recipe-key', { includeHiddenElements: true });
+    expect(key()).toBeNull();
+    fireEvent.press(screen.getByTestId(opener));
+    expect(key()).toBeTruthy();
+    act(() => expect(back()).toBe(true));
+    expect(key()).toBeNull();
+    // Closed, going back leaves the screen.
+    expect(back()).toBe(false);
   });
 });
 

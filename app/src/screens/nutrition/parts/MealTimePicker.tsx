@@ -1,8 +1,9 @@
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppModal } from '../../../components/AppModal';
 import { colors, fonts } from '../../../config/theme';
 import { Text } from '../../../components/Text';
+import { useBackCloses, type BackNavigation } from './backCloses';
 
 export interface MealTimeOption {
   Id: number;
@@ -14,6 +15,8 @@ export interface MealTimePickerProps {
   /** The chosen identifiers (at most one). */
   selected: readonly number[];
   onSelectedItemsChange: (selected: number[]) => void;
+  /** The screen's navigation: going back while the list is open closes the list. */
+  navigation: BackNavigation;
 }
 
 /**
@@ -24,8 +27,11 @@ export function MealTimePicker({
   options,
   selected,
   onSelectedItemsChange,
+  navigation,
 }: MealTimePickerProps): React.JSX.Element {
   const [open, setOpen] = useState(false);
+  const hide = useCallback(() => setOpen(false), []);
+  useBackCloses(navigation, open, hide);
   const [pending, setPending] = useState<number | null>(null);
   const chosen = options.find((option) => option.Id === selected[0]);
 
@@ -57,7 +63,7 @@ export function MealTimePicker({
         visible={open}
         transparent
         animationType="fade"
-        onRequestClose={() => setOpen(false)}
+        onRequestClose={hide}
       >
         <View style={styles.backdrop}>
           <View
