@@ -139,6 +139,20 @@ test.describe('the recipe catalogue', () => {
     await expect(byTestId(page, `recipe-blur-${other.Id}`)).toBeVisible();
     await byTestId(page, `recipe-actions-${oats.Id}`).click();
     await expect(page.locator('[data-testid^="recipe-blur-"]')).toHaveCount(0);
+
+    // From the keyboard: the opened menu's actions come next after its button.
+    await byTestId(page, `recipe-actions-${oats.Id}`).focus();
+    await page.keyboard.press('Enter');
+    await expect(byTestId(page, `recipe-menu-${oats.Id}`)).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(byTestId(page, `recipe-favourite-${oats.Id}`)).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(byTestId(page, `recipe-mealplan-${oats.Id}`)).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect(byTestId(page, `recipe-actions-${oats.Id}`)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(byTestId(page, `recipe-menu-${oats.Id}`)).toHaveCount(0);
   });
 
   test('favourite from a card and from the recipe; favourites mode loses the card', async ({

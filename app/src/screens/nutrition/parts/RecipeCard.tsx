@@ -68,6 +68,19 @@ export function RecipeCard({
             testID={`recipe-picture-${id}`}
           />
         </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={
+            menuOpen ? `Close the actions of ${recipe.Name}` : `Actions of ${recipe.Name}`
+          }
+          accessibilityState={{ expanded: menuOpen }}
+          testID={`recipe-actions-${id}`}
+          onPress={() => onMenu(!menuOpen)}
+          style={styles.actionButton}
+        >
+          <Text style={styles.actionSign}>{menuOpen ? '×' : '+'}</Text>
+        </Pressable>
+        {/* After the button, so that the keyboard reaches the actions next once it opens them. */}
         {menuOpen ? (
           <View style={styles.fan} testID={`recipe-menu-${id}`}>
             <FanAction
@@ -85,18 +98,6 @@ export function RecipeCard({
             />
           </View>
         ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={
-            menuOpen ? `Close the actions of ${recipe.Name}` : `Actions of ${recipe.Name}`
-          }
-          accessibilityState={{ expanded: menuOpen }}
-          testID={`recipe-actions-${id}`}
-          onPress={() => onMenu(!menuOpen)}
-          style={styles.actionButton}
-        >
-          <Text style={styles.actionSign}>{menuOpen ? '×' : '+'}</Text>
-        </Pressable>
       </View>
       <Pressable
         accessibilityRole="button"
