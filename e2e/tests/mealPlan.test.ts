@@ -199,7 +199,10 @@ test.describe('shopping list, east of UTC', () => {
     await screen(page, 'Home').getByTestId('tile-3').click();
     const list = screen(page, 'ShoppingList');
     const ticked = list.getByRole('checkbox').first();
-    const name = (await ticked.getAttribute('aria-label'))!;
+    // Its label: the ingredient, a comma and the quantity.
+    const label = (await ticked.getAttribute('aria-label'))!;
+    const name = label.slice(0, label.lastIndexOf(', '));
+    expect(lines.map((l) => l.IngredientName)).toContain(name);
     await expect(ticked).not.toBeChecked();
     await page.screenshot({ path: test.info().outputPath('list.png') });
     const reloaded = page.waitForResponse((r) => r.url().endsWith('Recipe/GetShoppingList'));
@@ -208,7 +211,9 @@ test.describe('shopping list, east of UTC', () => {
     await reloaded;
     // A reload keeps the screen, and the tick.
     await page.reload();
-    await expect(screen(page, 'ShoppingList').getByRole('checkbox', { name })).toBeChecked();
+    await expect(
+      screen(page, 'ShoppingList').getByRole('checkbox', { name: label, exact: true }),
+    ).toBeChecked();
 
     await screen(page, 'ShoppingList').getByText('EMAIL MY SHOPPING LIST').click();
     await expect(byTestId(page, 'toast')).toContainText('Shopping list sent to your email address');
@@ -217,7 +222,9 @@ test.describe('shopping list, east of UTC', () => {
     for (const line of lines.slice(0, 3)) expect(mail.text).toContain(line.IngredientName);
 
     await screen(page, 'ShoppingList').getByText('CLEAR CHECKED').click();
-    await expect(screen(page, 'ShoppingList').getByRole('checkbox', { name })).toHaveCount(0);
+    await expect(
+      screen(page, 'ShoppingList').getByRole('checkbox', { name: label, exact: true }),
+    ).toHaveCount(0);
     await expect(screen(page, 'ShoppingList').getByRole('checkbox').first()).toBeVisible();
     await screen(page, 'ShoppingList').getByText('CLEAR ALL').click();
     await expect(screen(page, 'ShoppingList')).toContainText('YOUR SHOPPING LIST IS EMPTY');

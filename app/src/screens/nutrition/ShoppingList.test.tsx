@@ -67,7 +67,10 @@ describe('the shopping list', () => {
     expect(quantity('3').props.children).toBe('33/100 Cup');
     const ticked = StyleSheet.flatten(quantity('3').props.style);
     expect(ticked).toMatchObject({ color: '#e1e1e1', textDecorationLine: 'line-through' });
-    expect(screen.getByRole('checkbox', { name: 'Milk' })).toBeChecked();
+    // Screen readers hear the quantity with the name.
+    expect(screen.getByRole('checkbox', { name: 'Milk, 33/100 Cup' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Feta, 1 1/2 g' })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Banana, 2' })).toBeTruthy();
   });
 
   it('a tick shows at once; the reload then shows what the server kept', async () => {

@@ -176,11 +176,13 @@ export function ShoppingList(_props: AppScreenProps<'ShoppingList'>): React.JSX.
             </View>
             {group.Items.map((line, lineIndex) => {
               const ticked = line.IsChecked;
+              const quantity = `${toFraction(line.Amount)} ${line.AbbrUnitName ?? ''}`;
               return (
                 <Pressable
                   key={line.ShoppingListItemIds}
                   accessibilityRole="checkbox"
-                  accessibilityLabel={line.IngredientName}
+                  // The quantity too: a label stands for the whole row's text.
+                  accessibilityLabel={`${line.IngredientName}, ${quantity.trim()}`}
                   aria-checked={ticked}
                   testID={`line-${line.ShoppingListItemIds}`}
                   onPress={() => markIngredient(groupIndex, lineIndex, line.ShoppingListItemIds)}
@@ -192,9 +194,7 @@ export function ShoppingList(_props: AppScreenProps<'ShoppingList'>): React.JSX.
                   <Text style={[styles.name, ticked ? styles.ticked : null]}>
                     {line.IngredientName}
                   </Text>
-                  <Text style={[styles.quantity, ticked ? styles.ticked : null]}>
-                    {`${toFraction(line.Amount)} ${line.AbbrUnitName ?? ''}`}
-                  </Text>
+                  <Text style={[styles.quantity, ticked ? styles.ticked : null]}>{quantity}</Text>
                 </Pressable>
               );
             })}
