@@ -289,3 +289,62 @@ test.describe('performing a day', () => {
     await expect(screen(page, 'TakePicture')).toBeVisible();
   });
 });
+
+/**
+ * For each line the text takes, the space left of its first letter and right of its last
+ * within the window, in whole pixels (blanks do not count): a centred line has both alike.
+ */
+function lineMargins(locator: Locator): Promise<[number, number][]> {
+  return locator.evaluate((element) => {
+    const lines = new Map<number, { left: number; right: number }>();
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i += 1) {
+        if (text[i].trim() === '') continue;
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = range.getBoundingClientRect();
+        const top = Math.round(rect.top + rect.height / 2);
+        const key = [...lines.keys()].find((k) => Math.abs(k - top) < rect.height / 2) ?? top;
+        const line = lines.get(key) ?? { left: rect.left, right: rect.right };
+        lines.set(key, {
+          left: Math.min(line.left, rect.left),
+          right: Math.max(line.right, rect.right),
+        });
+      }
+    }
+    return [...lines.values()].map(({ left, right }): [number, number] => [
+      Math.round(left),
+      Math.round(window.innerWidth - right),
+    ]);
+  });
+}
+
+/** The text takes two lines, each centred in the window. */
+async function expectTwoCentredLines(locator: Locator) {
+  const margins = await lineMargins(locator);
+  expect(margins.length, 'the text takes two lines here').toBe(2);
+  for (const [left, right] of margins) {
+    expect(left).toBeGreaterThan(0);
+    expect(Math.abs(left - right)).toBeLessThanOrEqual(3);
+  }
+}
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('texts that take two lines stay centred: the overview banner and WELL DONE!', async ({
+    page,
+  }) => {
+    const { tokens } = await freshSignedInUser();
+    const workout = await openDay(page, tokens, 1);
+    await expectTwoCentredLines(workout.getByText('ALREADY COMPLETED THIS WORKOUT? TAP HERE'));
+
+    await workout.getByTestId('tab-workout').click();
+    await workout.getByTestId('start-workout').click();
+    await finishQuickStartWorkout(page);
+    await expectTwoCentredLines(screen(page, 'WorkoutFinish').getByText('WELL DONE!'));
+  });
+});

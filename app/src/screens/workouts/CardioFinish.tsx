@@ -49,7 +49,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 30,
   },
-  wellDone: { color: colors.white, fontFamily: fonts.bold, fontSize: 40, marginBottom: 12 },
+  wellDone: {
+    color: colors.white,
+    fontFamily: fonts.bold,
+    fontSize: 40,
+    marginBottom: 12,
+    // On a narrow phone it takes two lines, each centred.
+    textAlign: 'center',
+  },
   line: { color: colors.white, fontFamily: fonts.bold, fontSize: 18, textAlign: 'center' },
   buttons: { alignSelf: 'stretch', marginTop: 36 },
 });

@@ -204,6 +204,9 @@ const styles = StyleSheet.create({
     fontSize: 12,
     textDecorationLine: 'underline',
     letterSpacing: 0.5,
+    // On a narrow phone it takes two lines, centred and clear of the edges.
+    textAlign: 'center',
+    paddingHorizontal: 16,
   },
   tabs: { flexDirection: 'row' },
   tab: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },

@@ -95,8 +95,21 @@ export function WorkoutFinish({ route }: AppScreenProps<'WorkoutFinish'>) {
 
 const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
-  wellDone: { color: colors.white, fontFamily: fonts.bold, fontSize: 40, marginBottom: 12 },
+  wellDone: {
+    color: colors.white,
+    fontFamily: fonts.bold,
+    fontSize: 40,
+    marginBottom: 12,
+    // On a narrow phone it takes two lines, each centred.
+    textAlign: 'center',
+  },
   line: { color: colors.white, fontFamily: fonts.bold, fontSize: 18, textAlign: 'center' },
-  stage: { color: colors.white, fontFamily: fonts.bold, fontSize: 30, marginTop: 4 },
+  stage: {
+    color: colors.white,
+    fontFamily: fonts.bold,
+    fontSize: 30,
+    marginTop: 4,
+    textAlign: 'center',
+  },
   buttons: { alignSelf: 'stretch', marginTop: 36 },
 });
