@@ -209,6 +209,13 @@ test.describe('shopping list, east of UTC', () => {
     await ticked.click();
     await expect(ticked).toBeChecked();
     await reloaded;
+    // The space bar ticks a line too, and again takes the tick off.
+    const other = list.getByRole('checkbox').nth(1);
+    await other.focus();
+    await page.keyboard.press('Space');
+    await expect(other).toBeChecked();
+    await page.keyboard.press('Space');
+    await expect(other).not.toBeChecked();
     // A reload keeps the screen, and the tick.
     await page.reload();
     await expect(
@@ -256,7 +263,9 @@ test.describe('planning from the recipes', () => {
     await expect(page.getByRole('radio', { name: 'Breakfast' })).toHaveCount(0);
     await expect(form.getByTestId('form-heading')).toHaveText(first.Name);
     await form.getByTestId('meal-time-field').click();
-    await page.getByRole('radio', { name: 'Breakfast' }).click();
+    await page.getByRole('radio', { name: 'Breakfast' }).focus();
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('radio', { name: 'Breakfast' })).toBeChecked();
     await page.getByText('CONFIRM MEAL TIME').click();
     await expect(form.getByTestId('meal-time-field')).toContainText('Breakfast');
     const sent = page.waitForRequest((r) => r.url().endsWith('Recipe/AddMealPlan'));

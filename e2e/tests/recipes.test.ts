@@ -81,7 +81,13 @@ test.describe('the recipe catalogue', () => {
     const dairyFree = tag('dairy-free');
     await byTestId(page, 'recipe-filter-toggle').click();
     await byTestId(page, `recipe-filter-tag-${vegan.TagId}`).click();
-    await byTestId(page, `recipe-filter-tag-${dairyFree.TagId}`).click();
+    // The second from the keyboard: the space bar ticks a check box.
+    await byTestId(page, `recipe-filter-tag-${dairyFree.TagId}`).focus();
+    await page.keyboard.press('Space');
+    await expect(byTestId(page, `recipe-filter-tag-${dairyFree.TagId}`)).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     const both = inCategory.filter(
       (r) =>
         r.Tags.some((t) => t.Id === vegan.TagId) && r.Tags.some((t) => t.Id === dairyFree.TagId),

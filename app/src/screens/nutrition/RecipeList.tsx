@@ -24,6 +24,7 @@ import {
 } from '../../lib/recipeList';
 import { useColumnDimensions } from '../../platform/deviceMetrics';
 import { log } from '../../platform/log';
+import { spaceBarPresses } from '../../platform/spaceKey';
 import { toast } from '../../platform/toast';
 import { useBackCloses } from './parts/backCloses';
 import { Chevron, CloseCross, HeartOutline } from './parts/NutritionIcons';
@@ -348,6 +349,9 @@ export function RecipeList({ route, navigation }: AppScreenProps<'RecipeList'>):
                     aria-checked={on}
                     testID={`recipe-filter-tag-${tag.TagId}`}
                     onPress={() => onSelectedItemsChange(toggleTag(selectedTags, tag.TagId))}
+                    {...spaceBarPresses(() =>
+                      onSelectedItemsChange(toggleTag(selectedTags, tag.TagId)),
+                    )}
                     style={styles.panelRow}
                   >
                     <Text style={styles.panelName}>{tag.Name}</Text>

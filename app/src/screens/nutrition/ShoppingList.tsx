@@ -13,6 +13,7 @@ import { useMounted } from '../../components/useMounted';
 import { colors, fonts } from '../../config/theme';
 import { flipLine, latestOnly } from '../../lib/shoppingList';
 import { log } from '../../platform/log';
+import { spaceBarPresses } from '../../platform/spaceKey';
 import { toast } from '../../platform/toast';
 import { useOneAtATime } from './parts/oneAtATime';
 
@@ -186,6 +187,9 @@ export function ShoppingList(_props: AppScreenProps<'ShoppingList'>): React.JSX.
                   aria-checked={ticked}
                   testID={`line-${line.ShoppingListItemIds}`}
                   onPress={() => markIngredient(groupIndex, lineIndex, line.ShoppingListItemIds)}
+                  {...spaceBarPresses(() =>
+                    markIngredient(groupIndex, lineIndex, line.ShoppingListItemIds),
+                  )}
                   style={styles.line}
                 >
                   <View style={[styles.box, ticked ? styles.boxTicked : null]}>

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppModal } from '../../../components/AppModal';
 import { colors, fonts } from '../../../config/theme';
 import { Text } from '../../../components/Text';
+import { spaceBarPresses } from '../../../platform/spaceKey';
 import { useBackCloses, type BackNavigation } from './backCloses';
 
 export interface MealTimeOption {
@@ -87,6 +88,7 @@ export function MealTimePicker({
                     aria-checked={on}
                     testID={`meal-time-${option.Id}`}
                     onPress={() => setPending(option.Id)}
+                    {...spaceBarPresses(() => setPending(option.Id))}
                     style={styles.option}
                   >
                     <View style={[styles.radio, on ? styles.radioOn : null]} />
