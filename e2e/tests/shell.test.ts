@@ -172,8 +172,9 @@ test.describe('sign-in', () => {
     await expect(screen(page, 'Home')).toBeVisible();
     await expect(byTestId(page, 'tile-0')).toContainText('WORKOUTS');
     await expect(byTestId(page, 'tile-5')).toContainText('WELL-BEING');
-    // The disabled tile does nothing.
-    await byTestId(page, 'tile-5').click();
+    // The disabled tile does nothing, even when clicked regardless.
+    await expect(byTestId(page, 'tile-5')).toBeDisabled();
+    await byTestId(page, 'tile-5').click({ force: true });
     await expect(screen(page, 'WellbeingSignUp')).toHaveCount(0);
   });
 });
@@ -234,6 +235,45 @@ test.describe('signed in', () => {
     await byTestId(page, 'menu-home').click();
     await expect(visible(page, 'screen-Home')).toBeVisible();
     await expect(byTestId(page, 'screen-FAQ')).toHaveCount(0);
+  });
+
+  test('screen readers hear which controls are disabled and which panels are open', async ({
+    page,
+  }) => {
+    const user = await registerUser();
+    // The profile is held back, so its screen waits with SAVE DETAILS disabled.
+    let holdProfile = false;
+    let releaseProfile = () => {};
+    const profileHeld = new Promise<void>((resolve) => (releaseProfile = resolve));
+    await page.route('**/Api/Account/GetUserProfile', async (route) => {
+      if (holdProfile) await profileHeld;
+      await route.fallback();
+    });
+    await openSignedIn(page, await apiSignIn(user.email, user.password));
+
+    const home = screen(page, 'Home');
+    await expect(home.getByRole('button', { name: 'WELL-BEING' })).toBeDisabled();
+    await expect(home.getByRole('button', { name: 'RECIPES' })).toBeEnabled();
+
+    await openMenu(page);
+    const panel = byTestId(page, 'side-menu').getByRole('button', { name: 'MY PROFILE' });
+    await expect(panel).toHaveAttribute('aria-expanded', 'true');
+    await panel.click();
+    await expect(panel).toHaveAttribute('aria-expanded', 'false');
+    await panel.click();
+    holdProfile = true;
+    await byTestId(page, 'menu-edit-details').click();
+    const save = visible(page, 'screen-Profile').getByRole('button', { name: 'SAVE DETAILS' });
+    await expect(save).toBeDisabled();
+    releaseProfile();
+    await expect(save).toBeEnabled();
+
+    await page.goto('/FAQ');
+    await visible(page, 'faq-category-0').click();
+    const question = visible(page, 'faq-0-header');
+    await expect(question).toHaveAttribute('aria-expanded', 'false');
+    await question.click();
+    await expect(question).toHaveAttribute('aria-expanded', 'true');
   });
 
   test('a profile edit is saved and shown after a reload', async ({ page }) => {

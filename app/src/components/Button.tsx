@@ -46,6 +46,8 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
+      // The web build tells screen readers of the state from this one.
+      disabled={disabled}
       testID={testID}
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [

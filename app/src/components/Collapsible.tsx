@@ -31,6 +31,8 @@ export function Collapsible({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ expanded: open }}
+        // The web build reads the state only from the aria form.
+        aria-expanded={open}
         testID={testID ? `${testID}-header` : undefined}
         onPress={onToggle}
         style={headerStyle}

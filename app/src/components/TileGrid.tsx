@@ -130,6 +130,8 @@ export function TileGrid({
               accessibilityRole="button"
               accessibilityLabel={a11yLabel}
               accessibilityState={{ disabled: true }}
+              // The web build reads the state only from the aria form.
+              aria-disabled
             >
               {content}
             </View>

@@ -139,6 +139,8 @@ describe('adding a recipe to the meal plan', () => {
     await screen.findByText('Oat Bowl');
     fireEvent.press(screen.getByText('ADD TO MY MEAL PLAN'));
     expect(alert).not.toHaveBeenCalled();
+    // The button is disabled until that add has been answered.
+    await act(async () => undefined);
     fireEvent.press(screen.getByTestId(`calendar.day_${start}`));
     fireEvent.press(screen.getByText('ADD TO MY MEAL PLAN'));
     expect(alert).toHaveBeenCalledTimes(1);
