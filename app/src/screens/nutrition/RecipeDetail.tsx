@@ -120,8 +120,11 @@ export function RecipeDetail({
     [change],
   );
 
+  // A second press while the heart's change is under way (a double tap) would undo it.
+  const favouriteBusy = useRef(false);
   const addToFavourite = useCallback(() => {
-    if (!recipe) return;
+    if (!recipe || favouriteBusy.current) return;
+    favouriteBusy.current = true;
     postJson<unknown>(RecipeRoutes.ToggleFavorite.path, { RecipeId: recipe.Id })
       .then((answer) => {
         if (!mounted.current) return;
@@ -132,7 +135,10 @@ export function RecipeDetail({
           toast.show(answer.Message);
         }
       })
-      .catch((error: unknown) => log.error('The favourite could not be changed', error));
+      .catch((error: unknown) => log.error('The favourite could not be changed', error))
+      .finally(() => {
+        favouriteBusy.current = false;
+      });
   }, [recipe, fetchData]);
 
   if (!isReady || !recipe) {

@@ -149,9 +149,13 @@ export function RecipeList({ route, navigation }: AppScreenProps<'RecipeList'>):
     [fetchRecipes],
   );
 
+  // A second tap while the recipe is being added (a double tap) adds nothing more.
+  const quickAdding = useRef(false);
   const quickAdd = useCallback(
     (recipe: RecipeSummary) => {
       setMenu(closedMenu);
+      if (quickAdding.current) return;
+      quickAdding.current = true;
       postJson<unknown>(RecipeRoutes.AddMealPlan.path, {
         RecipeId: recipe.Id,
         Dates: [date],
@@ -166,7 +170,10 @@ export function RecipeList({ route, navigation }: AppScreenProps<'RecipeList'>):
             toast.show(answer.Message);
           }
         })
-        .catch((error: unknown) => log.error('The recipe could not be planned', error));
+        .catch((error: unknown) => log.error('The recipe could not be planned', error))
+        .finally(() => {
+          quickAdding.current = false;
+        });
     },
     [date, mealPlanTypeId],
   );

@@ -152,6 +152,8 @@ describe('the recipe grid', () => {
       OnlyFavorites: false,
       MealPlanTypeId: 3,
     });
+    // A double tap adds it once.
+    fireEvent.press(screen.getByTestId('recipe-open-7'));
     fireEvent.press(screen.getByTestId('recipe-open-7'));
     await settle();
     expect(bodies(seen, 'Recipe/AddMealPlan')).toEqual([
@@ -268,6 +270,31 @@ describe('the recipe screen', () => {
     if (message) expect(toast.show).toHaveBeenCalledWith(message);
     else expect(toast.show).not.toHaveBeenCalled();
     expect(bodies(seen, 'Recipe/GetRecipe')).toHaveLength(1);
+  });
+
+  it('changes the favourite once on a double tap of the heart, then follows the reload', async () => {
+    let favourite = false;
+    const seen = fakeFetch((request) => {
+      if (request.url.endsWith('Recipe/GetTagList')) return ok(TAGS);
+      if (request.url.endsWith('Recipe/ToggleFavorite')) {
+        favourite = !favourite;
+        return ok(favourite ? 'Added to your favourites' : 'Removed from your favourites');
+      }
+      return ok(record({ IsFavorite: favourite }));
+    });
+    render(<RecipeDetail navigation={navigation} route={route('RecipeDetail', { recipeId: 9 })} />);
+    await settle();
+    const heart = () => screen.getByTestId('recipe-detail-favourite');
+    fireEvent.press(heart());
+    fireEvent.press(heart());
+    await settle();
+    expect(bodies(seen, 'Recipe/ToggleFavorite')).toEqual([{ RecipeId: 9 }]);
+    expect(toast.show.mock.calls).toEqual([['Added to your favourites']]);
+    expect(heart().props.accessibilityLabel).toBe('Remove from favourites');
+    // Once answered, the next press changes it back.
+    fireEvent.press(heart());
+    await settle();
+    expect(heart().props.accessibilityLabel).toBe('Add to favourites');
   });
 
   it('shows the latest reload when reloads answer out of order', async () => {
