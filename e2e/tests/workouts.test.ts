@@ -132,8 +132,14 @@ test.describe('programme browsing', () => {
     await workout.getByTestId('tab-cardio').click();
     await expect(workout.getByTestId('cardio-option-1')).toContainText('Quick Jog');
     await expect(workout.getByTestId('cardio-option-2')).toContainText('Power Walk Sprint');
-    await workout.getByTestId('tab-cool-down').click();
+    // From the keyboard: Enter and the space bar each choose the focused tab.
+    await workout.getByTestId('tab-warm-up').focus();
+    await page.keyboard.press('Enter');
+    await expect(workout.getByTestId('stage-warm-up-heading')).toBeVisible();
+    await workout.getByTestId('tab-cool-down').focus();
+    await page.keyboard.press(' ');
     await expect(workout.getByTestId('start-cool-down')).toContainText('START COOL-DOWN');
+    await expect(workout.getByRole('tab', { selected: true })).toHaveAccessibleName('cool-down');
     await workout.getByTestId('tab-equipment').click();
     await expect(workout.getByTestId('equipment-grid')).toContainText(
       "To complete this workout, you'll need:",

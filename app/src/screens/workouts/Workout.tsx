@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import {
   Routes,
   WorkoutApi,
@@ -153,6 +153,7 @@ export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
             aria-selected={index === selected}
             testID={`tab-${t.kind}`}
             onPress={() => chooseTab(index)}
+            {...spaceChooses(() => chooseTab(index))}
             style={[
               styles.tab,
               { backgroundColor: index === selected ? colors.iconSelected : TAB_COLOR },
@@ -183,6 +184,21 @@ export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
       />
     );
   }
+}
+
+/**
+ * In a browser the space bar chooses a focused tab as Enter does (react-native-web answers it
+ * only on buttons); the page does not scroll for it.
+ */
+function spaceChooses(choose: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.key !== ' ' || event.repeat) return;
+      event.preventDefault();
+      choose();
+    },
+  };
 }
 
 const styles = StyleSheet.create({
