@@ -53,6 +53,20 @@ const quantity = (ids: string) =>
     .getAllByText(/./)
     .at(-1)!;
 
+/** The contrast ratio of two "#rgb" or "#rrggbb" colours, as the accessibility guidelines define it. */
+function contrast(a: string, b: string): number {
+  const luminance = (short: string) => {
+    const hex = short.length === 4 ? short.replace(/\w/g, (d) => d + d) : short;
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 beforeEach(() => jest.clearAllMocks());
 
 describe('the shopping list', () => {
@@ -126,6 +140,15 @@ describe('the shopping list', () => {
     await act(async () => slow.resolve(answer(LIST)));
     expect(screen.queryByText('Feta')).toBeNull();
     expect(screen.getByTestId('line-1')).toBeChecked();
+  });
+
+  it('writes "CLEAR CHECKED" in a colour that can be read on its light button', async () => {
+    serve(() => answer(LIST));
+    renderList();
+    const text = await screen.findByText('CLEAR CHECKED');
+    const { color } = StyleSheet.flatten(text.props.style) as { color: string };
+    const { backgroundColor } = StyleSheet.flatten(screen.getByTestId('clear-checked').props.style);
+    expect(contrast(color, String(backgroundColor))).toBeGreaterThanOrEqual(4.5);
   });
 
   it('"CLEAR CHECKED" and "CLEAR ALL" send their flag and reload; an empty list shows its view', async () => {

@@ -213,7 +213,7 @@ export function ShoppingList(_props: AppScreenProps<'ShoppingList'>): React.JSX.
           onPress={() => clear(false)}
           style={[styles.footerButton, styles.clearChecked]}
         >
-          <Text style={styles.footerText}>CLEAR CHECKED</Text>
+          <Text style={[styles.footerText, styles.onSecondary]}>CLEAR CHECKED</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -295,4 +295,6 @@ const styles = StyleSheet.create({
   clearChecked: { backgroundColor: colors.secondary },
   clearAll: { backgroundColor: colors.primary },
   footerText: { fontFamily: fonts.bold, color: colors.white, fontSize: 14, letterSpacing: 1.5 },
+  // White on the light secondary colour could hardly be read.
+  onSecondary: { color: colors.onSecondary },
 });
