@@ -127,6 +127,11 @@ test.describe('performing a day', () => {
     await expect(player.getByTestId('slot-reading-0')).toHaveText('5 REPS');
     await expect(player.getByTestId('exercise-page-1')).toBeAttached();
     await expect(player.getByTestId('block-circle-1')).toHaveAccessibleName('1 done');
+    // Screen readers read each circle as a whole, by its name.
+    await expect(player.getByRole('img', { name: '2 current' })).toHaveAttribute(
+      'data-testid',
+      'block-circle-2',
+    );
     await player.getByTestId('player-next').click();
     await expect(rest.getByTestId('rest-loading')).toHaveText('LOADING NEXT EXERCISE');
     await page.clock.runFor(1100);

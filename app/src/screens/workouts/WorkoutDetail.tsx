@@ -195,6 +195,8 @@ function ProgressCircle({ look, n, testID }: { look: CircleLook; n: number; test
   return (
     <View
       testID={testID}
+      // A picture with a name: screen readers read "2 current", not a bare number.
+      accessibilityRole="image"
       accessibilityLabel={`${n} ${look}`}
       style={[
         styles.circle,
