@@ -94,8 +94,9 @@ test.describe('with the server down', () => {
     await byTestId(page, 'menu-edit-details').click();
     await expect(visible(page, 'screen-Profile')).toBeVisible();
     await expect(byTestId(page, 'profile-first-name')).toHaveValue(' ');
-    // Saving sends nothing while the profile has not arrived.
-    await byTestId(page, 'profile-save').click();
+    // Saving is disabled and sends nothing while the profile has not arrived.
+    await expect(byTestId(page, 'profile-save')).toBeDisabled();
+    await byTestId(page, 'profile-save').click({ force: true });
     await page.waitForTimeout(300);
     await expect(byTestId(page, 'toast')).toHaveCount(0);
 
