@@ -217,6 +217,27 @@ describe('the meal plan agenda', () => {
     expect(screen.getByText('Oat Bowl')).toBeTruthy();
   });
 
+  it('a month that could not be loaded says so, not that nothing is planned, until a refresh loads it', async () => {
+    let fail = true;
+    fakeFetch(async () => {
+      if (fail) throw new TypeError('Network request failed');
+      return json(200, { Success: true, Message: '', Data: [] });
+    });
+    renderMealPlan();
+    expect(await screen.findByTestId('meal-plan-failed')).toBeTruthy();
+    expect(screen.queryByTestId('meal-plan-empty')).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByTestId('calendar-refresh'));
+    expect(screen.queryByTestId('meal-plan-failed')).toBeNull();
+    expect(await screen.findByTestId('meal-plan-empty')).toBeTruthy();
+    // A loaded month keeps its days when a later load fails.
+    fail = true;
+    fireEvent.press(screen.getByTestId('calendar-refresh'));
+    await waitFor(() => expect(screen.getByTestId('calendar-refresh')).not.toBeBusy());
+    expect(screen.getByTestId('meal-plan-empty')).toBeTruthy();
+    expect(screen.queryByTestId('meal-plan-failed')).toBeNull();
+  });
+
   it('an earlier answer for a month that arrives after a later one is dropped', async () => {
     const first = deferred<void>();
     let calls = 0;

@@ -43,6 +43,9 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
   const [isReady, setReady] = useState(false);
   const [currentMonth, setCurrentMonth] = useState(today);
   const [folded, setFolded] = useState(false);
+  // Months ("YYYY-MM") loaded at least once, or whose loads have all failed so far: only a
+  // loaded month may say that nothing is planned in it.
+  const [monthLoads, setMonthLoads] = useState<Record<string, 'loaded' | 'failed'>>({});
   const mounted = useMounted();
   const current = useRef(today);
   const selectedMonth = useRef<string | null>(null);
@@ -59,11 +62,21 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
       const month = monthOf(day);
       const ticket = (tickets.current.get(month) ?? 0) + 1;
       tickets.current.set(month, ticket);
+      // Another try of a month that failed: no failure text while it is under way.
+      setMonthLoads((loads) => {
+        if (loads[month] !== 'failed') return loads;
+        const rest = { ...loads };
+        delete rest[month];
+        return rest;
+      });
       const failed = (error: unknown) => {
         log.error('The meal plan could not be loaded', error);
         if (!mounted.current || tickets.current.get(month) !== ticket) return;
         // Keep what is shown; let the next look at this month ask again.
         if (selectedMonth.current === day) selectedMonth.current = null;
+        setMonthLoads((loads) =>
+          loads[month] === 'loaded' ? loads : { ...loads, [month]: 'failed' },
+        );
         setReady(true);
       };
       postJson<MealPlanDayRecord[]>(MealPlanApi.GetMealPlanForDate.path, {
@@ -77,6 +90,9 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
             return;
           }
           setItems((previous) => mergeMonth(previous, day, days));
+          setMonthLoads((loads) =>
+            loads[month] === 'loaded' ? loads : { ...loads, [month]: 'loaded' },
+          );
           setReady(true);
         })
         .catch(failed);
@@ -245,6 +261,7 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
     </View>
   );
 
+  const shownMonth = monthLoads[monthOf(currentMonth)];
   const web = Platform.OS === 'web';
   return (
     <View style={styles.screen} testID="screen-MealPlan">
@@ -281,9 +298,14 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
         }
         testID="meal-plan-days"
       >
-        {days.length === 0 && isReady ? (
+        {days.length === 0 && isReady && shownMonth === 'loaded' ? (
           <Text style={styles.nothing} testID="meal-plan-empty">
             {`No meals planned in ${monthTitle(currentMonth)}.`}
+          </Text>
+        ) : null}
+        {days.length === 0 && shownMonth === 'failed' ? (
+          <Text style={styles.nothing} testID="meal-plan-failed" role="alert">
+            {`The meal plan for ${monthTitle(currentMonth)} could not be loaded. Refresh to try again.`}
           </Text>
         ) : null}
         {days.map((day) => {
@@ -327,6 +349,9 @@ const styles = StyleSheet.create({
   nothing: {
     textAlign: 'center',
     marginTop: 40,
+    // The list's own right padding makes up the rest, so the text sits in the middle.
+    marginLeft: 24,
+    marginRight: 12,
     fontFamily: fonts.regular,
     fontSize: 15,
     color: colors.textGrey,
