@@ -4,6 +4,7 @@ import { RecipeRoutes, type RecipeSummary, type RecipeTag } from '@zuvo/contract
 import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
 import { goTo, param, type AppScreenProps } from '../../app/navigation';
+import { Button } from '../../components/Button';
 import { MasonryList, type MasonryListHandle } from '../../components/MasonryList';
 import { RecipeKeyPopup } from '../../components/RecipeKeyPopup';
 import { Spinner } from '../../components/Spinner';
@@ -53,6 +54,9 @@ export function RecipeList({ route, navigation }: AppScreenProps<'RecipeList'>):
   const [showTagKey, setShowTagKey] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
   const [menu, setMenu] = useState<MenuState>(closedMenu);
+  // The first list could not be fetched: say so, rather than that there are no recipes.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const listLoaded = useRef(false);
   const closeTagKey = useCallback(() => setShowTagKey(false), []);
   useBackCloses(navigation, showTagKey, closeTagKey);
   // A new grid for each load: nothing of the previous one remains.
@@ -68,6 +72,7 @@ export function RecipeList({ route, navigation }: AppScreenProps<'RecipeList'>):
       const load = ++latestLoad.current;
       const current = () => mounted.current && load === latestLoad.current;
       setIsLoading(true);
+      setLoadFailed(false);
       postJson<unknown>(RecipeRoutes.GetTagList.path)
         .then((answer) => {
           if (!current()) return;
@@ -84,6 +89,7 @@ export function RecipeList({ route, navigation }: AppScreenProps<'RecipeList'>):
           if (!current()) return;
           const list = answerData(RecipeRoutes.GetRecipeList, answer);
           if (list) {
+            listLoaded.current = true;
             setRecipes(list);
             setMenu(closedMenu);
             setGeneration((g) => g + 1);
@@ -94,7 +100,9 @@ export function RecipeList({ route, navigation }: AppScreenProps<'RecipeList'>):
         })
         .catch((error: unknown) => {
           log.error('The recipes could not be loaded', error);
-          if (current()) setIsLoading(false);
+          if (!current()) return;
+          setIsLoading(false);
+          if (!listLoaded.current) setLoadFailed(true);
         });
     },
     [favorites, categoryId, mealPlanMode, mealPlanTypeId],
@@ -235,7 +243,7 @@ export function RecipeList({ route, navigation }: AppScreenProps<'RecipeList'>):
 
   const chosen = chosenTags(selectedTags);
   const tagById = new Map(tags.map((t) => [String(t.TagId), t]));
-  const showControls = !(favorites && recipes.length === 0);
+  const showControls = !(favorites && recipes.length === 0) && !loadFailed;
 
   let main: React.ReactNode;
   if (recipes.length > 0) {
@@ -263,6 +271,22 @@ export function RecipeList({ route, navigation }: AppScreenProps<'RecipeList'>):
     );
   } else if (isLoading) {
     main = <Spinner testID="spinner" />;
+  } else if (loadFailed) {
+    main = (
+      <View style={styles.centre} testID="recipes-failed">
+        <Text style={styles.noRecipes} role="alert">
+          {favorites ? 'Your favourites could not be loaded.' : 'The recipes could not be loaded.'}
+        </Text>
+        <Button
+          title="TRY AGAIN"
+          accessibilityLabel="TRY AGAIN"
+          testID="recipes-retry"
+          color={AppConfig.primaryColor}
+          onPress={() => fetchRecipes(selectedRef.current)}
+          style={styles.retry}
+        />
+      </View>
+    );
   } else if (favorites) {
     main = (
       <ScrollView contentContainerStyle={styles.empty} testID="favourites-empty">
@@ -441,6 +465,7 @@ const styles = StyleSheet.create({
   gridContent: { paddingTop: 12, paddingBottom: 30 },
   smallSpinner: { marginBottom: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
+  retry: { marginTop: 20, paddingHorizontal: 28 },
   noRecipes: {
     fontFamily: fonts.regular,
     fontSize: 16,

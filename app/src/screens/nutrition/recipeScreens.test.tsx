@@ -117,6 +117,37 @@ describe('the recipe grid', () => {
     expect(screen.queryByTestId('spinner')).toBeNull();
   });
 
+  it.each([
+    ['a category', { CategoryId: 2 }, 'The recipes could not be loaded.'],
+    ['the favourites', { Favorites: true }, 'Your favourites could not be loaded.'],
+  ])(
+    'of %s, that cannot be fetched, says so and tries again; a later failure keeps the grid',
+    async (_what, params, text) => {
+      let fail = true;
+      fakeFetch((request) => {
+        if (request.url.endsWith('Recipe/GetTagList')) return ok(TAGS);
+        if (fail) throw new TypeError('Network request failed');
+        return ok([summary(1, 'Pesto')]);
+      });
+      render(<RecipeList navigation={navigation} route={route('RecipeList', params)} />);
+      await settle();
+      expect(screen.getByTestId('recipes-failed')).toHaveTextContent(text, { exact: false });
+      expect(screen.queryByTestId('recipes-empty')).toBeNull();
+      expect(screen.queryByTestId('favourites-empty')).toBeNull();
+      fail = false;
+      fireEvent.press(screen.getByTestId('recipes-retry'));
+      await settle();
+      expect(cardIds()).toEqual([1]);
+      fail = true;
+      fireEvent.press(screen.getByTestId('recipe-filter-toggle'));
+      fireEvent.press(screen.getByTestId('recipe-filter-tag-5'));
+      await settle();
+      expect(cardIds()).toEqual([1]);
+      expect(screen.queryByTestId('recipes-failed')).toBeNull();
+      expect(screen.queryByTestId('recipes-loading')).toBeNull();
+    },
+  );
+
   it('shows a refused favourite toggle’s message and ends the busy state without reloading', async () => {
     const seen = fakeFetch((request) => {
       if (request.url.endsWith('Recipe/GetTagList')) return ok(TAGS);
