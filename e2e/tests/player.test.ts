@@ -216,6 +216,46 @@ test.describe('performing a day', () => {
     await expect(workout.getByTestId('cardio-option-1')).toBeVisible();
   });
 
+  test('after a reload the finish screens still know the day: its cardio, its cool-down', async ({
+    page,
+  }) => {
+    const { tokens } = await freshSignedInUser();
+    const workout = await openDay(page, tokens, 2);
+    const player = screen(page, 'WorkoutDetail');
+    const finish = screen(page, 'WorkoutFinish');
+
+    // "Short And Sweet": a workout of one triset round, then its finish screen, reloaded.
+    await workout.getByTestId('tab-workout').click();
+    await workout.getByTestId('start-workout').click();
+    for (let slot = 1; slot <= 2; slot += 1) {
+      await player.getByTestId('player-next').click();
+      await page.clock.runFor(1100);
+      await expect(player.getByTestId('exercise-number')).toHaveText(`EXERCISE ${slot + 1}`);
+    }
+    await player.getByTestId('player-next').click();
+    await expect(finish.getByTestId('finish-title')).toHaveText('YOU HAVE COMPLETED YOUR WORKOUT!');
+    await page.reload();
+    // The day has no cardio, which the reloaded finish learns from the day's routine.
+    await expect(finish.getByRole('button')).toHaveText([
+      'I WANT TO COOL-DOWN',
+      'TAKE A SWEATY SELFIE',
+      'COMPLETE WORKOUT',
+    ]);
+
+    // The cool-down, reloaded in the player, still ends in the cool-down's finish.
+    await finish.getByTestId('finish-cool-down').click();
+    await expectTab(workout, 'cool-down');
+    await workout.getByTestId('start-cool-down').click();
+    await expect(player.getByTestId('timer-time')).toHaveText('00:10');
+    await page.reload();
+    await player.getByTestId('player-next').click();
+    await expect(finish.getByTestId('finish-title')).toHaveText('COOL-DOWN');
+    await expect(finish.getByRole('button')).toHaveText(['COMPLETE WORKOUT']);
+    await finish.getByTestId('finish-complete').click();
+    await expect(screen(page, 'Days').getByTestId('day-2-done')).toBeVisible();
+    await expect.poll(() => dayCompletions(tokens)).toEqual([false, true, false, false]);
+  });
+
   test('a cardio option runs to NEXT, then COMPLETE WORKOUT checks the day', async ({ page }) => {
     const { tokens } = await freshSignedInUser();
     const workout = await openDay(page, tokens, 1);

@@ -33,6 +33,30 @@ export function initialWorkoutSession(): WorkoutSessionRecord {
 
 export const WorkoutSession: WorkoutSessionRecord = initialWorkoutSession();
 
+/*
+ * After a reload in a browser every screen of the workout is made anew at once, so the screens
+ * above `Workout` are drawn before its routine has arrived and the record holds no routine yet.
+ * Those screens listen here to be drawn again once `Workout` has put the routine's facts in.
+ */
+let routineFacts = 0;
+const routineListeners = new Set<() => void>();
+
+/** Called by `Workout` once it has stored a loaded routine's facts in the record. */
+export function routineFactsStored(): void {
+  routineFacts += 1;
+  for (const listener of [...routineListeners]) listener();
+}
+
+/** How many times routine facts were stored: changes each time they are. */
+export function routineFactsVersion(): number {
+  return routineFacts;
+}
+
+export function subscribeRoutineFacts(listener: () => void): () => void {
+  routineListeners.add(listener);
+  return () => routineListeners.delete(listener);
+}
+
 /** Puts the record back to its start-up values (for tests). */
 export function resetWorkoutSession(): void {
   Object.assign(WorkoutSession, initialWorkoutSession());

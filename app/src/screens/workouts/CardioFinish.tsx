@@ -7,6 +7,8 @@ import { completeWorkout } from '../../services/completions';
 import { WorkoutSession } from '../../services/workoutSession';
 import { useKeepAwake } from '../../platform/keepAwake';
 import { FinishButton } from './parts/FinishButton';
+import { useRoutineKnown } from './parts/useRoutineKnown';
+import { Spinner } from '../../components/Spinner';
 
 /** The cool-down tab of a day with cardio. */
 const COOL_DOWN_TAB_WITH_CARDIO = 3;
@@ -14,28 +16,35 @@ const COOL_DOWN_TAB_WITH_CARDIO = 3;
 /** After a cardio option: the cool-down or the day's completion. */
 export function CardioFinish(_props: AppScreenProps<'CardioFinish'>) {
   useKeepAwake();
+  const routineKnown = useRoutineKnown();
   return (
     <View style={styles.screen} testID="screen-CardioFinish">
       <Text style={styles.wellDone}>WELL DONE!</Text>
       <Text style={styles.line}>YOU HAVE COMPLETED YOUR WORKOUT!</Text>
       <View style={styles.buttons}>
-        <FinishButton
-          title="I WANT TO COOL-DOWN"
-          testID="cardio-finish-cool-down"
-          onPress={() => {
-            WorkoutSession.WorkoutScreenTab = COOL_DOWN_TAB_WITH_CARDIO;
-            goTo('Workout');
-          }}
-        />
-        <FinishButton
-          title="COMPLETE WORKOUT"
-          testID="cardio-finish-complete"
-          onPress={() => {
-            void completeWorkout(WorkoutSession.RoutineId);
-            WorkoutSession.TmpDayComplete = true;
-            goTo('Days');
-          }}
-        />
+        {routineKnown ? (
+          <>
+            <FinishButton
+              title="I WANT TO COOL-DOWN"
+              testID="cardio-finish-cool-down"
+              onPress={() => {
+                WorkoutSession.WorkoutScreenTab = COOL_DOWN_TAB_WITH_CARDIO;
+                goTo('Workout');
+              }}
+            />
+            <FinishButton
+              title="COMPLETE WORKOUT"
+              testID="cardio-finish-complete"
+              onPress={() => {
+                void completeWorkout(WorkoutSession.RoutineId);
+                WorkoutSession.TmpDayComplete = true;
+                goTo('Days');
+              }}
+            />
+          </>
+        ) : (
+          <Spinner testID="finish-waiting" color={colors.white} />
+        )}
       </View>
     </View>
   );

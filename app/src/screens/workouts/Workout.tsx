@@ -26,7 +26,7 @@ import {
   workoutTabs,
   type WorkoutTab,
 } from '../../lib/workoutRules';
-import { WorkoutSession } from '../../services/workoutSession';
+import { routineFactsStored, WorkoutSession } from '../../services/workoutSession';
 import { useKeepAwake } from '../../platform/keepAwake';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
@@ -78,6 +78,7 @@ export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
         WorkoutSession.RoutineId = loaded.RoutineId;
         WorkoutSession.Day = loaded.Day;
         WorkoutSession.HasCardio = hasCardioStage(loaded);
+        routineFactsStored();
         setEquipment(equipmentList(loaded));
         setRoutine(loaded);
       })

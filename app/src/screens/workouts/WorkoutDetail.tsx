@@ -27,8 +27,10 @@ import {
 import { useTicker } from '../../components/tickerHook';
 import { playChime } from '../../platform/chime';
 import { useKeepAwake } from '../../platform/keepAwake';
+import { WorkoutSession } from '../../services/workoutSession';
 import { BackArrowIcon, PlayIcon, StopIcon } from './parts/PlayerIcons';
 
+const COOL_DOWN_STAGE = 4;
 const emptyStage: RoutineStage = { RoutineStageId: 2, Name: '', Sets: [] };
 
 /**
@@ -40,6 +42,13 @@ export function WorkoutDetail({ route }: AppScreenProps<'WorkoutDetail'>) {
   const stage = param(route, 'stage', emptyStage) ?? emptyStage;
   const [totalSets] = useState(() => Number(param(route, 'rounds', 0)) || 0);
   const warmUp = param(route, 'WarmUp', false) === true;
+  const created = useRef(false);
+  if (!created.current) {
+    created.current = true;
+    // The cool-down's start button notes it before opening the player; after a reload in a
+    // browser the session is new, and the player is what still knows it.
+    if (stage.RoutineStageId === COOL_DOWN_STAGE) WorkoutSession.CoolDown = true;
+  }
 
   const [position, setPosition] = useState<PlayerPosition>(startPosition);
   const slot = slotAt(stage, position);

@@ -8,6 +8,8 @@ import { WorkoutSession } from '../../services/workoutSession';
 import { useKeepAwake } from '../../platform/keepAwake';
 import { FinishButton } from './parts/FinishButton';
 import { RestBackdrop } from './parts/RestBackdrop';
+import { useRoutineKnown } from './parts/useRoutineKnown';
+import { Spinner } from '../../components/Spinner';
 
 type Variant = 'warm-up' | 'cool-down' | 'workout';
 
@@ -18,6 +20,7 @@ type Variant = 'warm-up' | 'cool-down' | 'workout';
 export function WorkoutFinish({ route }: AppScreenProps<'WorkoutFinish'>) {
   useKeepAwake();
   const warmUp = param(route, 'WarmUp', false) === true;
+  const routineKnown = useRoutineKnown();
   const variant: Variant = warmUp ? 'warm-up' : WorkoutSession.CoolDown ? 'cool-down' : 'workout';
 
   const backToWorkout = (tab: number) => {
@@ -47,6 +50,9 @@ export function WorkoutFinish({ route }: AppScreenProps<'WorkoutFinish'>) {
           </>
         )}
         <View style={styles.buttons}>
+          {variant !== 'warm-up' && !routineKnown ? (
+            <Spinner testID="finish-waiting" color={colors.white} />
+          ) : null}
           {variant === 'warm-up' ? (
             <FinishButton
               title="START WORKOUT"
@@ -54,7 +60,7 @@ export function WorkoutFinish({ route }: AppScreenProps<'WorkoutFinish'>) {
               onPress={() => backToWorkout(1)}
             />
           ) : null}
-          {variant === 'cool-down' ? (
+          {variant === 'cool-down' && routineKnown ? (
             <FinishButton
               title="COMPLETE WORKOUT"
               testID="finish-complete"
@@ -65,7 +71,7 @@ export function WorkoutFinish({ route }: AppScreenProps<'WorkoutFinish'>) {
               }}
             />
           ) : null}
-          {variant === 'workout' ? (
+          {variant === 'workout' && routineKnown ? (
             <>
               {WorkoutSession.HasCardio ? (
                 <FinishButton

@@ -1,9 +1,13 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AppScreenProps } from '../../app/navigation';
 import type { AppRouteName } from '../../app/routes';
 import { completeWorkout } from '../../services/completions';
-import { resetWorkoutSession, WorkoutSession } from '../../services/workoutSession';
+import {
+  resetWorkoutSession,
+  routineFactsStored,
+  WorkoutSession,
+} from '../../services/workoutSession';
 import { CardioFinish } from './CardioFinish';
 import { WorkoutFinish } from './WorkoutFinish';
 
@@ -144,4 +148,47 @@ describe('the cardio finish screen', () => {
     expect(jest.mocked(completeWorkout).mock.calls[0][0]).toBe(77);
     expect(goTo.mock.calls[0]).toEqual(['Days']);
   });
+});
+
+// After a reload in a browser the finish screens are drawn anew before the Workout screen below
+// them has loaded the day's routine: the session holds no routine and assumes cardio.
+describe("a finish screen drawn before the day's routine has arrived", () => {
+  it.each<[string, React.JSX.Element, Session, string[]]>([
+    [
+      'the main workout finish, for a day without cardio',
+      <WorkoutFinish key="w" {...props('WorkoutFinish', { WarmUp: false })} />,
+      { HasCardio: false },
+      ['I WANT TO COOL-DOWN', 'TAKE A SWEATY SELFIE', 'COMPLETE WORKOUT'],
+    ],
+    [
+      'the cool-down finish',
+      <WorkoutFinish key="c" {...props('WorkoutFinish', { WarmUp: false })} />,
+      { HasCardio: false, CoolDown: true },
+      ['COMPLETE WORKOUT'],
+    ],
+    [
+      'the cardio finish',
+      <CardioFinish key="f" {...props('CardioFinish', {})} />,
+      {},
+      ['I WANT TO COOL-DOWN', 'COMPLETE WORKOUT'],
+    ],
+  ])(
+    '%s waits, offering nothing, then offers what the day has',
+    (_name, element, facts, labels) => {
+      WorkoutSession.RoutineId = null;
+      if (facts.CoolDown) WorkoutSession.CoolDown = true;
+      render(element);
+      expect(screen.getByTestId('finish-waiting')).toBeTruthy();
+      expect(screen.queryAllByRole('button')).toHaveLength(0);
+
+      act(() => {
+        Object.assign(WorkoutSession, { RoutineId: 12, HasCardio: true }, facts);
+        routineFactsStored();
+      });
+      expect(screen.queryByTestId('finish-waiting')).toBeNull();
+      expect(buttons()).toEqual(labels);
+      fireEvent.press(screen.getByText('COMPLETE WORKOUT'));
+      expect(jest.mocked(completeWorkout).mock.calls[0][0]).toBe(12);
+    },
+  );
 });
