@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { MealPlan } from './MealPlan';
-import { addMonths, localDayText } from '../../lib/dayText';
+import { addMonths, localDayText, longDate } from '../../lib/dayText';
 import { deferred, fakeFetch, json, type SeenRequest } from '../../../test/fakes';
 
 jest.mock('../../app/navigation', () => ({
@@ -98,6 +98,14 @@ describe('the meal plan agenda', () => {
       within(screen.getByTestId(`meal-type-${thisMonth}05-2`)).getByText('Salad'),
     ).toBeTruthy();
 
+    // Screen readers hear the day as a date, not as digits and dashes.
+    const fifth = longDate(`${thisMonth}05`);
+    expect(screen.getByTestId(`copy-day-${thisMonth}05`).props.accessibilityLabel).toBe(
+      `Copy the meal plan of ${fifth}`,
+    );
+    expect(screen.getByTestId(`add-recipe-${thisMonth}05-2`).props.accessibilityLabel).toBe(
+      `Add Recipe to Lunch on ${fifth}`,
+    );
     fireEvent.press(screen.getByTestId(`copy-day-${thisMonth}05`));
     expect(goTo).toHaveBeenLastCalledWith('RepeatMealPlan', { Date: `${thisMonth}05` });
     fireEvent.press(screen.getByTestId(`add-recipe-${thisMonth}05-2`));

@@ -17,7 +17,14 @@ import { goTo, useFocusEvents, type AppScreenProps } from '../../app/navigation'
 import { Text } from '../../components/Text';
 import { useMounted } from '../../components/useMounted';
 import { colors, fonts } from '../../config/theme';
-import { localDayText, monthOf, monthTitle, parseDayText, weekdayShort } from '../../lib/dayText';
+import {
+  localDayText,
+  longDate,
+  monthOf,
+  monthTitle,
+  parseDayText,
+  weekdayShort,
+} from '../../lib/dayText';
 import {
   mergeMonth,
   removeQuestion,
@@ -201,7 +208,7 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
           <Text style={styles.copyText}>COPY MEAL PLAN</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Copy the meal plan of ${entry.Date}`}
+            accessibilityLabel={`Copy the meal plan of ${longDate(entry.Date)}`}
             testID={`copy-day-${entry.Date}`}
             onPress={() => goTo('RepeatMealPlan', { Date: entry.Date })}
             style={styles.copyButton}
@@ -239,7 +246,7 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
       ))}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Add Recipe to ${entry.MealPlanTypeName} on ${entry.Date}`}
+        accessibilityLabel={`Add Recipe to ${entry.MealPlanTypeName} on ${longDate(entry.Date)}`}
         testID={`add-recipe-${entry.Date}-${entry.MealPlanTypeId}`}
         onPress={() =>
           goTo('Recipes', {
