@@ -271,6 +271,8 @@ test.describe('performing a day', () => {
     await expect(cardio.getByTestId('cardio-notes')).toHaveText("2 ROUNDS: LET'S GO!");
     await expect(cardio.getByTestId('cardio-gradient')).toHaveText('2%');
     await expect(cardio.getByTestId('cardio-speed')).toHaveText('8.0');
+    // Screen readers read the treadmill panel's words, not the glyphs of its icons.
+    expect(await cardio.ariaSnapshot()).toContain('GRADIENT 2% SPEED 8.0');
     await cardio.getByTestId('cardio-ring-toggle').click();
     await page.clock.runFor(3000);
     await expect(cardio.getByTestId('cardio-words')).toHaveText('SET GRADIENT TO 2 & SPEED TO 8');

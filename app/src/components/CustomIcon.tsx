@@ -27,6 +27,8 @@ export function CustomIcon({
       testID={testID}
       accessible={false}
       importantForAccessibility="no"
+      // A browser would read the glyph's private code point: the icon is hidden there too.
+      aria-hidden
       style={[
         {
           fontFamily: iconFontFamily,
