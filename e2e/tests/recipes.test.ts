@@ -79,7 +79,9 @@ test.describe('the recipe catalogue', () => {
     // Two tags: only recipes with both; clearing one chip keeps the other.
     const vegan = tag('vegan');
     const dairyFree = tag('dairy-free');
+    await expect(byTestId(page, 'recipe-filter-toggle')).toHaveAttribute('aria-expanded', 'false');
     await byTestId(page, 'recipe-filter-toggle').click();
+    await expect(byTestId(page, 'recipe-filter-toggle')).toHaveAttribute('aria-expanded', 'true');
     await byTestId(page, `recipe-filter-tag-${vegan.TagId}`).click();
     // The second from the keyboard: the space bar ticks a check box.
     await byTestId(page, `recipe-filter-tag-${dairyFree.TagId}`).focus();
@@ -139,6 +141,10 @@ test.describe('the recipe catalogue', () => {
 
     // One card's menu open: the others blurred, until it closes.
     await byTestId(page, `recipe-actions-${oats.Id}`).click();
+    await expect(byTestId(page, `recipe-actions-${oats.Id}`)).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    );
     await expect(byTestId(page, `recipe-menu-${oats.Id}`)).toContainText('Add to Meal Plan');
     await expect(byTestId(page, `recipe-blur-${oats.Id}`)).toHaveCount(0);
     const other = dairy.find((r) => r.Id !== oats.Id)!;
@@ -248,6 +254,22 @@ test.describe('the recipe catalogue', () => {
     await expect(detail.getByTestId('directions-tab')).toContainText(record.Instructions[0].Text);
     await detail.getByTestId('recipe-tab-NOTES').click();
     await expect(detail.getByTestId('notes-tab')).toHaveText(record.Notes!);
+    // Screen readers hear which tab is chosen; the space bar chooses the focused one.
+    await expect(detail.getByRole('tab', { name: 'NOTES' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(detail.getByRole('tab', { name: 'DIRECTIONS' })).toHaveAttribute(
+      'aria-selected',
+      'false',
+    );
+    await detail.getByTestId('recipe-tab-DIRECTIONS').focus();
+    await page.keyboard.press('Space');
+    await expect(detail.getByTestId('directions-tab')).toBeVisible();
+    await expect(detail.getByRole('tab', { name: 'DIRECTIONS' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await detail.getByTestId('recipe-tab-INGREDIENTS').click();
 
     // The jam is a recipe of its own: it opens above, and back returns here unchanged.

@@ -17,6 +17,7 @@ import { colors, fonts } from '../../config/theme';
 import { minuteHour } from '../../lib/fraction';
 import { useColumnDimensions } from '../../platform/deviceMetrics';
 import { log } from '../../platform/log';
+import { spaceBarPresses } from '../../platform/spaceKey';
 import { toast } from '../../platform/toast';
 import { IngredientTab } from './parts/IngredientTab';
 import { useBackCloses } from './parts/backCloses';
@@ -241,8 +242,11 @@ export function RecipeDetail({
               accessibilityRole="tab"
               accessibilityLabel={name}
               accessibilityState={{ selected: name === activeTab }}
+              // In a browser only the aria form reaches screen readers.
+              aria-selected={name === activeTab}
               testID={`recipe-tab-${name}`}
               onPress={() => setTab(name)}
+              {...spaceBarPresses(() => setTab(name))}
               style={[styles.tab, name === activeTab ? styles.tabActive : null]}
             >
               <Text style={[styles.tabText, name === activeTab ? styles.tabTextActive : null]}>

@@ -334,6 +334,7 @@ export function RecipeList({ route, navigation }: AppScreenProps<'RecipeList'>):
               accessibilityRole="button"
               accessibilityLabel={showFilter ? 'Close the tag filter' : 'Open the tag filter'}
               accessibilityState={{ expanded: showFilter }}
+              aria-expanded={showFilter}
               testID="recipe-filter-toggle"
               onPress={() => setShowFilter((open) => !open)}
               style={styles.filterToggle}

@@ -74,6 +74,8 @@ export function RecipeCard({
             menuOpen ? `Close the actions of ${recipe.Name}` : `Actions of ${recipe.Name}`
           }
           accessibilityState={{ expanded: menuOpen }}
+          // In a browser only the aria form reaches screen readers.
+          aria-expanded={menuOpen}
           testID={`recipe-actions-${id}`}
           onPress={() => onMenu(!menuOpen)}
           style={styles.actionButton}
