@@ -44,3 +44,12 @@ export function recipeLineText(line: LineText): string {
   const name = line.RecipeAsIngredientName.replace('Portion ', '').replace('Portions', '');
   return `${amountText(line.Amount)} ${unitText(line)}${name}`;
 }
+
+/**
+ * What screen readers hear for a recipe's row of tag symbols, which shows no text: the tags'
+ * names, then what a tap does.
+ */
+export function tagRowLabel(tags: readonly { Name: string }[]): string {
+  const names = tags.map((tag) => tag.Name.trim()).filter((name) => name !== '');
+  return names.length > 0 ? `${names.join(', ')}. Open the recipe key` : 'Open the recipe key';
+}

@@ -15,6 +15,7 @@ import { Text } from '../../components/Text';
 import { AppConfig } from '../../config/AppConfig';
 import { colors, fonts } from '../../config/theme';
 import { minuteHour } from '../../lib/fraction';
+import { tagRowLabel } from '../../lib/recipeText';
 import { useColumnDimensions } from '../../platform/deviceMetrics';
 import { log } from '../../platform/log';
 import { spaceBarPresses } from '../../platform/spaceKey';
@@ -177,7 +178,7 @@ export function RecipeDetail({
             </Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Open the recipe key"
+              accessibilityLabel={tagRowLabel(recipe.Tags)}
               testID="recipe-detail-tags"
               onPress={() => setShowTagKey(true)}
               style={styles.tagRow}

@@ -383,13 +383,15 @@ describe('the recipe key', () => {
     fakeFetch((request) => {
       if (request.url.endsWith('Recipe/GetTagList')) return ok(TAGS);
       if (request.url.endsWith('Recipe/GetRecipeList')) return ok([summary(7, 'Oat Bowl')]);
-      return ok(record());
+      return ok(record({ Tags: [{ Id: 5, Name: 'Vegan', IconCode: 'vegan' }] }));
     });
     const { navigation: nav, back } = fakeNavigation();
     render(view(nav));
     await settle();
     const key = () => screen.queryByTestId('recipe-key', { includeHiddenElements: true });
     expect(key()).toBeNull();
+    // The symbols show no text: screen readers hear the tags' names.
+    expect(screen.getByTestId(opener).props.accessibilityLabel).toBe('Vegan. Open the recipe key');
     fireEvent.press(screen.getByTestId(opener));
     expect(key()).toBeTruthy();
     act(() => expect(back()).toBe(true));

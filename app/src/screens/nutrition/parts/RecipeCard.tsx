@@ -8,6 +8,7 @@ import { Text } from '../../../components/Text';
 import { AppConfig } from '../../../config/AppConfig';
 import { colors, fonts } from '../../../config/theme';
 import { pictureAddress } from '../../../lib/recipeList';
+import { tagRowLabel } from '../../../lib/recipeText';
 import { CalendarIcon, HeartIcon } from './NutritionIcons';
 
 export interface RecipeCardProps {
@@ -103,7 +104,7 @@ export function RecipeCard({
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Open the recipe key"
+        accessibilityLabel={tagRowLabel(recipe.Tags)}
         testID={`recipe-tags-${id}`}
         onPress={onTags}
         style={styles.tags}
