@@ -309,6 +309,44 @@ test.describe('the recipe catalogue', () => {
   });
 });
 
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('long times in every cell of the facts row stay whole within the picture', async ({
+    page,
+  }) => {
+    const { tokens } = await freshSignedInUser();
+    const { recipe } = await catalogue(tokens);
+    const oats = recipe('Overnight Oats with Chia Jam');
+    // The sample recipes are quick; this one takes hours at every step.
+    await page.route('**/Api/Recipe/GetRecipe', async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { Data: RecipeRecord };
+      Object.assign(answer.Data, {
+        PrepTimeMinutes: 95,
+        SoakingTimeMinutes: 130,
+        CookTimeMinutes: 125,
+        PortionCount: 12,
+      });
+      await route.fulfill({ response, json: answer });
+    });
+    await openSignedIn(page, tokens, { path: `/RecipeDetail?recipeId=${oats.Id}` });
+    const picture = await byTestId(page, 'recipe-detail-picture').boundingBox();
+    for (const [cell, value] of [
+      ['PREP', '1 H 35 MIN'],
+      ['SOAK', '2 H 10 MIN'],
+      ['COOK', '2 H 5 MIN'],
+      ['SERVES', '12'],
+    ]) {
+      const fact = byTestId(page, `recipe-fact-${cell}`);
+      await expect(fact).toHaveText(`${cell}${value}`);
+      const box = (await fact.boundingBox())!;
+      expect(box.x, cell).toBeGreaterThanOrEqual(picture!.x);
+      expect(box.x + box.width, cell).toBeLessThanOrEqual(picture!.x + picture!.width);
+    }
+  });
+});
+
 test.describe('at phone width', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 

@@ -306,11 +306,18 @@ const styles = StyleSheet.create({
   },
   tagRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 8 },
   tag: { marginHorizontal: 4 },
-  facts: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
-  fact: { alignItems: 'center', paddingHorizontal: 14 },
+  facts: { flexDirection: 'row', justifyContent: 'center', marginTop: 12, maxWidth: '100%' },
+  // Long times ("1 H 35 MIN" in three cells) share the width and wrap rather than run off.
+  fact: { alignItems: 'center', paddingHorizontal: 12, flexShrink: 1, minWidth: 0 },
   factRule: { borderLeftWidth: 1, borderLeftColor: colors.white },
   factLabel: { color: colors.white, fontFamily: fonts.regular, fontSize: 11, letterSpacing: 1 },
-  factValue: { color: colors.white, fontFamily: fonts.bold, fontSize: 17, marginTop: 2 },
+  factValue: {
+    color: colors.white,
+    fontFamily: fonts.bold,
+    fontSize: 17,
+    marginTop: 2,
+    textAlign: 'center',
+  },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'center',
