@@ -1,4 +1,4 @@
-import { byTestId, expect, registerUser, screen, test } from '../support';
+import { apiSignIn, byTestId, expect, openSignedIn, registerUser, screen, test } from '../support';
 
 test.describe('with the keyboard', () => {
   test('the first field takes the focus, Enter moves on and submits in the last one', async ({
@@ -37,5 +37,34 @@ test.describe('with the keyboard', () => {
     await expect(byTestId(page, 'side-menu')).toBeInViewport();
     await entry.focus();
     await expect(entry).toBeFocused();
+  });
+
+  test('the side menu takes the focus when it opens and gives it back when it closes', async ({
+    page,
+  }) => {
+    const user = await registerUser();
+    await openSignedIn(page, await apiSignIn(user.email, user.password));
+    await expect(screen(page, 'Home')).toBeVisible();
+    const square = byTestId(page, 'header-menu').filter({ visible: true }).last();
+    const inMenu = () =>
+      page.evaluate(() => document.activeElement?.closest('[data-testid="side-menu"]') !== null);
+
+    // Closed with Escape, and with the menu's own square.
+    for (const close of ['Escape', 'Enter'] as const) {
+      await square.focus();
+      await page.keyboard.press('Enter');
+      await expect(byTestId(page, 'side-menu')).toBeInViewport();
+      await expect(byTestId(page, 'menu-picture')).toBeFocused();
+      await page.keyboard.press('Tab');
+      await expect(byTestId(page, 'menu-home')).toBeFocused();
+      await page.keyboard.press('Tab');
+      expect(await inMenu()).toBe(true);
+      if (close === 'Enter') await byTestId(page, 'side-menu-toggle').focus();
+      await page.keyboard.press(close);
+      await expect(byTestId(page, 'side-menu')).not.toBeInViewport();
+      await expect(square).toBeFocused();
+      // The page has not been scrolled sideways towards the sliding menu.
+      await expect(screen(page, 'Home').getByTestId('tile-0')).toBeInViewport({ ratio: 1 });
+    }
   });
 });

@@ -91,7 +91,11 @@ function MenuLayer() {
   const layer = useRef<View>(null);
   useEffect(() => {
     const element = layer.current as unknown as HTMLElement | null;
-    if (Platform.OS === 'web' && element) element.inert = !open;
+    if (Platform.OS !== 'web' || !element) return;
+    element.inert = !open;
+    // Opened, the keyboard goes on inside the menu, from its first control; without scrolling,
+    // as the menu is still sliding in from outside the clipped page.
+    if (open) firstControl(element)?.focus({ preventScroll: true });
   }, [open]);
   return (
     <View
@@ -138,15 +142,36 @@ function useDrawnOnceIdle(open: boolean): boolean {
 function CoveredStack() {
   const open = useDrawerStatus() === 'open';
   const layer = useRef<View>(null);
+  const wasOpen = useRef(open);
   useEffect(() => {
     const element = layer.current as unknown as HTMLElement | null;
-    if (Platform.OS === 'web' && element) element.inert = open;
+    const closed = wasOpen.current && !open;
+    wasOpen.current = open;
+    if (Platform.OS !== 'web' || !element) return;
+    element.inert = open;
+    // Closed while the keyboard was in the menu (or nowhere): back to the menu square of the
+    // screen in front, where it was before the menu opened.
+    const active = document.activeElement;
+    if (closed && !(active && element.contains(active))) {
+      frontMenuSquare(element)?.focus({ preventScroll: true });
+    }
   }, [open]);
   return (
     <View ref={layer} style={styles.fill}>
       <AppStack />
     </View>
   );
+}
+
+/** The first control inside a part of the page, in a browser. */
+function firstControl(element: HTMLElement | null): HTMLElement | null {
+  return element?.querySelector<HTMLElement>('button, [role="button"], [tabindex="0"]') ?? null;
+}
+
+/** The menu square in the header of the screen in front: the last one drawn in the stack. */
+function frontMenuSquare(stack: HTMLElement): HTMLElement | null {
+  const squares = Array.from(stack.querySelectorAll<HTMLElement>('[data-testid="header-menu"]'));
+  return squares.filter((square) => square.getClientRects().length > 0).pop() ?? null;
 }
 
 /** The right-hand drawer around the signed-in stack; only the menu icon opens it. */
@@ -198,6 +223,11 @@ const styles = StyleSheet.create({
   // the page to scroll, which the clipped drawer never does: the screen's foot would be cut off.
   card: { flex: 1 },
   menuCorner: { position: 'absolute', top: 0, right: 0 },
-  // On the web a closed right-hand drawer would otherwise widen the page.
-  clip: { flex: 1, overflow: Platform.OS === 'web' ? 'hidden' : 'visible' },
+  // On the web a closed right-hand drawer would otherwise widen the page. Clipped rather than
+  // hidden: a hidden overflow can still be scrolled, and the browser scrolls it sideways to show
+  // a control that takes the focus while the menu slides in, leaving the page shifted.
+  clip: {
+    flex: 1,
+    overflow: Platform.OS === 'web' ? ('clip' as 'hidden') : 'visible',
+  },
 });
