@@ -67,4 +67,18 @@ test.describe('with the keyboard', () => {
       await expect(screen(page, 'Home').getByTestId('tile-0')).toBeInViewport({ ratio: 1 });
     }
   });
+
+  test('the space bar ticks and clears a check box, as a click does', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (window.top === window) window.localStorage.setItem('seen_tour', 'true');
+    });
+    await page.goto('/Register');
+    const terms = byTestId(page, 'register-accept-terms');
+    await expect(terms).toHaveAttribute('aria-checked', 'false');
+    await terms.focus();
+    await page.keyboard.press(' ');
+    await expect(terms).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press(' ');
+    await expect(terms).toHaveAttribute('aria-checked', 'false');
+  });
 });

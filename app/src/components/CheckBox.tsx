@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, fonts } from '../config/theme';
+import { spaceBarPresses } from '../platform/spaceKey';
 import { TickIcon } from './ShellIcons';
 import { Text } from './Text';
 
@@ -39,6 +40,7 @@ export function CheckBox({
     'aria-checked': checked,
     testID,
     onPress: onToggle,
+    ...spaceBarPresses(onToggle),
   };
   if (wholeRow) {
     return (

@@ -1,8 +1,9 @@
 import { Platform } from 'react-native';
 
 /**
- * Props that let the space bar press a check box or a radio button in a browser, as it does a
- * native one (the web build's pressables answer only Enter there). Spread onto the pressable.
+ * Props that let the space bar press a check box, a radio button or a tab in a browser, as it
+ * does a native one (the web build's pressables answer only Enter there). Spread onto the
+ * pressable.
  * On a phone there is no key to answer: nothing.
  */
 export function spaceBarPresses(press: () => void): object {

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import {
   Routes,
   WorkoutApi,
@@ -30,6 +30,7 @@ import { routineFactsStored, WorkoutSession } from '../../services/workoutSessio
 import { useKeepAwake } from '../../platform/keepAwake';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
+import { spaceBarPresses } from '../../platform/spaceKey';
 import { CardioOptionList } from './parts/CardioOptionList';
 import { EquipmentGrid } from './parts/EquipmentGrid';
 import { OverviewHint } from './parts/OverviewHint';
@@ -154,7 +155,7 @@ export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
             aria-selected={index === selected}
             testID={`tab-${t.kind}`}
             onPress={() => chooseTab(index)}
-            {...spaceChooses(() => chooseTab(index))}
+            {...spaceBarPresses(() => chooseTab(index))}
             style={[
               styles.tab,
               { backgroundColor: index === selected ? colors.iconSelected : TAB_COLOR },
@@ -185,21 +186,6 @@ export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
       />
     );
   }
-}
-
-/**
- * In a browser the space bar chooses a focused tab as Enter does (react-native-web answers it
- * only on buttons); the page does not scroll for it.
- */
-function spaceChooses(choose: () => void): object {
-  if (Platform.OS !== 'web') return {};
-  return {
-    onKeyDown: (event: KeyboardEvent) => {
-      if (event.key !== ' ' || event.repeat) return;
-      event.preventDefault();
-      choose();
-    },
-  };
 }
 
 const styles = StyleSheet.create({
