@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { goTo, type AppScreenProps } from '../../app/navigation';
-import { colors, fonts } from '../../config/theme';
+import { colors } from '../../config/theme';
 import { Text } from '../../components/Text';
 import { completeWorkout } from '../../services/completions';
 import { WorkoutSession } from '../../services/workoutSession';
 import { useKeepAwake } from '../../platform/keepAwake';
-import { FinishButton } from './parts/FinishButton';
+import { finishStyles, FinishButton } from './parts/FinishButton';
 import { useRoutineKnown } from './parts/useRoutineKnown';
 import { Spinner } from '../../components/Spinner';
 
@@ -19,9 +19,9 @@ export function CardioFinish(_props: AppScreenProps<'CardioFinish'>) {
   const routineKnown = useRoutineKnown();
   return (
     <View style={styles.screen} testID="screen-CardioFinish">
-      <Text style={styles.wellDone}>WELL DONE!</Text>
-      <Text style={styles.line}>YOU HAVE COMPLETED YOUR WORKOUT!</Text>
-      <View style={styles.buttons}>
+      <Text style={finishStyles.wellDone}>WELL DONE!</Text>
+      <Text style={finishStyles.line}>YOU HAVE COMPLETED YOUR WORKOUT!</Text>
+      <View style={finishStyles.buttons}>
         {routineKnown ? (
           <>
             <FinishButton
@@ -58,14 +58,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 30,
   },
-  wellDone: {
-    color: colors.white,
-    fontFamily: fonts.bold,
-    fontSize: 40,
-    marginBottom: 12,
-    // On a narrow phone it takes two lines, each centred.
-    textAlign: 'center',
-  },
-  line: { color: colors.white, fontFamily: fonts.bold, fontSize: 18, textAlign: 'center' },
-  buttons: { alignSelf: 'stretch', marginTop: 36 },
 });

@@ -6,7 +6,7 @@ import { Text } from '../../components/Text';
 import { completeWorkout } from '../../services/completions';
 import { WorkoutSession } from '../../services/workoutSession';
 import { useKeepAwake } from '../../platform/keepAwake';
-import { FinishButton } from './parts/FinishButton';
+import { finishStyles, FinishButton } from './parts/FinishButton';
 import { RestBackdrop } from './parts/RestBackdrop';
 import { useRoutineKnown } from './parts/useRoutineKnown';
 import { Spinner } from '../../components/Spinner';
@@ -36,20 +36,20 @@ export function WorkoutFinish({ route }: AppScreenProps<'WorkoutFinish'>) {
   return (
     <RestBackdrop testID="screen-WorkoutFinish">
       <View style={styles.content}>
-        <Text style={styles.wellDone}>WELL DONE!</Text>
+        <Text style={finishStyles.wellDone}>WELL DONE!</Text>
         {variant === 'workout' ? (
-          <Text style={styles.line} testID="finish-title">
+          <Text style={finishStyles.line} testID="finish-title">
             YOU HAVE COMPLETED YOUR WORKOUT!
           </Text>
         ) : (
           <>
-            <Text style={styles.line}>YOU HAVE COMPLETED YOUR</Text>
+            <Text style={finishStyles.line}>YOU HAVE COMPLETED YOUR</Text>
             <Text style={styles.stage} testID="finish-title">
               {variant === 'warm-up' ? 'WARM-UP' : 'COOL-DOWN'}
             </Text>
           </>
         )}
-        <View style={styles.buttons}>
+        <View style={finishStyles.buttons}>
           {variant !== 'warm-up' && !routineKnown ? (
             <Spinner testID="finish-waiting" color={colors.white} />
           ) : null}
@@ -101,15 +101,6 @@ export function WorkoutFinish({ route }: AppScreenProps<'WorkoutFinish'>) {
 
 const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
-  wellDone: {
-    color: colors.white,
-    fontFamily: fonts.bold,
-    fontSize: 40,
-    marginBottom: 12,
-    // On a narrow phone it takes two lines, each centred.
-    textAlign: 'center',
-  },
-  line: { color: colors.white, fontFamily: fonts.bold, fontSize: 18, textAlign: 'center' },
   stage: {
     color: colors.white,
     fontFamily: fonts.bold,
@@ -117,5 +108,4 @@ const styles = StyleSheet.create({
     marginTop: 4,
     textAlign: 'center',
   },
-  buttons: { alignSelf: 'stretch', marginTop: 36 },
 });

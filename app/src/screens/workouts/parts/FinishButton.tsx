@@ -1,7 +1,21 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from '../../../components/Button';
-import { colors } from '../../../config/theme';
+import { colors, fonts } from '../../../config/theme';
+
+/** The texts of the finish screens and the place of their buttons. */
+export const finishStyles = StyleSheet.create({
+  wellDone: {
+    color: colors.white,
+    fontFamily: fonts.bold,
+    fontSize: 40,
+    marginBottom: 12,
+    // On a narrow phone it takes two lines, each centred.
+    textAlign: 'center',
+  },
+  line: { color: colors.white, fontFamily: fonts.bold, fontSize: 18, textAlign: 'center' },
+  buttons: { alignSelf: 'stretch', marginTop: 36 },
+});
 
 /** A button of the finish screens: across the width, rounded, translucent white. */
 export function FinishButton({
