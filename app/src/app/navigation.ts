@@ -257,6 +257,29 @@ export function useFocusEvents(
   }, [navigation]);
 }
 
+/** What `useBackCloses` needs of a screen's navigation. */
+export type BackNavigation = Pick<AppScreenProps<'RecipeList'>['navigation'], 'addListener'>;
+
+/**
+ * While `open`, going back (the browser's back button, the phone's back action) runs `close`
+ * instead of leaving the screen, as the overlay's own close control does.
+ */
+export function useBackCloses(navigation: BackNavigation, open: boolean, close: () => void): void {
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!open) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      const { type } = event.data.action;
+      if (type !== 'GO_BACK' && type !== 'POP') return;
+      event.preventDefault();
+      latest.current();
+    });
+  }, [navigation, open]);
+}
+
 /**
  * Leaves the top screen for a route: a screen of that route already in the open stack is
  * returned to (as `goTo` does); otherwise the top screen is replaced by a new one, so Back does

@@ -5,7 +5,7 @@ import { RecipeRoutes, type RecipeRecord, type RecipeTag } from '@zuvo/contract'
 import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
 import { fileAddress } from '../../api/publicRead';
-import { goTo, param, push, type AppScreenProps } from '../../app/navigation';
+import { goTo, param, push, useBackCloses, type AppScreenProps } from '../../app/navigation';
 import { images } from '../../assets';
 import { Button } from '../../components/Button';
 import { RecipeKeyPopup } from '../../components/RecipeKeyPopup';
@@ -21,7 +21,6 @@ import { log } from '../../platform/log';
 import { spaceBarPresses } from '../../platform/spaceKey';
 import { toast } from '../../platform/toast';
 import { IngredientTab } from './parts/IngredientTab';
-import { useBackCloses } from './parts/backCloses';
 import { HeartIcon } from './parts/NutritionIcons';
 
 type Tab = 'INGREDIENTS' | 'DIRECTIONS' | 'NOTES';

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { RecipeRoutes, type RecipeSummary, type RecipeTag } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
-import { goTo, param, type AppScreenProps } from '../../app/navigation';
+import { goTo, param, useBackCloses, type AppScreenProps } from '../../app/navigation';
 import { Button } from '../../components/Button';
 import { MasonryList, type MasonryListHandle } from '../../components/MasonryList';
 import { RecipeKeyPopup } from '../../components/RecipeKeyPopup';
@@ -27,7 +27,6 @@ import { useColumnDimensions } from '../../platform/deviceMetrics';
 import { log } from '../../platform/log';
 import { spaceBarPresses } from '../../platform/spaceKey';
 import { toast } from '../../platform/toast';
-import { useBackCloses } from './parts/backCloses';
 import { Chevron, CloseCross, HeartOutline } from './parts/NutritionIcons';
 import { CARD_TEXT_BLOCK, RecipeCard } from './parts/RecipeCard';
 

@@ -1,10 +1,16 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ProgressApi, Routes, type ProgressPicture } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { DataCall, postJson } from '../../api/dataCall';
 import { fileAddress } from '../../api/publicRead';
-import { goTo, param, useFocusEvents, type AppScreenProps } from '../../app/navigation';
+import {
+  goTo,
+  param,
+  useBackCloses,
+  useFocusEvents,
+  type AppScreenProps,
+} from '../../app/navigation';
 import { LoadingScreen } from '../../components/Spinner';
 import { Text } from '../../components/Text';
 import { useMounted } from '../../components/useMounted';
@@ -74,17 +80,10 @@ export function Progress({ navigation, route }: AppScreenProps<'Progress'>): Rea
 
   // Going back (the browser's back button) while the viewer or the guidelines are open closes
   // them, as Escape and their close control do, and stays on the pictures.
-  const overlayOpen = viewerAt !== null || showGuideline;
-  useEffect(() => {
-    if (!overlayOpen) return;
-    return navigation.addListener('beforeRemove', (event) => {
-      const { type } = event.data.action;
-      if (type !== 'GO_BACK' && type !== 'POP') return;
-      event.preventDefault();
-      setViewerAt(null);
-      setShowGuideline(false);
-    });
-  }, [navigation, overlayOpen]);
+  useBackCloses(navigation, viewerAt !== null || showGuideline, () => {
+    setViewerAt(null);
+    setShowGuideline(false);
+  });
 
   const saveToCameraRoll = (url: string) => {
     photoLibrary

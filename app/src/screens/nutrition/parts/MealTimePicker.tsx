@@ -4,7 +4,7 @@ import { AppModal } from '../../../components/AppModal';
 import { colors, fonts } from '../../../config/theme';
 import { Text } from '../../../components/Text';
 import { spaceBarPresses } from '../../../platform/spaceKey';
-import { useBackCloses, type BackNavigation } from './backCloses';
+import { useBackCloses, type BackNavigation } from '../../../app/navigation';
 
 export interface MealTimeOption {
   Id: number;
