@@ -197,6 +197,9 @@ describe('inTurn', () => {
     ['going first', [() => goTo('FAQ'), closeDrawer], ['open Home>FAQ', 'closed Home>FAQ']],
   ])('%s: each step is a state change of its own, in order', async (_name, steps, expected) => {
     await step(() => toggleDrawer());
+    // The drawer's view reports back that it opened from a timer of its own; a later timer runs
+    // after it, however busy the machine, so no late report reopens the drawer mid-test.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     const { seen, unsubscribe } = recordChanges();
     await step(() => inTurn(steps));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
