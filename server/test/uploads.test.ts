@@ -181,6 +181,37 @@ describe.each(backends)('uploads waiting to be attached (%s)', (backend) => {
     expect(accepted).toBe(Math.floor(1_000_000 / big.length));
   });
 
+  it('keeps no more than the quota of uploads sent side by side', async () => {
+    const iris = await newUser('iris');
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => uploadFile(server.app, iris, png)),
+    );
+    const accepted = answers.filter((res) => res.statusCode === 200);
+    expect(accepted.length).toBeLessThanOrEqual(3);
+    for (const res of answers.filter((r) => r.statusCode !== 200)) {
+      expect(res.statusCode).toBe(429);
+      expect(res.json().Success).toBe(false);
+    }
+    const kept = await server.db
+      .selectFrom('files')
+      .innerJoin('users', 'users.id', 'files.owner_user_id')
+      .select('files.id')
+      .where('users.email', '=', 'iris@example.com')
+      .execute();
+    expect(kept.map((row) => row.id).sort()).toEqual(
+      accepted.map((res) => res.json<{ Data: string }>().Data).sort(),
+    );
+    // Nothing of a refused upload is left in the store.
+    const recorded = await server.db.selectFrom('files').select('id').execute();
+    expect(fs.readdirSync(path.join(server.dataDir, 'files')).sort()).toEqual(
+      recorded.map((row) => row.id).sort(),
+    );
+    // Uploads one after another fill what is left of the quota.
+    let later = 0;
+    while ((await uploadFile(server.app, iris, png)).statusCode === 200) later++;
+    expect(accepted.length + later).toBe(3);
+  });
+
   it('removes uploads left unattached for a day, and writes cut short, when the server starts', async () => {
     const gina = await newUser('gina');
     const waiting = await uploadedId(server.app, gina, png);

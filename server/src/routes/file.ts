@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { FileApi, PictureUpload } from '@zuvo/contract';
-import { isFileId } from '../files';
+import { isFileId, type WaitingUploads } from '../files';
 import { HttpError, ok } from '../http';
 import { addRoute } from '../route';
 import { cleanPicture } from '../pictures';
@@ -121,16 +121,17 @@ export const fileRoutes: FastifyPluginAsyncZod = async (app) => {
     }
     const data = await readable(part.toBuffer());
     const now = app.clock();
-    const waiting = await files.waitingUploads(db, request.userId, now);
-    const overQuota = (bytes: number) =>
-      waiting.files + 1 > config.waitingUploadsMaxFiles ||
-      waiting.bytes + bytes > config.waitingUploadsMaxBytes;
+    const overQuota = (waiting: WaitingUploads) =>
+      waiting.files > config.waitingUploadsMaxFiles ||
+      waiting.bytes > config.waitingUploadsMaxBytes;
     const quotaMessage =
       'You have uploaded many pictures that are not in use yet. Please try again tomorrow.';
-    // Counted before the decoding work, and again with the size that is stored.
-    if (overQuota(0)) throw new HttpError(429, quotaMessage);
+    // Counted before the decoding work, as if this upload were stored...
+    const before = await files.waitingUploads(db, request.userId, now);
+    if (overQuota({ files: before.files + 1, bytes: before.bytes })) {
+      throw new HttpError(429, quotaMessage);
+    }
     const picture = await cleanPicture(data, config.uploadMaxPixels);
-    if (overQuota(picture.data.length)) throw new HttpError(429, quotaMessage);
     const id = await files.save(
       db,
       {
@@ -141,6 +142,13 @@ export const fileRoutes: FastifyPluginAsyncZod = async (app) => {
       },
       now,
     );
+    // ...and again once it is: uploads sent side by side were all counted before any of them
+    // was stored. The last of them to be counted sees every other, so however many arrive
+    // together no more than the quota stay (a burst past it may lose some that would fit).
+    if (overQuota(await files.waitingUploads(db, request.userId, now))) {
+      await files.remove(db, id);
+      throw new HttpError(429, quotaMessage);
+    }
     return ok(id, 'The picture has been uploaded.');
   });
 };
