@@ -430,6 +430,24 @@ describe.each(backends)('meal plan and shopping list (%s)', (backend) => {
     await server.app.mailer.idle();
   });
 
+  it('sends no more than five mails a day to requests sent side by side', async () => {
+    const caraId = await createUser(server.db, 'cara@example.com', PASSWORD);
+    const cara = await signIn(server.app, 'cara@example.com', PASSWORD);
+    await putOnList(caraId, [fixture.lines.banana]);
+    const mailsToCara = () =>
+      outbox(server.dataDir).filter((mail) => /^To: cara@example\.com$/m.test(mail.text)).length;
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => post(cara, 'Recipe/EmailShoppingList')),
+    );
+    await server.app.mailer.idle();
+    const sent = answers.filter((res) => res.status === 200).length;
+    expect(mailsToCara()).toBe(sent);
+    expect(sent).toBeLessThanOrEqual(5);
+    for (const res of answers.filter((r) => r.status !== 200)) {
+      expect(res).toMatchObject({ status: 429, body: { Success: false, Message: EMAIL_LIMIT } });
+    }
+  });
+
   it('answers 401 without a token', async () => {
     const res = await call(server.app, 'Recipe/GetShoppingList', null);
     expect(res.statusCode).toBe(401);

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Kysely } from 'kysely';
 import { preparedQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
-import { HttpError, ok } from '../http';
+import { HttpError, ok, tooManyRequests } from '../http';
 import { addRoute, limitBodies } from '../route';
 import { limiterKey, type LimitRule } from '../limiter';
 import { shoppingListMail } from '../mails/shoppingList';
@@ -154,14 +154,11 @@ export const shoppingListRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok(null, request.body.clearAll ? 'Shopping list cleared' : 'Ticked lines cleared');
   });
 
-  addRoute(app, MealPlanApi.EmailShoppingList, async (request, reply) => {
+  addRoute(app, MealPlanApi.EmailShoppingList, async (request) => {
     const key = limiterKey('user', String(request.userId));
     const now = app.clock();
     const wait = await app.limiter.retryAfterSeconds(mailsPerUser, key, now);
-    if (wait > 0) {
-      reply.header('Retry-After', String(wait));
-      throw new HttpError(429, EMAIL_LIMIT);
-    }
+    if (wait > 0) throw tooManyRequests(EMAIL_LIMIT, wait);
     const user = await app.db
       .selectFrom('users')
       .select(['email', 'name'])
@@ -169,7 +166,10 @@ export const shoppingListRoutes: FastifyPluginAsyncZod = async (app) => {
       .executeTakeFirstOrThrow();
     const groups = await loadShoppingList(app.db, request.userId);
     if (!groups.some((group) => group.Items.length > 0)) throw new HttpError(400, EMAIL_EMPTY);
-    await app.limiter.record([[mailsPerUser, key]], now);
+    // Claimed before it is sent, so that requests sent side by side get no more mails out
+    // than the limit.
+    const claimed = await app.limiter.acquire([[mailsPerUser, key]], now);
+    if (claimed > 0) throw tooManyRequests(EMAIL_LIMIT, claimed);
     app.mailer.send({ to: user.email, ...shoppingListMail(user.name, groups) });
     return ok(null, EMAIL_SENT);
   });
