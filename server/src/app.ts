@@ -79,6 +79,11 @@ export interface AppDeps {
 
 const UPLOAD_SWEEP_MS = 60 * 60 * 1000;
 
+/** The Message of a 404: the method and the path (without its query), cut short. */
+function noSuchRoute(method: string, url: string): string {
+  return `There is no ${method} ${url.split('?')[0].slice(0, 200)} on this server.`;
+}
+
 /** Describes a request's failure for the Message of the envelope. */
 function validationMessage(error: FastifyError): string {
   if (hasZodFastifySchemaValidationErrors(error)) {
@@ -212,6 +217,16 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   // token travels in a header, never in a cookie, so no answer depends on the caller's origin.
   await app.register(cors, { origin: '*', credentials: false, maxAge: 600 });
 
+  // An address the server does not serve is refused before its body is read: a stranger's
+  // body would otherwise be read and parsed, up to the largest limit, only to get a 404.
+  app.addHook('onRequest', (request, _reply, done) => {
+    const { method } = request;
+    if (request.routeOptions.url === undefined && method !== 'GET' && method !== 'HEAD') {
+      done(new HttpError(404, noSuchRoute(method, request.url)));
+      return;
+    }
+    done();
+  });
   app.addHook('onRequest', authenticate);
   app.addHook('preValidation', (request, _reply, done) => {
     if (request.body === undefined || request.body === null) request.body = {};
@@ -283,9 +298,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       const sent = webApp.sendIndex(reply);
       if (sent) return sent;
     }
-    return reply
-      .code(404)
-      .send(fail(`There is no ${request.method} ${urlPath.slice(0, 200)} on this server.`));
+    return reply.code(404).send(fail(noSuchRoute(request.method, request.url)));
   });
 
   await app.register(

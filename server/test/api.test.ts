@@ -195,6 +195,25 @@ describe.each(backends)('the authentication hook and bad input (%s)', (backend) 
     expect(res.json().Message).toContain(url);
   });
 
+  // A stranger's body sent to an address the server does not serve is never read: neither
+  // one over the largest limit nor one that is not JSON changes the 404.
+  it.each([
+    ['POST', '/Api/Account/NoSuchRoute', 'application/json', '{'],
+    ['POST', '/Api/NoSuchArea/Route', 'application/x-www-form-urlencoded', 'a=1&'],
+    ['PUT', '/nothing-here', 'application/json', '{'],
+    ['DELETE', '/Api/Token', 'application/json', '['],
+  ])('answers %s %s with a large body as 404, unread', async (method, url, type, start) => {
+    const res = await server.app.inject({
+      method: method as 'POST',
+      url,
+      headers: { 'content-type': type },
+      payload: start + 'x'.repeat(server.config.bodyLimitBytes),
+    });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ Success: false, Data: null });
+    expect(res.json().Message).toBe(`There is no ${method} ${url} on this server.`);
+  });
+
   it('answers the public reads without a token, also with the JSON content type and no body', async () => {
     for (const route of ['Admin/GetLegalNoticeList', 'Admin/GetFaqList']) {
       const res = await server.app.inject({
