@@ -330,6 +330,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       cacheControl: false,
       setHeaders: setWebFileHeaders,
       preCompressed: true,
+      // Hidden files (the build's stamp, anything a tool leaves there) are not the app's.
+      dotfiles: 'ignore',
       allowedPath: (pathName) =>
         !/^\/api(\/|$)/i.test(pathName) && !/^\/index\.html/.test(pathName),
     });

@@ -41,6 +41,10 @@ describe('the web build over HTTP', () => {
     };
     write('index.html', page);
     write(scriptPath, script);
+    // The build's own note of its sources, and files a tool may leave beside the build.
+    fs.writeFileSync(path.join(webDir, '.zuvo-build-stamp'), 'stamp of the sources\n');
+    fs.mkdirSync(path.join(webDir, 'assets', '.git'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, 'assets', '.git', 'config'), 'url = secret');
     server = await makeTestServer({ config: { webDir } });
   });
   afterAll(async () => {
@@ -91,6 +95,14 @@ describe('the web build over HTTP', () => {
     const res = await server.app.inject({ url });
     expect(res.body).not.toContain(scriptPath);
   });
+
+  it.each(['/.zuvo-build-stamp', '/assets/.git/config', '/%2ezuvo-build-stamp'])(
+    'does not send the hidden file %s',
+    async (url) => {
+      const res = await server.app.inject({ url });
+      expect(res.body).not.toMatch(/stamp of the sources|secret/);
+    },
+  );
 
   it('answers a missing bundle file with 404, not the page', async () => {
     const res = await server.app.inject({ url: '/_expo/static/js/web/gone-1.js' });
