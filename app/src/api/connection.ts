@@ -6,11 +6,19 @@ type Listener = () => void;
 
 let unreachable = false;
 const listeners = new Set<Listener>();
+const failureListeners = new Set<Listener>();
 
 function set(value: boolean) {
   if (unreachable === value) return;
   unreachable = value;
   for (const listener of [...listeners]) listener();
+}
+
+function add(group: Set<Listener>, listener: Listener): () => void {
+  group.add(listener);
+  return () => {
+    group.delete(listener);
+  };
 }
 
 export const connection = {
@@ -21,12 +29,23 @@ export const connection = {
   /** A request could not be made or timed out. */
   lost(): void {
     set(true);
+    for (const listener of [...failureListeners]) listener();
   },
   isLost(): boolean {
     return unreachable;
   },
+  /** Calls `listener` whenever the connection is lost or back. */
   subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    return add(listeners, listener);
+  },
+  /** Calls `listener` at every request that could not be made, lost already or not. */
+  onFailure(listener: Listener): () => void {
+    return add(failureListeners, listener);
+  },
+  /** Calls `listener` each time a request gets an answer again after the connection was lost. */
+  onReturn(listener: Listener): () => void {
+    return add(listeners, () => {
+      if (!unreachable) listener();
+    });
   },
 };

@@ -3,9 +3,12 @@ import { connection } from './connection';
 
 /** The request could not be made or its answer could not be read. */
 export class TransportError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
+  /** The server was not reached at all (no connection, or no answer in time). */
+  readonly unreached: boolean;
+  constructor(message: string, options?: { cause?: unknown; unreached?: boolean }) {
     super(message, options);
     this.name = 'TransportError';
+    this.unreached = options?.unreached ?? false;
   }
 }
 
@@ -25,7 +28,10 @@ export async function send(
   } catch (error) {
     connection.lost();
     const reason = controller.signal.aborted ? 'timed out' : 'failed';
-    throw new TransportError(`Request to ${redactAddress(address)} ${reason}`, { cause: error });
+    throw new TransportError(`Request to ${redactAddress(address)} ${reason}`, {
+      cause: error,
+      unreached: true,
+    });
   } finally {
     clearTimeout(timer);
   }

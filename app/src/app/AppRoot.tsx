@@ -5,6 +5,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
+import { watchForReturn } from '../api/reconnect';
 import { fontAssets } from '../assets';
 import { ConnectionBanner } from '../components/ConnectionBanner';
 import { PhoneColumn } from '../components/PhoneColumn';
@@ -12,6 +13,7 @@ import { useAppFonts } from '../platform/fonts';
 import { log } from '../platform/log';
 import { DialogHost } from '../platform/dialogs';
 import { ToastHost } from '../platform/toast';
+import { sendCompletionsOnReturn } from '../services/completions';
 import { documentTitle, keepNavigationState, linking } from './linking';
 import { navigationRef } from './navigation';
 import { RootSwitch } from './RootSwitch';
@@ -28,6 +30,17 @@ export function AppRoot(): React.JSX.Element | null {
       log.warn('The launch screen could not be held', error),
     );
     setMounted(true);
+  }, []);
+
+  // While the server cannot be reached the app looks for it; once back, the waiting workout
+  // completions go out (the screens that could not load reload themselves).
+  useEffect(() => {
+    const stopWatching = watchForReturn();
+    const stopSending = sendCompletionsOnReturn();
+    return () => {
+      stopWatching();
+      stopSending();
+    };
   }, []);
 
   useEffect(() => {

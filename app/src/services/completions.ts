@@ -1,4 +1,5 @@
 import { Routes, type ApiResult, type CompleteWorkoutRequest } from '@zuvo/contract';
+import { connection } from '../api/connection';
 import { DataCall } from '../api/dataCall';
 import { StoreKeys } from '../config/storeKeys';
 import { AppConfig } from '../config/AppConfig';
@@ -180,6 +181,18 @@ export function flushPendingCompletions(): Promise<void> {
     flushing = { run, since: Date.now() };
   }
   return flushing.run;
+}
+
+/**
+ * Sends the waiting completions each time the connection is back while someone is signed in
+ * (a send already under way is joined, not repeated). Returns the function that stops it.
+ */
+export function sendCompletionsOnReturn(): () => void {
+  return connection.onReturn(() => {
+    loadSession()
+      .then((session) => (session.accessToken === null ? undefined : flushPendingCompletions()))
+      .catch((error: unknown) => log.error('The unsent workout completions were not sent', error));
+  });
 }
 
 /**

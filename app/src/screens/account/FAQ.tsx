@@ -10,6 +10,7 @@ import { Text, TextInput } from '../../components/Text';
 import { searchFaqs } from '../../lib/faq';
 import { log } from '../../platform/log';
 import { LoadingScreen } from '../../components/Spinner';
+import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 import { faqStyles } from './parts/faqLook';
 
 /** The question categories, and a search over every question. */
@@ -17,6 +18,7 @@ export function FAQ(_props: AppScreenProps<'FAQ'>): React.JSX.Element {
   const [categories, setCategories] = useState<FaqCategory[]>([]);
   const [ready, setReady] = useState(false);
   const [search, setSearch] = useState('');
+  const { reloads, failed } = useReloadOnReturn();
 
   useEffect(() => {
     let open = true;
@@ -28,12 +30,16 @@ export function FAQ(_props: AppScreenProps<'FAQ'>): React.JSX.Element {
         setCategories(list);
         setReady(true);
       })
-      // The spinner stays; the user leaves with the back control or the side menu.
-      .catch((error: unknown) => log.error('The FAQ list could not be loaded', error));
+      // The spinner stays; the user leaves with the back control or the side menu, or the list
+      // loads once the connection is back.
+      .catch((error: unknown) => {
+        log.error('The FAQ list could not be loaded', error);
+        failed(error);
+      });
     return () => {
       open = false;
     };
-  }, []);
+  }, [reloads, failed]);
 
   const runSearch = () => {
     const found = searchFaqs(categories, search);

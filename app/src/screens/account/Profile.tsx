@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { AdminApi, Routes, type UserProfile } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
@@ -26,6 +26,7 @@ import {
   type ProfileForm,
 } from './parts/profileForm';
 import { useMounted } from '../../components/useMounted';
+import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 import { useColumnDimensions } from '../../platform/deviceMetrics';
 import { useFieldChain } from '../../components/fieldChain';
 
@@ -43,6 +44,8 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
 
   // Each time the screen is about to come to the front: the profile and the banner, anew.
   const loads = useRef(0);
+  const profileShown = useRef(false);
+  const { reloads, failed } = useReloadOnReturn();
   const load = useCallback(() => {
     // Only the latest load fills the form: an older answer arriving late is dropped.
     const thisLoad = ++loads.current;
@@ -51,10 +54,16 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
         if (!answer.Success || !answer.Data) throw new Error(answer.Message || 'No profile');
         if (!mounted.current || thisLoad !== loads.current) return;
         // Unsaved edits of the record are replaced; the typed password stays.
+        profileShown.current = true;
         setForm(formFromProfile(answer.Data));
         setLoaded(true);
       })
-      .catch((error: unknown) => log.error('The profile could not be loaded', error));
+      .catch((error: unknown) => {
+        log.error('The profile could not be loaded', error);
+        // Only a form still waiting for the profile loads again once the connection is back:
+        // one that holds it keeps the user's edits.
+        if (!profileShown.current) failed(error);
+      });
     postJson<unknown>(Routes.GetApplicationSettings)
       .then((answer) => {
         const settings = answerData(AdminApi.GetApplicationSettings, answer);
@@ -62,8 +71,13 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
         if (mounted.current) setBannerId(settings.BannerImageFileId);
       })
       .catch((error: unknown) => log.error('The application settings could not be loaded', error));
-  }, [mounted]);
+  }, [mounted, failed]);
   useFocusEvents(navigation, { willFocus: load });
+  useEffect(() => {
+    if (reloads > 0) load();
+    // Only a return of the connection asks for this load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reloads]);
 
   const save = async () => {
     // Until the profile has arrived the form holds placeholders, not the user's data.

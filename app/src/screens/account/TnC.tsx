@@ -6,12 +6,14 @@ import { publicRead } from '../../api/publicRead';
 import { colors, fonts } from '../../config/theme';
 import { HtmlView } from '../../components/HtmlView';
 import { Text } from '../../components/Text';
+import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 import { joinNotices } from '../../lib/faq';
 import { log } from '../../platform/log';
 
 /** All legal notices as one document. Shown in both stacks. */
 export function TnC(): React.JSX.Element {
   const [document, setDocument] = useState('');
+  const { reloads, failed } = useReloadOnReturn();
 
   useEffect(() => {
     let open = true;
@@ -21,11 +23,14 @@ export function TnC(): React.JSX.Element {
         if (!notices) throw new Error(answer.Message || 'No notices');
         if (open) setDocument(joinNotices(notices));
       })
-      .catch((error: unknown) => log.error('The legal notices could not be loaded', error));
+      .catch((error: unknown) => {
+        log.error('The legal notices could not be loaded', error);
+        failed(error);
+      });
     return () => {
       open = false;
     };
-  }, []);
+  }, [reloads, failed]);
 
   return (
     <View style={styles.screen} testID="screen-TnC">

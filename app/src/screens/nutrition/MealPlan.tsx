@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -16,6 +16,7 @@ import { postJson } from '../../api/dataCall';
 import { goTo, useFocusEvents, type AppScreenProps } from '../../app/navigation';
 import { Text } from '../../components/Text';
 import { useMounted } from '../../components/useMounted';
+import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 import { colors, fonts } from '../../config/theme';
 import {
   localDayText,
@@ -54,6 +55,8 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
   // loaded month may say that nothing is planned in it.
   const [monthLoads, setMonthLoads] = useState<Record<string, 'loaded' | 'failed'>>({});
   const mounted = useMounted();
+  const reconnect = useReloadOnReturn();
+  const noteFailure = reconnect.failed;
   const current = useRef(today);
   const selectedMonth = useRef<string | null>(null);
   const tickets = useRef(new Map<string, number>());
@@ -79,6 +82,7 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
       const failed = (error: unknown) => {
         log.error('The meal plan could not be loaded', error);
         if (!mounted.current || tickets.current.get(month) !== ticket) return;
+        noteFailure(error);
         // Keep what is shown; let the next look at this month ask again.
         if (selectedMonth.current === day) selectedMonth.current = null;
         setMonthLoads((loads) =>
@@ -104,7 +108,7 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
         })
         .catch(failed);
     },
-    [mounted],
+    [mounted, noteFailure],
   );
 
   // Every showing, the first and each return from another screen, reloads the current month.
@@ -168,6 +172,13 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
     setReady(false);
     fetchData(current.current, true);
   }, [fetchData]);
+
+  // Back online, a month that could not be loaded is asked for again, as a refresh would.
+  useEffect(() => {
+    if (reconnect.reloads > 0 && monthLoads[monthOf(current.current)] === 'failed') onRefresh();
+    // Only a return of the connection asks for this load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reconnect.reloads]);
 
   const removeFromMealPlan = useCallback(
     (entry: MealPlanTypeEntry, meal: MealPlanMeal) => {

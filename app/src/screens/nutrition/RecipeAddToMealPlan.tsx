@@ -9,6 +9,7 @@ import { DayPickerCalendar } from '../../components/DayPickerCalendar';
 import { LoadingScreen } from '../../components/Spinner';
 import { Text } from '../../components/Text';
 import { useMounted } from '../../components/useMounted';
+import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 import { colors } from '../../config/theme';
 import { parseDayText } from '../../lib/dayText';
 import {
@@ -41,6 +42,7 @@ export function RecipeAddToMealPlan({
   const [mealPlanTypes, setMealPlanTypes] = useState<MealPlanTypeOption[] | null>(null);
   const { busy, send } = useOneAtATime('The recipe could not be added to the meal plan');
   const mounted = useMounted();
+  const { reloads, failed } = useReloadOnReturn();
   // The limit as it came; a list from the route is a new array on every render.
   const limitKey = JSON.stringify(limit ?? null);
 
@@ -61,8 +63,11 @@ export function RecipeAddToMealPlan({
           setMarkedDates((marked) => (marked.includes(day) ? marked : [...marked, day]));
         }
       })
-      .catch((error: unknown) => log.error('The meal times could not be loaded', error));
-  }, [limitKey, startDay, mounted]);
+      .catch((error: unknown) => {
+        log.error('The meal times could not be loaded', error);
+        failed(error);
+      });
+  }, [limitKey, startDay, mounted, reloads, failed]);
 
   const onDayPress = useCallback((day: string) => {
     setMarkedDates((marked) => toggleMarkedDay(marked, day));

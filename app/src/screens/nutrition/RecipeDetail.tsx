@@ -10,6 +10,7 @@ import { images } from '../../assets';
 import { Button } from '../../components/Button';
 import { RecipeKeyPopup } from '../../components/RecipeKeyPopup';
 import { LoadingScreen } from '../../components/Spinner';
+import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 import { TagGlyph } from '../../components/TagGlyph';
 import { Text } from '../../components/Text';
 import { AppConfig } from '../../config/AppConfig';
@@ -48,6 +49,8 @@ export function RecipeDetail({
   useBackCloses(navigation, showTagKey, closeTagKey);
   const mounted = useRef(false);
   const latestLoad = useRef(0);
+  const shown = useRef(false);
+  const { reloads, failed } = useReloadOnReturn();
 
   const fetchTags = useCallback((load: number) => {
     postJson<unknown>(RecipeRoutes.GetTagList.path)
@@ -68,6 +71,7 @@ export function RecipeDetail({
         const loaded =
           answer?.Success === true ? answerData(RecipeRoutes.GetRecipe, answer) : undefined;
         if (loaded) {
+          shown.current = true;
           setRecipe(loaded);
           setIsReady(true);
         }
@@ -76,9 +80,12 @@ export function RecipeDetail({
       })
       .catch((error: unknown) => {
         log.error('The recipe could not be loaded', error);
-        if (current()) setIngredientLoad(false);
+        if (!current()) return;
+        setIngredientLoad(false);
+        // Only a recipe never shown loads again when the connection is back.
+        if (!shown.current) failed(error);
       });
-  }, [recipeId, fetchTags]);
+  }, [recipeId, fetchTags, failed]);
 
   useEffect(() => {
     mounted.current = true;
@@ -87,6 +94,12 @@ export function RecipeDetail({
       mounted.current = false;
     };
   }, [fetchData]);
+
+  useEffect(() => {
+    if (reloads > 0) void fetchData();
+    // Only a return of the connection asks for this load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reloads]);
 
   const change = useCallback(
     (route: string, body: object, what: string) => {

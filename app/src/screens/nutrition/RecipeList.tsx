@@ -8,6 +8,7 @@ import { Button } from '../../components/Button';
 import { MasonryList, type MasonryListHandle } from '../../components/MasonryList';
 import { RecipeKeyPopup } from '../../components/RecipeKeyPopup';
 import { Spinner } from '../../components/Spinner';
+import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 import { Text, TextInput } from '../../components/Text';
 import { AppConfig } from '../../config/AppConfig';
 import { colors, fonts } from '../../config/theme';
@@ -56,6 +57,7 @@ export function RecipeList({ route, navigation }: AppScreenProps<'RecipeList'>):
   // The first list could not be fetched: say so, rather than that there are no recipes.
   const [loadFailed, setLoadFailed] = useState(false);
   const listLoaded = useRef(false);
+  const { reloads, failed } = useReloadOnReturn();
   const closeTagKey = useCallback(() => setShowTagKey(false), []);
   useBackCloses(navigation, showTagKey, closeTagKey);
   // A new grid for each load: nothing of the previous one remains.
@@ -101,10 +103,13 @@ export function RecipeList({ route, navigation }: AppScreenProps<'RecipeList'>):
           log.error('The recipes could not be loaded', error);
           if (!current()) return;
           setIsLoading(false);
-          if (!listLoaded.current) setLoadFailed(true);
+          if (listLoaded.current) return;
+          setLoadFailed(true);
+          // Once the connection is back the grid loads as "TRY AGAIN" would.
+          failed(error);
         });
     },
-    [favorites, categoryId, mealPlanMode, mealPlanTypeId],
+    [favorites, categoryId, mealPlanMode, mealPlanTypeId, failed],
   );
 
   useEffect(() => {
@@ -114,6 +119,12 @@ export function RecipeList({ route, navigation }: AppScreenProps<'RecipeList'>):
       mounted.current = false;
     };
   }, [fetchRecipes]);
+
+  useEffect(() => {
+    if (reloads > 0) fetchRecipes(selectedRef.current);
+    // Only a return of the connection asks for this load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reloads]);
 
   // Each load hands its whole list to the new grid, each card weighted by its height.
   useEffect(() => {

@@ -7,6 +7,7 @@ import { goTo, param, type AppScreenProps } from '../../app/navigation';
 import { Text } from '../../components/Text';
 import { AppConfig } from '../../config/AppConfig';
 import { LoadingScreen } from '../../components/Spinner';
+import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 import { colors, fonts } from '../../config/theme';
 import { log } from '../../platform/log';
 import { ForwardArrow } from './parts/NutritionIcons';
@@ -18,6 +19,7 @@ export function Recipes({ route }: AppScreenProps<'Recipes'>): React.JSX.Element
   const date = param(route, 'Date', null);
   const [categoryItems, setCategoryItems] = useState<RecipeCategory[]>([]);
   const [isReady, setIsReady] = useState(false);
+  const { reloads, failed } = useReloadOnReturn();
 
   useEffect(() => {
     let open = true;
@@ -33,11 +35,14 @@ export function Recipes({ route }: AppScreenProps<'Recipes'>): React.JSX.Element
           setIsReady(true);
         }
       })
-      .catch((error: unknown) => log.error('The recipe categories could not be loaded', error));
+      .catch((error: unknown) => {
+        log.error('The recipe categories could not be loaded', error);
+        failed(error);
+      });
     return () => {
       open = false;
     };
-  }, [mealPlanTypeId]);
+  }, [mealPlanTypeId, reloads, failed]);
 
   if (!isReady) {
     return <LoadingScreen testID="screen-Recipes" spinnerTestID="spinner" />;

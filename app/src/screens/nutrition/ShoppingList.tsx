@@ -10,6 +10,7 @@ import { TickIcon } from '../../components/ShellIcons';
 import { LoadingScreen } from '../../components/Spinner';
 import { Text } from '../../components/Text';
 import { useMounted } from '../../components/useMounted';
+import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 import { colors, fonts } from '../../config/theme';
 import { flipLine, latestOnly } from '../../lib/shoppingList';
 import { log } from '../../platform/log';
@@ -68,6 +69,9 @@ export function ShoppingList(_props: AppScreenProps<'ShoppingList'>): React.JSX.
   const { busy: mailing, send } = useOneAtATime('The shopping list could not be mailed');
   const mounted = useMounted();
   const reloads = useRef(latestOnly());
+  const shown = useRef(false);
+  const reconnect = useReloadOnReturn();
+  const noteFailure = reconnect.failed;
 
   /** Loads the list; only the answer of the latest load is shown. */
   const fetchData = useCallback(() => {
@@ -78,12 +82,22 @@ export function ShoppingList(_props: AppScreenProps<'ShoppingList'>): React.JSX.
         const groups =
           answer?.Success === true ? answerData(MealPlanApi.GetShoppingList, answer) : undefined;
         if (groups) setCategoryItems(groups);
+        shown.current = groups !== undefined;
         setReady(groups !== undefined);
       })
-      .catch((error: unknown) => log.error('The shopping list could not be loaded', error));
-  }, [mounted]);
+      .catch((error: unknown) => {
+        log.error('The shopping list could not be loaded', error);
+        // A list never shown loads again once the connection is back.
+        if (mounted.current && !shown.current) noteFailure(error);
+      });
+  }, [mounted, noteFailure]);
 
   useEffect(() => fetchData(), [fetchData]);
+  useEffect(() => {
+    if (reconnect.reloads > 0) fetchData();
+    // Only a return of the connection asks for this load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reconnect.reloads]);
 
   const markIngredient = useCallback(
     (groupIndex: number, lineIndex: number, shoppingListItemIds: string) => {

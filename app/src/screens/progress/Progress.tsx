@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ProgressApi, Routes, type ProgressPicture } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
@@ -14,6 +14,7 @@ import {
 import { LoadingScreen } from '../../components/Spinner';
 import { Text } from '../../components/Text';
 import { useMounted } from '../../components/useMounted';
+import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 import { AppConfig } from '../../config/AppConfig';
 import { colors, fonts } from '../../config/theme';
 import { galleryDate, newestFirst } from '../../lib/progressPictures';
@@ -52,6 +53,8 @@ export function Progress({ navigation, route }: AppScreenProps<'Progress'>): Rea
   const [viewerAt, setViewerAt] = useState<number | null>(null);
   const [showGuideline, setShowGuideline] = useState(false);
   const mounted = useMounted();
+  const shown = useRef(false);
+  const { reloads, failed } = useReloadOnReturn();
 
   // The grid and the viewer share one list, newest first; the server's list stays as it came.
   const grid = useMemo(() => newestFirst(photos), [photos]);
@@ -69,14 +72,24 @@ export function Progress({ navigation, route }: AppScreenProps<'Progress'>): Rea
       .then((answer) => {
         // Whichever answer arrives last is shown.
         if (!mounted.current) return;
+        shown.current = answer.Success === true;
         setReady(answer.Success === true);
         const pictures =
           answer.Success === true ? answerData(ProgressApi.GetUserProgress, answer) : undefined;
         if (pictures) setPhotos(pictures);
       })
-      .catch((error: unknown) => log.error('The progress pictures could not be loaded', error));
-  }, [mounted]);
+      .catch((error: unknown) => {
+        log.error('The progress pictures could not be loaded', error);
+        // Pictures on show stay as they are; a spinner loads again once the connection is back.
+        if (mounted.current && !shown.current) failed(error);
+      });
+  }, [mounted, failed]);
   useFocusEvents(navigation, { willFocus: GetUserProgress });
+  useEffect(() => {
+    if (reloads > 0) GetUserProgress();
+    // Only a return of the connection asks for this load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reloads]);
 
   // Going back (the browser's back button) while the viewer or the guidelines are open closes
   // them, as Escape and their close control do, and stays on the pictures.

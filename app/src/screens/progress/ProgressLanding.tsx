@@ -7,6 +7,7 @@ import { goTo, type AppScreenProps } from '../../app/navigation';
 import { ForwardIcon } from '../../components/ShellIcons';
 import { Text } from '../../components/Text';
 import { useMounted } from '../../components/useMounted';
+import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 import { LoadingScreen } from '../../components/Spinner';
 import { colors, fonts } from '../../config/theme';
 import { log } from '../../platform/log';
@@ -16,6 +17,7 @@ export function ProgressLanding(_props: AppScreenProps<'ProgressLanding'>): Reac
   const [types, setTypes] = useState<ProgressType[]>([]);
   const [isReady, setReady] = useState(false);
   const mounted = useMounted();
+  const { reloads, failed } = useReloadOnReturn();
 
   useEffect(() => {
     // Loaded once, when the screen is first shown.
@@ -30,8 +32,11 @@ export function ProgressLanding(_props: AppScreenProps<'ProgressLanding'>): Reac
         setTypes(list);
         setReady(true);
       })
-      .catch((error: unknown) => log.error('The progress categories could not be loaded', error));
-  }, [mounted]);
+      .catch((error: unknown) => {
+        log.error('The progress categories could not be loaded', error);
+        failed(error);
+      });
+  }, [mounted, reloads, failed]);
 
   if (!isReady) {
     return (

@@ -12,6 +12,7 @@ import { dayLabel, markCompletedDay } from '../../lib/workoutRules';
 import { WorkoutSession } from '../../services/workoutSession';
 import { log } from '../../platform/log';
 import { Spinner } from '../../components/Spinner';
+import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 
 const SPINNER_COLOR = colors.listSpinner;
 
@@ -28,6 +29,7 @@ export function Days({ navigation, route }: AppScreenProps<'Days'>) {
   }
   const [days, setDaysState] = useState<PhaseDay[] | null>(null);
   const daysRef = useRef<PhaseDay[] | null>(null);
+  const { reloads, failed } = useReloadOnReturn();
   const setDays = useCallback((list: PhaseDay[]) => {
     daysRef.current = list;
     setDaysState(list);
@@ -53,11 +55,14 @@ export function Days({ navigation, route }: AppScreenProps<'Days'>) {
         const list = answerData(WorkoutApi.GetPhaseWeekDayList, answer) ?? [];
         setDays(markCompletedDay(list, WorkoutSession));
       })
-      .catch((error: unknown) => log.error('The days could not be loaded', error));
+      .catch((error: unknown) => {
+        log.error('The days could not be loaded', error);
+        failed(error);
+      });
     return () => {
       open = false;
     };
-  }, [navigation, phaseId, week, setDays]);
+  }, [navigation, phaseId, week, setDays, reloads, failed]);
 
   const bannerImage = typeof image === 'string' ? image : '';
   return (

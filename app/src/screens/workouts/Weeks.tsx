@@ -13,6 +13,7 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
 import { WelcomeNotice } from './parts/WelcomeNotice';
 import { Spinner } from '../../components/Spinner';
+import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 
 /** The weeks of one phase, with the phase's welcome notice the first time. */
 export function Weeks({ navigation, route }: AppScreenProps<'Weeks'>) {
@@ -24,6 +25,7 @@ export function Weeks({ navigation, route }: AppScreenProps<'Weeks'>) {
   const [rule] = useState<NoticeRule>(() => noticeRule(typeId, phaseName));
   const [due, setDue] = useState(false);
   const [focused, setFocused] = useState(true);
+  const { reloads, failed } = useReloadOnReturn();
 
   useFocusEvents(navigation, { willFocus: () => setFocused(true) });
 
@@ -33,7 +35,17 @@ export function Weeks({ navigation, route }: AppScreenProps<'Weeks'>) {
       .then((answer) => {
         if (open) setWeeks(answerData(WorkoutApi.GetPhaseWeekList, answer) ?? []);
       })
-      .catch((error: unknown) => log.error('The weeks could not be loaded', error));
+      .catch((error: unknown) => {
+        log.error('The weeks could not be loaded', error);
+        failed(error);
+      });
+    return () => {
+      open = false;
+    };
+  }, [navigation, phaseId, reloads, failed]);
+
+  useEffect(() => {
+    let open = true;
     if (rule.key !== null) {
       keyValueStore
         .get(rule.key)
@@ -45,7 +57,7 @@ export function Weeks({ navigation, route }: AppScreenProps<'Weeks'>) {
     return () => {
       open = false;
     };
-  }, [navigation, phaseId, rule]);
+  }, [rule]);
 
   const acknowledge = useCallback(() => {
     setDue(false);

@@ -36,6 +36,7 @@ import { EquipmentGrid } from './parts/EquipmentGrid';
 import { OverviewHint } from './parts/OverviewHint';
 import { StageOverview } from './parts/StageOverview';
 import { LoadingScreen } from '../../components/Spinner';
+import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 
 const TAB_COLOR = colors.workoutTab;
 
@@ -51,6 +52,7 @@ export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
   const [equipment, setEquipment] = useState<EquipmentItem[]>([]);
   const [tab, setTab] = useState(0);
   const [hintDue, setHintDue] = useState(false);
+  const { reloads, failed } = useReloadOnReturn();
 
   useFocusEvents(navigation, { willFocus: () => setTab(WorkoutSession.WorkoutScreenTab) });
 
@@ -62,6 +64,13 @@ export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
         if (open && value !== 'true') setHintDue(true);
       })
       .catch((error: unknown) => log.error('The overview hint flag could not be read', error));
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let open = true;
 
     const body: GetWorkoutRoutineRequest = {
       PhaseId: phaseId ?? 0,
@@ -83,11 +92,14 @@ export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
         setEquipment(equipmentList(loaded));
         setRoutine(loaded);
       })
-      .catch((error: unknown) => log.error('The routine could not be loaded', error));
+      .catch((error: unknown) => {
+        log.error('The routine could not be loaded', error);
+        failed(error);
+      });
     return () => {
       open = false;
     };
-  }, [navigation, phaseId, week, day]);
+  }, [navigation, phaseId, week, day, reloads, failed]);
 
   const chooseTab = useCallback((index: number) => {
     WorkoutSession.WorkoutScreenTab = index;

@@ -13,11 +13,13 @@ import { TileGrid, type TileItem } from '../../components/TileGrid';
 import { flushPendingCompletions } from '../../services/completions';
 import { log } from '../../platform/log';
 import { Spinner } from '../../components/Spinner';
+import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 
 /** The programme types: general fitness, pregnancy, post-partum. */
 export function WorkoutHome({ navigation, route }: AppScreenProps<'WorkoutHome'>) {
   const isPregnancyPhase = param(route, 'IsPregnancyPhase', true);
   const [types, setTypes] = useState<PhaseType[] | null>(null);
+  const { reloads, failed } = useReloadOnReturn();
 
   useEffect(() => {
     let open = true;
@@ -29,11 +31,14 @@ export function WorkoutHome({ navigation, route }: AppScreenProps<'WorkoutHome'>
         const list = answerData(WorkoutApi.GetRoutinePhaseTypeList, answer);
         if (open && answer?.Success && list) setTypes(list);
       })
-      .catch((error: unknown) => log.error('The programme types could not be loaded', error));
+      .catch((error: unknown) => {
+        log.error('The programme types could not be loaded', error);
+        failed(error);
+      });
     return () => {
       open = false;
     };
-  }, [navigation, isPregnancyPhase]);
+  }, [navigation, isPregnancyPhase, reloads, failed]);
 
   return (
     <View style={styles.screen} testID="screen-WorkoutHome">

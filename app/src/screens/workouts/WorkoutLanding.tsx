@@ -8,6 +8,7 @@ import { TileGrid, type TileItem } from '../../components/TileGrid';
 import { log } from '../../platform/log';
 import { colors } from '../../config/theme';
 import { Spinner } from '../../components/Spinner';
+import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 
 const SPINNER_COLOR = colors.listSpinner;
 
@@ -15,6 +16,7 @@ const SPINNER_COLOR = colors.listSpinner;
 export function WorkoutLanding({ navigation, route }: AppScreenProps<'WorkoutLanding'>) {
   const typeId = param(route, 'pregnancyPhaseTypeId', 1);
   const [phases, setPhases] = useState<Phase[] | null>(null);
+  const { reloads, failed } = useReloadOnReturn();
 
   useEffect(() => {
     let open = true;
@@ -23,11 +25,14 @@ export function WorkoutLanding({ navigation, route }: AppScreenProps<'WorkoutLan
         const list = answerData(WorkoutApi.GetRoutinePhaseList, answer);
         if (open && answer?.Success && list) setPhases(list);
       })
-      .catch((error: unknown) => log.error('The programme phases could not be loaded', error));
+      .catch((error: unknown) => {
+        log.error('The programme phases could not be loaded', error);
+        failed(error);
+      });
     return () => {
       open = false;
     };
-  }, [navigation, typeId]);
+  }, [navigation, typeId, reloads, failed]);
 
   return (
     <View style={styles.screen} testID="screen-WorkoutLanding">

@@ -17,6 +17,7 @@ import { Collapsible } from '../../../components/Collapsible';
 import { AngleIcon } from '../../../components/ShellIcons';
 import { ProfilePicture } from '../../../components/ProfilePicture';
 import { Text } from '../../../components/Text';
+import { useReloadOnReturn } from '../../../components/useReloadOnReturn';
 import { useColumnDimensions } from '../../../platform/deviceMetrics';
 
 const BACKGROUND = colors.iconSelected;
@@ -47,9 +48,10 @@ export function SideMenu(): React.JSX.Element {
   });
   const [photoId, setPhotoId] = useState<string | null | undefined>(undefined);
   const [panelOpen, setPanelOpen] = useState(true);
+  const { reloads, failed } = useReloadOnReturn();
 
   useEffect(() => {
-    // Loaded once, when the signed-in branch is built.
+    // Loaded once, when the signed-in branch is built (and again if that found no connection).
     let mounted = true;
     // Workout completions that could not be sent before (offline) go out at every start.
     void flushPendingCompletions();
@@ -64,11 +66,15 @@ export function SideMenu(): React.JSX.Element {
         setProfile({ Name: data.Name ?? ' ', Surname: data.Surname ?? ' ' });
         setPhotoId(data.ProfilePhotoID ?? null);
       })
-      .catch((error: unknown) => log.error('The profile could not be loaded', error));
+      .catch((error: unknown) => {
+        log.error('The profile could not be loaded', error);
+        // The name and picture come once the connection is back.
+        failed(error);
+      });
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [reloads, failed]);
 
   const picture =
     photoId === undefined
