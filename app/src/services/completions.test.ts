@@ -1,6 +1,13 @@
+import { waitFor } from '@testing-library/react-native';
 import { keyValueStore } from '../platform/keyValueStore';
-import { clearStores, fakeFetch, json, type SeenRequest } from '../../test/fakes';
-import { completeWorkout, flushPendingCompletions, pendingCompletions } from './completions';
+import { connection } from '../api/connection';
+import { clearStores, deferred, fakeFetch, json, type SeenRequest } from '../../test/fakes';
+import {
+  completeWorkout,
+  flushPendingCompletions,
+  pendingCompletions,
+  sendCompletionsOnReturn,
+} from './completions';
 
 const completions = (seen: SeenRequest[]) =>
   seen.filter((r) => r.url.endsWith('Workout/CompleteWorkout')).map((r) => JSON.parse(r.body));
@@ -88,5 +95,64 @@ describe('workout completions', () => {
     } finally {
       remove.mockRestore();
     }
+  });
+});
+
+describe('workout completions when the connection returns', () => {
+  const offline = () => fakeFetch(() => Promise.reject(new TypeError('Network request failed')));
+  const confirmed = () => json(200, { Success: true, Message: '', Data: null });
+  let stop: () => void = () => undefined;
+  afterEach(() => stop());
+
+  /** Another request (the app's look for the server) gets an answer. */
+  async function serverBack() {
+    connection.reached();
+    await waitFor(async () => expect(await keyValueStore.get('pending_completions')).toBeNull());
+  }
+
+  it('sends the ones made offline as soon as the server answers again, once', async () => {
+    stop = sendCompletionsOnReturn();
+    offline();
+    await completeWorkout(41);
+    await completeWorkout(42);
+    expect(connection.isLost()).toBe(true);
+
+    const seen = fakeFetch(confirmed);
+    await serverBack();
+    expect(completions(seen)).toEqual([{ RoutineId: 41 }, { RoutineId: 42 }]);
+    connection.lost();
+    connection.reached();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(completions(seen)).toHaveLength(2);
+  });
+
+  it('joins a send already under way instead of sending it again', async () => {
+    stop = sendCompletionsOnReturn();
+    offline();
+    await completeWorkout(7);
+    const answer = deferred<Response>();
+    const seen = fakeFetch(() => answer.promise);
+    // The workouts home sends it; the return comes while that send waits for its answer.
+    const visit = flushPendingCompletions();
+    await waitFor(() => expect(completions(seen)).toHaveLength(1));
+    connection.reached();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(completions(seen)).toHaveLength(1);
+    answer.resolve(confirmed());
+    await visit;
+    expect(await pendingCompletions()).toEqual([]);
+    expect(completions(seen)).toHaveLength(1);
+  });
+
+  it('keeps them while nobody is signed in', async () => {
+    stop = sendCompletionsOnReturn();
+    offline();
+    await completeWorkout(5);
+    await keyValueStore.remove('access_token');
+    const seen = fakeFetch(confirmed);
+    connection.reached();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(seen).toEqual([]);
+    expect(await pendingCompletions()).toEqual([5]);
   });
 });
