@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   apiSignIn,
   byTestId,
+  cutServer,
   expect,
   openSignedIn,
   registerUser,
@@ -128,5 +129,41 @@ test.describe('with the server down', () => {
     await byTestId(page, 'menu-faqs').click();
     await expect(visible(page, 'screen-FAQ')).toBeVisible();
     await expect(byTestId(page, 'no-connection')).toHaveCount(0);
+  });
+
+  test('once the server is back the strip goes and the waiting screens load by themselves', async ({
+    page,
+  }) => {
+    const user = await registerUser({ firstName: 'Rhea' });
+    const tokens = await apiSignIn(user.email, user.password);
+    const problems = watch(page);
+    await openSignedIn(page, tokens);
+    await expect(screen(page, 'Home')).toBeVisible();
+
+    const restore = await cutServer(page);
+    await screen(page, 'Home').getByTestId('tile-0').click();
+    const home = screen(page, 'WorkoutHome');
+    await expect(home.getByTestId('spinner')).toBeVisible();
+    await expect(byTestId(page, 'no-connection')).toHaveText('No connection');
+    // A second screen over it, waiting too.
+    await visible(page, 'header-menu').click();
+    await byTestId(page, 'menu-faqs').click();
+    await expect(visible(page, 'faq-spinner')).toBeVisible();
+    // The app's own looks for the server fail meanwhile: nothing changes.
+    await page.waitForTimeout(2500);
+    await expect(byTestId(page, 'no-connection')).toBeVisible();
+    await expect(visible(page, 'faq-spinner')).toBeVisible();
+    const address = page.url();
+
+    await restore();
+    await expect(byTestId(page, 'no-connection')).toHaveCount(0);
+    await expect(visible(page, 'screen-FAQ').getByTestId('faq-spinner')).toHaveCount(0);
+    await expect(visible(page, 'faq-search')).toBeVisible();
+    expect(page.url()).toBe(address);
+    // The screen below loaded as well, behind the FAQ: back on it, its tiles are there.
+    await expect(home.getByTestId('programme-types')).toHaveCount(1);
+    await page.goBack();
+    await expect(home.getByTestId('programme-types')).toBeVisible();
+    expect(problems).toEqual([]);
   });
 });
