@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import type { PhaseDay } from '@zuvo/contract';
 import {
+  apiCall,
   apiSignIn,
   byTestId,
   cutServer,
@@ -9,6 +11,7 @@ import {
   screen,
   storedValue,
   test,
+  type TokenPair,
 } from '../support';
 
 /** The server stops answering: every API request fails as a lost connection would. */
@@ -166,4 +169,59 @@ test.describe('with the server down', () => {
     await expect(home.getByTestId('programme-types')).toBeVisible();
     expect(problems).toEqual([]);
   });
+
+  test('a workout completed while the server is cut reaches it once it is back', async ({
+    page,
+  }) => {
+    const user = await registerUser({ firstName: 'Iris' });
+    const tokens = await apiSignIn(user.email, user.password);
+    await page.addInitScript(() =>
+      window.localStorage.setItem('first_time_workout_overview', 'true'),
+    );
+    await openSignedIn(page, tokens);
+    // The seeded "General Fitness" week 1, day 2 "Short And Sweet": one triset round.
+    await screen(page, 'Home').getByTestId('tile-0').click();
+    await screen(page, 'WorkoutHome').getByTestId('tile-0').click();
+    await screen(page, 'Weeks').getByTestId('week-1').click();
+    await screen(page, 'Days').getByTestId('day-2').click();
+    const workout = screen(page, 'Workout');
+    await workout.getByTestId('tab-workout').click();
+    await workout.getByTestId('start-workout').click();
+    const player = screen(page, 'WorkoutDetail');
+    for (let slot = 1; slot <= 3; slot += 1) {
+      await expect(player.getByTestId('exercise-number')).toHaveText(`EXERCISE ${slot}`);
+      await player.getByTestId('player-next').click();
+    }
+    const finish = screen(page, 'WorkoutFinish');
+    await expect(finish.getByTestId('finish-complete')).toBeVisible();
+
+    const restore = await cutServer(page);
+    await finish.getByTestId('finish-complete').click();
+    await expect(screen(page, 'Days').getByTestId('day-2-done')).toBeVisible();
+    await expect(byTestId(page, 'no-connection')).toBeVisible();
+    await page.waitForTimeout(2500);
+    expect(await dayCompletions(tokens)).toEqual([false, false, false, false]);
+
+    // Back: the waiting completion goes out, with no visit to the workouts home.
+    await restore();
+    await expect(byTestId(page, 'no-connection')).toHaveCount(0);
+    await expect.poll(() => dayCompletions(tokens)).toEqual([false, true, false, false]);
+    await expect(screen(page, 'Days')).toBeVisible();
+    expect(await storedValue(page, 'pending_completions')).toBeNull();
+  });
 });
+
+/** Which days of the seeded "General Fitness" week 1 the server has as completed. */
+async function dayCompletions(tokens: TokenPair): Promise<boolean[]> {
+  const types = await apiCall<{ Name: string; OnlyChildId?: number }[]>(
+    'Workout/GetRoutinePhaseTypeList',
+    tokens.access_token,
+    { IsPregnancyPhase: true },
+  );
+  const phaseId = types.result?.Data.find((t) => t.Name === 'General Fitness')?.OnlyChildId;
+  const list = await apiCall<PhaseDay[]>('Workout/GetPhaseWeekDayList', tokens.access_token, {
+    PhaseId: phaseId,
+    Week: 1,
+  });
+  return (list.result?.Data ?? []).map((d) => d.UserCompleted);
+}
