@@ -53,8 +53,8 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
       .then((answer) => {
         if (!answer.Success || !answer.Data) throw new Error(answer.Message || 'No profile');
         if (!mounted.current || thisLoad !== loads.current) return;
-        // Unsaved edits of the record are replaced; the typed password stays.
         profileShown.current = true;
+        // Unsaved edits of the record are replaced; the typed password stays.
         setForm(formFromProfile(answer.Data));
         setLoaded(true);
       })
