@@ -81,4 +81,43 @@ test.describe('with the keyboard', () => {
     await page.keyboard.press(' ');
     await expect(terms).toHaveAttribute('aria-checked', 'false');
   });
+  test('the country list opens on its search field and gives the focus back when it closes', async ({
+    page,
+  }) => {
+    const user = await registerUser();
+    await page.addInitScript(() => {
+      if (window.top === window) window.localStorage.setItem('seen_tour', 'true');
+    });
+    await page.goto('/Register');
+    const flag = byTestId(page, 'register-country');
+    const search = byTestId(page, 'register-country-search');
+
+    // Closed with Escape: back on the flag, the country unchanged.
+    await flag.focus();
+    await page.keyboard.press('Enter');
+    await expect(search).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(search).toHaveCount(0);
+    await expect(flag).toBeFocused();
+    await expect(byTestId(page, 'register-calling-code')).toHaveText('(+27) ');
+
+    // Typed into at once, a country chosen with the keyboard.
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('germ');
+    await expect(byTestId(page, 'country-DE')).toBeVisible();
+    await byTestId(page, 'country-DE').focus();
+    await page.keyboard.press('Enter');
+    await expect(search).toHaveCount(0);
+    await expect(flag).toBeFocused();
+    await expect(byTestId(page, 'register-calling-code')).toHaveText('(+49) ');
+
+    // The same list on the profile.
+    await openSignedIn(page, await apiSignIn(user.email, user.password), { path: '/Profile' });
+    const profileFlag = screen(page, 'Profile').getByTestId('profile-country-picker');
+    await profileFlag.focus();
+    await page.keyboard.press('Enter');
+    await expect(byTestId(page, 'profile-country-picker-search')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(profileFlag).toBeFocused();
+  });
 });

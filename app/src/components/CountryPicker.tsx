@@ -1,10 +1,10 @@
-import React, { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import React, { useMemo, useRef, useState } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, fonts } from '../config/theme';
 import { allCountries, firstCallingCode, searchCountries, type Country } from '../lib/country';
 import { CountryFlag } from './CountryFlag';
-import { Text, TextInput } from './Text';
+import { Text, TextInput, type TextInputHandle } from './Text';
 import { PhoneColumn } from './PhoneColumn';
 import { AppModal } from './AppModal';
 
@@ -23,6 +23,7 @@ export function CountryPicker({
 }: CountryPickerProps): React.JSX.Element {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
+  const searchField = useRef<TextInputHandle>(null);
   const shown = useMemo(() => searchCountries(search, allCountries), [search]);
   const close = () => {
     setOpen(false);
@@ -48,6 +49,11 @@ export function CountryPicker({
         visible={open}
         animationType="slide"
         onRequestClose={close}
+        // In a browser the typing goes to the search field at once. Not on mount (autoFocus):
+        // the modal remembers what had the focus when it opened, to give it back on closing,
+        // and would remember the field. A phone keeps its keyboard down until the field is
+        // tapped, leaving the whole list in view.
+        onShow={Platform.OS === 'web' ? () => searchField.current?.focus() : undefined}
       >
         <PhoneColumn>
           <SafeAreaView style={styles.sheet} testID={`${testID}-list`}>
@@ -63,6 +69,7 @@ export function CountryPicker({
                 <Text style={styles.closeText}>✕</Text>
               </Pressable>
               <TextInput
+                ref={searchField}
                 value={search}
                 onChangeText={setSearch}
                 placeholder="Enter country name"
