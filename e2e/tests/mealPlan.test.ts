@@ -367,3 +367,102 @@ test.describe('at phone width', () => {
     expect(await shownWhole(list.getByTestId('clear-all'))).toBe(true);
   });
 });
+
+test.describe('the calendars with the keyboard', () => {
+  test('each calendar is one Tab stop whose days the arrows, Home, End and the page keys reach', async ({
+    page,
+  }) => {
+    // A Wednesday.
+    await page.clock.setFixedTime(new Date('2027-03-10T12:00:00'));
+    const { tokens } = await freshSignedInUser();
+    const { first } = await catalogue(tokens.access_token);
+    await openSignedIn(page, tokens, { path: '/MealPlan' });
+    const agenda = screen(page, 'MealPlan');
+    const cell = (name: string) => page.getByRole('gridcell', { name, exact: true });
+    const focused = (testId: string) => expect(byTestId(page, testId)).toBeFocused();
+
+    // The agenda: today is the chosen day and the one stop between the refresh and the knob.
+    await expect(agenda.getByRole('grid', { name: 'March 2027' })).toBeVisible();
+    await expect(cell('10 March 2027')).toHaveAttribute('aria-selected', 'true');
+    await agenda.getByTestId('calendar-refresh').focus();
+    await page.keyboard.press('Tab');
+    await focused('agenda-day-2027-03-10');
+    await page.keyboard.press('Tab');
+    await focused('calendar-knob');
+    await page.keyboard.press('Shift+Tab');
+    for (const [key, day] of [
+      ['ArrowRight', '2027-03-11'],
+      ['ArrowDown', '2027-03-18'],
+      ['Home', '2027-03-14'],
+      ['End', '2027-03-20'],
+      ['ArrowLeft', '2027-03-19'],
+      ['ArrowUp', '2027-03-12'],
+      ['PageDown', '2027-04-12'],
+    ] as const) {
+      await page.keyboard.press(key);
+      await focused(`agenda-day-${day}`);
+    }
+    // Looking at April chooses nothing; Enter does, and the space bar.
+    await expect(agenda.getByTestId('calendar-title')).toHaveText('April 2027');
+    await expect(agenda.locator('[aria-selected="true"]')).toHaveCount(0);
+    await page.keyboard.press('Enter');
+    await expect(cell('12 April 2027')).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('PageUp');
+    await page.keyboard.press('ArrowDown');
+    await focused('agenda-day-2027-03-19');
+    await page.keyboard.press(' ');
+    await expect(cell('19 March 2027')).toHaveAttribute('aria-selected', 'true');
+    await expect(agenda.getByTestId('calendar-title')).toHaveText('March 2027');
+    // Folded to a week, the arrows move through the weeks and the page keys do nothing.
+    await agenda.getByTestId('calendar-knob').click();
+    await expect(agenda.getByTestId('agenda-day-2027-03-12')).toHaveCount(0);
+    await agenda.getByTestId('agenda-day-2027-03-19').focus();
+    await page.keyboard.press('ArrowDown');
+    await focused('agenda-day-2027-03-26');
+    await page.keyboard.press('PageDown');
+    await focused('agenda-day-2027-03-26');
+
+    // The form that adds a recipe: today is the stop; days before it cannot be reached.
+    await page.goto(`/RecipeDetail?recipeId=${first.Id}`);
+    await screen(page, 'RecipeDetail').getByTestId('recipe-detail-mealplan').click();
+    const form = screen(page, 'RecipeAddToMealPlan');
+    await form.getByTestId('calendar.header.rightArrow').focus();
+    await page.keyboard.press('Tab');
+    await focused('calendar.day_2027-03-10');
+    await page.keyboard.press('Tab');
+    await focused('meal-time-field');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('ArrowUp');
+    await focused('calendar.day_2027-03-10');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press(' ');
+    await page.keyboard.press('PageDown');
+    await focused('calendar.day_2027-04-11');
+    await expect(form.getByTestId('calendar.header.title')).toHaveText('April 2027');
+    await page.keyboard.press('Enter');
+    await expect(cell('11 April 2027')).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('PageUp');
+    await expect(cell('11 March 2027')).toHaveAttribute('aria-selected', 'true');
+    // Enter again takes the mark off, as a second click does.
+    await page.keyboard.press('Enter');
+    await expect(cell('11 March 2027')).toHaveAttribute('aria-selected', 'false');
+    // Months shown with the arrows: the stop is that month's chosen day.
+    await form.getByTestId('calendar.header.rightArrow').click();
+    await form.getByTestId('calendar.header.title').focus();
+    await page.keyboard.press('Tab');
+    await focused('calendar.day_2027-04-11');
+
+    // Copying a day: one day at a time.
+    await page.goto('/RepeatMealPlan?Date=2027-03-10');
+    const copy = screen(page, 'RepeatMealPlan');
+    await copy.getByTestId('calendar.header.rightArrow').focus();
+    await page.keyboard.press('Tab');
+    await focused('calendar.day_2027-03-10');
+    await page.keyboard.press('End');
+    await page.keyboard.press(' ');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press(' ');
+    await expect(copy.locator('[aria-selected="true"]')).toHaveCount(1);
+    await expect(cell('14 March 2027')).toHaveAttribute('aria-selected', 'true');
+  });
+});

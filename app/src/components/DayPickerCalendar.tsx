@@ -1,7 +1,15 @@
-import React, { useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import React, { useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { colors, fonts } from '../config/theme';
+import {
+  addMonths,
+  localDayText,
+  monthGrid,
+  monthOf,
+  monthTitle,
+  parseDayText,
+} from '../lib/dayText';
+import { useDayGrid } from './dayGrid';
 import { AngleIcon } from './ShellIcons';
 import { Text } from './Text';
 
@@ -19,31 +27,16 @@ export interface DayPickerCalendarProps {
   testID?: string;
 }
 
-const theme = {
-  todayTextColor: colors.secondary,
-  arrowColor: 'grey',
-  selectedDayBackgroundColor: colors.primary,
-  selectedDayTextColor: colors.white,
-  textDayFontFamily: fonts.regular,
-  textMonthFontFamily: fonts.bold,
-  textDayHeaderFontFamily: fonts.regular,
-  textDisabledColor: colors.greyCC,
-};
-
 const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 interface HeaderProps {
-  month?: { toString: (format: string) => string };
-  addMonth?: (count: number) => void;
-  testID?: string;
+  title: string;
+  addMonth: (count: number) => void;
+  testID: string;
 }
 
-/**
- * The month line: named arrows either side of the month as a heading, and the day names (the
- * library's own header is one unnamed slider on the web, its arrows unlabelled).
- */
-function MonthHeader({ month, addMonth, testID }: HeaderProps): React.JSX.Element {
-  const title = month?.toString('MMMM yyyy') ?? '';
+/** The month line: named arrows either side of the month as a heading, and the day names. */
+function MonthHeader({ title, addMonth, testID }: HeaderProps): React.JSX.Element {
   return (
     <View testID={testID}>
       <View style={styles.monthRow}>
@@ -51,7 +44,7 @@ function MonthHeader({ month, addMonth, testID }: HeaderProps): React.JSX.Elemen
           accessibilityRole="button"
           accessibilityLabel="Previous month"
           testID={`${testID}.leftArrow`}
-          onPress={() => addMonth?.(-1)}
+          onPress={() => addMonth(-1)}
           hitSlop={12}
           style={styles.arrow}
         >
@@ -64,7 +57,7 @@ function MonthHeader({ month, addMonth, testID }: HeaderProps): React.JSX.Elemen
           accessibilityRole="button"
           accessibilityLabel="Next month"
           testID={`${testID}.rightArrow`}
-          onPress={() => addMonth?.(1)}
+          onPress={() => addMonth(1)}
           hitSlop={12}
           style={styles.arrow}
         >
@@ -84,8 +77,9 @@ function MonthHeader({ month, addMonth, testID }: HeaderProps): React.JSX.Elemen
 
 /**
  * A month calendar for choosing days: days from `firstDay` to `lastDay` can be pressed (the
- * others cannot), the neighbouring months' days show at the edges, today's number is in the
- * secondary colour and the marked days are selected in the primary colour.
+ * others cannot), the neighbouring months' days show greyed at the edges, today's number is in
+ * the secondary colour and the marked days are selected in the primary colour. In a browser the
+ * month is one keyboard stop, its days reached with the arrow keys.
  */
 export function DayPickerCalendar({
   firstDay,
@@ -96,35 +90,131 @@ export function DayPickerCalendar({
   onDayLongPress,
   testID = 'calendar',
 }: DayPickerCalendarProps): React.JSX.Element {
-  const markedDates = useMemo(
-    () =>
-      Object.fromEntries(
-        marked.map((day) => [day, { selected: true, selectedColor: colors.primary }]),
-      ),
-    [marked],
+  const [month, setMonth] = useState(() =>
+    monthOf(openOn && openOn > firstDay && openOn <= lastDay ? openOn : firstDay),
   );
+  // The day the keyboard last moved to.
+  const [keyDay, setKeyDay] = useState<string | null>(null);
+  const today = localDayText();
+  const inRange = (day: string) => day >= firstDay && day <= lastDay;
+  // Days of the neighbouring months are shown but cannot be pressed; today always can.
+  const pressable = (day: string) => day === today || (inRange(day) && monthOf(day) === month);
+  const press = (day: string, handler?: (day: string) => void) => {
+    if (!inRange(day)) return;
+    if (monthOf(day) !== month) setMonth(monthOf(day));
+    handler?.(day);
+  };
+
+  // The Tab stop: the day the keyboard was on, else a marked day, else today, else the month's
+  // first day that can be chosen, whichever the month shows.
+  const shown = (day: string | null | undefined): day is string =>
+    !!day && monthOf(day) === month && inRange(day);
+  const monthStart = `${month}-01`;
+  const tabStop =
+    [keyDay, ...marked, today].find(shown) ?? (shown(firstDay) ? firstDay : monthStart);
+  const keys = useDayGrid({
+    tabStop,
+    onMove: (day) => {
+      setKeyDay(day);
+      setMonth(monthOf(day));
+    },
+    onChoose: (day) => {
+      if (pressable(day)) press(day, onDayPress);
+    },
+    months: true,
+    firstDay,
+    lastDay,
+  });
+
   return (
-    <Calendar
-      testID={testID}
-      current={openOn && openOn > firstDay && openOn <= lastDay ? openOn : firstDay}
-      minDate={firstDay}
-      maxDate={lastDay}
-      hideExtraDays={false}
-      disableAllTouchEventsForDisabledDays
-      markedDates={markedDates}
-      onDayPress={(day: DateData) => onDayPress(day.dateString)}
-      onDayLongPress={
-        onDayLongPress ? (day: DateData) => onDayLongPress(day.dateString) : undefined
-      }
-      theme={theme}
-      customHeader={MonthHeader}
-      style={styles.calendar}
-    />
+    <View testID={`${testID}.container`}>
+      <View style={[styles.calendar]} testID={testID}>
+        <MonthHeader
+          title={monthTitle(monthStart)}
+          addMonth={(count) => setMonth(monthOf(addMonths(monthStart, count)))}
+          testID={`${testID}.header`}
+        />
+        <View style={styles.monthView} {...keys.grid(monthTitle(monthStart))}>
+          {monthGrid(monthStart).map((week) => (
+            <View style={styles.week} key={week[0]} {...keys.row}>
+              {week.map((day) => {
+                const selected = marked.includes(day);
+                const disabled = !pressable(day);
+                const isToday = day === today;
+                const number = parseDayText(day)?.day ?? 0;
+                return (
+                  <View style={styles.dayContainer} key={day}>
+                    <Pressable
+                      testID={`${testID}.day_${day}`}
+                      disabled={disabled}
+                      onPress={() => press(day, onDayPress)}
+                      // Without a handler a long press still only shows the day's month.
+                      onLongPress={() => press(day, onDayLongPress)}
+                      accessibilityRole={Platform.OS === 'web' || disabled ? undefined : 'button'}
+                      accessibilityLabel={`${number} ${monthTitle(day)}${isToday ? ', today' : ''}`}
+                      accessibilityState={Platform.OS === 'web' ? undefined : { selected }}
+                      {...keys.cell(day, { selected })}
+                      style={({ pressed }) => [
+                        styles.day,
+                        selected ? styles.selectedDay : null,
+                        pressed ? styles.pressed : null,
+                      ]}
+                    >
+                      <Text
+                        style={[
+                          styles.dayText,
+                          selected
+                            ? styles.selectedText
+                            : disabled
+                              ? styles.disabledText
+                              : isToday
+                                ? styles.todayText
+                                : null,
+                        ]}
+                        testID={`${testID}.day_${day}.text`}
+                      >
+                        {String(number)}
+                      </Text>
+                      <View style={styles.dot} />
+                    </Pressable>
+                  </View>
+                );
+              })}
+            </View>
+          ))}
+        </View>
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  calendar: { paddingBottom: 6 },
+  calendar: {
+    paddingLeft: 5,
+    paddingRight: 5,
+    paddingBottom: 6,
+    backgroundColor: colors.white,
+  },
+  monthView: { backgroundColor: colors.white },
+  week: { marginVertical: 7, flexDirection: 'row', justifyContent: 'space-around' },
+  dayContainer: { flex: 1, alignItems: 'center' },
+  day: { width: 32, height: 32, alignItems: 'center' },
+  selectedDay: { backgroundColor: colors.primary, borderRadius: 16 },
+  // As much as a touched button fades.
+  pressed: { opacity: 0.2 },
+  dayText: {
+    fontSize: 16,
+    fontFamily: fonts.regular,
+    fontWeight: '300',
+    color: colors.calendarDay,
+    backgroundColor: 'transparent',
+    marginTop: Platform.OS === 'android' ? 4 : 6,
+  },
+  todayText: { color: colors.secondary },
+  selectedText: { color: colors.white },
+  disabledText: { color: colors.greyCC },
+  // Keeps the days' height where a marking dot would go.
+  dot: { width: 4, height: 4, marginTop: 1, marginHorizontal: 1, borderRadius: 2, opacity: 0 },
   monthRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -149,3 +149,46 @@ export function weekOf(text: string): string[] {
   const start = addDays(text, -Math.max(0, weekdayIndex(text)));
   return Array.from({ length: 7 }, (_, i) => addDays(start, i));
 }
+
+/**
+ * The same day of the month `count` months after (or before) the given day's month, kept within
+ * that month's length (31 January and one month on: 28 or 29 February).
+ */
+export function sameDayMonthsOn(text: string, count: number): string {
+  const first = addMonths(text, count);
+  const parts = parseDayText(text);
+  const target = parseDayText(first);
+  if (!parts || !target) return text;
+  return formatDayText({
+    ...target,
+    day: Math.min(parts.day, daysInMonth(target.year, target.month)),
+  });
+}
+
+/**
+ * Where a calendar's keyboard goes from `day`: the arrows a day left or right and a week up or
+ * down, Home and End the week's Sunday and Saturday, Page Up and Page Down a month back or on
+ * (only where the calendar shows months). Null for any other key.
+ */
+export function dayForKey(key: string, day: string, months: boolean): string | null {
+  switch (key) {
+    case 'ArrowLeft':
+      return addDays(day, -1);
+    case 'ArrowRight':
+      return addDays(day, 1);
+    case 'ArrowUp':
+      return addDays(day, -7);
+    case 'ArrowDown':
+      return addDays(day, 7);
+    case 'Home':
+      return addDays(day, -weekdayIndex(day));
+    case 'End':
+      return addDays(day, 6 - weekdayIndex(day));
+    case 'PageUp':
+      return months ? sameDayMonthsOn(day, -1) : null;
+    case 'PageDown':
+      return months ? sameDayMonthsOn(day, 1) : null;
+    default:
+      return null;
+  }
+}

@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { colors, fonts } from '../../../config/theme';
 import { Text } from '../../../components/Text';
+import { useDayGrid } from '../../../components/dayGrid';
 import {
   addDays,
   addMonths,
@@ -45,8 +46,18 @@ export function AgendaCalendar({
   refreshing,
   onRefresh,
 }: AgendaCalendarProps): React.JSX.Element {
-  const weeks = folded ? [weekOf(selectedDay)] : monthGrid(selectedDay);
-  const shownMonth = monthOf(selectedDay);
+  // The day the keyboard stands on while it looks through other days; a newly chosen day
+  // (pressed, or stepped to with the arrows) ends the look.
+  const [browsing, setBrowsing] = useState<{ from: string; day: string } | null>(null);
+  const focusDay = browsing?.from === selectedDay ? browsing.day : selectedDay;
+  const weeks = folded ? [weekOf(focusDay)] : monthGrid(focusDay);
+  const shownMonth = monthOf(focusDay);
+  const keys = useDayGrid({
+    tabStop: focusDay,
+    onMove: (day) => setBrowsing({ from: selectedDay, day }),
+    onChoose: onDayPress,
+    months: !folded,
+  });
   const step = (direction: 1 | -1) => {
     if (folded) {
       onDayPress(addDays(selectedDay, 7 * direction));
@@ -72,7 +83,7 @@ export function AgendaCalendar({
         </Pressable>
         <View style={styles.titleRow}>
           <Text style={styles.title} testID="calendar-title" role="heading">
-            {monthTitle(selectedDay)}
+            {monthTitle(focusDay)}
           </Text>
         </View>
         <Pressable
@@ -104,45 +115,46 @@ export function AgendaCalendar({
           </Text>
         ))}
       </View>
-      {weeks.map((week) => (
-        <View style={styles.week} key={week[0]}>
-          {week.map((day) => {
-            const selected = day === selectedDay;
-            const outside = !folded && monthOf(day) !== shownMonth;
-            const number = parseDayText(day)?.day ?? 0;
-            return (
-              <Pressable
-                key={day}
-                accessibilityRole="button"
-                // Starts with the number shown.
-                accessibilityLabel={`${number} ${longDate(day).replace(/^\d+ /, '')}`}
-                // The chosen day: selected for the phone's screen reader; in a browser, where a
-                // button cannot be selected, the current date.
-                {...(Platform.OS === 'web'
-                  ? { 'aria-current': selected ? ('date' as const) : undefined }
-                  : { accessibilityState: { selected } })}
-                testID={`agenda-day-${day}`}
-                onPress={() => onDayPress(day)}
-                style={styles.dayCell}
-              >
-                <View style={[styles.dayCircle, selected ? styles.selected : null]}>
-                  <Text
-                    style={[
-                      styles.dayText,
-                      outside ? styles.outside : null,
-                      day === today ? styles.today : null,
-                      selected ? styles.selectedText : null,
-                    ]}
-                  >
-                    {number}
-                  </Text>
-                </View>
-                <View style={[styles.dot, plannedDays.has(day) ? styles.dotOn : null]} />
-              </Pressable>
-            );
-          })}
-        </View>
-      ))}
+      <View {...keys.grid(monthTitle(focusDay))}>
+        {weeks.map((week) => (
+          <View style={styles.week} key={week[0]} {...keys.row}>
+            {week.map((day) => {
+              const selected = day === selectedDay;
+              const outside = !folded && monthOf(day) !== shownMonth;
+              const number = parseDayText(day)?.day ?? 0;
+              return (
+                <Pressable
+                  key={day}
+                  // A button on a phone; a cell of the month's grid in a browser.
+                  accessibilityRole={Platform.OS === 'web' ? undefined : 'button'}
+                  // Starts with the number shown.
+                  accessibilityLabel={`${number} ${longDate(day).replace(/^\d+ /, '')}`}
+                  // The chosen day, selected for screen readers.
+                  accessibilityState={Platform.OS === 'web' ? undefined : { selected }}
+                  {...keys.cell(day, { selected })}
+                  testID={`agenda-day-${day}`}
+                  onPress={() => onDayPress(day)}
+                  style={styles.dayCell}
+                >
+                  <View style={[styles.dayCircle, selected ? styles.selected : null]}>
+                    <Text
+                      style={[
+                        styles.dayText,
+                        outside ? styles.outside : null,
+                        day === today ? styles.today : null,
+                        selected ? styles.selectedText : null,
+                      ]}
+                    >
+                      {number}
+                    </Text>
+                  </View>
+                  <View style={[styles.dot, plannedDays.has(day) ? styles.dotOn : null]} />
+                </Pressable>
+              );
+            })}
+          </View>
+        ))}
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={folded ? 'Show the whole month' : 'Fold the calendar to a week'}
