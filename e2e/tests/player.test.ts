@@ -9,6 +9,7 @@ import {
   screen,
   test,
   type TokenPair,
+  wheelUntilShown,
 } from '../support';
 
 // The seeded "General Fitness" week 1: day 1 "Quick Start" (10-second warm-up and cool-down
@@ -393,5 +394,57 @@ test.describe('on a small phone', () => {
     await workout.getByTestId('start-workout').click();
     await finishQuickStartWorkout(page);
     await expectTwoCentredLines(screen(page, 'WorkoutFinish').getByText('WELL DONE!'));
+  });
+});
+
+test.describe('on a phone turned on its side', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('the cardio screens keep their parts apart and scroll to what is below', async ({
+    page,
+  }) => {
+    const { tokens } = await freshSignedInUser();
+    const workout = await openDay(page, tokens, 1);
+    await workout.getByTestId('tab-cardio').click();
+    await workout.getByTestId('cardio-option-1').click();
+    const middle = { x: 422, y: 200 };
+
+    const landing = screen(page, 'CardioLanding');
+    await expect(landing.getByTestId('cardio-name')).toHaveText('Quick Jog');
+    expect(await wheelUntilShown(page, landing.getByTestId('cardio-faq'), middle)).toBe(true);
+    await landing.getByTestId('cardio-start').click();
+
+    // From top to bottom, none over the next: the treadmill panel, the notes, the ring, the
+    // total time, its bar and the button.
+    const cardio = screen(page, 'Cardio');
+    await expect(cardio.getByTestId('cardio-notes')).toHaveText("2 ROUNDS: LET'S GO!");
+    const parts = [
+      'cardio-speed',
+      'cardio-notes',
+      'cardio-ring',
+      'cardio-total',
+      'cardio-total-bar',
+      'cardio-button',
+    ];
+    const boxes = await Promise.all(parts.map((id) => cardio.getByTestId(id).boundingBox()));
+    for (let i = 1; i < parts.length; i += 1) {
+      const [above, below] = [boxes[i - 1]!, boxes[i]!];
+      expect(above.y + above.height, `${parts[i - 1]} over ${parts[i]}`).toBeLessThanOrEqual(
+        below.y,
+      );
+    }
+    const button = cardio.getByTestId('cardio-button');
+    expect(await wheelUntilShown(page, button, middle)).toBe(true);
+    await button.click();
+    await expect(cardio.getByTestId('cardio-words')).toHaveText('PAUSED');
+    await page.clock.fastForward(60_000);
+    await expect(button).toHaveText('NEXT');
+    await button.click();
+
+    const finish = screen(page, 'CardioFinish');
+    expect(await wheelUntilShown(page, finish.getByTestId('cardio-finish-complete'), middle)).toBe(
+      true,
+    );
+    await expect(finish.getByText('WELL DONE!')).toBeInViewport({ ratio: 1 });
   });
 });

@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { goTo, param, type AppScreenProps } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
 import { CustomIcon } from '../../components/CustomIcon';
@@ -100,7 +100,9 @@ export function Cardio({ route }: AppScreenProps<'Cardio'>) {
   const glyph = width / 10;
 
   return (
-    <View style={styles.screen} testID="screen-Cardio">
+    // Scrolls where the window is too low for it all, as a phone on its side; when it all fits,
+    // the parts share the height as before.
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="screen-Cardio">
       {state.gradient !== null ? (
         <Animated.View style={[styles.panel, { transform: [{ scale: panelScale }] }]}>
           <View style={styles.column}>
@@ -172,18 +174,20 @@ export function Cardio({ route }: AppScreenProps<'Cardio'>) {
         style={styles.button}
         textStyle={styles.buttonText}
       />
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: BACKGROUND,
+  screen: { flex: 1, backgroundColor: BACKGROUND },
+  content: {
+    flexGrow: 1,
     paddingHorizontal: 24,
     paddingVertical: 16,
     alignItems: 'center',
     justifyContent: 'space-between',
+    // The least room between the parts; with room to spare they are spread as far apart.
+    rowGap: 12,
   },
   panel: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-around' },
   column: { alignItems: 'center' },

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { goTo, param, type AppScreenProps } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
 import { Button } from '../../components/Button';
@@ -17,7 +17,12 @@ export function CardioLanding({ route }: AppScreenProps<'CardioLanding'>) {
   const width = DeviceMetrics.window.width;
 
   return (
-    <View style={styles.screen} testID="screen-CardioLanding">
+    // Centred when it fits; scrolls where the window is too low, as a phone on its side.
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      testID="screen-CardioLanding"
+    >
       <Text style={[styles.name, { fontSize: width / 10 }]} testID="cardio-name">
         {cardioName(sets)}
       </Text>
@@ -48,14 +53,14 @@ export function CardioLanding({ route }: AppScreenProps<'CardioLanding'>) {
           <Text style={styles.faqLink}>Read more in the FAQs</Text>
         </Pressable>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.white,
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: {
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 30,
