@@ -413,6 +413,12 @@ test.describe('the calendars with the keyboard', () => {
     await page.keyboard.press(' ');
     await expect(cell('19 March 2027')).toHaveAttribute('aria-selected', 'true');
     await expect(agenda.getByTestId('calendar-title')).toHaveText('March 2027');
+    // Tabbing away from a look at another month shows the chosen day's month again.
+    await page.keyboard.press('PageDown');
+    await expect(agenda.getByTestId('calendar-title')).toHaveText('April 2027');
+    await page.keyboard.press('Tab');
+    await focused('calendar-knob');
+    await expect(agenda.getByTestId('calendar-title')).toHaveText('March 2027');
     // Folded to a week, the arrows move through the weeks and the page keys do nothing.
     await agenda.getByTestId('calendar-knob').click();
     await expect(agenda.getByTestId('agenda-day-2027-03-12')).toHaveCount(0);

@@ -11,6 +11,8 @@ export interface DayGridOptions {
   onChoose: (day: string) => void;
   /** Page Up and Page Down move a month: only where the calendar shows a month. */
   months: boolean;
+  /** Tab takes the keyboard out of the calendar. */
+  onLeave?: () => void;
   /** The days the keyboard may reach; it stops at these ends. */
   firstDay?: string;
   lastDay?: string;
@@ -53,7 +55,11 @@ export function useDayGrid(options: DayGridOptions): DayGridProps {
   if (Platform.OS !== 'web') return none;
 
   const onKeyDown = (day: string) => (event: KeyboardEvent) => {
-    const { onMove, onChoose, months, firstDay, lastDay } = latest.current;
+    const { onMove, onChoose, onLeave, months, firstDay, lastDay } = latest.current;
+    if (event.key === 'Tab') {
+      onLeave?.();
+      return;
+    }
     if (event.altKey || event.ctrlKey || event.metaKey) return;
     if (event.key === ' ' || event.key === 'Spacebar') {
       // Not the page scrolling as well.

@@ -47,7 +47,8 @@ export function AgendaCalendar({
   onRefresh,
 }: AgendaCalendarProps): React.JSX.Element {
   // The day the keyboard stands on while it looks through other days; a newly chosen day
-  // (pressed, or stepped to with the arrows) ends the look.
+  // (pressed, or stepped to with the arrows) ends the look, and so does leaving with Tab: the
+  // calendar shows the chosen day's month again, that of the days listed below.
   const [browsing, setBrowsing] = useState<{ from: string; day: string } | null>(null);
   const focusDay = browsing?.from === selectedDay ? browsing.day : selectedDay;
   const weeks = folded ? [weekOf(focusDay)] : monthGrid(focusDay);
@@ -56,6 +57,7 @@ export function AgendaCalendar({
     tabStop: focusDay,
     onMove: (day) => setBrowsing({ from: selectedDay, day }),
     onChoose: onDayPress,
+    onLeave: () => setBrowsing(null),
     months: !folded,
   });
   const step = (direction: 1 | -1) => {
