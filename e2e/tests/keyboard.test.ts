@@ -68,6 +68,16 @@ test.describe('with the keyboard', () => {
     }
   });
 
+  test('Enter follows a link, as it does a native one', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (window.top === window) window.localStorage.setItem('seen_tour', 'true');
+    });
+    await page.goto('/SignIn');
+    await byTestId(page, 'signin-forgot').focus();
+    await page.keyboard.press('Enter');
+    await expect(screen(page, 'ForgotPassword')).toBeVisible();
+  });
+
   test('the space bar ticks and clears a check box, as a click does', async ({ page }) => {
     await page.addInitScript(() => {
       if (window.top === window) window.localStorage.setItem('seen_tour', 'true');

@@ -1,0 +1,2 @@
+/** Phones have no keyboard focus to follow: nothing to do. */
+export function followLinksWithEnter(): void {}
