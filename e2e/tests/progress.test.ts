@@ -281,6 +281,28 @@ test.describe('progress pictures', () => {
     await expect(landing).toBeVisible();
   });
 
+  test('with the keyboard alone: Enter opens the guidelines, and a tile is a button to screen readers', async ({
+    page,
+  }) => {
+    const { tokens } = await freshSignedInUser();
+    await addThroughApi(tokens, 2, '2025-06-01T10:00:00.000Z');
+    await openSignedIn(page, tokens, { path: '/Progress?id=2' });
+    const gallery = screen(page, 'Progress');
+
+    await gallery.getByTestId('progress-guidelines-link').focus();
+    await page.keyboard.press('Enter');
+    const panel = byTestId(page, 'guidelines-panel');
+    await expect(panel).toBeVisible();
+    await panel.getByTestId('guidelines-done').focus();
+    await page.keyboard.press('Enter');
+    await expect(panel).toHaveCount(0);
+
+    const tile = gallery.getByRole('button', { name: 'Progress picture of 01 - 06 - 2025' });
+    await tile.focus();
+    await page.keyboard.press('Enter');
+    await expect(byTestId(page, 'viewer-position')).toHaveText('1 / 1');
+  });
+
   test('an empty category, and the guidelines picture of each category', async ({ page }) => {
     const { tokens } = await freshSignedInUser();
     await openSignedIn(page, tokens);

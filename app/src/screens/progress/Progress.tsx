@@ -173,7 +173,8 @@ export function Progress({ navigation, route }: AppScreenProps<'Progress'>): Rea
             testID="progress-grid"
             renderItem={({ item, index }) => (
               <Pressable
-                accessibilityRole="imagebutton"
+                // A browser knows no image button: there the tile is a button.
+                accessibilityRole={Platform.OS === 'web' ? 'button' : 'imagebutton'}
                 accessibilityLabel={`Progress picture of ${galleryDate(item.DateTimeStamp)}`}
                 accessibilityHint="Opens the picture; press and hold for options"
                 testID={`progress-tile-${index}`}
