@@ -76,6 +76,31 @@ test.describe('first start', () => {
     expect(await screensSeen(page)).not.toContain('Tour');
   });
 
+  test.describe('on a small phone', () => {
+    test.use({ viewport: { width: 320, height: 568 } });
+
+    test('the whole tour page, NEXT and "Skip tour" can be scrolled into the window', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await expect(screen(page, 'Tour')).toBeVisible();
+      // Scrolled as a finger or a mouse wheel scrolls (a focus would scroll even a clipped page).
+      await page.mouse.move(160, 300);
+      await page.mouse.wheel(0, 600);
+      for (const id of ['tour-next', 'tour-skip']) {
+        // Whole but for a fraction of a pixel that rounding may leave.
+        await expect(byTestId(page, id)).toBeInViewport({ ratio: 0.95 });
+      }
+      await expect(page.getByText(/Browse every section with just a tap\.$/)).toBeInViewport({
+        ratio: 0.95,
+      });
+      await byTestId(page, 'tour-next').click();
+      await expect(page.getByText('WORKOUTS', { exact: true })).toBeInViewport();
+      await byTestId(page, 'tour-skip').click();
+      await expect(byTestId(page, 'opening-signin')).toBeVisible();
+    });
+  });
+
   test('the terms open from the opening screen with the server text', async ({ page }) => {
     await openSignedOut(page);
     await byTestId(page, 'opening-terms').click();

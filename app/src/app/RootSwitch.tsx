@@ -206,7 +206,8 @@ export function RootSwitch(): React.JSX.Element {
   return (
     <Root.Navigator
       initialRouteName="AuthLoading"
-      screenOptions={{ headerShown: false, animation: 'none' }}
+      // Held to the window like the stacks' screens, so that the tour keeps its controls in sight.
+      screenOptions={{ headerShown: false, animation: 'none', cardStyle: styles.card }}
     >
       <Root.Screen name="AuthLoading" component={AuthLoading} />
       <Root.Screen name="Tour" component={screenOf(tourEntry.screen)} />

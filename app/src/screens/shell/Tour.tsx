@@ -53,70 +53,75 @@ export function Tour(): React.JSX.Element {
 
   return (
     <SafeAreaView style={styles.screen} testID="screen-Tour">
-      <Image source={images.tourLogo} style={styles.logo} resizeMode="contain" />
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-        style={styles.pager}
-        // Reachable with the keyboard, whose arrow keys then scroll the pages.
-        focusable
-        role="region"
-        aria-label="Tour pages"
-        testID="tour-pager"
-      >
-        {tourSlides.map((slide) => (
-          <View key={slide.key} style={{ width }} testID={`tour-page-${slide.key}`}>
-            <Image
-              source={slide.image}
-              style={{ width, height: height * 0.53 }}
-              resizeMode="contain"
-            />
-            <Text style={styles.title}>{slide.title}</Text>
-            <Text style={styles.text}>{slide.text}</Text>
-          </View>
-        ))}
-      </ScrollView>
-      <View style={styles.controls}>
-        <View style={styles.dots}>
-          {tourSlides.map((slide, index) => (
-            <View
-              key={slide.key}
-              testID={index === page ? 'tour-dot-active' : 'tour-dot'}
-              style={[styles.dot, { backgroundColor: index === page ? colors.primary : DOT }]}
-            />
+      {/* On a small phone the pages and their controls are taller than the window: the
+          screen scrolls, so that NEXT and "Skip tour" can always be reached. */}
+      <ScrollView contentContainerStyle={styles.content} testID="tour-scroll">
+        <Image source={images.tourLogo} style={styles.logo} resizeMode="contain" />
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          style={styles.pager}
+          // Reachable with the keyboard, whose arrow keys then scroll the pages.
+          focusable
+          role="region"
+          aria-label="Tour pages"
+          testID="tour-pager"
+        >
+          {tourSlides.map((slide) => (
+            <View key={slide.key} style={{ width }} testID={`tour-page-${slide.key}`}>
+              <Image
+                source={slide.image}
+                style={{ width, height: height * 0.53 }}
+                resizeMode="contain"
+              />
+              <Text style={styles.title}>{slide.title}</Text>
+              <Text style={styles.text}>{slide.text}</Text>
+            </View>
           ))}
+        </ScrollView>
+        <View style={styles.controls}>
+          <View style={styles.dots}>
+            {tourSlides.map((slide, index) => (
+              <View
+                key={slide.key}
+                testID={index === page ? 'tour-dot-active' : 'tour-dot'}
+                style={[styles.dot, { backgroundColor: index === page ? colors.primary : DOT }]}
+              />
+            ))}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={page < last ? 'Next' : 'Done'}
+            testID="tour-next"
+            onPress={next}
+            style={styles.nextButton}
+            hitSlop={8}
+          >
+            <Text style={styles.nextText}>{page < last ? 'NEXT' : 'DONE'}</Text>
+          </Pressable>
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={page < last ? 'Next' : 'Done'}
-          testID="tour-next"
-          onPress={next}
-          style={styles.nextButton}
+          accessibilityLabel="Skip tour"
+          testID="tour-skip"
+          onPress={() => goTo('Auth')}
+          style={styles.skip}
           hitSlop={8}
         >
-          <Text style={styles.nextText}>{page < last ? 'NEXT' : 'DONE'}</Text>
+          <Text style={styles.skipText}>Skip tour</Text>
         </Pressable>
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Skip tour"
-        testID="tour-skip"
-        onPress={() => goTo('Auth')}
-        style={styles.skip}
-        hitSlop={8}
-      >
-        <Text style={styles.skipText}>Skip tour</Text>
-      </Pressable>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1 },
   logo: { height: 50, width: '100%', marginTop: 20, marginBottom: 40, alignSelf: 'center' },
   pager: { flex: 1 },
   title: {
