@@ -281,7 +281,7 @@ test.describe('progress pictures', () => {
     await expect(landing).toBeVisible();
   });
 
-  test('with the keyboard alone: Enter opens the guidelines, and a tile is a button to screen readers', async ({
+  test('with the keyboard alone: Enter opens the guidelines and a tile, a button to screen readers; Escape closes the options', async ({
     page,
   }) => {
     const { tokens } = await freshSignedInUser();
@@ -301,6 +301,23 @@ test.describe('progress pictures', () => {
     await tile.focus();
     await page.keyboard.press('Enter');
     await expect(byTestId(page, 'viewer-position')).toHaveText('1 / 1');
+    await page.keyboard.press('Escape');
+    await expect(byTestId(page, 'progress-viewer')).toHaveCount(0);
+    await expect(tile).toBeFocused();
+
+    // Escape dismisses the options as a tap beside them does, and the focus is back on the tile.
+    await page.keyboard.press('Shift+F10');
+    const sheet = byTestId(page, 'action-sheet');
+    await expect(sheet.getByTestId('sheet-option-0')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(tile).toBeFocused();
+    await page.keyboard.press('Shift+F10');
+    await sheet.getByTestId('sheet-option-3').focus();
+    await page.keyboard.press('Enter');
+    await expect(sheet).toHaveCount(0);
+    await expect(tile).toBeFocused();
+    expect(await pictures(tokens, 2)).toHaveLength(1);
   });
 
   test('an empty category, and the guidelines picture of each category', async ({ page }) => {

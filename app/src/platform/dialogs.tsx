@@ -70,6 +70,13 @@ export const dialogs = {
   },
 };
 
+/** A sheet dismissed without a choice: its cancel option, if it has one, is chosen. */
+function dismissSheet(sheet: Extract<Dialog, { kind: 'sheet' }>) {
+  close(sheet.id);
+  const cancelIndex = sheet.request.cancelButtonIndex;
+  if (cancelIndex !== undefined) sheet.onChoose(cancelIndex);
+}
+
 /** The one dialog layer, drawn by the app root above all screens. */
 export function DialogHost(): React.JSX.Element | null {
   const [shown, setShown] = useState<Dialog[]>(queue);
@@ -84,11 +91,37 @@ export function DialogHost(): React.JSX.Element | null {
 
   const dialog = shown[0];
   const firstChoice = useRef<View>(null);
+  // In a browser: what had the focus before the first dialog of a row opened.
+  const focusBefore = useRef<HTMLElement | null>(null);
 
-  // In a browser the keyboard's focus moves into the dialog, onto its first choice.
+  // In a browser the keyboard's focus moves into the dialog, onto its first choice, and goes
+  // back where it was once the last dialog has closed (when that is still on the page).
   useEffect(() => {
-    if (Platform.OS === 'web' && dialog) firstChoice.current?.focus?.();
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (dialog) {
+      if (!focusBefore.current && document.activeElement instanceof HTMLElement) {
+        focusBefore.current = document.activeElement;
+      }
+      firstChoice.current?.focus?.();
+      return;
+    }
+    const before = focusBefore.current;
+    focusBefore.current = null;
+    if (before?.isConnected) before.focus();
   }, [dialog]);
+
+  // In a browser Escape dismisses an action sheet, as a tap beside it does.
+  const sheet = dialog?.kind === 'sheet' ? dialog : null;
+  useEffect(() => {
+    if (!sheet || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      dismissSheet(sheet);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [sheet]);
   if (!dialog) return null;
 
   if (dialog.kind === 'alert') {
@@ -161,7 +194,7 @@ export function DialogHost(): React.JSX.Element | null {
         accessibilityRole="button"
         accessibilityLabel="Close"
         testID="sheet-backdrop"
-        onPress={() => (cancelIndex === undefined ? close(dialog.id) : choose(cancelIndex))}
+        onPress={() => dismissSheet(dialog)}
       />
       <View
         style={styles.sheet}
