@@ -294,6 +294,39 @@ test.describe('the wellbeing section', () => {
     expect(errors).toEqual([]);
   });
 
+  test('on a 320-wide phone a caption that wraps stays centred in its pill', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openRoute(page, 'CommunitySupportLanding');
+    const start = shown(page, 'CommunitySupportLanding').getByTestId('community-start');
+    await expect(start).toBeVisible();
+    // Each line of the caption's text as drawn (its words' boxes on one height), against the
+    // pill's box.
+    const { pill, lines } = await start.evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      const byTop = new Map<number, { left: number; right: number }>();
+      const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const rect of range.getClientRects()) {
+          if (rect.width === 0) continue;
+          const top = Math.round(rect.top);
+          const line = byTop.get(top);
+          byTop.set(top, {
+            left: Math.min(line?.left ?? rect.left, rect.left),
+            right: Math.max(line?.right ?? rect.right, rect.right),
+          });
+        }
+      }
+      return { pill: { left: box.left, right: box.right }, lines: [...byTop.values()] };
+    });
+    expect(lines.length).toBeGreaterThan(1);
+    for (const line of lines) {
+      // A line's trailing space and letter spacing take a few units on its right.
+      expect(Math.abs(line.left - pill.left - (pill.right - line.right))).toBeLessThan(10);
+    }
+  });
+
   test('the new-conversation form closes, forgets its fields, and posts nothing', async ({
     page,
   }) => {

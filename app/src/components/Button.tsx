@@ -74,5 +74,6 @@ const styles = StyleSheet.create({
     marginVertical: 8,
   },
   disabled: { opacity: 0.5 },
-  caption: { fontFamily: fonts.bold, fontSize: 15, letterSpacing: 2 },
+  // Centred line by line when a narrow window wraps it.
+  caption: { fontFamily: fonts.bold, fontSize: 15, letterSpacing: 2, textAlign: 'center' },
 });
