@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { clearStores, fakeFetch, json, type SeenRequest } from '../../../test/fakes';
+import { clearStores, deferred, fakeFetch, json, type SeenRequest } from '../../../test/fakes';
 import { Register } from './Register';
 
 jest.mock('../../app/navigation', () => ({ goTo: jest.fn() }));
@@ -148,6 +148,43 @@ describe('registration screen', () => {
     await settle();
     expect(alert).toHaveBeenCalledWith('Username or Password is incorrect');
     expect(goTo).not.toHaveBeenCalled();
+  });
+
+  // On a slow line a second tap sends a second registration; the server refuses it as an
+  // address already in use, since the first one made the account.
+  it.each([
+    ['the first answer comes first', [0, 1]],
+    ['the refusal of the second comes first', [1, 0]],
+  ])('a repeated tap shows no refusal of the account it made (%s)', async (_case, order) => {
+    const answers = [deferred<Response>(), deferred<Response>()];
+    let registrationsSent = 0;
+    fakeFetch((request) => {
+      if (request.url.endsWith('Account/Register')) return answers[registrationsSent++].promise;
+      return json(200, { access_token: 'A1', refresh_token: 'R1' });
+    });
+    renderForm();
+    fillValid();
+    fireEvent.press(screen.getByTestId('register-submit'));
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await settle();
+    expect(registrationsSent).toBe(2);
+    const replies = [
+      () => answers[0].resolve(json(200, { Success: true, Message: 'Registered', Data: null })),
+      () =>
+        answers[1].resolve(
+          json(409, {
+            Success: false,
+            Message: 'An account with this email address already exists.',
+          }),
+        ),
+    ];
+    for (const which of order) {
+      replies[which]();
+      await settle();
+    }
+    await settle();
+    expect(alert).not.toHaveBeenCalled();
+    expect(goTo).toHaveBeenCalledWith('DownloadAssetsInitial');
   });
 
   it('shows nothing when the server cannot be reached', async () => {

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Routes, type RegisterRequest } from '@zuvo/contract';
 import { postJson, signInWithPassword } from '../../api/dataCall';
@@ -45,6 +45,17 @@ export function Register(_props: AuthScreenProps<'Register'>): React.JSX.Element
   const [NameValid, setNameValid] = useState(true);
   const [SurnameValid, setSurnameValid] = useState(true);
   const mounted = useMounted();
+  // Registrations sent from this screen, by address, each resolving to whether it succeeded.
+  const sentFor = useRef(new Map<string, Set<Promise<boolean>>>());
+
+  /**
+   * Whether another registration of the same address, sent by a repeated tap, made the
+   * account: the refusal of this one ("already exists") is then no news for the user.
+   */
+  const registeredByAnotherTap = async (address: string, mine: Promise<boolean>) => {
+    const others = [...(sentFor.current.get(address) ?? [])].filter((sent) => sent !== mine);
+    return (await Promise.all(others)).some(Boolean);
+  };
 
   const register = async () => {
     const check = checkRegistration({
@@ -70,9 +81,18 @@ export function Register(_props: AuthScreenProps<'Register'>): React.JSX.Element
       email: EmailAddress,
       password: Password,
     };
+    const address = EmailAddress.trim().toLowerCase();
+    const sending = postJson<unknown>(Routes.Register, body);
+    const succeeded = sending.then(
+      (answer) => answer.Success === true,
+      () => false,
+    );
+    const sent = sentFor.current.get(address) ?? new Set();
+    sentFor.current.set(address, sent.add(succeeded));
     try {
-      const answer = await postJson<unknown>(Routes.Register, body);
+      const answer = await sending;
       if (!answer.Success) {
+        if (await registeredByAnotherTap(address, succeeded)) return;
         if (mounted.current) alert(answer.Message);
         return;
       }

@@ -48,12 +48,13 @@ function server(answers: Answers = {}): SeenRequest[] {
     return json(404, {});
   });
 }
+let focused = true;
 const routesOf = (seen: SeenRequest[]) => seen.map((r) => r.url.replace(/^.*Api\//, ''));
 
 function open(params: Record<string, unknown>) {
   render(
     <TakePicture
-      navigation={{ addListener: () => () => undefined } as never}
+      navigation={{ addListener: () => () => undefined, isFocused: () => focused } as never}
       route={{ key: 't', name: 'TakePicture', params } as never}
     />,
   );
@@ -68,6 +69,7 @@ async function choosePicture() {
 beforeEach(async () => {
   await clearStores();
   jest.clearAllMocks();
+  focused = true;
   imagePicker.requestPermissions.mockResolvedValue(true);
   imagePicker.pick.mockResolvedValue(PICTURE);
   imagePicker.take.mockResolvedValue(PICTURE);
@@ -174,6 +176,33 @@ describe('uploading', () => {
     expect(JSON.parse(again[1].body).progressTypeId).toBe(1);
     expect(goTo).toHaveBeenCalledWith('Progress', { id: 1 });
   });
+
+  // On a slow line the user may leave before the picture is attached: back, or through the
+  // side menu to another screen over this one.
+  it.each([
+    ['a profile picture, the screen closed', { profilePic: true }, 'closed'],
+    ['a profile picture, another screen opened', { profilePic: true }, 'covered'],
+    ['a progress picture, the screen closed', { progressPic: true, type: 2 }, 'closed'],
+    ['a progress picture, another screen opened', { progressPic: true, type: 2 }, 'covered'],
+  ])(
+    '%s while it is attached: saved, and the user stays where she went',
+    async (_case, params, left) => {
+      const attach = deferred<Response>();
+      const seen = server({ attach: () => attach.promise });
+      open(params);
+      await choosePicture();
+      fireEvent.press(screen.getByTestId('take-upload'));
+      await settle();
+      if (left === 'closed') screen.unmount();
+      else focused = false;
+      await act(async () => attach.resolve(json(200, { Success: true, Data: null })));
+      await settle();
+      expect(routesOf(seen)).toHaveLength(2);
+      expect(goBack).not.toHaveBeenCalled();
+      expect(goTo).not.toHaveBeenCalled();
+      expect(alert).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['the upload answers 500', { upload: () => json(500, {}) }, ['File/FileUpload'], true],

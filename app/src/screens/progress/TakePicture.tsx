@@ -41,7 +41,10 @@ const BUTTON_HEIGHT = 56;
  * Takes or chooses a picture, shows it composed with the date stamp and the logo, and uploads
  * a PNG of that composition: as the profile picture, or into a progress category.
  */
-export function TakePicture({ route }: AppScreenProps<'TakePicture'>): React.JSX.Element {
+export function TakePicture({
+  route,
+  navigation,
+}: AppScreenProps<'TakePicture'>): React.JSX.Element {
   const window = useColumnDimensions();
   const profilePic = param(route, 'profilePic', false) === true;
   const progressPic = param(route, 'progressPic', false) === true;
@@ -119,11 +122,14 @@ export function TakePicture({ route }: AppScreenProps<'TakePicture'>): React.JSX
     }
     // The spinner stops once the upload has answered; the follow-up call may still run.
     if (mounted.current) setLoading(false);
+    // On a slow line the user may have left meanwhile: the picture is still attached, but she
+    // is not taken away from where she went.
+    const stillShown = () => mounted.current && navigation.isFocused();
     try {
       if (profilePic) {
         const response = await DataCall(Routes.UpdateProfileImage, JSON.stringify({ fileId }));
-        if (response.status === 200) goBack();
-        else alert(UPLOAD_FAILED);
+        if (response.status !== 200) alert(UPLOAD_FAILED);
+        else if (stillShown()) goBack();
       }
       if (progressPic) {
         const response = await DataCall(
@@ -133,7 +139,7 @@ export function TakePicture({ route }: AppScreenProps<'TakePicture'>): React.JSX
         if (response.status === 200) {
           // Coming back to this screen later starts with a new picture, not a second upload.
           if (mounted.current) setImage(null);
-          goTo('Progress', { id: type });
+          if (stillShown()) goTo('Progress', { id: type });
         } else {
           alert(UPLOAD_FAILED);
         }
