@@ -33,6 +33,25 @@ export function flipLine<G extends { Items: readonly { IsChecked: boolean }[] }>
 }
 
 /**
+ * The list with the tick of the line that stands for `ids` set to `checked`, wherever that line
+ * is now (a reload may have moved it); a list without it is returned unchanged.
+ */
+export function setLineTick<
+  G extends { Items: readonly { ShoppingListItemIds: string; IsChecked: boolean }[] },
+>(groups: readonly G[], ids: string, checked: boolean): G[] {
+  return groups.map((group) =>
+    group.Items.some((line) => line.ShoppingListItemIds === ids)
+      ? {
+          ...group,
+          Items: group.Items.map((line) =>
+            line.ShoppingListItemIds === ids ? { ...line, IsChecked: checked } : line,
+          ),
+        }
+      : group,
+  );
+}
+
+/**
  * Numbers requests so that only the answer of the latest one is used: `begin()` before sending,
  * `isLatest(n)` when its answer arrives.
  */

@@ -121,6 +121,30 @@ describe('the shopping list', () => {
     );
   });
 
+  it('a tick lost on a slow line is taken back even after the reload of another tick', async () => {
+    const lost = deferred<Response>();
+    const feta = LIST[2].Items[0];
+    const fetaTicked = [LIST[0], { ...LIST[2], Items: [{ ...feta, IsChecked: true }] }];
+    let fetaSaved = false;
+    serve((route, body) => {
+      if (!route.endsWith('ToggleCheckShoppingListItem'))
+        return answer(fetaSaved ? fetaTicked : LIST);
+      if ((body as { shoppingListItemIds: string }).shoppingListItemIds === '1')
+        return lost.promise;
+      fetaSaved = true;
+      return answer(null);
+    });
+    renderList();
+    fireEvent.press(await screen.findByTestId('line-1'));
+    fireEvent.press(screen.getByTestId('line-2,5'));
+    // The reload after the saved tick shows the list as the server has it.
+    await waitFor(() => expect(screen.getByTestId('line-2,5')).toBeChecked());
+    expect(screen.getByTestId('line-1')).not.toBeChecked();
+    await act(async () => lost.reject(new TypeError('Network request failed')));
+    await waitFor(() => expect(screen.getByTestId('line-1')).not.toBeChecked());
+    expect(screen.getByTestId('line-2,5')).toBeChecked();
+  });
+
   it('of reloads answering out of order, the latest one sets the list', async () => {
     const slow = deferred<Response>();
     let loadsSoFar = 0;

@@ -12,7 +12,7 @@ import { Text } from '../../components/Text';
 import { useMounted } from '../../components/useMounted';
 import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 import { colors, fonts } from '../../config/theme';
-import { flipLine, latestOnly } from '../../lib/shoppingList';
+import { flipLine, latestOnly, setLineTick } from '../../lib/shoppingList';
 import { log } from '../../platform/log';
 import { spaceBarPresses } from '../../platform/spaceKey';
 import { toast } from '../../platform/toast';
@@ -100,7 +100,7 @@ export function ShoppingList(_props: AppScreenProps<'ShoppingList'>): React.JSX.
   }, [reconnect.reloads]);
 
   const markIngredient = useCallback(
-    (groupIndex: number, lineIndex: number, shoppingListItemIds: string) => {
+    (groupIndex: number, lineIndex: number, shoppingListItemIds: string, wasChecked: boolean) => {
       setCategoryItems((groups) => flipLine(groups, groupIndex, lineIndex));
       // A reload started before this tick would answer with the old state: it no longer counts.
       reloads.current.begin();
@@ -114,9 +114,11 @@ export function ShoppingList(_props: AppScreenProps<'ShoppingList'>): React.JSX.
         })
         .catch((error: unknown) => {
           log.error('The tick could not be saved', error);
-          // Not saved: show the line as it is on the server again.
-          if (mounted.current)
-            setCategoryItems((groups) => flipLine(groups, groupIndex, lineIndex));
+          if (!mounted.current) return;
+          // Not saved: the line as it was before the tap, wherever a reload of another tick
+          // has put it meanwhile; then the list as the server has it, if it can be reached.
+          setCategoryItems((groups) => setLineTick(groups, shoppingListItemIds, wasChecked));
+          fetchData();
         });
     },
     [mounted, fetchData],
@@ -200,9 +202,11 @@ export function ShoppingList(_props: AppScreenProps<'ShoppingList'>): React.JSX.
                   accessibilityLabel={`${line.IngredientName}, ${quantity.trim()}`}
                   aria-checked={ticked}
                   testID={`line-${line.ShoppingListItemIds}`}
-                  onPress={() => markIngredient(groupIndex, lineIndex, line.ShoppingListItemIds)}
+                  onPress={() =>
+                    markIngredient(groupIndex, lineIndex, line.ShoppingListItemIds, ticked)
+                  }
                   {...spaceBarPresses(() =>
-                    markIngredient(groupIndex, lineIndex, line.ShoppingListItemIds),
+                    markIngredient(groupIndex, lineIndex, line.ShoppingListItemIds, ticked),
                   )}
                   style={styles.line}
                 >
