@@ -134,7 +134,8 @@ export function RecipeDetail({
     [change],
   );
 
-  // A second press while the heart's change is under way (a double tap) would undo it.
+  // A second press while the heart's change is under way (a double tap) would undo it; so
+  // would one before the reload has shown the heart in its new colour (on a slow line).
   const favouriteBusy = useRef(false);
   const addToFavourite = useCallback(() => {
     if (!recipe || favouriteBusy.current) return;
@@ -144,7 +145,7 @@ export function RecipeDetail({
         if (!mounted.current) return;
         if (answer?.Success === true) {
           toast.show(answerData(RecipeRoutes.ToggleFavorite, answer) ?? '');
-          void fetchData();
+          return fetchData();
         } else if (answer?.Message) {
           toast.show(answer.Message);
         }

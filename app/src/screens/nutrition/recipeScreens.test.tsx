@@ -328,6 +328,34 @@ describe('the recipe screen', () => {
     expect(heart().props.accessibilityLabel).toBe('Add to favourites');
   });
 
+  it('ignores the heart until the reload after its change shows the new colour', async () => {
+    let favourite = false;
+    let reload: ReturnType<typeof deferred<Response>> | null = null;
+    const seen = fakeFetch((request) => {
+      if (request.url.endsWith('Recipe/GetTagList')) return ok(TAGS);
+      if (request.url.endsWith('Recipe/ToggleFavorite')) {
+        favourite = !favourite;
+        reload = deferred<Response>();
+        return ok('Added to your favourites');
+      }
+      return reload?.promise ?? ok(record({ IsFavorite: favourite }));
+    });
+    render(<RecipeDetail navigation={navigation} route={route('RecipeDetail', { recipeId: 9 })} />);
+    await settle();
+    const heart = () => screen.getByTestId('recipe-detail-favourite');
+    fireEvent.press(heart());
+    await settle();
+    // The change is answered, the reload is not: the heart still shows the old colour.
+    expect(heart().props.accessibilityLabel).toBe('Add to favourites');
+    fireEvent.press(heart());
+    await settle();
+    expect(bodies(seen, 'Recipe/ToggleFavorite')).toHaveLength(1);
+    await act(async () => reload!.resolve(ok(record({ IsFavorite: true }))));
+    await settle();
+    expect(heart().props.accessibilityLabel).toBe('Remove from favourites');
+    expect(favourite).toBe(true);
+  });
+
   it('shows the latest reload when reloads answer out of order', async () => {
     const reloads: ReturnType<typeof deferred<Response>>[] = [];
     let first = true;
