@@ -37,7 +37,11 @@ export type RequestPasswordTokenRequest = z.input<typeof requestPasswordTokenReq
 export const updateProfileRequest = z.object({
   FirstName: z.string(),
   Surname: z.string(),
-  /** Absent: the picture stays; null: the picture is removed. */
+  /**
+   * The picture the form loaded. A new upload of the user's own replaces the picture; absent,
+   * null, the current picture or one replaced and removed since (a form loaded before the
+   * picture was changed) leave it as it is.
+   */
   ProfilePhotoID: z.string().nullable().optional(),
   PhoneNumber: z.string(),
   Country: z.string().nullable(),

@@ -41,6 +41,14 @@ async function slowAnswers(page: Page, name: string, ms: number): Promise<string
   return sent;
 }
 
+/** Requests of the API route `name` reach the server `ms` late, as on a slow phone line. */
+async function slowRequests(page: Page, name: string, ms: number): Promise<void> {
+  await page.route(`**/Api/${name}`, async (route: Route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  });
+}
+
 async function libraryPicture(): Promise<Buffer> {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800">
     <rect width="600" height="800" fill="#7fb3d5"/>
@@ -76,11 +84,11 @@ test.describe('registration on a slow line', () => {
 });
 
 test.describe('the profile picture on a slow line', () => {
-  test('going back while the picture is being attached stays where the user went', async ({
+  test('going back while the picture is being attached stays there, and a save keeps the picture', async ({
     page,
   }) => {
     const { tokens } = await freshSignedInUser();
-    await slowAnswers(page, 'Account/UpdateProfileImage', 2500);
+    await slowRequests(page, 'Account/UpdateProfileImage', 2500);
     await openSignedIn(page, tokens, { path: '/Profile' });
     const profile = screen(page, 'Profile');
     await profile.getByTestId('profile-picture').click();
@@ -104,8 +112,18 @@ test.describe('the profile picture on a slow line', () => {
       (await apiCall<UserProfile>('Account/GetUserProfile', tokens.access_token)).result?.Data
         .ProfilePhotoID ?? null;
     await expect.poll(photo).not.toBeNull();
+    const picture = await photo();
     await page.waitForTimeout(1000);
     await expect(profile).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/Profile');
+    // The form was loaded before the picture was attached; saving it keeps the new picture.
+    await profile.getByTestId('profile-first-name').fill('Petra');
+    const saved = page.waitForResponse('**/Api/Account/UpdateProfile');
+    await profile.getByTestId('profile-save').click();
+    expect((await (await saved).json()).Success).toBe(true);
+    await expect(byTestId(page, 'toast')).toContainText('Update Profile');
+    const after = (await apiCall<UserProfile>('Account/GetUserProfile', tokens.access_token)).result
+      ?.Data;
+    expect(after).toMatchObject({ Name: 'Petra', ProfilePhotoID: picture });
   });
 });

@@ -17,6 +17,7 @@ import {
   signIn,
   signInPair,
   type TestServer,
+  uploadedId,
   within,
 } from './helpers';
 
@@ -385,6 +386,11 @@ describe.each(backends)('the password reset (%s)', (backend) => {
   });
 });
 
+const samplePng = (background: string) =>
+  sharp({ create: { width: 2, height: 2, channels: 3, background } })
+    .png()
+    .toBuffer();
+
 describe.each(backends)('the profile (%s)', (backend) => {
   let server: TestServer;
   let token: string;
@@ -510,6 +516,33 @@ describe.each(backends)('the profile (%s)', (backend) => {
     // Hana cannot take Gail's picture.
     const theft = await call(server.app, 'Account/UpdateProfileImage', otherToken, { fileId: own });
     expect(theft.statusCode).toBe(400);
+  });
+
+  // The form sends back the picture it loaded. One loaded before the picture was changed (in
+  // another tab, or while the new one was still being attached) sends no picture, or the one
+  // replaced and removed since: the save keeps its fields and the picture set meanwhile.
+  it.each([
+    ['no picture', async () => null],
+    [
+      'the picture replaced since',
+      async () => {
+        const former = await uploadedId(server.app, token, await samplePng('#f1a287'));
+        await call(server.app, 'Account/UpdateProfileImage', token, { fileId: former });
+        return former;
+      },
+    ],
+  ])('a save of a form that still shows %s keeps the new picture', async (_case, shown) => {
+    const loaded = await shown();
+    const newer = await uploadedId(server.app, token, await samplePng('#4a235a'));
+    await call(server.app, 'Account/UpdateProfileImage', token, { fileId: newer });
+    const res = await call(server.app, 'Account/UpdateProfile', token, {
+      ...update,
+      FirstName: 'Stale',
+      ProfilePhotoID: loaded,
+    });
+    expect(res.json()).toMatchObject({ Success: true });
+    expect(await profile()).toMatchObject({ Name: 'Stale', ProfilePhotoID: newer });
+    expect((await server.app.files.find(server.db, newer))?.id).toBe(newer);
   });
 });
 

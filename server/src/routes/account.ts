@@ -18,6 +18,7 @@ import {
   sha256,
 } from '../auth';
 import { preparedQuery } from '../db/prepared';
+import { isFileId } from '../files';
 import { HttpError, ok, tooManyRequests } from '../http';
 import { limiterKey, type LimitRule } from '../limiter';
 import { replaceProfilePicture } from '../profilePicture';
@@ -97,6 +98,9 @@ const findProfile = preparedQuery((db, p: { userId: number }) =>
 export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   const { config, db, limiter } = app;
   const small = { bodyLimit: config.accountBodyLimitBytes };
+  /** A file identifier that names no stored file: a picture replaced and removed since. */
+  const isRemovedFile = async (id: string) =>
+    isFileId(id.toLowerCase()) && (await app.files.find(db, id.toLowerCase())) === null;
   const resetWindowMs = config.resetRequestWindowSeconds * 1000;
   const resetPerClient: LimitRule = {
     name: 'reset_client',
@@ -294,8 +298,11 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
       const country = checkCountry('Country', body.Country);
       const passwordHash =
         body.Password === '' ? null : await hashPassword(checkNewPassword(body.Password));
-      // A changed picture follows the rules of UpdateProfileImage; absent leaves it as it is.
-      if (body.ProfilePhotoID !== undefined) {
+      // The form sends back the picture it loaded, and a form loaded before the picture was
+      // changed (in another tab, or while the new one was still being attached) sends none, or
+      // the one replaced and removed since: that keeps the picture as it is now. A new upload
+      // of her own replaces it, by the rules of UpdateProfileImage.
+      if (body.ProfilePhotoID && !(await isRemovedFile(body.ProfilePhotoID))) {
         await replaceProfilePicture(app, userId, body.ProfilePhotoID);
       }
       await db
