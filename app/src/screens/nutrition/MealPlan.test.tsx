@@ -168,6 +168,36 @@ describe('the meal plan agenda', () => {
     expect(toast.show).toHaveBeenCalledWith('Recipe removed from your meal plan');
   });
 
+  it('a meal whose removal is under way asks nothing more, from its "x" nor from an open alert', async () => {
+    const removal = deferred<Response>();
+    const seen = fakeFetch((request) =>
+      request.url.endsWith('Recipe/RemoveMealPlan')
+        ? removal.promise
+        : json(200, {
+            Success: true,
+            Message: '',
+            Data: [planned(`${thisMonth}03`, [1, 'Breakfast', [meal(1, 'Oat Bowl')]])],
+          }),
+    );
+    renderMealPlan();
+    fireEvent.press(await screen.findByTestId('remove-10'));
+    fireEvent.press(screen.getByTestId('remove-10'));
+    type Buttons = { text: string; onPress?: () => void }[];
+    const [first, second] = confirm.mock.calls.map((call) => call[2] as Buttons);
+    act(() => first[1].onPress?.());
+    fireEvent.press(screen.getByTestId('remove-10'));
+    act(() => second[1].onPress?.());
+    expect(confirm).toHaveBeenCalledTimes(2);
+    const removals = () => seen.filter((r) => r.url.endsWith('RemoveMealPlan'));
+    await waitFor(() => expect(removals()).toHaveLength(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(removals()).toHaveLength(1);
+    await act(async () =>
+      removal.resolve(json(200, { Success: true, Message: 'Recipe removed', Data: null })),
+    );
+    await waitFor(() => expect(toast.show.mock.calls).toEqual([['Recipe removed']]));
+  });
+
   it('the calendar folds into the week of the selected day and opens again', async () => {
     serve({});
     renderMealPlan();

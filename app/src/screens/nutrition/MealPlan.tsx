@@ -180,17 +180,24 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [reconnect.reloads]);
 
+  // Meals whose removal is under way: on a slow line the meal shows until the reload, and a
+  // second "x" would only be told that the meal is not on the plan.
+  const removing = useRef(new Set<MealPlanMeal['UserMealPlanId']>());
   const removeFromMealPlan = useCallback(
     (entry: MealPlanTypeEntry, meal: MealPlanMeal) => {
+      if (removing.current.has(meal.UserMealPlanId)) return;
       confirm('Remove Recipe', removeQuestion(meal.RecipeName), [
         { text: 'No', style: 'cancel' },
         {
           text: 'Yes',
           onPress: () => {
+            if (removing.current.has(meal.UserMealPlanId)) return;
+            removing.current.add(meal.UserMealPlanId);
             setReady(false);
             postJson(MealPlanApi.RemoveMealPlan.path, {
               userMealPlanId: meal.UserMealPlanId,
             })
+              .finally(() => removing.current.delete(meal.UserMealPlanId))
               .then((answer) => {
                 if (!mounted.current) return;
                 if (answer?.Message) toast.show(answer.Message);
