@@ -1,4 +1,4 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import type { UserProfile } from '@zuvo/contract';
 import sharp from 'sharp';
 import {
@@ -11,10 +11,6 @@ import {
   test,
   uniqueEmail,
 } from '../support';
-
-/** The one element of that testID the user can see (stacks keep screens below the top). */
-const visible = (page: Page, testId: string): Locator =>
-  byTestId(page, testId).filter({ visible: true }).last();
 
 /** Collects every alert text; alerts are accepted at once. */
 function collectDialogs(page: Page): string[] {

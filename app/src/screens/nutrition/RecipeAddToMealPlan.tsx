@@ -82,8 +82,9 @@ export function RecipeAddToMealPlan({
     send(
       RecipeRoutes.AddMealPlan.path,
       { RecipeId: recipeId, Dates: markedDates, MealPlanTypeId: mealType },
-      () => {
+      (open) => {
         toast.show(addedToast(String(recipeName)), { duration: 3000 });
+        if (!open) return;
         if (limit !== null && limit !== undefined) leaveFor('MealPlan');
         else goBack();
       },

@@ -27,9 +27,9 @@ export function RepeatMealPlan({ route }: AppScreenProps<'RepeatMealPlan'>): Rea
     send(
       MealPlanApi.CopyMealPlanDay.path,
       { OriginalDate: sourceDay, DestinationDate: marked },
-      () => {
+      (open) => {
         toast.show(copiedToast(sourceDay, marked), { duration: 3000 });
-        goBack();
+        if (open) goBack();
       },
     );
   }, [marked, sourceDay, send]);

@@ -139,9 +139,9 @@ export function ShoppingList(_props: AppScreenProps<'ShoppingList'>): React.JSX.
 
   const emailList = useCallback(
     () =>
-      send(MealPlanApi.EmailShoppingList.path, undefined, () => {
+      send(MealPlanApi.EmailShoppingList.path, undefined, (open) => {
         toast.show(SENT);
-        fetchData();
+        if (open) fetchData();
       }),
     [send, fetchData],
   );

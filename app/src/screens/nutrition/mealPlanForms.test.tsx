@@ -241,6 +241,57 @@ describe('copying a day', () => {
   });
 });
 
+// On a slow line the user may close the form before the server answers: she is still told
+// what came of it, and is not moved on from wherever she went.
+describe.each([
+  [
+    'adding a recipe',
+    async () => {
+      renderAdd({ recipeId: 7, recipeName: 'Oat Bowl', MealPlanTypeId: 1 });
+      await screen.findByText('Oat Bowl');
+      toNextMonth();
+      pressDay('05');
+      fireEvent.press(screen.getByText('ADD TO MY MEAL PLAN'));
+    },
+    'Added Oat Bowl to meal plan',
+  ],
+  [
+    'copying a day',
+    async () => {
+      render(
+        <RepeatMealPlan
+          navigation={fakeNavigation().navigation}
+          route={{ key: 'r', name: 'RepeatMealPlan', params: { Date: '2021-03-05' } } as never}
+        />,
+      );
+      toNextMonth();
+      pressDay('12');
+      fireEvent.press(screen.getByText('COPY MEAL PLAN'));
+    },
+    'Copied meal plan from 05 March 2021 to 12 ',
+  ],
+])('%s, the form closed before the answer', (_name, start, told) => {
+  it.each([
+    ['saved', ok(), told],
+    [
+      'refused',
+      json(400, { Success: false, Message: 'Not at this meal time.', Data: null }),
+      'Not at this meal time.',
+    ],
+  ])('%s: the toast tells her, and nothing moves', async (_outcome, reply, text) => {
+    const answer = deferred<Response>();
+    const seen = serve(() => answer.promise);
+    await start();
+    await waitFor(() => expect(seen.some((r) => !r.url.endsWith('TypeList'))).toBe(true));
+    screen.unmount();
+    await act(async () => answer.resolve(reply));
+    await waitFor(() => expect(toast.show).toHaveBeenCalledTimes(1));
+    expect(String(toast.show.mock.calls[0][0])).toContain(text);
+    expect(nav.goBack).not.toHaveBeenCalled();
+    expect(nav.leaveFor).not.toHaveBeenCalled();
+  });
+});
+
 describe.each([
   ['adding a recipe', () => renderAdd({ RecipeId: 7 })],
   [

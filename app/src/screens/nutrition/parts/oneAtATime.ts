@@ -7,19 +7,20 @@ import { toast } from '../../../platform/toast';
 /**
  * A request that a button sends, one at a time: `busy` while it is under way, and presses
  * meanwhile send nothing more. A refusal shows its message and leaves the screen as it is for
- * another try; a failed request is logged as `failure`. `succeeded` runs only while the screen
- * is still open.
+ * another try; a failed request is logged as `failure`. On a slow line the user may have left
+ * the screen before the answer: the refusal's message still shows, and `succeeded` still runs
+ * (to tell her), told by `open` whether the screen is there to move on from.
  */
 export function useOneAtATime(failure: string): {
   busy: boolean;
-  send: (route: string, body: object | undefined, succeeded: () => void) => void;
+  send: (route: string, body: object | undefined, succeeded: (open: boolean) => void) => void;
 } {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const mounted = useMounted();
 
   const send = useCallback(
-    (route: string, body: object | undefined, succeeded: () => void) => {
+    (route: string, body: object | undefined, succeeded: (open: boolean) => void) => {
       if (busyRef.current) return;
       busyRef.current = true;
       setBusy(true);
@@ -30,12 +31,11 @@ export function useOneAtATime(failure: string): {
       postJson(route, body)
         .then((answer) => {
           done();
-          if (!mounted.current) return;
           if (answer?.Success !== true) {
             if (answer?.Message) toast.show(answer.Message);
             return;
           }
-          succeeded();
+          succeeded(mounted.current);
         })
         .catch((error: unknown) => {
           done();
