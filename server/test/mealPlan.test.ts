@@ -151,6 +151,56 @@ describe.each(backends)('meal plan and shopping list (%s)', (backend) => {
     await server.db.deleteFrom('shopping_list_entries').execute();
   });
 
+  // A tap repeated on a slow line, or the same change made in two tabs, sends the same write
+  // twice at the same moment: the data ends as after one.
+  it('keeps one of each when the same add, copy or shopping list add arrive side by side', async () => {
+    const { oats, salad } = fixture.recipes;
+    const { Breakfast, Lunch } = fixture.types;
+    const twice = (route: string, body: unknown) =>
+      Promise.all([post(anna, route, body), post(anna, route, body)]);
+    const planned = await twice('Recipe/AddMealPlan', {
+      RecipeId: oats,
+      Dates: ['2021-05-03', '2021-05-04'],
+      MealPlanTypeId: Breakfast,
+    });
+    await add(anna, salad, Lunch, ['2021-05-03']);
+    const copied = await twice('Recipe/CopyMealPlanDay', {
+      OriginalDate: '2021-05-03',
+      DestinationDate: '2021-05-10',
+    });
+    const listed = await twice('Recipe/AddToShoppingList', {
+      RecipeIngredientIdList: [fixture.lines.banana, fixture.lines.milk],
+    });
+    for (const res of [...planned, ...copied, ...listed]) expect(res.status).toBe(200);
+    const may = await month(anna, '2021-05-01');
+    expect(
+      may.map((d) => [
+        d.Date.slice(0, 10),
+        d.MealPlanTypes.map((t) => [t.MealPlanTypeName, t.Meals.map((m) => m.RecipeName)]),
+      ]),
+    ).toEqual([
+      [
+        '2021-05-03',
+        [
+          ['Breakfast', ['Overnight Oats']],
+          ['Lunch', ['Greek <Salad> & Co']],
+        ],
+      ],
+      ['2021-05-04', [['Breakfast', ['Overnight Oats']]]],
+      [
+        '2021-05-10',
+        [
+          ['Breakfast', ['Overnight Oats']],
+          ['Lunch', ['Greek <Salad> & Co']],
+        ],
+      ],
+    ]);
+    expect(listShape(await shoppingList(anna))).toEqual([
+      ['Fruit', ['Banana 2 ']],
+      ['Dairy & <Eggs>', ['Milk 0.25 Cup']],
+    ]);
+  });
+
   it('lists the meal times in their order', async () => {
     const types = await data<{ Id: number; Name: string }[]>(anna, 'Recipe/GetMealPlanTypeList');
     expect(types.map((t) => t.Name)).toEqual(['Breakfast', 'Lunch', 'Dinner', 'Snack']);
