@@ -226,6 +226,33 @@ describe('profile screen', () => {
     expect(screen.getByTestId('profile-first-name').props.value).toBe('New');
   });
 
+  it('a return to the front while a save is under way reloads once the save has answered', async () => {
+    let record = stored;
+    const saved = deferred<Response>();
+    const seen = fakeFetch((request) => {
+      if (request.url.endsWith('Account/GetUserProfile')) {
+        return json(200, { Success: true, Message: '', Data: record });
+      }
+      if (request.url.endsWith('Account/UpdateProfile')) return saved.promise;
+      return json(200, { Success: true, Message: '', Data: { BannerImageFileId: null } });
+    });
+    const { focus } = await open();
+    fireEvent.changeText(screen.getByTestId('profile-first-name'), 'Annie');
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await settle();
+    // Back from the picture screen before the slow save has reached the server.
+    await focus();
+    expect(screen.getByTestId('profile-first-name').props.value).toBe('Annie');
+    record = { ...stored, Name: 'Annie' };
+    await act(async () =>
+      saved.resolve(json(200, { Success: true, Message: 'Saved', Data: null })),
+    );
+    await settle();
+    expect(loads(seen)).toBe(2);
+    expect(screen.getByTestId('profile-first-name').props.value).toBe('Annie');
+    expect(toast.show).toHaveBeenCalledWith('Update Profile');
+  });
+
   it('opens the picture screen from the profile picture', async () => {
     server(stored);
     await open();

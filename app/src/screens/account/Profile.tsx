@@ -45,8 +45,17 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
   // Each time the screen is about to come to the front: the profile and the banner, anew.
   const loads = useRef(0);
   const profileShown = useRef(false);
+  // A save under way: a load waits for it, or on a slow line it could answer with the record as
+  // it was before the save and fill the form with that.
+  const saving = useRef<Promise<void> | null>(null);
   const { reloads, failed } = useReloadOnReturn();
-  const load = useCallback(() => {
+  const load = useCallback((): void => {
+    if (saving.current) {
+      void saving.current.then(() => {
+        if (mounted.current) load();
+      });
+      return;
+    }
     // Only the latest load fills the form: an older answer arriving late is dropped.
     const thisLoad = ++loads.current;
     postJson<UserProfile>(Routes.GetUserProfile)
@@ -82,12 +91,20 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
   const save = async () => {
     // Until the profile has arrived the form holds placeholders, not the user's data.
     if (!loaded) return;
+    const answered = DataCall(
+      Routes.UpdateProfile,
+      JSON.stringify(updateRequest(form, Password)),
+    ).then((response) => response.json() as Promise<{ Success?: boolean; Message?: string }>);
+    const settled = answered.then(
+      () => undefined,
+      () => undefined,
+    );
+    saving.current = settled;
+    void settled.then(() => {
+      if (saving.current === settled) saving.current = null;
+    });
     try {
-      const response = await DataCall(
-        Routes.UpdateProfile,
-        JSON.stringify(updateRequest(form, Password)),
-      );
-      const answer = (await response.json()) as { Success?: boolean; Message?: string };
+      const answer = await answered;
       if (answer.Success !== true) {
         // Only a Success of true is a saved profile; anything else is not reported as one.
         alert(answer.Message || 'The profile could not be saved.');
