@@ -1,5 +1,12 @@
 import type { Page, Route } from '@playwright/test';
-import type { UserProfile } from '@zuvo/contract';
+import type {
+  MealPlanDayRecord,
+  MealPlanTypeOption,
+  RecipeRecord,
+  RecipeSummary,
+  ShoppingListGroupRecord,
+  UserProfile,
+} from '@zuvo/contract';
 import sharp from 'sharp';
 import {
   apiCall,
@@ -43,6 +50,59 @@ async function slowRequests(page: Page, name: string, ms: number): Promise<void>
     await new Promise((resolve) => setTimeout(resolve, ms));
     await route.continue();
   });
+}
+
+async function data<T>(token: string, route: string, body?: unknown): Promise<T> {
+  const { status, result } = await apiCall<T>(route, token, body);
+  expect(status, JSON.stringify(result)).toBe(200);
+  return result!.Data;
+}
+
+/** A fresh user with a breakfast recipe's ingredients on her list and the recipe planned today. */
+async function userWithPlanAndList() {
+  const { tokens } = await freshSignedInUser();
+  const token = tokens.access_token;
+  const types = await data<MealPlanTypeOption[]>(token, 'Recipe/GetMealPlanTypeList');
+  const breakfast = types.find((t) => t.Name === 'Breakfast')!.Id;
+  const recipes = await data<RecipeSummary[]>(token, 'Recipe/GetRecipeList', {
+    CategoryId: '0',
+    Tags: [],
+    OnlyFavorites: false,
+  });
+  const recipe = recipes.find((r) => r.AllowedMealPlanIDs.includes(breakfast))!;
+  const detail = await data<RecipeRecord>(token, 'Recipe/GetRecipe', { RecipeId: recipe.Id });
+  await data(token, 'Recipe/AddToShoppingList', {
+    RecipeIngredientIdList: detail.Ingredients.filter((l) => !l.RecipeAsIngredientId).map(
+      (l) => l.RecipeIngredientId,
+    ),
+  });
+  const today = new Intl.DateTimeFormat('en-CA').format(new Date());
+  const plan = () =>
+    data(token, 'Recipe/AddMealPlan', {
+      RecipeId: recipe.Id,
+      Dates: [today],
+      MealPlanTypeId: breakfast,
+    });
+  await plan();
+  const [day] = await data<MealPlanDayRecord[]>(token, 'Recipe/GetMealPlanForDate', {
+    Date: today,
+  });
+  return { tokens, today, plan, meal: day.MealPlanTypes[0].Meals[0] };
+}
+
+/** Each line of the list as "name=ticked", as the screen shows it or as the server keeps it. */
+const shownLines = (page: Page) =>
+  screen(page, 'ShoppingList')
+    .getByRole('checkbox')
+    .evaluateAll((boxes) =>
+      boxes.map((box) => {
+        const label = box.getAttribute('aria-label') ?? '';
+        return `${label.slice(0, label.lastIndexOf(', '))}=${box.getAttribute('aria-checked')}`;
+      }),
+    );
+async function keptLines(token: string) {
+  const groups = await data<ShoppingListGroupRecord[]>(token, 'Recipe/GetShoppingList');
+  return groups.flatMap((g) => g.Items.map((l) => `${l.IngredientName}=${l.IsChecked}`));
 }
 
 async function libraryPicture(): Promise<Buffer> {
@@ -121,5 +181,79 @@ test.describe('the profile picture on a slow line', () => {
     const after = (await apiCall<UserProfile>('Account/GetUserProfile', tokens.access_token)).result
       ?.Data;
     expect(after).toMatchObject({ Name: 'Petra', ProfilePhotoID: picture });
+  });
+});
+
+test.describe('the shopping list on a slow line', () => {
+  test('a tick whose connection is lost shows as the server kept it, beside one that was saved', async ({
+    page,
+  }) => {
+    const { tokens } = await userWithPlanAndList();
+    let toggles = 0;
+    await page.route('**/Api/Recipe/ToggleCheckShoppingListItem', async (route: Route) => {
+      if (++toggles > 1) return route.continue();
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      return route.abort('connectionreset');
+    });
+    await openSignedIn(page, tokens, { path: '/ShoppingList' });
+    const boxes = screen(page, 'ShoppingList').getByRole('checkbox');
+    const lost = page.waitForEvent('requestfailed');
+    await boxes.nth(0).click();
+    await boxes.nth(1).click();
+    await lost;
+    await expect(boxes.nth(0)).not.toBeChecked();
+    await expect(boxes.nth(1)).toBeChecked();
+    await expect.poll(() => shownLines(page)).toEqual(await keptLines(tokens.access_token));
+  });
+});
+
+test.describe('two tabs of one account', () => {
+  test('a stale tab removing a removed meal, ticking a cleared list or copying an emptied day is told so', async ({
+    page,
+    context,
+  }) => {
+    const { tokens, today, plan, meal } = await userWithPlanAndList();
+    await openSignedIn(page, tokens, { path: '/MealPlan' });
+    const other = await context.newPage();
+    await other.goto('/MealPlan');
+    const remove = `remove-${meal.UserMealPlanId}`;
+    await expect(byTestId(other, remove)).toBeVisible();
+    await byTestId(page, remove).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(byTestId(page, 'toast')).toContainText('Recipe removed from your meal plan');
+    await byTestId(other, remove).click();
+    await other.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(byTestId(other, 'toast')).toContainText('This meal is not on your meal plan.');
+    await expect(byTestId(other, remove)).toHaveCount(0);
+
+    // The day is planned again; the stale tab opens its copy form, and the day is emptied.
+    await plan();
+    await other.reload();
+    await byTestId(other, `copy-day-${today}`).click();
+    const [day] = await data<MealPlanDayRecord[]>(
+      tokens.access_token,
+      'Recipe/GetMealPlanForDate',
+      {
+        Date: today,
+      },
+    );
+    await data(tokens.access_token, 'Recipe/RemoveMealPlan', {
+      userMealPlanId: day.MealPlanTypes[0].Meals[0].UserMealPlanId,
+    });
+    const form = screen(other, 'RepeatMealPlan');
+    const tomorrow = new Intl.DateTimeFormat('en-CA').format(new Date(Date.now() + 86_400_000));
+    await form.getByTestId(`calendar.day_${tomorrow}`).click();
+    await form.getByText('COPY MEAL PLAN').click();
+    await expect(byTestId(other, 'toast')).toContainText('There are no meals on this day to copy.');
+    await expect(form.getByText('COPY MEAL PLAN')).toBeEnabled();
+
+    await page.goto('/ShoppingList');
+    await other.goto('/ShoppingList');
+    await expect(screen(other, 'ShoppingList').getByRole('checkbox').first()).toBeVisible();
+    await screen(page, 'ShoppingList').getByText('CLEAR ALL').click();
+    await expect(screen(page, 'ShoppingList')).toContainText('YOUR SHOPPING LIST IS EMPTY');
+    await screen(other, 'ShoppingList').getByRole('checkbox').first().click();
+    await expect(byTestId(other, 'toast')).toContainText('This line is not on your shopping list.');
+    await expect(screen(other, 'ShoppingList')).toContainText('YOUR SHOPPING LIST IS EMPTY');
   });
 });
