@@ -180,10 +180,10 @@ export function RecipeList({ route, navigation }: AppScreenProps<'RecipeList'>):
         MealPlanTypeId: mealPlanTypeId,
       })
         .then((answer) => {
-          if (!mounted.current) return;
+          // Left before a slow answer: she is still told, but not moved on from where she went.
           if (answer?.Success === true) {
             toast.show(`Added ${recipe.Name} to meal plan`, { duration: 3000 });
-            goTo('MealPlan');
+            if (mounted.current) goTo('MealPlan');
           } else if (answer?.Message) {
             toast.show(answer.Message);
           }

@@ -195,6 +195,29 @@ describe('the recipe grid', () => {
     expect(goTo).not.toHaveBeenCalledWith('RecipeDetail', expect.anything());
   });
 
+  it('in meal-plan mode, left before a slow add answers, tells of it and moves nothing', async () => {
+    const added = deferred<Response>();
+    fakeFetch((request) => {
+      if (request.url.endsWith('Recipe/GetTagList')) return ok(TAGS);
+      if (request.url.endsWith('Recipe/AddMealPlan')) return added.promise;
+      return ok([summary(7, 'Green Soup')]);
+    });
+    render(
+      <RecipeList
+        navigation={navigation}
+        route={route('RecipeList', { CategoryId: 4, Date: '2026-03-05', MealPlanTypeId: 3 })}
+      />,
+    );
+    await settle();
+    fireEvent.press(screen.getByTestId('recipe-open-7'));
+    await settle();
+    screen.unmount();
+    await act(async () => added.resolve(ok(1)));
+    await settle();
+    expect(toast.show).toHaveBeenCalledWith('Added Green Soup to meal plan', { duration: 3000 });
+    expect(goTo).not.toHaveBeenCalled();
+  });
+
   it('in browsing mode hands the recipe’s allowed meal types to the meal plan form', async () => {
     fakeFetch((request) => {
       if (request.url.endsWith('Recipe/GetTagList')) return ok(TAGS);
