@@ -60,6 +60,13 @@ export async function recordScreens(page: Page): Promise<void> {
   });
 }
 
+/** Empties the list that `recordScreens` keeps, so that `screensSeen` tells what is drawn next. */
+export async function forgetScreensSeen(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __zuvoScreens?: string[] }).__zuvoScreens?.splice(0);
+  });
+}
+
 export function screensSeen(page: Page): Promise<string[]> {
   return page.evaluate(() => [
     ...((window as unknown as { __zuvoScreens?: string[] }).__zuvoScreens ?? []),

@@ -11,6 +11,7 @@ export type { TestUser, TokenPair } from './api';
 export {
   byTestId,
   cutServer,
+  forgetScreensSeen,
   openSignedIn,
   recordScreens,
   screen,

@@ -1,5 +1,19 @@
 import type { Page } from '@playwright/test';
-import { apiSignIn, byTestId, expect, openSignedIn, registerUser, screen, test } from '../support';
+import {
+  apiCall,
+  apiSignIn,
+  byTestId,
+  expect,
+  forgetScreensSeen,
+  openSignedIn,
+  recordScreens,
+  registerUser,
+  screen,
+  screensSeen,
+  storedValue,
+  test,
+  uniqueEmail,
+} from '../support';
 
 const visible = (page: Page, testId: string) =>
   byTestId(page, testId).filter({ visible: true }).last();
@@ -114,4 +128,156 @@ test.describe('every screen has an address', () => {
     await page.goto('/Nowhere?x=1');
     await expect(byTestId(page, 'opening-signin')).toBeVisible();
   });
+});
+
+/** Opens the app as a returning visitor who has seen the tour but is signed out. */
+async function openSignedOut(page: Page) {
+  await page.addInitScript(() => {
+    if (window.top === window) window.localStorage.setItem('seen_tour', 'true');
+  });
+  await page.goto('/');
+  await expect(byTestId(page, 'opening-signin')).toBeVisible();
+}
+
+/** The screens of the signed-out side, and some of the signed-in one, by route name. */
+const signedOutScreens = ['Tour', 'Opening', 'SignIn', 'ForgotPassword', 'Register'];
+const signedInScreens = ['Home', 'Profile', 'FAQ', 'WorkoutHome', 'Weeks', 'Days'];
+
+/** The screens drawn since the last call, of those named. */
+async function drawnSince(page: Page, among: readonly string[]): Promise<string[]> {
+  const drawn = (await screensSeen(page)).filter((name) => among.includes(name));
+  await forgetScreensSeen(page);
+  return drawn;
+}
+
+test.describe("the browser's back and forward across signing in and out", () => {
+  /** Signed in with Home showing: every step lands on the signed-in side. */
+  async function staysSignedIn(page: Page, step: () => Promise<unknown>) {
+    await forgetScreensSeen(page);
+    await step();
+    await expect(visible(page, 'screen-Home')).toBeVisible();
+    await expect(page).toHaveURL(/\/Home$/);
+    expect(await drawnSince(page, signedOutScreens)).toEqual([]);
+    expect(await storedValue(page, 'access_token')).toBeTruthy();
+  }
+
+  test('after signing in, Back from Home stays on Home, signed in', async ({ page }) => {
+    const user = await registerUser();
+    await recordScreens(page);
+    await openSignedOut(page);
+    await byTestId(page, 'opening-signin').click();
+    await byTestId(page, 'signin-email').fill(user.email);
+    await byTestId(page, 'signin-password').fill(user.password);
+    await byTestId(page, 'signin-submit').click();
+    await expect(visible(page, 'screen-Home')).toBeVisible();
+
+    // The entries of the sign-in lie behind: Back lands on Home, Forward too.
+    await staysSignedIn(page, () => page.goBack());
+    await staysSignedIn(page, () => page.goForward());
+    await staysSignedIn(page, () => page.reload());
+    await staysSignedIn(page, () => page.goBack());
+
+    // The signed-in side itself moves as before.
+    await visible(page, 'header-menu').click();
+    await byTestId(page, 'menu-faqs').click();
+    await expect(visible(page, 'screen-FAQ')).toBeVisible();
+    await page.goBack();
+    await expect(visible(page, 'screen-Home')).toBeVisible();
+    await page.goForward();
+    await expect(visible(page, 'screen-FAQ')).toBeVisible();
+  });
+
+  test('after registering, Back from the first download keeps the form; from Home it stays on Home', async ({
+    page,
+  }) => {
+    page.on('dialog', (dialog) => dialog.accept());
+    await recordScreens(page);
+    await openSignedOut(page);
+    await byTestId(page, 'opening-register').click();
+    await byTestId(page, 'register-accept-terms').click();
+    await byTestId(page, 'register-first-name').fill('Nora');
+    await byTestId(page, 'register-last-name').fill('Newman');
+    await byTestId(page, 'register-email').fill(uniqueEmail('nora'));
+    await byTestId(page, 'register-password').fill('secret-42');
+    await byTestId(page, 'register-confirm-password').fill('secret-42');
+    await byTestId(page, 'register-submit').click();
+    await expect(visible(page, 'screen-DownloadAssetsInitial')).toBeVisible();
+
+    // The form stays open below the first download, filled in, as the registration leaves it.
+    await page.goBack();
+    await expect(visible(page, 'screen-Register')).toBeVisible();
+    await expect(visible(page, 'register-first-name')).toHaveValue('Nora');
+    await page.goForward();
+    await expect(visible(page, 'screen-DownloadAssetsInitial')).toBeVisible();
+
+    await byTestId(page, 'download-skip').click();
+    await expect(visible(page, 'screen-Home')).toBeVisible();
+    await staysSignedIn(page, () => page.goBack());
+    await staysSignedIn(page, () => page.goBack());
+    await staysSignedIn(page, () => page.goForward());
+    await staysSignedIn(page, () => page.goForward());
+    await staysSignedIn(page, () => page.reload());
+  });
+
+  for (const [ending, end] of [
+    [
+      'signing out from the side menu',
+      async (page: Page) => {
+        await visible(page, 'header-menu').click();
+        await byTestId(page, 'menu-logout').click();
+      },
+    ],
+    [
+      'the server ending the session',
+      async (page: Page, accessToken: string) => {
+        expect((await apiCall('Account/Logout', accessToken)).status).toBe(200);
+        // The next call is refused, and so is the refresh it starts.
+        await visible(page, 'header-menu').click();
+        await byTestId(page, 'menu-my-meal-plan').click();
+      },
+    ],
+  ] as const) {
+    test(`after ${ending}, Back and Forward show none of the signed-in screens`, async ({
+      page,
+    }) => {
+      const user = await registerUser({ firstName: 'Priya', surname: 'Private' });
+      const tokens = await apiSignIn(user.email, user.password);
+      await recordScreens(page);
+      await openSignedIn(page, tokens);
+      await screen(page, 'Home').getByTestId('tile-0').click();
+      await expect(visible(page, 'screen-WorkoutHome')).toBeVisible();
+      await visible(page, 'header-menu').click();
+      await byTestId(page, 'menu-edit-details').click();
+      await expect(byTestId(page, 'profile-first-name')).toHaveValue('Priya');
+
+      await end(page, tokens.access_token);
+      await expect(byTestId(page, 'opening-signin')).toBeVisible();
+      await expect(page).toHaveURL(/\/Opening$/);
+      expect(await storedValue(page, 'access_token')).toBeNull();
+
+      // Nothing of hers is drawn again, nor asked of the server (its calls are POSTs).
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'POST') asked.push(new URL(request.url()).pathname);
+      });
+      await forgetScreensSeen(page);
+      for (const step of ['back', 'back', 'forward', 'forward', 'reload', 'back'] as const) {
+        if (step === 'back') await page.goBack();
+        else if (step === 'forward') await page.goForward();
+        else await page.reload();
+        await expect(byTestId(page, 'opening-signin'), step).toBeVisible();
+        await expect(page, step).toHaveURL(/\/Opening$/);
+        expect(await drawnSince(page, signedInScreens), step).toEqual([]);
+        await expect(page.getByText(/priya/i), step).toHaveCount(0);
+      }
+      expect(asked).toEqual([]);
+
+      // The opening screen works as usual: she signs in again.
+      await byTestId(page, 'opening-signin').click();
+      await byTestId(page, 'signin-email').fill(user.email);
+      await byTestId(page, 'signin-password').fill(user.password);
+      await byTestId(page, 'signin-submit').click();
+      await expect(visible(page, 'screen-Home')).toBeVisible();
+    });
+  }
 });

@@ -4,6 +4,7 @@ import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { AuthLoading } from './AuthLoading';
 import { appHeaderOptions, authHeaderOptions, MenuSquare } from './headers';
+import { withHistoryStepLanding } from './linking';
 import { goTo, registerStackRoutes } from './navigation';
 import { routeTable, sideMenu, stackEntries, type ScreenComponent } from './routeTable';
 import type { AppStackParams, AuthStackParams, RootParams } from './routes';
@@ -208,6 +209,8 @@ export function RootSwitch(): React.JSX.Element {
       initialRouteName="AuthLoading"
       // Held to the window like the stacks' screens, so that the tour keeps its controls in sight.
       screenOptions={{ headerShown: false, animation: 'none', cardStyle: styles.card }}
+      // The browser's Back and Forward into a branch that was left go through the sign-in check.
+      UNSTABLE_router={withHistoryStepLanding}
     >
       <Root.Screen name="AuthLoading" component={AuthLoading} />
       <Root.Screen name="Tour" component={screenOf(tourEntry.screen)} />

@@ -1,9 +1,12 @@
 import { Platform } from 'react-native';
-import type {
-  DocumentTitleOptions,
-  LinkingOptions,
-  NavigationState,
-  PartialState,
+import {
+  CommonActions,
+  type DocumentTitleOptions,
+  type LinkingOptions,
+  type NavigationAction,
+  type NavigationState,
+  type PartialState,
+  type Router,
 } from '@react-navigation/native';
 import { pageTitle, pathOf, targetOf, type RouteTarget } from '../lib/routePath';
 import { log } from '../platform/log';
@@ -54,6 +57,60 @@ export const linking: LinkingOptions<RootParams> = {
   getPathFromState: (state) => leafPath(state as AnyState),
 };
 
+/* ---- the browser's back and forward across a sign-in or sign-out ---- */
+
+/**
+ * Where a step of the browser's history (Back, Forward) lands. Each history entry keeps the
+ * whole state it was made in, and the step hands that state back to the root. When it shows
+ * another branch than the open one, a sign-in, a sign-out or a refused refresh has switched
+ * branch since: its screens were discarded with their branch and may lie on the other side of
+ * the sign-in (the previous user's screens, or the sign-in form of a signed-in user). Such an
+ * entry opens as its address typed by hand does, through AuthLoading's sign-in check: the first
+ * screen of the branch the check decides on, with the entry's screen on top when that branch
+ * has it. Nothing of the kept screens is built first. Returns that state, or null when the kept
+ * state opens as it is (a step within the open branch, or onto AuthLoading itself).
+ */
+export function historyStepLanding(
+  open: AnyState | undefined,
+  kept: AnyState,
+): PartialState<NavigationState> | null {
+  const keptBranch = kept.routes[kept.index ?? kept.routes.length - 1];
+  const openBranch = open?.routes[open.index ?? open.routes.length - 1];
+  if (!keptBranch || keptBranch.name === 'AuthLoading') return null;
+  if (keptBranch.key !== undefined && keptBranch.key === openBranch?.key) return null;
+  const leaf = focusedLeaf(kept);
+  const target: RouteTarget | undefined =
+    leaf && routeNames.has(leaf.name)
+      ? { name: leaf.name, params: leaf.params as Record<string, unknown> | undefined }
+      : undefined;
+  return {
+    index: 0,
+    routes: [{ name: 'AuthLoading', params: target ? { target } : undefined }],
+  } as PartialState<NavigationState>;
+}
+
+/**
+ * The root navigator's router, with the rule above. Only the browser's history hands the root a
+ * whole state (`stale: false`); the app's own branch switches, a reloaded stack's return
+ * included, hand it partial ones, which open as given.
+ */
+export function withHistoryStepLanding<
+  State extends NavigationState,
+  Action extends NavigationAction,
+>(original: Router<State, Action>): Partial<Router<State, Action>> {
+  return {
+    getStateForAction(state, action, options) {
+      const kept = action.type === 'RESET' ? (action.payload as AnyState | undefined) : undefined;
+      const instead = kept?.stale === false ? historyStepLanding(state, kept) : null;
+      return original.getStateForAction(
+        state,
+        instead ? (CommonActions.reset(instead) as Action) : action,
+        options,
+      );
+    },
+  };
+}
+
 /** The page title: the screen's header title, or "ZUVO" where it has none. */
 export const documentTitle: DocumentTitleOptions = {
   formatter: (options) => pageTitle(options?.title),
@@ -87,16 +144,21 @@ export function keepNavigationState(state: NavigationState | undefined): void {
 
 /**
  * The signed-in screens as they were before a reload, when the top one is the screen the
- * address names; otherwise null.
+ * address names; otherwise null. Handed to the root as a partial state, as the app's own
+ * switches are (a whole one is what the browser's history hands over).
  */
-export function savedStateFor(target: RouteTarget | undefined): NavigationState | null {
+export function savedStateFor(
+  target: RouteTarget | undefined,
+): PartialState<NavigationState> | null {
   const store = sessionStore();
   if (!store || !target) return null;
   try {
     const text = store.getItem(SAVED_KEY);
     if (!text) return null;
     const state = JSON.parse(text) as NavigationState;
-    return leafPath(state) === pathOf(target) ? state : null;
+    if (leafPath(state) !== pathOf(target)) return null;
+    const branch = state.routes[state.index ?? 0];
+    return { index: 0, routes: [branch] } as PartialState<NavigationState>;
   } catch {
     return null;
   }

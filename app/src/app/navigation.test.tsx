@@ -30,7 +30,11 @@ jest.mock('./routeTable', () => {
       }, []);
       return createElement(RNView, { testID: `screen-${name}` });
     };
-  return require('../../test/routes').routeTableWith({ Days: counting('Days') });
+  return require('../../test/routes').routeTableWith({
+    Days: counting('Days'),
+    SignIn: counting('SignIn'),
+    Profile: counting('Profile'),
+  });
 });
 
 function App() {
@@ -227,6 +231,67 @@ describe('the end of a session', () => {
     await step(() => undefined);
     expect(openStack().branch).toBe('Auth');
     expect(names()).toEqual(['Opening']);
+  });
+});
+
+describe("a step of the browser's history", () => {
+  // The browser's Back and Forward hand the root the whole state kept with the entry.
+  const kept = () => navigationRef.getRootState()!;
+  const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+
+  it('onto the sign-in form after signing in lands on Home, building no signed-out screen', async () => {
+    await start({ seen_tour: 'true' });
+    await step(() => goTo('SignIn'));
+    const signInEntry = kept();
+    await dispatchSession({
+      type: 'signedIn',
+      tokens: { accessToken: 'A', refreshToken: 'R' },
+      user: 'a@b.c',
+    });
+    await step(() => goTo('App'));
+    await step(() => navigationRef.resetRoot(signInEntry));
+    await settle();
+    expect(openStack().branch).toBe('App');
+    expect(names()).toEqual(['Home']);
+    expect(mounts.SignIn).toBe(1);
+  });
+
+  it.each([
+    ['a sign-out', () => signOut()],
+    ['a refused refresh', () => void dispatchSession({ type: 'refused', sent: 'R' })],
+  ])(
+    'onto a signed-in screen after %s lands on the opening screen, building none of them',
+    async (_, end) => {
+      await start({ access_token: 'A', refresh_token: 'R', seen_tour: 'true' });
+      await step(() => goTo('Profile'));
+      const profileEntry = kept();
+      await step(end);
+      await settle();
+      await step(() => navigationRef.resetRoot(profileEntry));
+      await settle();
+      expect(openStack().branch).toBe('Auth');
+      expect(names()).toEqual(['Opening']);
+      expect(mounts.Profile).toBe(1);
+    },
+  );
+
+  it('onto a signed-in screen of an earlier sign-in opens it afresh on Home; within the open stack, as kept', async () => {
+    await start({ access_token: 'A', seen_tour: 'true' });
+    await step(() => goTo('Profile'));
+    const earlier = kept();
+    await step(() => goTo('App'));
+    await step(() => navigationRef.resetRoot(earlier));
+    await settle();
+    expect(names()).toEqual(['Home', 'Profile']);
+    expect(mounts.Profile).toBe(2);
+
+    const withProfile = kept();
+    await step(() => goBack());
+    await step(() => navigationRef.resetRoot(withProfile));
+    expect(names()).toEqual(['Home', 'Profile']);
+    expect(openStack().routes[1].key).toBe(
+      (withProfile.routes[0].state!.routes[0].state as NavigationState).routes[1].key,
+    );
   });
 });
 
