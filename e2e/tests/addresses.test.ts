@@ -281,3 +281,69 @@ test.describe("the browser's back and forward across signing in and out", () => 
     });
   }
 });
+
+test.describe('an address typed, kept or edited with parameters that name nothing', () => {
+  test('opens its screen when the address is enough, else the nearest screen that can be shown', async ({
+    page,
+  }) => {
+    const user = await registerUser();
+    await openSignedIn(page, await apiSignIn(user.email, user.password), { path: '/WorkoutHome' });
+    await screen(page, 'WorkoutHome').getByTestId('tile-0').click();
+    await expect(page).toHaveURL(/\/Weeks\?phaseId=\d+/);
+    const phaseId = new URL(page.url()).searchParams.get('phaseId')!;
+    const stage = encodeURIComponent(JSON.stringify({ RoutineStageId: 2, Name: 'X', Sets: [] }));
+
+    // The address typed, the screen that opens, its address then and a text it shows.
+    const cases: [string, string, RegExp, string?][] = [
+      ['/CardioFinish', 'WorkoutHome', /^\/WorkoutHome$/, 'GENERAL FITNESS'],
+      ['/Cardio?set=abc', 'WorkoutHome', /^\/WorkoutHome$/],
+      ['/CardioLanding', 'WorkoutHome', /^\/WorkoutHome$/],
+      [`/WorkoutDetail?stage=${stage}&rounds=2`, 'WorkoutHome', /^\/WorkoutHome$/],
+      ['/WorkoutDetailInBetween?rest=true&type=SET', 'WorkoutHome', /^\/WorkoutHome$/],
+      ['/WorkoutFinish?WarmUp=true', 'WorkoutHome', /^\/WorkoutHome$/],
+      ['/WorkoutLanding?pregnancyPhaseTypeId=abc', 'WorkoutHome', /^\/WorkoutHome$/],
+      [`/Days?phaseId=${phaseId}`, 'Weeks', new RegExp(`^/Weeks\\?phaseId=${phaseId}$`), 'WEEK 4'],
+      [
+        `/Workout?phaseId=${phaseId}&week=1&day=abc`,
+        'Days',
+        new RegExp(`^/Days\\?phaseId=${phaseId}&week=1$`),
+        'Quick Start',
+      ],
+      ['/Workout', 'WorkoutHome', /^\/WorkoutHome$/],
+      ['/RecipeDetail?recipeId=abc', 'Recipes', /^\/Recipes$/, 'BREAKFAST'],
+      ['/RecipeAddToMealPlan', 'Recipes', /^\/Recipes$/],
+      ['/RepeatMealPlan?Date=2027-02-30', 'MealPlan', /^\/MealPlan$/],
+      ['/Progress?id=abc', 'ProgressLanding', /^\/ProgressLanding$/, 'FITNESS'],
+      ['/FaqDetail?Category=5', 'FAQ', /^\/FAQ$/, 'Getting Started'],
+      // What the address is enough for opens as it is.
+      [
+        `/Workout?phaseId=${phaseId}&week=1&day=1`,
+        'Workout',
+        new RegExp(`^/Workout\\?phaseId=${phaseId}&week=1&day=1$`),
+        'START WARM-UP',
+      ],
+      ['/RepeatMealPlan?Date=2027-02-28', 'RepeatMealPlan', /^\/RepeatMealPlan\?Date=2027-02-28$/],
+    ];
+    for (const [typed, route, url, text] of cases) {
+      await page.goto(typed);
+      const shown = visible(page, `screen-${route}`);
+      await expect(shown, typed).toBeVisible();
+      expect(address(page), typed).toMatch(url);
+      if (text) await expect(shown.getByText(text, { exact: true }).first(), typed).toBeVisible();
+    }
+
+    // The address is replaced: the browser's Back leaves for the page before, not for the
+    // address typed, which would only open the workouts again.
+    await page.goto('/CardioFinish');
+    await expect(visible(page, 'screen-WorkoutHome')).toBeVisible();
+    await page.goBack();
+    await expect(visible(page, 'screen-RepeatMealPlan')).toBeVisible();
+    expect(address(page)).toBe('/RepeatMealPlan?Date=2027-02-28');
+    // And the app's own back control goes to the screen below.
+    await page.goForward();
+    await expect(visible(page, 'screen-WorkoutHome')).toBeVisible();
+    expect(address(page)).toBe('/WorkoutHome');
+    await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).last().click();
+    await expect(visible(page, 'screen-Home')).toBeVisible();
+  });
+});

@@ -6,6 +6,7 @@ import { isSignedIn, loadSession } from '../session';
 import { savedStateFor } from './linking';
 import { loadLaterScreens } from './laterScreen';
 import { goTo, navigationRef, openBranch } from './navigation';
+import { openableFromAddress } from './typedAddress';
 import type { RootParams } from './routes';
 import { LoadingScreen } from '../components/Spinner';
 
@@ -36,7 +37,7 @@ export function AuthLoading({
         else {
           const saved = branch === 'App' ? savedStateFor(target) : null;
           if (saved) navigationRef.resetRoot(saved);
-          else openBranch(branch, target);
+          else openBranch(branch, branch === 'App' ? openableFromAddress(target) : target);
         }
         loadLaterScreens();
       },

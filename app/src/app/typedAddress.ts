@@ -1,0 +1,72 @@
+import { parseDayText } from '../lib/dayText';
+import type { RouteTarget } from '../lib/routePath';
+import type { AppRouteName } from './routes';
+
+type Params = Record<string, unknown>;
+
+/** An identifier as an address carries it: a whole number from 1 up (or its digits as text). */
+function isId(value: unknown): boolean {
+  const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
+}
+
+/** A record (a number, a text or a list is none). */
+function isRecord(value: unknown): value is Params {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const workoutsHome: RouteTarget = { name: 'WorkoutHome' };
+
+/** The week list of the phase the parameters name, or the workouts' home when they name none. */
+function weeksOf(params: Params): RouteTarget {
+  return isId(params.phaseId)
+    ? { name: 'Weeks', params: { phaseId: params.phaseId } }
+    : workoutsHome;
+}
+
+/** The day list of the week the parameters name, or the nearest screen above it. */
+function daysOf(params: Params): RouteTarget {
+  return isId(params.phaseId) && isId(params.week)
+    ? { name: 'Days', params: { phaseId: params.phaseId, week: params.week } }
+    : weeksOf(params);
+}
+
+/**
+ * What a signed-in screen needs to be opened from its address alone: null when it can be, or the
+ * nearest screen that can be opened instead. The player, the rests, the finish screens and the
+ * cardio screens run a day's routine that the `Workout` screen loaded and handed over, which no
+ * address carries; other screens need the identifiers of what they show.
+ */
+const rules: Partial<Record<AppRouteName, (params: Params) => RouteTarget | null>> = {
+  WorkoutDetail: () => workoutsHome,
+  WorkoutDetailInBetween: () => workoutsHome,
+  WorkoutFinish: () => workoutsHome,
+  CardioLanding: () => workoutsHome,
+  Cardio: () => workoutsHome,
+  CardioFinish: () => workoutsHome,
+  // A programme type is counted from 0; absent, the screen has a default of its own.
+  WorkoutLanding: ({ pregnancyPhaseTypeId: type = null }) =>
+    type === null || type === 0 || isId(type) ? null : workoutsHome,
+  Days: (params) => (isId(params.phaseId) && isId(params.week) ? null : weeksOf(params)),
+  Workout: (params) =>
+    isId(params.phaseId) && isId(params.week) && isId(params.day) ? null : daysOf(params),
+  FaqDetail: (params) =>
+    isRecord(params.Category) && Array.isArray(params.Category.Faqs) ? null : { name: 'FAQ' },
+  RecipeDetail: (params) => (isId(params.recipeId) ? null : { name: 'Recipes' }),
+  RecipeAddToMealPlan: (params) => (isId(params.recipeId) ? null : { name: 'Recipes' }),
+  RepeatMealPlan: (params) =>
+    typeof params.Date === 'string' && parseDayText(params.Date) ? null : { name: 'MealPlan' },
+  Progress: (params) => (isId(params.id) ? null : { name: 'ProgressLanding' }),
+};
+
+/**
+ * The signed-in screen to open for an address typed by hand, kept from an earlier visit or
+ * edited: the screen it names when that screen can be shown from the address alone, else the
+ * nearest one that can (the screen it is reached from, or the area's first screen), so that
+ * the user meets content and a way on rather than an empty screen or a spinner with nothing
+ * coming. Opened in the address's place, Back does not return to it.
+ */
+export function openableFromAddress(target: RouteTarget): RouteTarget {
+  const rule = rules[target.name as AppRouteName];
+  return rule?.(target.params ?? {}) ?? target;
+}
