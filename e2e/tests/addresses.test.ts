@@ -315,6 +315,22 @@ test.describe('an address typed, kept or edited with parameters that name nothin
       ['/RepeatMealPlan?Date=2027-02-30', 'MealPlan', /^\/MealPlan$/],
       ['/Progress?id=abc', 'ProgressLanding', /^\/ProgressLanding$/, 'FITNESS'],
       ['/FaqDetail?Category=5', 'FAQ', /^\/FAQ$/, 'Getting Started'],
+      // Well formed, but naming what the server does not have (or no longer has).
+      ['/RecipeDetail?recipeId=99999', 'Recipes', /^\/Recipes$/, 'BREAKFAST'],
+      [
+        `/Workout?phaseId=${phaseId}&week=1&day=99`,
+        'Days',
+        new RegExp(`^/Days\\?phaseId=${phaseId}&week=1$`),
+        'Quick Start',
+      ],
+      [
+        '/Weeks?phaseId=99999',
+        'Weeks',
+        /^\/Weeks\?phaseId=99999$/,
+        'No exercises have been loaded for this phase.',
+      ],
+      ['/Progress?id=99999', 'ProgressLanding', /^\/ProgressLanding$/, 'FITNESS'],
+      ['/WorkoutLanding?pregnancyPhaseTypeId=99', 'WorkoutHome', /^\/WorkoutHome$/],
       // What the address is enough for opens as it is.
       [
         `/Workout?phaseId=${phaseId}&week=1&day=1`,
@@ -333,16 +349,26 @@ test.describe('an address typed, kept or edited with parameters that name nothin
     }
 
     // The address is replaced: the browser's Back leaves for the page before, not for the
-    // address typed, which would only open the workouts again.
+    // address typed, which would only open the workouts again; Forward comes back to the
+    // screen that opened.
+    for (const [typed, route, url] of [
+      ['/CardioFinish', 'WorkoutHome', '/WorkoutHome'],
+      ['/RecipeDetail?recipeId=99999', 'Recipes', '/Recipes'],
+    ]) {
+      await page.goto(typed);
+      await expect(visible(page, `screen-${route}`)).toBeVisible();
+      await page.goBack();
+      await expect(visible(page, 'screen-RepeatMealPlan'), typed).toBeVisible();
+      expect(address(page)).toBe('/RepeatMealPlan?Date=2027-02-28');
+      await page.goForward();
+      await expect(visible(page, `screen-${route}`), typed).toBeVisible();
+      expect(address(page)).toBe(url);
+      await page.goBack();
+      await expect(visible(page, 'screen-RepeatMealPlan'), typed).toBeVisible();
+    }
+    // The app's own back control goes to the screen below.
     await page.goto('/CardioFinish');
     await expect(visible(page, 'screen-WorkoutHome')).toBeVisible();
-    await page.goBack();
-    await expect(visible(page, 'screen-RepeatMealPlan')).toBeVisible();
-    expect(address(page)).toBe('/RepeatMealPlan?Date=2027-02-28');
-    // And the app's own back control goes to the screen below.
-    await page.goForward();
-    await expect(visible(page, 'screen-WorkoutHome')).toBeVisible();
-    expect(address(page)).toBe('/WorkoutHome');
     await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).last().click();
     await expect(visible(page, 'screen-Home')).toBeVisible();
   });

@@ -5,7 +5,7 @@ import { log } from '../platform/log';
 import { isSignedIn, loadSession } from '../session';
 import { savedStateFor } from './linking';
 import { loadLaterScreens } from './laterScreen';
-import { goTo, navigationRef, openBranch } from './navigation';
+import { goTo, navigationRef, noteAddressOpened, openBranch } from './navigation';
 import { openableFromAddress } from './typedAddress';
 import type { RootParams } from './routes';
 import { LoadingScreen } from '../components/Spinner';
@@ -33,11 +33,15 @@ export function AuthLoading({
     decideLanding().then(
       (branch) => {
         if (!open) return;
-        if (branch === 'Tour' || !target) goTo(branch);
-        else {
+        if (branch === 'Tour' || !target) {
+          noteAddressOpened(null);
+          goTo(branch);
+        } else {
           const saved = branch === 'App' ? savedStateFor(target) : null;
+          const opened = saved || branch !== 'App' ? target : openableFromAddress(target);
           if (saved) navigationRef.resetRoot(saved);
-          else openBranch(branch, branch === 'App' ? openableFromAddress(target) : target);
+          else openBranch(branch, opened);
+          noteAddressOpened(branch === 'App' ? opened : null);
         }
         loadLaterScreens();
       },

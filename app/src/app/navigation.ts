@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { InteractionManager } from 'react-native';
 import {
   CommonActions,
@@ -18,6 +18,8 @@ import type {
   BranchName,
   RootParams,
 } from './routes';
+import { pathOf, type RouteTarget } from '../lib/routePath';
+import { nearestWhenRefused } from './typedAddress';
 
 export type { AppStackParams, AuthStackParams, RootParams } from './routes';
 
@@ -296,4 +298,35 @@ export function leaveFor<R extends AppRouteName>(route: R, params?: ParamsOf<R>)
     ...StackActions.replace(route, params ?? {}),
     target: open.state.key,
   });
+}
+
+/** The address of the screen the app was opened at, until that screen is left for a refusal. */
+let openedAt: string | null = null;
+
+/** Notes the signed-in screen an address opened (null for none), for `useAddressRefusal`. */
+export function noteAddressOpened(target: RouteTarget | null): void {
+  openedAt = target ? pathOf(target) : null;
+}
+
+/**
+ * For a screen whose request for what its parameters name was refused: when the screen is the
+ * one the app was opened at from an address (typed, kept or edited), it is replaced, once, by
+ * the screen it is reached from, and true is returned. Reached inside the app, the screen stays
+ * as it is (false). The function stays the same for the life of the screen.
+ */
+export function useAddressRefusal(route: { name: string; params?: object }): () => boolean {
+  const latest = useRef(route);
+  useEffect(() => {
+    latest.current = route;
+  });
+  return useCallback(() => {
+    const { name } = latest.current;
+    const params = latest.current.params as Record<string, unknown> | undefined;
+    if (openedAt === null || pathOf({ name, params }) !== openedAt) return false;
+    const nearest = nearestWhenRefused({ name, params });
+    if (!nearest) return false;
+    openedAt = null;
+    leaveFor(nearest.name as AppRouteName, nearest.params as never);
+    return true;
+  }, []);
 }

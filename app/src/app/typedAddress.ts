@@ -70,3 +70,24 @@ export function openableFromAddress(target: RouteTarget): RouteTarget {
   const rule = rules[target.name as AppRouteName];
   return rule?.(target.params ?? {}) ?? target;
 }
+
+/**
+ * Where a screen opened from an address goes when the server answers that what the address
+ * names is not there (a day, week, recipe or gallery removed since the address was kept, or one
+ * that never was): the screen it is reached from.
+ */
+const whenRefused: Partial<Record<AppRouteName, (params: Params) => RouteTarget>> = {
+  WorkoutLanding: () => workoutsHome,
+  Days: weeksOf,
+  Workout: daysOf,
+  RecipeDetail: () => ({ name: 'Recipes' }),
+  Progress: () => ({ name: 'ProgressLanding' }),
+};
+
+/**
+ * The screen to open in place of one opened from an address when the server answers that what
+ * the address names is not there; null for a screen that has no such rule.
+ */
+export function nearestWhenRefused(target: RouteTarget): RouteTarget | null {
+  return whenRefused[target.name as AppRouteName]?.(target.params ?? {}) ?? null;
+}

@@ -5,7 +5,14 @@ import { RecipeRoutes, type RecipeRecord, type RecipeTag } from '@zuvo/contract'
 import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
 import { fileAddress } from '../../api/publicRead';
-import { goTo, param, push, useBackCloses, type AppScreenProps } from '../../app/navigation';
+import {
+  goTo,
+  param,
+  push,
+  useAddressRefusal,
+  useBackCloses,
+  type AppScreenProps,
+} from '../../app/navigation';
 import { images } from '../../assets';
 import { Button } from '../../components/Button';
 import { RecipeKeyPopup } from '../../components/RecipeKeyPopup';
@@ -51,6 +58,7 @@ export function RecipeDetail({
   const latestLoad = useRef(0);
   const shown = useRef(false);
   const { reloads, failed } = useReloadOnReturn();
+  const namesNothing = useAddressRefusal(route);
 
   const fetchTags = useCallback((load: number) => {
     postJson<unknown>(RecipeRoutes.GetTagList.path)
@@ -74,7 +82,7 @@ export function RecipeDetail({
           shown.current = true;
           setRecipe(loaded);
           setIsReady(true);
-        }
+        } else if (!shown.current && namesNothing()) return;
         setIngredientLoad(false);
         fetchTags(load);
       })
@@ -85,7 +93,7 @@ export function RecipeDetail({
         // Only a recipe never shown loads again when the connection is back.
         if (!shown.current) failed(error);
       });
-  }, [recipeId, fetchTags, failed]);
+  }, [recipeId, fetchTags, failed, namesNothing]);
 
   useEffect(() => {
     mounted.current = true;

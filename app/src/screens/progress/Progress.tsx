@@ -7,6 +7,7 @@ import { fileAddress } from '../../api/publicRead';
 import {
   goTo,
   param,
+  useAddressRefusal,
   useBackCloses,
   useFocusEvents,
   type AppScreenProps,
@@ -55,6 +56,7 @@ export function Progress({ navigation, route }: AppScreenProps<'Progress'>): Rea
   const mounted = useMounted();
   const shown = useRef(false);
   const { reloads, failed } = useReloadOnReturn();
+  const namesNothing = useAddressRefusal(route);
 
   // The grid and the viewer share one list, newest first; the server's list stays as it came.
   const grid = useMemo(() => newestFirst(photos), [photos]);
@@ -72,6 +74,7 @@ export function Progress({ navigation, route }: AppScreenProps<'Progress'>): Rea
       .then((answer) => {
         // Whichever answer arrives last is shown.
         if (!mounted.current) return;
+        if (answer.Success !== true && namesNothing()) return;
         shown.current = answer.Success === true;
         setReady(answer.Success === true);
         const pictures =
@@ -83,7 +86,7 @@ export function Progress({ navigation, route }: AppScreenProps<'Progress'>): Rea
         // Pictures on show stay as they are; a spinner loads again once the connection is back.
         if (mounted.current && !shown.current) failed(error);
       });
-  }, [mounted, failed]);
+  }, [mounted, failed, namesNothing]);
   useFocusEvents(navigation, { willFocus: GetUserProgress });
   useEffect(() => {
     if (reloads > 0) GetUserProgress();

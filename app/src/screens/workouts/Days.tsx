@@ -3,7 +3,13 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Routes, WorkoutApi, type PhaseDay } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
-import { goTo, param, useFocusEvents, type AppScreenProps } from '../../app/navigation';
+import {
+  goTo,
+  param,
+  useAddressRefusal,
+  useFocusEvents,
+  type AppScreenProps,
+} from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
 import { ProgrammeBanner } from './parts/ProgrammeBanner';
 import { Text } from '../../components/Text';
@@ -30,6 +36,7 @@ export function Days({ navigation, route }: AppScreenProps<'Days'>) {
   const [days, setDaysState] = useState<PhaseDay[] | null>(null);
   const daysRef = useRef<PhaseDay[] | null>(null);
   const { reloads, failed } = useReloadOnReturn();
+  const namesNothing = useAddressRefusal(route);
   const setDays = useCallback((list: PhaseDay[]) => {
     daysRef.current = list;
     setDaysState(list);
@@ -52,6 +59,7 @@ export function Days({ navigation, route }: AppScreenProps<'Days'>) {
     postJson<unknown>(Routes.GetPhaseWeekDayList, { PhaseId: phaseId, Week: week })
       .then((answer) => {
         if (!open) return;
+        if (answer?.Success !== true && namesNothing()) return;
         const list = answerData(WorkoutApi.GetPhaseWeekDayList, answer) ?? [];
         setDays(markCompletedDay(list, WorkoutSession));
       })
@@ -62,7 +70,7 @@ export function Days({ navigation, route }: AppScreenProps<'Days'>) {
     return () => {
       open = false;
     };
-  }, [navigation, phaseId, week, setDays, reloads, failed]);
+  }, [navigation, phaseId, week, setDays, reloads, failed, namesNothing]);
 
   const bannerImage = typeof image === 'string' ? image : '';
   return (

@@ -12,7 +12,13 @@ import {
 import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
 import { StoreKeys } from '../../config/storeKeys';
-import { goTo, param, useFocusEvents, type AppScreenProps } from '../../app/navigation';
+import {
+  goTo,
+  param,
+  useAddressRefusal,
+  useFocusEvents,
+  type AppScreenProps,
+} from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
 import { CustomIcon } from '../../components/CustomIcon';
 import { ProgrammeBanner } from './parts/ProgrammeBanner';
@@ -53,6 +59,7 @@ export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
   const [tab, setTab] = useState(0);
   const [hintDue, setHintDue] = useState(false);
   const { reloads, failed } = useReloadOnReturn();
+  const namesNothing = useAddressRefusal(route);
 
   useFocusEvents(navigation, { willFocus: () => setTab(WorkoutSession.WorkoutScreenTab) });
 
@@ -83,6 +90,7 @@ export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
         const loaded = answerData(WorkoutApi.GetWorkoutRoutine, answer);
         if (!loaded) {
           log.error('The server sent no routine for this day', answer?.Message);
+          namesNothing();
           return;
         }
         WorkoutSession.RoutineId = loaded.RoutineId;
@@ -99,7 +107,7 @@ export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
     return () => {
       open = false;
     };
-  }, [navigation, phaseId, week, day, reloads, failed]);
+  }, [navigation, phaseId, week, day, reloads, failed, namesNothing]);
 
   const chooseTab = useCallback((index: number) => {
     WorkoutSession.WorkoutScreenTab = index;

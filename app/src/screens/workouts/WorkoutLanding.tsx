@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Routes, WorkoutApi, type Phase } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
-import { param, type AppScreenProps } from '../../app/navigation';
+import { param, useAddressRefusal, type AppScreenProps } from '../../app/navigation';
 import { TileGrid, type TileItem } from '../../components/TileGrid';
 import { log } from '../../platform/log';
 import { colors } from '../../config/theme';
@@ -17,13 +17,16 @@ export function WorkoutLanding({ navigation, route }: AppScreenProps<'WorkoutLan
   const typeId = param(route, 'pregnancyPhaseTypeId', 1);
   const [phases, setPhases] = useState<Phase[] | null>(null);
   const { reloads, failed } = useReloadOnReturn();
+  const namesNothing = useAddressRefusal(route);
 
   useEffect(() => {
     let open = true;
     postJson<unknown>(Routes.GetRoutinePhaseList, { pregnancyPhaseTypeId: typeId })
       .then((answer) => {
         const list = answerData(WorkoutApi.GetRoutinePhaseList, answer);
-        if (open && answer?.Success && list) setPhases(list);
+        if (!open) return;
+        if (answer?.Success && list) setPhases(list);
+        else namesNothing();
       })
       .catch((error: unknown) => {
         log.error('The programme phases could not be loaded', error);
@@ -32,7 +35,7 @@ export function WorkoutLanding({ navigation, route }: AppScreenProps<'WorkoutLan
     return () => {
       open = false;
     };
-  }, [navigation, typeId, reloads, failed]);
+  }, [navigation, typeId, reloads, failed, namesNothing]);
 
   return (
     <View style={styles.screen} testID="screen-WorkoutLanding">
