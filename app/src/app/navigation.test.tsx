@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { keyValueStore } from '../platform/keyValueStore';
 import { clearStores } from '../../test/fakes';
@@ -10,9 +10,11 @@ import {
   inTurn,
   leaveFor,
   navigationRef,
+  noteAddressOpened,
   param,
   push,
   toggleDrawer,
+  useAddressRefusal,
 } from './navigation';
 import { RootSwitch } from './RootSwitch';
 import { dispatchSession } from '../session';
@@ -176,6 +178,41 @@ describe('goTo', () => {
     await step(() => goTo('WorkoutFinish'));
     expect(names()).toEqual(['Home', 'Profile', 'WorkoutFinish']);
     expect(screen.queryAllByTestId('header-menu')).toHaveLength(0);
+  });
+});
+
+describe('a refusal of what an address names', () => {
+  beforeEach(() => start({ access_token: 'A' }));
+  afterEach(() => noteAddressOpened(null));
+
+  const workout = { name: 'Workout', params: { phaseId: 3, week: 2, day: 9 } };
+  it.each([
+    ['the screen the address opened', workout, workout, ['Home', 'Days'], true],
+    ['reached inside the app', null, workout, ['Home', 'Workout'], false],
+    [
+      'another screen than the address opened',
+      { ...workout, params: { phaseId: 3, week: 2, day: 1 } },
+      workout,
+      ['Home', 'Workout'],
+      false,
+    ],
+  ])('%s', async (_case, opened, route, stack, left) => {
+    await step(() => goTo('Workout', route.params));
+    noteAddressOpened(opened);
+    const { result } = renderHook(() => useAddressRefusal(route));
+    let answer = false;
+    await step(() => {
+      answer = result.current();
+    });
+    expect(answer).toBe(left);
+    expect(names()).toEqual(stack);
+    if (left) expect(openStack().routes[1].params).toEqual({ phaseId: 3, week: 2 });
+    // Once only: a later refusal of the same screen, reached again inside the app, leaves it.
+    await step(() => goTo('Workout', route.params));
+    await step(() => {
+      answer = result.current();
+    });
+    expect(answer).toBe(false);
   });
 });
 
