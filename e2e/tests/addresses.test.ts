@@ -324,6 +324,12 @@ test.describe('an address typed, kept or edited with parameters that name nothin
         'Quick Start',
       ],
       [
+        `/Days?phaseId=${phaseId}&week=99`,
+        'Weeks',
+        new RegExp(`^/Weeks\\?phaseId=${phaseId}$`),
+        'WEEK 4',
+      ],
+      [
         '/Weeks?phaseId=99999',
         'Weeks',
         /^\/Weeks\?phaseId=99999$/,

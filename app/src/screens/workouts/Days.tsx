@@ -59,8 +59,9 @@ export function Days({ navigation, route }: AppScreenProps<'Days'>) {
     postJson<unknown>(Routes.GetPhaseWeekDayList, { PhaseId: phaseId, Week: week })
       .then((answer) => {
         if (!open) return;
-        if (answer?.Success !== true && namesNothing()) return;
         const list = answerData(WorkoutApi.GetPhaseWeekDayList, answer) ?? [];
+        // A week beyond the phase's last has no days: the server answers with an empty list.
+        if ((answer?.Success !== true || list.length === 0) && namesNothing()) return;
         setDays(markCompletedDay(list, WorkoutSession));
       })
       .catch((error: unknown) => {
