@@ -1,6 +1,6 @@
 // Talking to the running server directly, as a test's quick way to an account and tokens.
 import { randomUUID } from 'node:crypto';
-import type { ApiResult, RegisterRequest, TokenAnswer } from '@zuvo/contract';
+import type { ApiResult, PhaseDay, RegisterRequest, TokenAnswer } from '@zuvo/contract';
 import { apiBase, clients } from './env';
 
 export interface TokenPair {
@@ -123,4 +123,19 @@ export async function apiCall<T = unknown>(
   } catch {
     return { status: response.status, result: null };
   }
+}
+
+/** Which days of the seeded "General Fitness" week 1 the server has as completed. */
+export async function dayCompletions(tokens: TokenPair): Promise<boolean[]> {
+  const types = await apiCall<{ Name: string; OnlyChildId?: number }[]>(
+    'Workout/GetRoutinePhaseTypeList',
+    tokens.access_token,
+    { IsPregnancyPhase: true },
+  );
+  const phaseId = types.result?.Data.find((t) => t.Name === 'General Fitness')?.OnlyChildId;
+  const list = await apiCall<PhaseDay[]>('Workout/GetPhaseWeekDayList', tokens.access_token, {
+    PhaseId: phaseId,
+    Week: 1,
+  });
+  return (list.result?.Data ?? []).map((d) => d.UserCompleted);
 }

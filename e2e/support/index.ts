@@ -3,6 +3,7 @@ export {
   apiCall,
   apiRefresh,
   apiSignIn,
+  dayCompletions,
   freshSignedInUser,
   registerUser,
   uniqueEmail,

@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import type { PhaseDay } from '@zuvo/contract';
 import {
-  apiCall,
+  dayCompletions,
   expect,
   freshSignedInUser,
   openSignedIn,
@@ -75,20 +74,6 @@ async function finishQuickStartWorkout(page: Page) {
   }
   await player.getByTestId('player-next').click();
   await expect(screen(page, 'WorkoutFinish')).toBeVisible();
-}
-
-async function dayCompletions(tokens: TokenPair): Promise<boolean[]> {
-  const types = await apiCall<{ Name: string; OnlyChildId?: number }[]>(
-    'Workout/GetRoutinePhaseTypeList',
-    tokens.access_token,
-    { IsPregnancyPhase: true },
-  );
-  const phaseId = types.result?.Data.find((t) => t.Name === 'General Fitness')?.OnlyChildId;
-  const list = await apiCall<PhaseDay[]>('Workout/GetPhaseWeekDayList', tokens.access_token, {
-    PhaseId: phaseId,
-    Week: 1,
-  });
-  return (list.result?.Data ?? []).map((d) => d.UserCompleted);
 }
 
 test.describe('performing a day', () => {

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import type { PhaseDay } from '@zuvo/contract';
 import {
-  apiCall,
+  dayCompletions,
   apiSignIn,
   byTestId,
   cutServer,
@@ -11,7 +10,6 @@ import {
   screen,
   storedValue,
   test,
-  type TokenPair,
 } from '../support';
 
 /** The server stops answering: every API request fails as a lost connection would. */
@@ -210,18 +208,3 @@ test.describe('with the server down', () => {
     expect(await storedValue(page, 'pending_completions')).toBeNull();
   });
 });
-
-/** Which days of the seeded "General Fitness" week 1 the server has as completed. */
-async function dayCompletions(tokens: TokenPair): Promise<boolean[]> {
-  const types = await apiCall<{ Name: string; OnlyChildId?: number }[]>(
-    'Workout/GetRoutinePhaseTypeList',
-    tokens.access_token,
-    { IsPregnancyPhase: true },
-  );
-  const phaseId = types.result?.Data.find((t) => t.Name === 'General Fitness')?.OnlyChildId;
-  const list = await apiCall<PhaseDay[]>('Workout/GetPhaseWeekDayList', tokens.access_token, {
-    PhaseId: phaseId,
-    Week: 1,
-  });
-  return (list.result?.Data ?? []).map((d) => d.UserCompleted);
-}
