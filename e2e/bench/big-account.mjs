@@ -1,0 +1,483 @@
+// The app with a long-time user's amount of data: the demo account on a freshly seeded server
+// grown to two years of use (three meals a day for two years back and one ahead, a shopping
+// list of 320 lines, 300 progress pictures in one category, 50 favourites, the recipe catalogue
+// a hundred times the sample with 2,000 recipes in one category, every workout completed), then
+// each screen opened in Chromium with the CPU slowed 4x, at a phone and a desktop window.
+// Prints, per screen and action: the time to the content, long tasks (count and total), frames
+// while scrolling (count and longest gap), the page's JavaScript memory and DOM nodes, and the
+// requests and bytes the action made. A benchmark, not a test: nothing here runs by default.
+//
+//   node e2e/bench/big-account.mjs [--cpu 4] [--only MealPlan,ShoppingList,...] [--phone-only]
+//
+// The growth is written into the stopped server's SQLite file (nothing committed is changed).
+import { randomBytes } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { chromium } from 'playwright-core';
+import sharp from 'sharp';
+import { ensureWebBuild } from '../../scripts/lib/webBuild.mjs';
+import { findChromium, signIn, signInPages, startServer } from './lib.mjs';
+
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : fallback;
+};
+const cpu = Number(option('--cpu', '4'));
+const only = option('--only', '')
+  .split(',')
+  .filter(Boolean);
+const windows = [
+  { name: 'phone', width: 390, height: 844, mobile: true },
+  ...(args.includes('--phone-only') ? [] : [{ name: 'desktop', width: 1280, height: 900 }]),
+];
+
+const DAY = 86_400_000;
+const dayText = (ms) => new Date(ms).toISOString().slice(0, 10);
+
+/** A picture as a phone takes it: 1080 by 1440, noisy enough to weigh what a photo weighs. */
+async function phonePicture() {
+  return sharp({
+    create: {
+      width: 1080,
+      height: 1440,
+      channels: 3,
+      background: '#c8a0a0',
+      noise: { type: 'gaussian', mean: 128, sigma: 20 },
+    },
+  })
+    .jpeg({ quality: 70 })
+    .toBuffer();
+}
+
+/** Grows the demo account's data in the stopped server's folder. Returns what it added. */
+async function grow(workDir) {
+  const db = new Database(join(workDir, 'zuvo.sqlite'));
+  const now = Date.now();
+  const added = {};
+  try {
+    const user = db.prepare("select id from users where email = 'demo@zuvo.app'").get().id;
+    const sample = db.prepare('select * from recipes order by id').all();
+    const bigCategory = db
+      .prepare(
+        'select category_id id from recipe_category_recipes group by 1 order by count(*) desc',
+      )
+      .get().id;
+    const categories = db
+      .prepare('select id from recipe_categories')
+      .all()
+      .map((r) => r.id);
+    const tagsOf = db.prepare('select tag_id, sort_order from recipe_tag_links where recipe_id = ?');
+    const mealsOf = db.prepare(
+      'select meal_plan_type_id from recipe_meal_plan_types where recipe_id = ?',
+    );
+    const insertRecipe = db.prepare(
+      `insert into recipes (name, image_file_id, thumbnail_file_id, thumbnail_width,
+        thumbnail_height, prep_time_minutes, soaking_time_minutes, cook_time_minutes,
+        portion_count, notes, created_at) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const link = db.prepare(
+      'insert into recipe_category_recipes (category_id, recipe_id) values (?, ?)',
+    );
+    const tag = db.prepare(
+      'insert into recipe_tag_links (recipe_id, tag_id, sort_order) values (?, ?, ?)',
+    );
+    const meal = db.prepare(
+      'insert into recipe_meal_plan_types (recipe_id, meal_plan_type_id) values (?, ?)',
+    );
+    const total = sample.length * 100;
+    db.transaction(() => {
+      for (let i = sample.length; i < total; i++) {
+        const from = sample[i % sample.length];
+        const id = insertRecipe.run(
+          `${from.name} ${Math.floor(i / sample.length) + 1}`,
+          from.image_file_id,
+          from.thumbnail_file_id,
+          from.thumbnail_width,
+          from.thumbnail_height,
+          from.prep_time_minutes,
+          from.soaking_time_minutes,
+          from.cook_time_minutes,
+          from.portion_count,
+          from.notes,
+          now - i * 60_000,
+        ).lastInsertRowid;
+        // 2,000 recipes in the largest category, the rest spread over all of them.
+        link.run(i < 2000 ? bigCategory : categories[i % categories.length], id);
+        for (const t of tagsOf.all(from.id)) tag.run(id, t.tag_id, t.sort_order);
+        for (const m of mealsOf.all(from.id)) meal.run(id, m.meal_plan_type_id);
+      }
+    })();
+    added.recipes = total;
+    added.bigCategory = bigCategory;
+    added.bigCategoryCount = db
+      .prepare('select count(*) n from recipe_category_recipes where category_id = ?')
+      .get(bigCategory).n;
+
+    const recipeIds = db
+      .prepare('select id from recipes order by id')
+      .all()
+      .map((r) => r.id);
+    const favourite = db.prepare(
+      'insert into recipe_favorites (user_id, recipe_id, created_at) values (?, ?, ?)',
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 50; i++) favourite.run(user, recipeIds[i * 37], now - i * DAY);
+    })();
+    added.favourites = 50;
+
+    // Three meals a day, two years back and a year ahead.
+    const types = db
+      .prepare('select id from meal_plan_types order by sort_order limit 3')
+      .all()
+      .map((r) => r.id);
+    const plan = db.prepare(
+      `insert into meal_plan_entries (user_id, plan_date, meal_plan_type_id, recipe_id,
+        created_at) values (?, ?, ?, ?, ?)`,
+    );
+    let meals = 0;
+    db.transaction(() => {
+      for (let d = -730; d <= 365; d++) {
+        for (const [k, type] of types.entries()) {
+          plan.run(user, dayText(now + d * DAY), type, recipeIds[(d + 1000 + k * 7) % 46], now);
+          meals++;
+        }
+      }
+    })();
+    added.meals = meals;
+
+    // 320 lines: each its own ingredient, on a recipe of their own.
+    const groups = db
+      .prepare('select id from shopping_groups')
+      .all()
+      .map((r) => r.id);
+    const unit = db.prepare('select id from units limit 1').get().id;
+    const holder = insertRecipe.run('Pantry', null, null, null, null, 0, 0, 0, 1, null, now)
+      .lastInsertRowid;
+    const group = db
+      .prepare('insert into recipe_ingredient_groups (recipe_id, name, sort_order) values (?, ?, 0)')
+      .run(holder, null).lastInsertRowid;
+    const ingredient = db.prepare('insert into ingredients (name, shopping_group_id) values (?, ?)');
+    const line = db.prepare(
+      `insert into recipe_ingredients (recipe_id, group_id, sort_order, ingredient_id,
+        as_recipe_id, amount_milli, unit_id, use_abbreviation) values (?, ?, ?, ?, null, ?, ?, 1)`,
+    );
+    const entry = db.prepare(
+      `insert into shopping_list_entries (user_id, recipe_ingredient_id, shopping_group_id,
+        is_checked, created_at) values (?, ?, ?, 0, ?)`,
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 320; i++) {
+        const aisle = groups[i % groups.length];
+        const ing = ingredient.run(`Pantry item ${String(i + 1).padStart(3, '0')}`, aisle)
+          .lastInsertRowid;
+        const ri = line.run(holder, group, i, ing, 1500 + i * 250, unit).lastInsertRowid;
+        entry.run(user, ri, aisle, now);
+      }
+    })();
+    added.shoppingLines = 320;
+
+    // 300 pictures of a phone's size in the first category, one a few days apart.
+    const picture = await phonePicture();
+    const file = db.prepare(
+      `insert into files (id, content_type, size, name, owner_user_id, created_at, attached_at)
+        values (?, 'image/jpeg', ?, 'UserUpload.jpg', ?, ?, ?)`,
+    );
+    const progress = db.prepare(
+      `insert into progress_pictures (user_id, progress_type_id, file_id, captured_at, created_at)
+        values (?, 1, ?, ?, ?)`,
+    );
+    const ids = Array.from({ length: 300 }, () => randomBytes(16).toString('hex'));
+    for (const id of ids) writeFileSync(join(workDir, 'files', id), picture);
+    db.transaction(() => {
+      ids.forEach((id, i) => {
+        file.run(id, picture.length, user, now, now);
+        progress.run(user, id, now - i * 2.4 * DAY, now);
+      });
+    })();
+    added.pictures = `300 of ${Math.round(picture.length / 1024)} KB`;
+
+    const routines = db.prepare('select id from routines').all();
+    const done = db.prepare(
+      'insert or ignore into workout_completions (user_id, routine_id, completed_at) values (?, ?, ?)',
+    );
+    db.transaction(() => {
+      routines.forEach((r, i) => done.run(user, r.id, now - i * DAY));
+    })();
+    added.completions = routines.length;
+  } finally {
+    db.close();
+  }
+  return added;
+}
+
+/* ---------- Measuring in the page ---------- */
+
+/** Long tasks and frames, collected in every page from its start. */
+function pageProbe() {
+  window.__bench = { longTasks: [], frames: [] };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__bench.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  const frame = (t) => {
+    window.__bench.frames.push(t);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function mark(page) {
+  return page.evaluate(() => ({
+    longTasks: window.__bench.longTasks.length,
+    frames: window.__bench.frames.length,
+  }));
+}
+
+async function since(page, at) {
+  return page.evaluate((from) => {
+    const tasks = window.__bench.longTasks.slice(from.longTasks);
+    const frames = window.__bench.frames.slice(from.frames);
+    let gap = 0;
+    for (let i = 1; i < frames.length; i++) gap = Math.max(gap, frames[i] - frames[i - 1]);
+    return {
+      longTasks: tasks.length,
+      longTaskMs: Math.round(tasks.reduce((a, b) => a + b, 0)),
+      frames: frames.length,
+      worstFrameMs: Math.round(gap),
+    };
+  }, at);
+}
+
+/** Counts the requests and bytes that the page makes. */
+function networkCounter(cdp) {
+  const state = { requests: 0, bytes: 0, images: 0 };
+  const types = new Map();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    state.requests++;
+    types.set(e.requestId, e.type);
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    state.bytes += e.encodedDataLength;
+    if (types.get(e.requestId) === 'Image') state.images++;
+  });
+  return {
+    take() {
+      const out = { ...state };
+      Object.assign(state, { requests: 0, bytes: 0, images: 0 });
+      return out;
+    },
+  };
+}
+
+async function memory(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const get = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return { heapMB: +(get('JSHeapUsedSize') / 1048576).toFixed(1), nodes: get('Nodes') };
+}
+
+/** Waits until the network has been quiet for 500 ms (at most 30 s). */
+async function settle(page) {
+  await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => {});
+}
+
+/** Scrolls the element at (x, y) down by `steps` wheel turns, one every 50 ms. */
+async function scroll(page, box, steps, delta = 400) {
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < steps; i++) {
+    await page.mouse.wheel(0, delta);
+    await page.waitForTimeout(50);
+  }
+  await page.waitForTimeout(300);
+}
+
+const results = [];
+function report(window, screen, action, figures) {
+  results.push({ window, screen, action, ...figures });
+  const parts = Object.entries(figures).map(([k, v]) => `${k} ${v}`);
+  console.log(`${window.padEnd(7)} ${screen.padEnd(13)} ${action.padEnd(26)} ${parts.join(', ')}`);
+}
+
+/** Runs `action` and reports its time, long tasks, frames, requests and memory after it. */
+async function timed(ctx, screen, name, action) {
+  const { page, cdp, net, window } = ctx;
+  net.take();
+  const at = await mark(page);
+  const start = Date.now();
+  await action();
+  const ms = Date.now() - start;
+  await settle(page);
+  const figures = { ms, ...(await since(page, at)), ...net.take(), ...(await memory(cdp)) };
+  report(window, screen, name, figures);
+}
+
+async function open(ctx, path, selector) {
+  await ctx.page.goto(`${ctx.base}${path}`, { waitUntil: 'commit' });
+  await ctx.page.waitForSelector(selector, { timeout: 120_000 });
+}
+
+const testId = (id) => `[data-testid="${id}"]`;
+
+const screens = {
+  async Home(ctx) {
+    await timed(ctx, 'Home', 'open', () => open(ctx, '/Home', testId('home-tiles')));
+    await timed(ctx, 'Home', 'side menu', async () => {
+      await ctx.page.locator(testId('header-menu')).first().click();
+      await ctx.page.waitForSelector(testId('menu-name'), { state: 'visible' });
+    });
+  },
+  async Workouts(ctx) {
+    await timed(ctx, 'WorkoutHome', 'open', () =>
+      open(ctx, '/WorkoutHome', testId('programme-types')),
+    );
+    await timed(ctx, 'Weeks', 'open', () => open(ctx, '/Weeks?phaseId=1', '[data-testid^="week-"]'));
+  },
+  async MealPlan(ctx) {
+    const { page } = ctx;
+    await timed(ctx, 'MealPlan', 'open', () => open(ctx, '/MealPlan', '[data-testid^="day-"]'));
+    const list = await page.locator(testId('meal-plan-days')).boundingBox();
+    await timed(ctx, 'MealPlan', 'scroll the month', () => scroll(page, list, 20));
+    for (const [i, way] of ['calendar-next', 'calendar-next', 'calendar-previous'].entries()) {
+      await timed(ctx, 'MealPlan', `month ${i + 1} (${way.slice(9)})`, async () => {
+        const before = await page.locator(testId('calendar-title')).textContent();
+        await page.locator(testId(way)).click();
+        await page.waitForFunction(
+          ([title]) => document.querySelector('[data-testid="calendar-title"]')?.textContent !== title,
+          [before],
+        );
+        await page.waitForSelector('[data-testid^="day-"]');
+      });
+    }
+    await timed(ctx, 'MealPlan', 'remove a meal', async () => {
+      const remove = page.locator('[data-testid^="remove-"]').first();
+      const id = await remove.getAttribute('data-testid');
+      await remove.click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      await page.waitForSelector(testId(id), { state: 'detached' });
+    });
+  },
+  async ShoppingList(ctx) {
+    const { page } = ctx;
+    await timed(ctx, 'ShoppingList', 'open', () =>
+      open(ctx, '/ShoppingList', '[data-testid^="line-"]'),
+    );
+    const first = page.locator('[data-testid^="line-"]').first();
+    const box = await page.locator('[data-testid^="line-"]').first().boundingBox();
+    await timed(ctx, 'ShoppingList', 'scroll', () => scroll(page, box, 20));
+    await timed(ctx, 'ShoppingList', 'tick a line (shown)', async () => {
+      await first.click();
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid^="line-"]')?.getAttribute('aria-checked') === 'true',
+      );
+    });
+    await timed(ctx, 'ShoppingList', 'clear checked', async () => {
+      const id = await first.getAttribute('data-testid');
+      await page.locator(testId('clear-checked')).click();
+      await page.waitForSelector(testId(id), { state: 'detached' });
+    });
+  },
+  async Progress(ctx) {
+    const { page } = ctx;
+    await timed(ctx, 'Progress', 'open', () =>
+      open(ctx, '/Progress?id=1', testId('progress-tile-0')),
+    );
+    const grid = await page.locator(testId('progress-grid')).boundingBox();
+    await timed(ctx, 'Progress', 'scroll', () => scroll(page, grid, 30));
+    await timed(ctx, 'Progress', 'open the viewer', async () => {
+      await page.locator(testId('progress-tile-0')).click({ timeout: 30_000 }).catch(async () => {
+        await page.evaluate(() => document.querySelector('[data-testid="progress-tile-0"]')?.click());
+      });
+      await page.waitForSelector(testId('viewer-position'));
+    });
+    await timed(ctx, 'Progress', 'viewer: 5 pictures on', async () => {
+      for (let i = 0; i < 5; i++) {
+        await page.keyboard.press('ArrowRight');
+        await page.waitForTimeout(400);
+      }
+    });
+    await timed(ctx, 'Progress', 'close the viewer', async () => {
+      await page.keyboard.press('Escape');
+      await page.waitForSelector(testId('progress-viewer'), { state: 'detached' });
+    });
+  },
+  async Recipes(ctx) {
+    const { page } = ctx;
+    const category = ctx.added.bigCategory;
+    await timed(ctx, 'RecipeList', `open (${ctx.added.bigCategoryCount} recipes)`, () =>
+      open(ctx, `/RecipeList?CategoryId=${category}`, '[data-testid^="recipe-card-"]'),
+    );
+    const grid = await page.locator(testId('recipe-grid')).boundingBox();
+    await timed(ctx, 'RecipeList', 'scroll', () => scroll(page, grid, 30));
+    await timed(ctx, 'RecipeList', 'type "pesto 3"', async () => {
+      await page.locator(testId('recipe-search')).click();
+      await page.keyboard.type('pesto 3', { delay: 120 });
+      await page.waitForTimeout(300);
+    });
+    await timed(ctx, 'RecipeList', 'clear the search', async () => {
+      await page.locator(testId('recipe-search')).fill('');
+      await page.waitForTimeout(300);
+    });
+    await timed(ctx, 'RecipeList', 'filter by a tag', async () => {
+      await page.locator(testId('recipe-filter-toggle')).click();
+      await page.locator('[data-testid^="recipe-filter-tag-"]').first().click();
+      await page.waitForSelector('[data-testid^="recipe-chip-"]');
+      await settle(page);
+      await page.waitForSelector('[data-testid^="recipe-card-"]');
+    });
+    await timed(ctx, 'Favourites', 'open (50)', () =>
+      open(ctx, '/RecipeList?Favorites=true', '[data-testid^="recipe-card-"]'),
+    );
+  },
+};
+
+async function main() {
+  await ensureWebBuild({ quiet: true });
+  let server = await startServer();
+  try {
+    await signIn(`${server.base}/Api/`);
+    await server.stop({ keep: true });
+    const added = await grow(server.workDir);
+    console.log('The account:', JSON.stringify(added));
+    server = await startServer({ workDir: server.workDir });
+    const tokens = await signIn(`${server.base}/Api/`);
+    const browser = await chromium.launch({
+      executablePath: await findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--enable-precise-memory-info'],
+    });
+    try {
+      console.log(`CPU slowed ${cpu}x. Figures: ms to the end of the action; long tasks (count,`);
+      console.log('total ms); frames drawn and the longest gap; requests, bytes and images the');
+      console.log('action made until the network was quiet; JS heap and DOM nodes after it.\n');
+      for (const window of windows) {
+        for (const [name, run] of Object.entries(screens)) {
+          if (only.length > 0 && !only.includes(name)) continue;
+          const context = await browser.newContext({
+            viewport: { width: window.width, height: window.height },
+            isMobile: window.mobile ?? false,
+            hasTouch: false,
+          });
+          await signInPages(context, tokens);
+          await context.addInitScript(pageProbe);
+          const page = await context.newPage();
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+          await cdp.send('Network.enable');
+          await cdp.send('Performance.enable');
+          const net = networkCounter(cdp);
+          try {
+            await run({ page, cdp, net, window: window.name, base: server.base, added });
+          } catch (error) {
+            console.log(`${window.name} ${name}: failed: ${error.message.split('\n')[0]}`);
+          }
+          await context.close();
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await server.stop();
+  }
+}
+
+await main();
