@@ -97,6 +97,17 @@ describe('the gallery', () => {
     ).toBe('file-c');
   });
 
+  it('the viewer of a long category draws the pictures around the one on show, not all of them', async () => {
+    server(Array.from({ length: 300 }, (_, i) => picture(i + 1, `file-${i + 1}`, 1 + (i % 28))));
+    await open();
+    fireEvent.press(screen.getByTestId('progress-tile-5'));
+    expect(screen.getByTestId('viewer-position')).toHaveTextContent('6 / 300');
+    const drawn = Array.from({ length: 300 }, (_, i) => i).filter(
+      (i) => screen.getByTestId(`viewer-page-${i}`).props.children != null,
+    );
+    expect(drawn).toEqual([3, 4, 5, 6, 7]);
+  });
+
   it('an empty category shows the empty state, no hint, and ADD PHOTO opens the capture screen', async () => {
     server([]);
     await open(3);

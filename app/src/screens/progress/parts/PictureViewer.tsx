@@ -14,6 +14,13 @@ import { Text } from '../../../components/Text';
 import { colors, fonts } from '../../../config/theme';
 import { AppModal } from '../../../components/AppModal';
 
+/**
+ * Pages on either side of the one on show whose pictures are drawn: the others stay empty
+ * pages of the same size until paged near, so a category of hundreds of full-size pictures
+ * fetches and holds a handful, not all of them.
+ */
+const NEAR_PAGES = 2;
+
 export interface PictureViewerProps {
   visible: boolean;
   /** Picture addresses in the order of the grid. */
@@ -101,12 +108,14 @@ export function PictureViewer({
         >
           {images.map((uri, i) => (
             <View key={`${uri}-${i}`} style={{ width, height }} testID={`viewer-page-${i}`}>
-              <Image
-                source={{ uri }}
-                style={styles.picture}
-                resizeMode="contain"
-                accessibilityLabel={`Progress picture ${i + 1} of ${images.length}`}
-              />
+              {Math.abs(i - current) <= NEAR_PAGES ? (
+                <Image
+                  source={{ uri }}
+                  style={styles.picture}
+                  resizeMode="contain"
+                  accessibilityLabel={`Progress picture ${i + 1} of ${images.length}`}
+                />
+              ) : null}
             </View>
           ))}
         </ScrollView>
