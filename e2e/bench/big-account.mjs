@@ -25,9 +25,7 @@ const option = (name, fallback) => {
   return at >= 0 ? args[at + 1] : fallback;
 };
 const cpu = Number(option('--cpu', '4'));
-const only = option('--only', '')
-  .split(',')
-  .filter(Boolean);
+const only = option('--only', '').split(',').filter(Boolean);
 const windows = [
   { name: 'phone', width: 390, height: 844, mobile: true },
   ...(args.includes('--phone-only') ? [] : [{ name: 'desktop', width: 1280, height: 900 }]),
@@ -68,7 +66,9 @@ async function grow(workDir) {
       .prepare('select id from recipe_categories')
       .all()
       .map((r) => r.id);
-    const tagsOf = db.prepare('select tag_id, sort_order from recipe_tag_links where recipe_id = ?');
+    const tagsOf = db.prepare(
+      'select tag_id, sort_order from recipe_tag_links where recipe_id = ?',
+    );
     const mealsOf = db.prepare(
       'select meal_plan_type_id from recipe_meal_plan_types where recipe_id = ?',
     );
@@ -153,12 +153,27 @@ async function grow(workDir) {
       .all()
       .map((r) => r.id);
     const unit = db.prepare('select id from units limit 1').get().id;
-    const holder = insertRecipe.run('Pantry', null, null, null, null, 0, 0, 0, 1, null, now)
-      .lastInsertRowid;
+    const holder = insertRecipe.run(
+      'Pantry',
+      null,
+      null,
+      null,
+      null,
+      0,
+      0,
+      0,
+      1,
+      null,
+      now,
+    ).lastInsertRowid;
     const group = db
-      .prepare('insert into recipe_ingredient_groups (recipe_id, name, sort_order) values (?, ?, 0)')
+      .prepare(
+        'insert into recipe_ingredient_groups (recipe_id, name, sort_order) values (?, ?, 0)',
+      )
       .run(holder, null).lastInsertRowid;
-    const ingredient = db.prepare('insert into ingredients (name, shopping_group_id) values (?, ?)');
+    const ingredient = db.prepare(
+      'insert into ingredients (name, shopping_group_id) values (?, ?)',
+    );
     const line = db.prepare(
       `insert into recipe_ingredients (recipe_id, group_id, sort_order, ingredient_id,
         as_recipe_id, amount_milli, unit_id, use_abbreviation) values (?, ?, ?, ?, null, ?, ?, 1)`,
@@ -170,8 +185,10 @@ async function grow(workDir) {
     db.transaction(() => {
       for (let i = 0; i < 320; i++) {
         const aisle = groups[i % groups.length];
-        const ing = ingredient.run(`Pantry item ${String(i + 1).padStart(3, '0')}`, aisle)
-          .lastInsertRowid;
+        const ing = ingredient.run(
+          `Pantry item ${String(i + 1).padStart(3, '0')}`,
+          aisle,
+        ).lastInsertRowid;
         const ri = line.run(holder, group, i, ing, 1500 + i * 250, unit).lastInsertRowid;
         entry.run(user, ri, aisle, now);
       }
@@ -330,7 +347,9 @@ const screens = {
     await timed(ctx, 'WorkoutHome', 'open', () =>
       open(ctx, '/WorkoutHome', testId('programme-types')),
     );
-    await timed(ctx, 'Weeks', 'open', () => open(ctx, '/Weeks?phaseId=1', '[data-testid^="week-"]'));
+    await timed(ctx, 'Weeks', 'open', () =>
+      open(ctx, '/Weeks?phaseId=1', '[data-testid^="week-"]'),
+    );
   },
   async MealPlan(ctx) {
     const { page } = ctx;
@@ -342,7 +361,8 @@ const screens = {
         const before = await page.locator(testId('calendar-title')).textContent();
         await page.locator(testId(way)).click();
         await page.waitForFunction(
-          ([title]) => document.querySelector('[data-testid="calendar-title"]')?.textContent !== title,
+          ([title]) =>
+            document.querySelector('[data-testid="calendar-title"]')?.textContent !== title,
           [before],
         );
         await page.waitForSelector('[data-testid^="day-"]');
@@ -367,7 +387,8 @@ const screens = {
     await timed(ctx, 'ShoppingList', 'tick a line (shown)', async () => {
       await first.click();
       await page.waitForFunction(
-        () => document.querySelector('[data-testid^="line-"]')?.getAttribute('aria-checked') === 'true',
+        () =>
+          document.querySelector('[data-testid^="line-"]')?.getAttribute('aria-checked') === 'true',
       );
     });
     await timed(ctx, 'ShoppingList', 'clear checked', async () => {
@@ -384,9 +405,14 @@ const screens = {
     const grid = await page.locator(testId('progress-grid')).boundingBox();
     await timed(ctx, 'Progress', 'scroll', () => scroll(page, grid, 30));
     await timed(ctx, 'Progress', 'open the viewer', async () => {
-      await page.locator(testId('progress-tile-0')).click({ timeout: 30_000 }).catch(async () => {
-        await page.evaluate(() => document.querySelector('[data-testid="progress-tile-0"]')?.click());
-      });
+      await page
+        .locator(testId('progress-tile-0'))
+        .click({ timeout: 30_000 })
+        .catch(async () => {
+          await page.evaluate(() =>
+            document.querySelector('[data-testid="progress-tile-0"]')?.click(),
+          );
+        });
       await page.waitForSelector(testId('viewer-position'));
     });
     await timed(ctx, 'Progress', 'viewer: 5 pictures on', async () => {

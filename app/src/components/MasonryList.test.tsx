@@ -6,11 +6,13 @@ import { MasonryList, type MasonryListHandle } from './MasonryList';
 
 type Item = { id: string; height?: number; onLayout?: () => void };
 
-function renderGrid() {
+function renderGrid(pageSize?: number) {
   const grid = createRef<MasonryListHandle<Item>>();
   render(
     <MasonryList<Item>
       ref={grid}
+      pageSize={pageSize}
+      testID="grid"
       keyExtractor={(item) => item.id}
       renderItem={(item) => (
         <View testID={`cell-${item.id}`}>
@@ -73,5 +75,50 @@ describe('MasonryList', () => {
     act(() => grid.current!.clear());
     expect(grid.current!.sortColumns().map((c) => c.height)).toEqual([0, 0]);
     expect(column(0)).toEqual([]);
+  });
+
+  it('with a page size draws a page of each column, and the next once scrolled near the end', () => {
+    const grid = renderGrid(3);
+    const items = Array.from({ length: 40 }, (_, i) => ({ id: String(i), height: 100 }));
+    act(() => grid.current?.addItemsWithHeight(items));
+    const placed = (index: number) => grid.current?.sortColumns().find((c) => c.index === index);
+    expect([column(0), column(1)]).toEqual(
+      [0, 1].map((i) =>
+        placed(i)
+          ?.data.slice(0, 3)
+          .map((item) => item.id),
+      ),
+    );
+    const list = screen.getByTestId('grid');
+    // A window of 500 over content of 300: not filled, so the next page is drawn.
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 500 } } });
+    expect(column(0)).toHaveLength(6);
+    // Far from the end of 2,000, nothing more; within a screen of it, one page more.
+    const scrolled = (y: number) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 200, height: 2000 },
+          layoutMeasurement: { width: 200, height: 500 },
+        },
+      });
+    scrolled(100);
+    expect(column(0)).toHaveLength(6);
+    scrolled(1200);
+    expect(column(1)).toEqual(
+      placed(1)
+        ?.data.slice(0, 9)
+        .map((item) => item.id),
+    );
+  });
+
+  it('without a page size draws every item', () => {
+    const grid = renderGrid();
+    act(() =>
+      grid.current?.addItemsWithHeight(
+        Array.from({ length: 300 }, (_, i) => ({ id: String(i), height: 100 })),
+      ),
+    );
+    expect(column(0).length + column(1).length).toBe(300);
   });
 });

@@ -39,6 +39,12 @@ export interface MasonryListProps<T extends MasonryItem> extends Omit<ScrollView
   footer?: React.ReactNode;
   /** Style of the row of columns. */
   containerStyle?: StyleProp<ViewStyle>;
+  /**
+   * Draw only this many items of each column at first, and this many more each time the list
+   * is scrolled to within a screen of its end (or its content is shorter than that): a list of
+   * thousands then draws what can be seen. Without it every item is drawn.
+   */
+  pageSize?: number;
 }
 
 function emptyColumns<T>(count: number): ColumnState<T>[] {
@@ -66,15 +72,17 @@ export function MasonryColumn<T extends MasonryItem>({
   renderItem,
   keyExtractor,
   onCellHeight,
+  limit,
 }: {
   column: ColumnState<T>;
+  limit: number;
   renderItem: (item: T) => React.ReactNode;
   keyExtractor: (item: T) => string;
   onCellHeight: (column: number, item: T, height: number) => void;
 }): React.JSX.Element {
   return (
     <View style={styles.column} testID={`masonry-column-${column.index}`}>
-      {column.data.map((item) => (
+      {(limit < column.data.length ? column.data.slice(0, limit) : column.data).map((item) => (
         <MasonryCell key={keyExtractor(item)} onHeight={(h) => onCellHeight(column.index, item, h)}>
           {renderItem(item)}
         </MasonryCell>
@@ -91,6 +99,7 @@ function MasonryListInner<T extends MasonryItem>(
     header,
     footer,
     containerStyle,
+    pageSize,
     ...scrollProps
   }: MasonryListProps<T>,
   ref: React.ForwardedRef<MasonryListHandle<T>>,
@@ -102,6 +111,16 @@ function MasonryListInner<T extends MasonryItem>(
   const reported = useRef(new Map<string, number>());
   const continuations = useRef(new Map<string, () => void>());
   const itemQueue = useRef<T[]>([]);
+  const [limit, setLimit] = useState(pageSize ?? Number.POSITIVE_INFINITY);
+  const viewport = useRef({ height: 0, content: 0, offset: 0 });
+  const longest = columns.reduce((most, column) => Math.max(most, column.data.length), 0);
+  const hasMore = limit < longest;
+  /** Draws the next page when the end of what is drawn is within a screen of the window. */
+  const growIfNear = () => {
+    if (pageSize === undefined || !hasMore) return;
+    const { height, content, offset } = viewport.current;
+    if (height > 0 && content - (offset + height) < height) setLimit((n) => n + pageSize);
+  };
 
   const commit = useCallback((next: ColumnState<T>[]) => {
     columnsRef.current = next;
@@ -174,8 +193,28 @@ function MasonryListInner<T extends MasonryItem>(
     [keyExtractor],
   );
 
+  const { onScroll, onLayout, onContentSizeChange } = scrollProps;
   return (
-    <ScrollView {...scrollProps}>
+    <ScrollView
+      {...scrollProps}
+      onScroll={(event) => {
+        viewport.current.offset = event.nativeEvent.contentOffset.y;
+        viewport.current.content = event.nativeEvent.contentSize.height;
+        growIfNear();
+        onScroll?.(event);
+      }}
+      scrollEventThrottle={scrollProps.scrollEventThrottle ?? 64}
+      onLayout={(event) => {
+        viewport.current.height = event.nativeEvent.layout.height;
+        growIfNear();
+        onLayout?.(event);
+      }}
+      onContentSizeChange={(w, h) => {
+        viewport.current.content = h;
+        growIfNear();
+        onContentSizeChange?.(w, h);
+      }}
+    >
       {header}
       <View style={[styles.row, containerStyle]}>
         {columns.map((column) => (
@@ -185,6 +224,7 @@ function MasonryListInner<T extends MasonryItem>(
             renderItem={renderItem}
             keyExtractor={keyExtractor}
             onCellHeight={onCellHeight}
+            limit={limit}
           />
         ))}
       </View>

@@ -31,6 +31,9 @@ import { toast } from '../../platform/toast';
 import { Chevron, CloseCross, HeartOutline } from './parts/NutritionIcons';
 import { CARD_TEXT_BLOCK, RecipeCard } from './parts/RecipeCard';
 
+/** Cards of each column drawn at first, and added each time the grid nears its end. */
+const RECIPES_PER_COLUMN_PAGE = 16;
+
 type GridItem = RecipeSummary & { height: number; onLayout?: () => void };
 
 /**
@@ -266,6 +269,8 @@ export function RecipeList({ route, navigation }: AppScreenProps<'RecipeList'>):
         renderItem={renderItem}
         testID="recipe-grid"
         keyboardShouldPersistTaps="handled"
+        // A category of thousands draws a few screens of cards, more as it is scrolled.
+        pageSize={RECIPES_PER_COLUMN_PAGE}
         header={
           isLoading ? (
             <ActivityIndicator
