@@ -287,7 +287,9 @@ function networkCounter(cdp) {
   };
 }
 
+/** What the page keeps after a garbage collection: its JavaScript heap and DOM nodes. */
 async function memory(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const get = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
   return { heapMB: +(get('JSHeapUsedSize') / 1048576).toFixed(1), nodes: get('Nodes') };
@@ -473,7 +475,9 @@ async function main() {
     try {
       console.log(`CPU slowed ${cpu}x. Figures: ms to the end of the action; long tasks (count,`);
       console.log('total ms); frames drawn and the longest gap; requests, bytes and images the');
-      console.log('action made until the network was quiet; JS heap and DOM nodes after it.\n');
+      console.log(
+        'action made until the network was quiet; JS heap and DOM nodes kept after it.\n',
+      );
       for (const window of windows) {
         for (const [name, run] of Object.entries(screens)) {
           if (only.length > 0 && !only.includes(name)) continue;

@@ -183,6 +183,8 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
   // Meals whose removal is under way: on a slow line the meal shows until the reload, and a
   // second "x" would only be told that the meal is not on the plan.
   const removing = useRef(new Set<MealPlanMeal['UserMealPlanId']>());
+  const noteRowTop = useCallback((day: string, y: number) => rowTops.current.set(day, y), []);
+
   const removeFromMealPlan = useCallback(
     (entry: MealPlanTypeEntry, meal: MealPlanMeal) => {
       if (removing.current.has(meal.UserMealPlanId)) return;
@@ -213,77 +215,6 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
       ]);
     },
     [fetchData, mounted],
-  );
-
-  const renderItem = (entry: MealPlanTypeEntry, firstItemInDay: boolean) => (
-    <View
-      key={`${entry.Date}-${entry.MealPlanTypeId}`}
-      style={[styles.card, firstItemInDay ? styles.firstCard : null]}
-      testID={`meal-type-${entry.Date}-${entry.MealPlanTypeId}`}
-    >
-      {firstItemInDay ? (
-        <View style={styles.copyStrip}>
-          <Text style={styles.copyText}>COPY MEAL PLAN</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Copy the meal plan of ${longDate(entry.Date)}`}
-            testID={`copy-day-${entry.Date}`}
-            onPress={() => goTo('RepeatMealPlan', { Date: entry.Date })}
-            style={styles.copyButton}
-            hitSlop={8}
-          >
-            <Text style={styles.copyPlus}>+</Text>
-          </Pressable>
-        </View>
-      ) : null}
-      <View style={styles.band}>
-        <Text style={styles.bandText}>{entry.MealPlanTypeName}</Text>
-      </View>
-      {entry.Meals.map((meal) => (
-        <View style={styles.mealRow} key={String(meal.UserMealPlanId)}>
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel={meal.RecipeName}
-            testID={`meal-${meal.UserMealPlanId}`}
-            onPress={() => goTo('RecipeDetail', { recipeId: meal.RecipeId })}
-            style={styles.mealName}
-          >
-            <Text style={styles.mealText}>{meal.RecipeName}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Remove ${meal.RecipeName}`}
-            testID={`remove-${meal.UserMealPlanId}`}
-            onPress={() => removeFromMealPlan(entry, meal)}
-            hitSlop={10}
-            style={styles.remove}
-          >
-            <Text style={styles.removeText}>x</Text>
-          </Pressable>
-        </View>
-      ))}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Add Recipe to ${entry.MealPlanTypeName} on ${longDate(entry.Date)}`}
-        testID={`add-recipe-${entry.Date}-${entry.MealPlanTypeId}`}
-        onPress={() =>
-          goTo('Recipes', {
-            MealPlanTypeId: Number(entry.MealPlanTypeId),
-            Date: entry.Date,
-          })
-        }
-        style={styles.addRow}
-      >
-        <Text style={styles.addText}>+ Add Recipe</Text>
-      </Pressable>
-    </View>
-  );
-
-  const renderDay = (day: string) => (
-    <View style={styles.dateColumn}>
-      <Text style={styles.dateNumber}>{parseDayText(day)?.day ?? ''}</Text>
-      <Text style={styles.dateWeekday}>{weekdayShort(day)}</Text>
-    </View>
   );
 
   const shownMonth = monthLoads[monthOf(currentMonth)];
@@ -333,32 +264,134 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
             {`The meal plan for ${monthTitle(currentMonth)} could not be loaded. Refresh to try again.`}
           </Text>
         ) : null}
-        {days.map((day) => {
-          const entries = items[day] ?? [];
-          return (
-            <View
-              key={day}
-              style={styles.dayRow}
-              testID={`day-${day}`}
-              onLayout={(event) => rowTops.current.set(day, event.nativeEvent.layout.y)}
-            >
-              {renderDay(day)}
-              <View style={styles.entries}>
-                {entries.length === 0 ? (
-                  <View style={styles.emptyDate}>
-                    <Text style={styles.emptyDateText}>This is empty date!</Text>
-                  </View>
-                ) : (
-                  entries.map((entry, index) => renderItem(entry, index === 0))
-                )}
-              </View>
-            </View>
-          );
-        })}
+        {days.map((day) => (
+          <PlannedDay
+            key={day}
+            day={day}
+            entries={items[day]}
+            onRemove={removeFromMealPlan}
+            onTop={noteRowTop}
+          />
+        ))}
       </ScrollView>
     </View>
   );
 }
+
+function renderItem(
+  entry: MealPlanTypeEntry,
+  firstItemInDay: boolean,
+  onRemove: (entry: MealPlanTypeEntry, meal: MealPlanMeal) => void,
+): React.JSX.Element {
+  return (
+    <View
+      key={`${entry.Date}-${entry.MealPlanTypeId}`}
+      style={[styles.card, firstItemInDay ? styles.firstCard : null]}
+      testID={`meal-type-${entry.Date}-${entry.MealPlanTypeId}`}
+    >
+      {firstItemInDay ? (
+        <View style={styles.copyStrip}>
+          <Text style={styles.copyText}>COPY MEAL PLAN</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Copy the meal plan of ${longDate(entry.Date)}`}
+            testID={`copy-day-${entry.Date}`}
+            onPress={() => goTo('RepeatMealPlan', { Date: entry.Date })}
+            style={styles.copyButton}
+            hitSlop={8}
+          >
+            <Text style={styles.copyPlus}>+</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={styles.band}>
+        <Text style={styles.bandText}>{entry.MealPlanTypeName}</Text>
+      </View>
+      {entry.Meals.map((meal) => (
+        <View style={styles.mealRow} key={String(meal.UserMealPlanId)}>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={meal.RecipeName}
+            testID={`meal-${meal.UserMealPlanId}`}
+            onPress={() => goTo('RecipeDetail', { recipeId: meal.RecipeId })}
+            style={styles.mealName}
+          >
+            <Text style={styles.mealText}>{meal.RecipeName}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Remove ${meal.RecipeName}`}
+            testID={`remove-${meal.UserMealPlanId}`}
+            onPress={() => onRemove(entry, meal)}
+            hitSlop={10}
+            style={styles.remove}
+          >
+            <Text style={styles.removeText}>x</Text>
+          </Pressable>
+        </View>
+      ))}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Add Recipe to ${entry.MealPlanTypeName} on ${longDate(entry.Date)}`}
+        testID={`add-recipe-${entry.Date}-${entry.MealPlanTypeId}`}
+        onPress={() =>
+          goTo('Recipes', {
+            MealPlanTypeId: Number(entry.MealPlanTypeId),
+            Date: entry.Date,
+          })
+        }
+        style={styles.addRow}
+      >
+        <Text style={styles.addText}>+ Add Recipe</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function renderDay(day: string): React.JSX.Element {
+  return (
+    <View style={styles.dateColumn}>
+      <Text style={styles.dateNumber}>{parseDayText(day)?.day ?? ''}</Text>
+      <Text style={styles.dateWeekday}>{weekdayShort(day)}</Text>
+    </View>
+  );
+}
+
+/**
+ * One planned day of the list: its date column beside its meal types. Drawn again only when
+ * its own entries change, so moving through the month (which changes the current day at every
+ * few rows scrolled) does not redraw every card of the month.
+ */
+const PlannedDay = React.memo(function PlannedDay({
+  day,
+  entries = [],
+  onRemove,
+  onTop,
+}: {
+  day: string;
+  entries: readonly MealPlanTypeEntry[] | undefined;
+  onRemove: (entry: MealPlanTypeEntry, meal: MealPlanMeal) => void;
+  onTop: (day: string, y: number) => void;
+}) {
+  return (
+    <View
+      style={styles.dayRow}
+      testID={`day-${day}`}
+      onLayout={(event) => onTop(day, event.nativeEvent.layout.y)}
+    >
+      {renderDay(day)}
+      <View style={styles.entries}>
+        {entries.length === 0 ? (
+          <View style={styles.emptyDate}>
+            <Text style={styles.emptyDateText}>This is empty date!</Text>
+          </View>
+        ) : (
+          entries.map((entry, index) => renderItem(entry, index === 0, onRemove))
+        )}
+      </View>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.greyF4 },
