@@ -13,6 +13,7 @@
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
@@ -50,7 +51,7 @@ async function phonePicture() {
 }
 
 /** Grows the demo account's data in the stopped server's folder. Returns what it added. */
-async function grow(workDir) {
+export async function grow(workDir) {
   const db = new Database(join(workDir, 'zuvo.sqlite'));
   const now = Date.now();
   const added = {};
@@ -510,4 +511,5 @@ async function main() {
   }
 }
 
-await main();
+// Run, unless imported for its account.
+if (import.meta.url === pathToFileURL(process.argv[1]).href) await main();
