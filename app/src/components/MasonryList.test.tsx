@@ -6,12 +6,13 @@ import { MasonryList, type MasonryListHandle } from './MasonryList';
 
 type Item = { id: string; height?: number; onLayout?: () => void };
 
-function renderGrid(pageSize?: number) {
+function renderGrid(pageSize?: number, shows?: (item: Item) => boolean) {
   const grid = createRef<MasonryListHandle<Item>>();
   render(
     <MasonryList<Item>
       ref={grid}
       pageSize={pageSize}
+      shows={shows}
       testID="grid"
       keyExtractor={(item) => item.id}
       renderItem={(item) => (
@@ -120,5 +121,13 @@ describe('MasonryList', () => {
       ),
     );
     expect(column(0).length + column(1).length).toBe(300);
+  });
+
+  it('with a page size and a search draws the first page of the matching items, however far down', () => {
+    const grid = renderGrid(2, (item) => Number(item.id) >= 34);
+    const items = Array.from({ length: 40 }, (_, i) => ({ id: String(i), height: 100 }));
+    act(() => grid.current?.addItemsWithHeight(items));
+    const drawn = [...column(0), ...column(1)].map(Number).sort((a, b) => a - b);
+    expect(drawn).toEqual([34, 35, 36, 37]);
   });
 });

@@ -1,4 +1,11 @@
-import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import React, {
+  forwardRef,
+  useCallback,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -45,6 +52,11 @@ export interface MasonryListProps<T extends MasonryItem> extends Omit<ScrollView
    * thousands then draws what can be seen. Without it every item is drawn.
    */
   pageSize?: number;
+  /**
+   * The items to show, in their places (a search): the others are not drawn, and do not count
+   * towards a page. Without it every item is shown.
+   */
+  shows?: (item: T) => boolean;
 }
 
 function emptyColumns<T>(count: number): ColumnState<T>[] {
@@ -100,6 +112,7 @@ function MasonryListInner<T extends MasonryItem>(
     footer,
     containerStyle,
     pageSize,
+    shows,
     ...scrollProps
   }: MasonryListProps<T>,
   ref: React.ForwardedRef<MasonryListHandle<T>>,
@@ -113,7 +126,12 @@ function MasonryListInner<T extends MasonryItem>(
   const itemQueue = useRef<T[]>([]);
   const [limit, setLimit] = useState(pageSize ?? Number.POSITIVE_INFINITY);
   const viewport = useRef({ height: 0, content: 0, offset: 0 });
-  const longest = columns.reduce((most, column) => Math.max(most, column.data.length), 0);
+  const shown = useMemo(
+    () =>
+      shows ? columns.map((column) => ({ ...column, data: column.data.filter(shows) })) : columns,
+    [columns, shows],
+  );
+  const longest = shown.reduce((most, column) => Math.max(most, column.data.length), 0);
   const hasMore = limit < longest;
   /** Draws the next page when the end of what is drawn is within a screen of the window. */
   const growIfNear = () => {
@@ -217,7 +235,7 @@ function MasonryListInner<T extends MasonryItem>(
     >
       {header}
       <View style={[styles.row, containerStyle]}>
-        {columns.map((column) => (
+        {shown.map((column) => (
           <MasonryColumn
             key={column.index}
             column={column}

@@ -232,9 +232,9 @@ export function RecipeList({ route, navigation }: AppScreenProps<'RecipeList'>):
     [mealPlanMode, quickAdd, date],
   );
 
+  const matchesTyped = useCallback((item: GridItem) => matchesSearch(item.Name, search), [search]);
   const renderItem = useCallback(
     (item: GridItem) => {
-      if (!matchesSearch(item.Name, search)) return null;
       return (
         <RecipeCard
           recipe={item}
@@ -251,7 +251,7 @@ export function RecipeList({ route, navigation }: AppScreenProps<'RecipeList'>):
         />
       );
     },
-    [search, cardWidth, menu, openRecipe, addToFavourite, addToMealPlan],
+    [cardWidth, menu, openRecipe, addToFavourite, addToMealPlan],
   );
 
   const chosen = chosenTags(selectedTags);
@@ -271,6 +271,7 @@ export function RecipeList({ route, navigation }: AppScreenProps<'RecipeList'>):
         keyboardShouldPersistTaps="handled"
         // A category of thousands draws a few screens of cards, more as it is scrolled.
         pageSize={RECIPES_PER_COLUMN_PAGE}
+        shows={matchesTyped}
         header={
           isLoading ? (
             <ActivityIndicator
