@@ -1,10 +1,12 @@
-// Reaching into the running server's SQLite file, for states a test cannot bring about
-// through the API (an access token the server has expired, say).
+// Reaching into the running server's database, for states a test cannot bring about through
+// the API (an access token the server has expired, say): its SQLite file, or the PostgreSQL
+// database of the servers when several run (ZUVO_E2E_SERVERS).
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { createHash } from 'node:crypto';
 import { closeSync, openSync, readdirSync, readSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { dataDir } from './env';
+import { databaseUrl, dataDir } from './env';
 
 const sqliteHeader = 'SQLite format 3\0';
 
@@ -35,7 +37,7 @@ export function databaseFile(folder = dataDir()): string {
   return found[0];
 }
 
-/** Runs `work` with the server's database open, and closes it again. */
+/** Runs `work` with the server's SQLite file open, and closes it again (one server only). */
 export function withDatabase<T>(work: (db: Database.Database) => T): T {
   const db = new Database(databaseFile());
   db.pragma('busy_timeout = 5000');
@@ -48,12 +50,31 @@ export function withDatabase<T>(work: (db: Database.Database) => T): T {
 
 export const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
-/** Makes the server treat this access token as expired. Returns the rows changed. */
-export function expireAccessToken(accessToken: string): number {
-  return withDatabase(
-    (db) =>
-      db
-        .prepare('UPDATE access_tokens SET expires_at = ? WHERE token_hash = ?')
-        .run(Date.now() - 60_000, tokenHash(accessToken)).changes,
-  );
+/**
+ * Runs one statement with `?` placeholders on the servers' database, whichever it is, and gives
+ * the rows it changed.
+ */
+export async function runStatement(text: string, values: unknown[]): Promise<number> {
+  const url = databaseUrl();
+  if (!url) return withDatabase((db) => db.prepare(text).run(...values).changes);
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    let n = 0;
+    const result = await client.query(
+      text.replace(/\?/g, () => `$${++n}`),
+      values,
+    );
+    return result.rowCount ?? 0;
+  } finally {
+    await client.end();
+  }
+}
+
+/** Makes the servers treat this access token as expired. Gives the rows changed. */
+export function expireAccessToken(accessToken: string): Promise<number> {
+  return runStatement('UPDATE access_tokens SET expires_at = ? WHERE token_hash = ?', [
+    Date.now() - 60_000,
+    tokenHash(accessToken),
+  ]);
 }

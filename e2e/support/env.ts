@@ -2,6 +2,8 @@
 export const envKeys = {
   baseUrl: 'ZUVO_E2E_BASE_URL',
   dataDir: 'ZUVO_E2E_DATA_DIR',
+  outboxes: 'ZUVO_E2E_OUTBOXES',
+  databaseUrl: 'ZUVO_E2E_DATABASE_URL',
   chromiumPath: 'ZUVO_E2E_CHROMIUM_PATH',
   chromiumArgs: 'ZUVO_E2E_CHROMIUM_ARGS',
 } as const;
@@ -19,6 +21,14 @@ export const baseUrl = () => required(envKeys.baseUrl);
 export const apiBase = () => `${baseUrl()}/Api/`;
 /** The server's data folder (SQLite file, files, outbox). */
 export const dataDir = () => required(envKeys.dataDir);
+
+/** Every server's outbox folder (one server: its DATA_DIR/outbox). */
+export const outboxes = (): string[] => JSON.parse(required(envKeys.outboxes)) as string[];
+/** The PostgreSQL database of the servers, or null when one server runs on SQLite. */
+export const databaseUrl = (): string | null => process.env[envKeys.databaseUrl] || null;
+/** How many servers the flows run against (ZUVO_E2E_SERVERS; 1 by default). */
+export const serverCount = (): number =>
+  Math.max(1, Number(process.env.ZUVO_E2E_SERVERS ?? 1) || 1);
 
 /** The client pairs of the token endpoint: the server's settings, with their defaults. */
 export const clients = {

@@ -1,12 +1,14 @@
 // Runs once before the flows: brings the web build up to date, finds Chromium and starts a
-// freshly seeded server. Tests learn the server's address and data folder, and the browser to
+// freshly seeded server (or, with ZUVO_E2E_SERVERS=2 or more, that many behind a balancer on
+// PostgreSQL and an object store: see cluster.ts). Tests learn the server's address and data folder, and the browser to
 // launch, from the environment (see env.ts). The returned function ends the server.
 import type { FullConfig } from '@playwright/test';
 import { readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { ensureWebBuild } from '../../scripts/lib/webBuild.mjs';
 import { findChromium } from './chromium';
-import { envKeys } from './env';
+import { startCluster } from './cluster';
+import { envKeys, serverCount } from './env';
 import { startServer } from './server';
 
 function alive(pid: number): boolean {
@@ -45,12 +47,22 @@ export default async function globalSetup(config: FullConfig) {
   const chromium = await findChromium();
   log(`Chromium from ${chromium.source}: ${chromium.executablePath}`);
 
-  // The server's log ends up beside the flows' traces.
-  const server = await startServer({}, { keepLogIn: config.projects[0]?.outputDir });
-  log(`Server at ${server.baseUrl}, data in ${server.dataDir}`);
+  // The servers' logs end up beside the flows' traces.
+  const keepLogIn = config.projects[0]?.outputDir;
+  const count = serverCount();
+  const cluster = count > 1 ? await startCluster(count, { keepLogIn }) : null;
+  const server = cluster ?? (await startServer({}, { keepLogIn }));
+  if (cluster) {
+    log(`${count} servers (${cluster.servers.join(', ')}) on PostgreSQL and s3rver`);
+    log(`Balancer at ${cluster.baseUrl}, data in ${cluster.workDir}`);
+    process.env[envKeys.databaseUrl] = cluster.databaseUrl;
+  } else {
+    log(`Server at ${server.baseUrl}, data in ${server.dataDir}`);
+  }
 
   process.env[envKeys.baseUrl] = server.baseUrl;
   process.env[envKeys.dataDir] = server.dataDir;
+  process.env[envKeys.outboxes] = JSON.stringify(server.outboxes);
   process.env[envKeys.chromiumPath] = chromium.executablePath;
   process.env[envKeys.chromiumArgs] = JSON.stringify(chromium.args);
   writeFileSync(

@@ -22,6 +22,6 @@ export {
   wheelUntilShown,
 } from './app';
 export { expireAccessToken, withDatabase } from './db';
-export { apiBase, baseUrl, dataDir, demoAccount } from './env';
+export { apiBase, baseUrl, dataDir, demoAccount, outboxes, serverCount } from './env';
 export { mailsTo, waitForMail } from './mail';
 export type { OutboxMail } from './mail';

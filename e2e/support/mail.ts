@@ -1,8 +1,9 @@
-// The mails the server wrote to DATA_DIR/outbox (no SMTP_URL is set for the flows).
+// The mails the servers wrote to DATA_DIR/outbox (no SMTP_URL is set for the flows): one
+// folder a server, whichever server the balancer sent a request to.
 import { simpleParser } from 'mailparser';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { dataDir } from './env';
+import { outboxes } from './env';
 
 export interface OutboxMail {
   file: string;
@@ -33,11 +34,13 @@ async function read(file: string): Promise<OutboxMail> {
 
 /** Every mail in the outbox addressed to `to`, oldest first. */
 export async function mailsTo(to: string): Promise<OutboxMail[]> {
-  const outbox = join(dataDir(), 'outbox');
-  if (!existsSync(outbox)) return [];
-  const files = readdirSync(outbox)
-    .filter((name) => name.endsWith('.eml'))
-    .map((name) => join(outbox, name))
+  const files = outboxes()
+    .filter((outbox) => existsSync(outbox))
+    .flatMap((outbox) =>
+      readdirSync(outbox)
+        .filter((name) => name.endsWith('.eml'))
+        .map((name) => join(outbox, name)),
+    )
     .sort((a, b) => statSync(a).mtimeMs - statSync(b).mtimeMs);
   const mails = await Promise.all(files.map(read));
   return mails.filter((mail) => mail.to.includes(to.toLowerCase()));

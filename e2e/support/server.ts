@@ -1,6 +1,6 @@
 // Starts the real server for the browser flows: on a free port, with a fresh data folder,
 // sample content with the flows' short fixture programmes seeded, and the web build at "/".
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import {
   copyFileSync,
   createWriteStream,
@@ -11,12 +11,15 @@ import {
 } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { distDir, repoRoot } from '../../scripts/lib/webBuild.mjs';
 
 export interface RunningServer {
   baseUrl: string;
+  /** The data folder of the server the flows may read from (the SQLite file in one-server runs). */
   dataDir: string;
+  /** Every server's outbox folder. */
+  outboxes: string[];
   workDir: string;
   logFile: string;
   stop(): Promise<void>;
@@ -70,23 +73,10 @@ async function waitUntilAnswering(baseUrl: string, child: ChildProcess, logFile:
   );
 }
 
-export async function startServer(
-  extraEnv: Record<string, string> = {},
-  { keepLogIn }: { keepLogIn?: string } = {},
-): Promise<RunningServer> {
-  const workDir = mkdtempSync(join(tmpdir(), 'zuvo-e2e-'));
-  const dataDir = join(workDir, 'data');
-  const logFile = join(workDir, 'server.log');
-  const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}`;
-
-  const env: NodeJS.ProcessEnv = { ...process.env };
-  // The flows read and change the SQLite file directly, so never a PostgreSQL database here.
-  delete env.DATABASE_URL;
-  Object.assign(env, {
-    PORT: String(port),
+/** The settings every server of the flows gets, whether one or several. */
+export function flowSettings(baseUrl: string): Record<string, string> {
+  return {
     HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
     SEED_SAMPLE: 'true',
     WEB_DIR: distDir,
     WEB_SITE: baseUrl,
@@ -98,19 +88,44 @@ export async function startServer(
     RESET_CLIENT_REQUEST_LIMIT: '2000',
     REGISTER_LIMIT: '2000',
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
-    ...extraEnv,
-  });
+  };
+}
 
-  const log = createWriteStream(logFile);
-  // The flows' own short programmes, put in before the server starts (it then seeds nothing).
-  const seeded = spawnSync(
+/**
+ * Puts the flows' own short programmes in before a server starts (it then seeds nothing). Runs
+ * as a child without blocking: the object store of a multi-server run answers in this process.
+ */
+export async function seedFixtures(env: NodeJS.ProcessEnv): Promise<void> {
+  const child = spawn(
     join(repoRoot, 'node_modules', '.bin', 'tsx'),
     ['server/test/fixtures/seed.ts'],
-    { cwd: repoRoot, env, encoding: 'utf8' },
+    {
+      cwd: repoRoot,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
   );
-  if (seeded.status !== 0) {
-    throw new Error(`the fixtures could not be seeded:\n${seeded.stdout}${seeded.stderr}`);
-  }
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const code = await new Promise<number | null>((resolve) => {
+    child.on('error', () => resolve(null));
+    child.on('exit', (status) => resolve(status));
+  });
+  if (code !== 0) throw new Error(`the fixtures could not be seeded:\n${output}`);
+}
+
+export interface ServerChild {
+  baseUrl: string;
+  logFile: string;
+  /** Ends the server (SIGTERM, then SIGKILL after 10 s) and closes its log. */
+  stop(): Promise<void>;
+}
+
+/** Starts `tsx server/src/main.ts` with `env` (HOST, PORT...) and waits until it answers. */
+export async function spawnServer(env: NodeJS.ProcessEnv, logFile: string): Promise<ServerChild> {
+  const baseUrl = `http://${env.HOST}:${env.PORT}`;
+  const log = createWriteStream(logFile);
   const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: repoRoot,
     env,
@@ -139,22 +154,56 @@ export async function startServer(
       clearTimeout(timer);
     }
     await new Promise<void>((resolve) => log.end(() => resolve()));
-    if (keepLogIn) {
-      try {
-        mkdirSync(keepLogIn, { recursive: true });
-        copyFileSync(logFile, join(keepLogIn, 'server.log'));
-      } catch {
-        // nothing to keep
-      }
-    }
-    if (!process.env.ZUVO_E2E_KEEP) rmSync(workDir, { recursive: true, force: true });
   };
 
   try {
-    await waitUntilAnswering(baseUrl, child, logFile);
+    await waitUntilAnswering(`http://${env.HOST}:${env.PORT}`, child, logFile);
   } catch (error) {
     await stop();
     throw error;
   }
-  return { baseUrl, dataDir, workDir, logFile, stop };
+  return { baseUrl, logFile, stop };
+}
+
+export async function startServer(
+  extraEnv: Record<string, string> = {},
+  { keepLogIn }: { keepLogIn?: string } = {},
+): Promise<RunningServer> {
+  const workDir = mkdtempSync(join(tmpdir(), 'zuvo-e2e-'));
+  const dataDir = join(workDir, 'data');
+  const logFile = join(workDir, 'server.log');
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  // The flows read and change the SQLite file directly, so never a PostgreSQL database here.
+  delete env.DATABASE_URL;
+  delete env.FILE_STORE_URL;
+  Object.assign(env, flowSettings(baseUrl), { PORT: String(port), DATA_DIR: dataDir }, extraEnv);
+
+  let server: ServerChild;
+  try {
+    await seedFixtures(env);
+    server = await spawnServer(env, logFile);
+  } catch (error) {
+    if (!process.env.ZUVO_E2E_KEEP) rmSync(workDir, { recursive: true, force: true });
+    throw error;
+  }
+
+  const stop = async () => {
+    await server.stop();
+    if (keepLogIn) keepLogs(keepLogIn, [logFile]);
+    if (!process.env.ZUVO_E2E_KEEP) rmSync(workDir, { recursive: true, force: true });
+  };
+  return { baseUrl, dataDir, outboxes: [join(dataDir, 'outbox')], workDir, logFile, stop };
+}
+
+/** Copies the servers' logs beside the flows' traces. */
+export function keepLogs(folder: string, logFiles: string[]): void {
+  try {
+    mkdirSync(folder, { recursive: true });
+    for (const file of logFiles) copyFileSync(file, join(folder, basename(file)));
+  } catch {
+    // nothing to keep
+  }
 }

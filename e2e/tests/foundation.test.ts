@@ -46,7 +46,7 @@ test.describe('session tokens', () => {
   }) => {
     const user = await registerUser({ firstName: 'Renata', surname: 'Refresh' });
     const tokens = await apiSignIn(user.email, user.password);
-    expect(expireAccessToken(tokens.access_token)).toBe(1);
+    expect(await expireAccessToken(tokens.access_token)).toBe(1);
     expect((await apiCall('Account/GetUserProfile', tokens.access_token)).status).toBe(401);
 
     const answers: { path: string; status: number }[] = [];

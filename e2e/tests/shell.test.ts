@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { UserProfile } from '@zuvo/contract';
 import {
@@ -7,9 +7,9 @@ import {
   apiRefresh,
   apiSignIn,
   byTestId,
-  dataDir,
   expect,
   openSignedIn,
+  outboxes,
   recordScreens,
   registerUser,
   screen,
@@ -360,18 +360,19 @@ test.describe('signed in', () => {
   });
 });
 
-/** The reset link in the newest mail to `email` in the server's outbox. */
+/** The reset link in the newest mail to `email` in the servers' outboxes. */
 function resetLinkFor(email: string): string | null {
-  const outbox = join(dataDir(), 'outbox');
-  let files: string[];
-  try {
-    files = readdirSync(outbox).sort();
-  } catch {
-    return null;
-  }
+  const files = outboxes().flatMap((outbox) => {
+    try {
+      return readdirSync(outbox).map((name) => join(outbox, name));
+    } catch {
+      return [];
+    }
+  });
+  files.sort((a, b) => basename(a).localeCompare(basename(b)));
   for (const file of files.reverse()) {
     // Undo quoted-printable soft line breaks and escaped "=" signs.
-    const mail = readFileSync(join(outbox, file), 'utf8')
+    const mail = readFileSync(file, 'utf8')
       .replace(/=\r?\n/g, '')
       .replace(/=3D/g, '=');
     if (!mail.includes(email)) continue;
