@@ -1,6 +1,10 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { migrate } from '../src/db';
+import path from 'node:path';
+import { migrate, openDatabase } from '../src/db';
+import { FileStore } from '../src/files';
+import { needsSeed, seedSample } from '../src/seed';
+import { fixtureProgrammes } from './fixtures/programmes';
 import { backends, call, makeTestServer, signIn, type TestServer } from './helpers';
 
 /** Content read by the routes, and the column of one of its rows to rename. */
@@ -85,5 +89,39 @@ describe.each(backends)('answers kept until the content changes (%s)', (backend)
       await migrate(server.db);
     }
     expect(await banner()).toBe(first);
+  });
+});
+
+describe.each(backends)('a server that starts while another seeds (%s)', (backend) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    // Started on the migrated, empty database, without seeding (SEED_SAMPLE=false).
+    server = await makeTestServer({ backend });
+  });
+  afterAll(() => server.close());
+
+  it('answers with the content once the other has put it in', async () => {
+    const read = async (route: string) => {
+      const res = await server.app.inject({ method: 'GET', url: `/Api/${route}` });
+      expect(res.statusCode, res.body).toBe(200);
+      return res.json().Data as unknown[];
+    };
+    // Asked for before the seeding server has committed (a balancer's health check, say).
+    expect(await read('Admin/GetFaqList')).toEqual([]);
+    // The seeding server: a connection of its own on the same database.
+    const other = openDatabase(server.config);
+    try {
+      expect(await needsSeed(other)).toBe(true);
+      await seedSample(
+        other,
+        server.config,
+        new FileStore(path.join(server.dataDir, 'files')),
+        undefined,
+        { programmes: fixtureProgrammes },
+      );
+    } finally {
+      await other.destroy();
+    }
+    expect((await read('Admin/GetFaqList')).length).toBeGreaterThan(0);
   });
 });

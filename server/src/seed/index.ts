@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { clearContentCache } from '../contentCache';
+import { clearContentCache, hasContent, SEEDED_SETTING } from '../contentCache';
 import type { Kysely } from 'kysely';
 import { hashPassword } from '../auth';
 import type { Config } from '../config';
@@ -24,18 +24,9 @@ export const SEED_MEDIA_DIR = path.resolve(
   'seed-media',
 );
 
-const SEEDED_SETTING = 'SampleSeededAt';
-
 /** True when the sample content has not been put in yet (a fresh database). */
 export async function needsSeed(db: Kysely<Database>): Promise<boolean> {
-  const marker = await db
-    .selectFrom('settings')
-    .select('key')
-    .where('key', '=', SEEDED_SETTING)
-    .executeTakeFirst();
-  if (marker) return false;
-  const anyUser = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
-  return !anyUser;
+  return !(await hasContent(db));
 }
 
 /** A picture for the profile banner when the sample media has none: the brand gradient. */
