@@ -131,17 +131,34 @@ export class FileStore {
     return { files: Number(row.files), bytes: Number(row.bytes ?? 0) };
   }
 
-  /** Removes uploads that have waited longer than a day without being attached. */
+  /**
+   * Removes uploads that have waited longer than a day without being attached. Every server
+   * sweeps, and another may attach one of them meanwhile: each record goes only while it is
+   * still unattached, and only then its content (gives how many this call removed).
+   */
   async removeStaleUploads(db: Kysely<Database>, now: number): Promise<number> {
+    const before = now - WAITING_UPLOAD_MS;
     const stale = await db
       .selectFrom('files')
       .select('id')
       .where('owner_user_id', 'is not', null)
       .where('attached_at', 'is', null)
-      .where('created_at', '<=', now - WAITING_UPLOAD_MS)
+      .where('created_at', '<=', before)
       .execute();
-    for (const { id } of stale) await this.remove(db, id);
-    return stale.length;
+    let removed = 0;
+    for (const { id } of stale) {
+      const result = await db
+        .deleteFrom('files')
+        .where('id', '=', id)
+        .where('owner_user_id', 'is not', null)
+        .where('attached_at', 'is', null)
+        .executeTakeFirst();
+      // Attached meanwhile, or removed by another server's sweep.
+      if (Number(result.numDeletedRows) !== 1) continue;
+      await this.content.remove(this.keyOf(id));
+      removed++;
+    }
+    return removed;
   }
 
   /** Removes the temporary files of writes that a crash or a kill cut short. */

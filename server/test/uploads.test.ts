@@ -2,8 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app';
+import { openDatabase } from '../src/db';
+import { FolderContent } from '../src/fileContent';
+import { FileStore } from '../src/files';
 import {
   backends,
   call,
@@ -248,5 +251,51 @@ describe.each(backends)('uploads waiting to be attached (%s)', (backend) => {
     server.advance(DAY + 1000);
     const again = await signIn(server.app, 'hana@example.com', 'some-secret');
     expect((await uploadFile(server.app, again, png)).statusCode).toBe(200);
+  });
+});
+
+describe.each(backends)('the hourly sweep beside another server (%s)', (backend) => {
+  it('leaves an old upload that the other server attaches while the sweep is under way', async () => {
+    const server = await makeTestServer({ backend });
+    const other = openDatabase(server.config);
+    try {
+      const userId = await createUser(server.db, 'sweep@example.com', 'sweep-password');
+      const folder = path.join(server.dataDir, 'files');
+      const removing: string[] = [];
+      // The sweeping server's store, slow to remove, as an object store is.
+      class SlowRemoval extends FolderContent {
+        override async remove(key: string) {
+          removing.push(key);
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          await super.remove(key);
+        }
+      }
+      const sweeping = new FileStore(new SlowRemoval(folder));
+      const picture = await solid(8, 8).png().toBuffer();
+      // Not attached for more than a day, and no sweep has come by yet.
+      const uploaded = Date.now() - DAY - 60_000;
+      const ids: string[] = [];
+      for (let i = 0; i < 4; i++) {
+        ids.push(
+          await sweeping.save(
+            server.db,
+            { data: picture, contentType: 'image/png', ownerUserId: userId },
+            uploaded,
+          ),
+        );
+      }
+      const attaching = new FileStore(folder);
+      const sweep = sweeping.removeStaleUploads(server.db, Date.now());
+      await vi.waitFor(() => expect(removing.length).toBeGreaterThan(0));
+      const kept = ids.find((id) => !removing.includes(id))!;
+      // The other server attaches one of them to a picture entry in the meantime.
+      expect(await attaching.attach(other, kept, userId, Date.now())).toBe(true);
+      expect(await sweep).toBe(ids.length - 1);
+      expect(await attaching.find(other, kept)).not.toBeNull();
+      expect(await attaching.content.read(kept)).toEqual(picture);
+    } finally {
+      await other.destroy();
+      await server.close();
+    }
   });
 });
