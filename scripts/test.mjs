@@ -5,12 +5,15 @@
 //   app        the app's jest suite
 //   server     the server's vitest suite
 //   e2e        the browser flows (Playwright on the web build, against a fresh server)
+//   servers    the browser flows again, against two servers behind a round-robin balancer on one
+//              PostgreSQL and an S3-compatible store (skipped with a note without PostgreSQL,
+//              unless TEST_POSTGRES=required)
 //   bundles    the Android and iOS bundles (offline expo export)
 //
 // Skip steps locally with ZUVO_SKIP=bundles,e2e (or `npm test -- --skip=bundles`), or run only
 // some with ZUVO_ONLY=app,server (or `--only=app,server`). CI runs everything.
 import { spawn } from 'node:child_process';
-import { readFileSync, existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoRoot } from './lib/webBuild.mjs';
 
@@ -47,6 +50,19 @@ function run(command, args, { capture = false, env } = {}) {
       }),
     );
   });
+}
+
+/** Whether PostgreSQL's initdb and pg_ctl are on PATH or in /usr/lib/postgresql/<version>/bin. */
+function hasPostgres() {
+  const dirs = (process.env.PATH ?? '').split(':');
+  try {
+    for (const version of readdirSync('/usr/lib/postgresql')) {
+      dirs.push(join('/usr/lib/postgresql', version, 'bin'));
+    }
+  } catch {
+    // Not a Debian-style installation.
+  }
+  return ['initdb', 'pg_ctl'].every((name) => dirs.some((dir) => existsSync(join(dir, name))));
 }
 
 function workspaces() {
@@ -105,6 +121,24 @@ const steps = [
     name: 'e2e',
     title: 'Browser flows',
     run: async () => (await run(npm, ['test', '--workspace', 'e2e'])).ok,
+  },
+  {
+    name: 'servers',
+    title: 'Browser flows on two servers behind a balancer',
+    async run() {
+      if (!hasPostgres()) {
+        if (process.env.TEST_POSTGRES === 'required') {
+          console.log('  TEST_POSTGRES=required, but initdb and pg_ctl were not found.');
+          return false;
+        }
+        console.log(
+          '  PostgreSQL (initdb, pg_ctl) not found: the flows on two servers are skipped.',
+        );
+        return true;
+      }
+      const env = { ZUVO_E2E_SERVERS: '2' };
+      return (await run(npm, ['test', '--workspace', 'e2e'], { env })).ok;
+    },
   },
   {
     name: 'bundles',
