@@ -3,7 +3,6 @@
 // behind a small round-robin proxy on 127.0.0.1 that serves as the load balancer. The fixtures
 // are seeded once, before the servers start; only the first server may seed, the others start
 // with SEED_SAMPLE=false. Each server has a data folder of its own, as on separate machines.
-/// <reference path="../../server/test/s3rver.d.ts" />
 import { execFileSync, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import http from 'node:http';
