@@ -172,21 +172,21 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorateRequest('userId', 0);
   app.decorateRequest('tokenFamily', null);
   // Writes cut short by a crash leave temporary files; uploads nobody attached within a day
-  // are removed at start and every hour after.
+  // are removed. Both at start and every hour after, by every server.
   let sweeper: NodeJS.Timeout | null = null;
-  const sweepUploads = async () => {
+  const sweep = async () => {
     try {
+      const temporary = await files.removeTemporaryFiles(app.clock());
+      if (temporary > 0) app.log.info(`Removed ${temporary} unfinished file writes`);
       const removed = await files.removeStaleUploads(db, app.clock());
       if (removed > 0) app.log.info(`Removed ${removed} uploads that were never attached`);
     } catch (error) {
-      app.log.error({ err: error }, 'Unattached uploads could not be removed');
+      app.log.error({ err: error }, 'Unfinished writes or unattached uploads could not be removed');
     }
   };
   app.addHook('onReady', async () => {
-    const temporary = await files.removeTemporaryFiles();
-    if (temporary > 0) app.log.info(`Removed ${temporary} unfinished file writes`);
-    await sweepUploads();
-    sweeper = setInterval(() => void sweepUploads(), UPLOAD_SWEEP_MS);
+    await sweep();
+    sweeper = setInterval(() => void sweep(), UPLOAD_SWEEP_MS);
     sweeper.unref();
   });
   app.addHook('onClose', async () => {

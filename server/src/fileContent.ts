@@ -30,8 +30,12 @@ export interface FileContent {
   open(key: string, range?: ContentRange): Promise<{ size: number; body: Readable } | null>;
   size(key: string): Promise<number | null>;
   remove(key: string): Promise<void>;
-  /** Removes what writes cut short by a crash left behind; returns how many. */
-  removeLeftovers(): Promise<number>;
+  /**
+   * Removes what writes cut short by a crash left behind, last written before `before` (a
+   * time in milliseconds): a younger one may be a write under way in another server on the
+   * same folder. Returns how many.
+   */
+  removeLeftovers(before: number): Promise<number>;
 }
 
 const missing = (error: unknown) =>
@@ -95,10 +99,15 @@ export class FolderContent implements FileContent {
     await fs.promises.rm(this.pathOf(key), { force: true });
   }
 
-  async removeLeftovers(): Promise<number> {
+  async removeLeftovers(before: number): Promise<number> {
     let removed = 0;
     for (const name of await fs.promises.readdir(this.dir)) {
       if (!name.endsWith('.part')) continue;
+      const written = await fs.promises.stat(this.pathOf(name)).then(
+        (stat) => stat.mtimeMs,
+        () => null,
+      );
+      if (written === null || written >= before) continue;
       await fs.promises.rm(this.pathOf(name), { force: true });
       removed++;
     }
@@ -249,7 +258,7 @@ export class ObjectStoreContent implements FileContent {
     await this.client.send(new DeleteObjectCommand(this.keyOf(key)));
   }
 
-  async removeLeftovers(): Promise<number> {
+  async removeLeftovers(_before: number): Promise<number> {
     return 0;
   }
 

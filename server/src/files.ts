@@ -29,6 +29,9 @@ export interface StoredFile {
 /** Uploads nobody attached to a picture entry are removed after this long. */
 export const WAITING_UPLOAD_MS = 24 * 60 * 60 * 1000;
 
+/** A temporary file not written to for this long belongs to a write that was cut short. */
+export const UNFINISHED_WRITE_MS = 60 * 60 * 1000;
+
 /** What one account's uploads still waiting to be attached amount to. */
 export interface WaitingUploads {
   files: number;
@@ -161,9 +164,13 @@ export class FileStore {
     return removed;
   }
 
-  /** Removes the temporary files of writes that a crash or a kill cut short. */
-  removeTemporaryFiles(): Promise<number> {
-    return this.content.removeLeftovers();
+  /**
+   * Removes the temporary files of writes that a crash or a kill cut short: those not written
+   * to for an hour, longer than any request lasts, so that the writes of other servers on a
+   * shared folder go on.
+   */
+  removeTemporaryFiles(now: number): Promise<number> {
+    return this.content.removeLeftovers(now - UNFINISHED_WRITE_MS);
   }
 
   close(): void {

@@ -92,12 +92,20 @@ describe.each(stores)('file content in the %s', (_, make) => {
   });
 
   it('sweeps leftovers of cut-short writes and nothing else', async () => {
+    const now = Date.now();
     if (store instanceof FolderContent) {
+      const young = `${'d'.repeat(32)}.part`;
       fs.writeFileSync(path.join(store.dir, `${OTHER}.part`), 'half');
-      expect(await store.removeLeftovers()).toBe(1);
+      const hoursAgo = new Date(now - 2 * 60 * 60 * 1000);
+      fs.utimesSync(path.join(store.dir, `${OTHER}.part`), hoursAgo, hoursAgo);
+      // Still being written, perhaps by another server on the same folder.
+      fs.writeFileSync(path.join(store.dir, young), 'under way');
+      expect(await store.removeLeftovers(now - 60 * 60 * 1000)).toBe(1);
       expect(fs.readdirSync(store.dir)).not.toContain(`${OTHER}.part`);
+      expect(fs.readdirSync(store.dir)).toContain(young);
+      fs.rmSync(path.join(store.dir, young));
     } else {
-      expect(await store.removeLeftovers()).toBe(0);
+      expect(await store.removeLeftovers(now)).toBe(0);
     }
     expect(await store.size(KEY)).toBe(10);
   });

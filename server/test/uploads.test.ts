@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { PassThrough } from 'node:stream';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -242,6 +243,23 @@ describe.each(backends)('uploads waiting to be attached (%s)', (backend) => {
     } finally {
       await later.close();
     }
+  });
+
+  it('leaves a write that another server on the same folder has under way when it starts', async () => {
+    const folder = path.join(server.dataDir, 'files');
+    const key = 'b'.repeat(32);
+    const writer = new FolderContent(folder);
+    const body = new PassThrough();
+    const writing = writer.put(key, body);
+    body.write('half a picture');
+    await vi.waitFor(() => expect(fs.existsSync(path.join(folder, `${key}.part`))).toBe(true));
+    // Another server starts on the shared folder meanwhile (a restart, a new machine).
+    const starting = await buildApp(server.config, { db: server.db });
+    await starting.ready();
+    await starting.close();
+    body.end(' and the rest');
+    await writing;
+    expect((await writer.read(key))?.toString()).toBe('half a picture and the rest');
   });
 
   it('no longer counts uploads that are a day old', async () => {
