@@ -88,7 +88,8 @@ async function startPostgres(): Promise<{ url: string; stop: () => void }> {
  * X-Forwarded-For added, over kept-alive connections. A server that cannot be reached gets 502.
  */
 async function startBalancer(targets: string[]): Promise<{ url: string; close(): Promise<void> }> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+  // Idle connections are dropped after 5 s, well before the servers close theirs (below).
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 64, timeout: 5_000 });
   let next = 0;
   const proxy = http.createServer((request, response) => {
     const target = new URL(targets[next++ % targets.length]);
@@ -169,6 +170,8 @@ export async function startCluster(
       FILE_STORE_ACCESS_KEY_ID: 'S3RVER',
       FILE_STORE_SECRET_ACCESS_KEY: 'S3RVER',
       TRUST_PROXY: '1',
+      // Above the balancer's idle timeout, as a deployment sets it.
+      KEEP_ALIVE_TIMEOUT_MS: '65000',
     };
     const dataDirs = ports.map((_, i) => join(workDir, `server-${i + 1}`));
     await seedFixtures({ ...shared, DATA_DIR: dataDirs[0] });
