@@ -83,6 +83,21 @@ async function startPostgres(): Promise<{ url: string; stop: () => void }> {
   };
 }
 
+/** Headers of one hop (how long the server keeps a connection, say) stay on that hop. */
+const HOP_BY_HOP = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+]);
+
+function endToEnd(headers: http.IncomingHttpHeaders): http.OutgoingHttpHeaders {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => !HOP_BY_HOP.has(name)));
+}
+
 /**
  * A load balancer of a few lines: each request goes to the next server in turn, with
  * X-Forwarded-For added, over kept-alive connections. A server that cannot be reached gets 502.
@@ -102,11 +117,11 @@ async function startBalancer(targets: string[]): Promise<{ url: string; close():
         port: target.port,
         method: request.method,
         path: request.url,
-        headers: { ...request.headers, 'x-forwarded-for': forwardedFor },
+        headers: { ...endToEnd(request.headers), 'x-forwarded-for': forwardedFor },
         agent,
       },
       (answer) => {
-        response.writeHead(answer.statusCode ?? 502, answer.rawHeaders);
+        response.writeHead(answer.statusCode ?? 502, endToEnd(answer.headers));
         answer.pipe(response);
       },
     );
