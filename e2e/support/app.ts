@@ -114,3 +114,13 @@ export async function wheelUntilShown(
   }
   return shownWhole(target);
 }
+
+/** Collects every alert text; alerts are accepted at once. */
+export function collectDialogs(page: Page): string[] {
+  const messages: string[] = [];
+  page.on('dialog', async (dialog) => {
+    messages.push(dialog.message());
+    await dialog.accept();
+  });
+  return messages;
+}

@@ -11,6 +11,7 @@ export {
 export type { TestUser, TokenPair } from './api';
 export {
   byTestId,
+  collectDialogs,
   cutServer,
   forgetScreensSeen,
   openSignedIn,

@@ -13,6 +13,7 @@ import {
   screen,
   test,
   type TokenPair,
+  collectDialogs,
 } from '../support';
 
 /** The one element of that testID the user can see (stacks keep screens below the top). */
@@ -27,16 +28,6 @@ async function libraryPicture(background = '#7fb3d5'): Promise<Buffer> {
     <rect x="200" y="330" width="200" height="380" rx="40" fill="#c0392b"/>
   </svg>`;
   return sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
-}
-
-/** Collects every alert text; alerts are accepted at once. */
-function collectDialogs(page: Page): string[] {
-  const messages: string[] = [];
-  page.on('dialog', async (dialog) => {
-    messages.push(dialog.message());
-    await dialog.accept();
-  });
-  return messages;
 }
 
 const today = () => {

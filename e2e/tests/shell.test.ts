@@ -17,21 +17,12 @@ import {
   storedValue,
   test,
   uniqueEmail,
+  collectDialogs,
 } from '../support';
 
 /** The one element of that testID the user can see (stacks keep screens below the top). */
 const visible = (page: Page, testId: string): Locator =>
   byTestId(page, testId).filter({ visible: true }).last();
-
-/** Collects every alert text; alerts are accepted at once. */
-function collectDialogs(page: Page): string[] {
-  const messages: string[] = [];
-  page.on('dialog', async (dialog) => {
-    messages.push(dialog.message());
-    await dialog.accept();
-  });
-  return messages;
-}
 
 /** Opens the app as a returning visitor who has seen the tour but is signed out. */
 async function openSignedOut(page: Page) {

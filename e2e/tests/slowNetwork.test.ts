@@ -17,17 +17,8 @@ import {
   screen,
   test,
   uniqueEmail,
+  collectDialogs,
 } from '../support';
-
-/** Collects every alert text; alerts are accepted at once. */
-function collectDialogs(page: Page): string[] {
-  const messages: string[] = [];
-  page.on('dialog', async (dialog) => {
-    messages.push(dialog.message());
-    await dialog.accept();
-  });
-  return messages;
-}
 
 /**
  * Answers of the API route `name` (e.g. "Account/Register") arrive `ms` late, as on a slow
