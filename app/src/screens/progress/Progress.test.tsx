@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { clearStores, fakeFetch, json, type SeenRequest } from '../../../test/fakes';
 import { PICTURE_OPTIONS, Progress } from './Progress';
@@ -209,5 +210,22 @@ describe('the photo guidelines', () => {
     expect(screen.getByTestId('guidelines-panel')).toHaveTextContent(/STEP 01/);
     fireEvent.press(screen.getByTestId('guidelines-done'));
     expect(screen.queryByTestId('guidelines-panel')).toBeNull();
+  });
+
+  it('open again on the first page with the first dot lit, after closing on the last', async () => {
+    server([]);
+    await open(1);
+    const litDot = () =>
+      screen
+        .getAllByTestId(/^guidelines-dot/)
+        .findIndex((dot) => dot.props.testID.endsWith('active'));
+    fireEvent.press(screen.getByTestId('progress-guidelines-link'));
+    const pager = screen.getByTestId('guidelines-pager');
+    const { width } = StyleSheet.flatten(pager.props.style) as { width: number };
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 2 * width, y: 0 } } });
+    expect(litDot()).toBe(2);
+    fireEvent.press(screen.getByTestId('guidelines-done'));
+    fireEvent.press(screen.getByTestId('progress-guidelines-link'));
+    expect(litDot()).toBe(0);
   });
 });

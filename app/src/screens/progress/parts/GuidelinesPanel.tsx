@@ -41,14 +41,6 @@ export function GuidelinesPanel({
   categoryId: number | string | undefined;
   onClose: () => void;
 }): React.JSX.Element {
-  const { width } = useWindowDimensions();
-  const boxWidth = Math.min(width - 40, BOX_MAX_WIDTH);
-  const [page, setPage] = useState(0);
-  const picture = guidelinePicture(categoryId);
-
-  const settled = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setPage(Math.round(event.nativeEvent.contentOffset.x / Math.max(1, boxWidth)));
-
   return (
     <AppModal
       label="Guidelines"
@@ -58,57 +50,82 @@ export function GuidelinesPanel({
       onRequestClose={onClose}
     >
       <View style={styles.backdrop}>
-        <View style={[styles.box, { width: boxWidth }]} testID="guidelines-panel">
-          <Text style={styles.title} role="heading">
-            PHOTO GUIDELINES
-          </Text>
-          <Image
-            source={images.workouts[picture]}
-            style={styles.picture}
-            resizeMode="cover"
-            testID={`guidelines-picture-${picture}`}
-            accessibilityLabel="Example of a progress picture"
-          />
-          <ScrollView
-            horizontal
-            pagingEnabled
-            // Reachable with the keyboard, whose arrow keys then scroll the pages.
-            focusable
-            role="region"
-            aria-label="Guidelines pages"
-            showsHorizontalScrollIndicator={false}
-            onMomentumScrollEnd={settled}
-            onScroll={settled}
-            scrollEventThrottle={32}
-            style={[styles.pager, { width: boxWidth }]}
-          >
-            {GUIDELINE_STEPS.map((step) => (
-              <View key={step.heading} style={[styles.page, { width: boxWidth }]}>
-                <Text style={styles.heading}>{step.heading}</Text>
-                <Text style={styles.text}>{step.text}</Text>
-              </View>
-            ))}
-          </ScrollView>
-          <View style={styles.dots}>
-            {GUIDELINE_STEPS.map((step, i) => (
-              <View
-                key={step.heading}
-                style={[styles.dot, i === page ? styles.dotActive : null]}
-                testID={i === page ? 'guidelines-dot-active' : 'guidelines-dot'}
-              />
-            ))}
-          </View>
-          <Button
-            title="GOT IT, THANKS"
-            accessibilityLabel="GOT IT, THANKS"
-            testID="guidelines-done"
-            onPress={onClose}
-            color={AppConfig.primaryColor}
-            style={styles.done}
-          />
-        </View>
+        <GuidelinesBox categoryId={categoryId} onClose={onClose} />
       </View>
     </AppModal>
+  );
+}
+
+/**
+ * The panel's box. Drawn anew each time the panel opens, so it starts on the first page with
+ * the first dot lit, whichever page it was closed on.
+ */
+function GuidelinesBox({
+  categoryId,
+  onClose,
+}: {
+  categoryId: number | string | undefined;
+  onClose: () => void;
+}): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  const boxWidth = Math.min(width - 40, BOX_MAX_WIDTH);
+  const [page, setPage] = useState(0);
+  const picture = guidelinePicture(categoryId);
+
+  const settled = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setPage(Math.round(event.nativeEvent.contentOffset.x / Math.max(1, boxWidth)));
+
+  return (
+    <View style={[styles.box, { width: boxWidth }]} testID="guidelines-panel">
+      <Text style={styles.title} role="heading">
+        PHOTO GUIDELINES
+      </Text>
+      <Image
+        source={images.workouts[picture]}
+        style={styles.picture}
+        resizeMode="cover"
+        testID={`guidelines-picture-${picture}`}
+        accessibilityLabel="Example of a progress picture"
+      />
+      <ScrollView
+        horizontal
+        pagingEnabled
+        // Reachable with the keyboard, whose arrow keys then scroll the pages.
+        focusable
+        role="region"
+        aria-label="Guidelines pages"
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={settled}
+        onScroll={settled}
+        scrollEventThrottle={32}
+        style={[styles.pager, { width: boxWidth }]}
+        testID="guidelines-pager"
+      >
+        {GUIDELINE_STEPS.map((step) => (
+          <View key={step.heading} style={[styles.page, { width: boxWidth }]}>
+            <Text style={styles.heading}>{step.heading}</Text>
+            <Text style={styles.text}>{step.text}</Text>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.dots}>
+        {GUIDELINE_STEPS.map((step, i) => (
+          <View
+            key={step.heading}
+            style={[styles.dot, i === page ? styles.dotActive : null]}
+            testID={i === page ? 'guidelines-dot-active' : 'guidelines-dot'}
+          />
+        ))}
+      </View>
+      <Button
+        title="GOT IT, THANKS"
+        accessibilityLabel="GOT IT, THANKS"
+        testID="guidelines-done"
+        onPress={onClose}
+        color={AppConfig.primaryColor}
+        style={styles.done}
+      />
+    </View>
   );
 }
 
