@@ -51,6 +51,11 @@ export function selectRecipe(state: MenuState, id: number, open: boolean): MenuS
   return state;
 }
 
+/** Whether two readings of the grid hold the same recipes in the same order. */
+export function sameRecipes(a: readonly { Id: number }[], b: readonly { Id: number }[]): boolean {
+  return a.length === b.length && a.every((recipe, i) => recipe.Id === b[i].Id);
+}
+
 /** While a menu is open, every other card is blurred. */
 export function isBlurred(state: MenuState, id: number): boolean {
   return state.actionSelected && state.actionSelectedIndex !== id;

@@ -11,6 +11,7 @@ import {
   push,
   useAddressRefusal,
   useBackCloses,
+  useFocusEvents,
   type AppScreenProps,
 } from '../../app/navigation';
 import { images } from '../../assets';
@@ -102,6 +103,17 @@ export function RecipeDetail({
       mounted.current = false;
     };
   }, [fetchData]);
+
+  // Back from another screen the recipe is read again: its heart must not show a favourite
+  // taken off (or made) elsewhere meanwhile, as the server's favourite only flips and a press
+  // would do the opposite of what the heart offers; the same for lines on the shopping list.
+  const focusings = useRef(0);
+  useFocusEvents(navigation, {
+    willFocus: () => {
+      focusings.current += 1;
+      if (focusings.current > 1 && shown.current) void fetchData();
+    },
+  });
 
   useEffect(() => {
     if (reloads > 0) void fetchData();

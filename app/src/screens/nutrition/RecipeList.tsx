@@ -1,9 +1,15 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { RecipeRoutes, type RecipeSummary, type RecipeTag } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
-import { goTo, param, useBackCloses, type AppScreenProps } from '../../app/navigation';
+import {
+  goTo,
+  param,
+  useBackCloses,
+  useFocusEvents,
+  type AppScreenProps,
+} from '../../app/navigation';
 import { Button } from '../../components/Button';
 import { MasonryList, type MasonryListHandle } from '../../components/MasonryList';
 import { RecipeKeyPopup } from '../../components/RecipeKeyPopup';
@@ -19,6 +25,7 @@ import {
   closedMenu,
   isBlurred,
   matchesSearch,
+  sameRecipes,
   selectRecipe,
   toggleTag,
   type MenuState,
@@ -70,13 +77,22 @@ export function RecipeList({ route, navigation }: AppScreenProps<'RecipeList'>):
   const latestLoad = useRef(0);
   const selectedRef = useRef(selectedTags);
   selectedRef.current = selectedTags;
+  const recipesRef = useRef(recipes);
+  recipesRef.current = recipes;
 
+  /**
+   * Loads the tags and the recipes. `again` is a reading on return to the screen: the grid,
+   * scrolled where the user left it, stays when the same recipes come back, and only their
+   * cards show what changed meanwhile (a heart changed on the recipe's own screen).
+   */
   const fetchRecipes = useCallback(
-    (selection: SelectedTags) => {
+    (selection: SelectedTags, again = false) => {
       const load = ++latestLoad.current;
       const current = () => mounted.current && load === latestLoad.current;
-      setIsLoading(true);
-      setLoadFailed(false);
+      if (!again) {
+        setIsLoading(true);
+        setLoadFailed(false);
+      }
       postJson<unknown>(RecipeRoutes.GetTagList.path)
         .then((answer) => {
           if (!current()) return;
@@ -94,9 +110,12 @@ export function RecipeList({ route, navigation }: AppScreenProps<'RecipeList'>):
           const list = answerData(RecipeRoutes.GetRecipeList, answer);
           if (list) {
             listLoaded.current = true;
+            const sameGrid = again && sameRecipes(recipesRef.current, list);
             setRecipes(list);
-            setMenu(closedMenu);
-            setGeneration((g) => g + 1);
+            if (!sameGrid) {
+              setMenu(closedMenu);
+              setGeneration((g) => g + 1);
+            }
           } else {
             log.warn('The recipe list answer holds no list', answer?.Message);
           }
@@ -122,6 +141,17 @@ export function RecipeList({ route, navigation }: AppScreenProps<'RecipeList'>):
       mounted.current = false;
     };
   }, [fetchRecipes]);
+
+  // Back from another screen the list is read again: a card must not offer "Add to Favourites"
+  // for a recipe made a favourite on its own screen meanwhile, as the server's favourite only
+  // flips and would take it away; and the favourites lose one taken off there.
+  const focusings = useRef(0);
+  useFocusEvents(navigation, {
+    willFocus: () => {
+      focusings.current += 1;
+      if (focusings.current > 1 && listLoaded.current) fetchRecipes(selectedRef.current, true);
+    },
+  });
 
   useEffect(() => {
     if (reloads > 0) fetchRecipes(selectedRef.current);
@@ -233,13 +263,16 @@ export function RecipeList({ route, navigation }: AppScreenProps<'RecipeList'>):
   );
 
   const matchesTyped = useCallback((item: GridItem) => matchesSearch(item.Name, search), [search]);
+  // The cards show the latest reading of each recipe; the grid keeps where it placed them.
+  const latestById = useMemo(() => new Map(recipes.map((r) => [r.Id, r])), [recipes]);
   const renderItem = useCallback(
-    (item: GridItem) => {
+    (placed: GridItem) => {
+      const item = latestById.get(placed.Id) ?? placed;
       return (
         <RecipeCard
           recipe={item}
           width={cardWidth}
-          pictureHeight={item.height - CARD_TEXT_BLOCK}
+          pictureHeight={placed.height - CARD_TEXT_BLOCK}
           menuOpen={menu.actionSelected && menu.actionSelectedIndex === item.Id}
           blurred={isBlurred(menu, item.Id)}
           onMenu={(open) => setMenu((state) => selectRecipe(state, item.Id, open))}
@@ -251,7 +284,7 @@ export function RecipeList({ route, navigation }: AppScreenProps<'RecipeList'>):
         />
       );
     },
-    [cardWidth, menu, openRecipe, addToFavourite, addToMealPlan],
+    [latestById, cardWidth, menu, openRecipe, addToFavourite, addToMealPlan],
   );
 
   const chosen = chosenTags(selectedTags);

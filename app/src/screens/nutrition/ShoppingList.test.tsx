@@ -44,10 +44,24 @@ const answer = (Data: unknown, Success = true, Message = '') =>
 const sent = (seen: SeenRequest[], route: string) =>
   seen.filter((r) => r.url.endsWith(route)).map((r) => (r.body ? JSON.parse(r.body) : undefined));
 
-const renderList = () =>
+/** Renders the list; `focus` brings it to the front again, as a return from another screen. */
+function renderList() {
+  const focusListeners: (() => void)[] = [];
+  const navigation = {
+    addListener: (event: string, callback: () => void) => {
+      if (event === 'focus') focusListeners.push(callback);
+      return () => undefined;
+    },
+  };
   render(
-    <ShoppingList navigation={{} as never} route={{ key: 's', name: 'ShoppingList' } as never} />,
+    <ShoppingList
+      navigation={navigation as never}
+      route={{ key: 's', name: 'ShoppingList' } as never}
+    />,
   );
+  act(() => focusListeners.forEach((listener) => listener()));
+  return { focus: () => act(() => focusListeners.forEach((listener) => listener())) };
+}
 const quantity = (ids: string) =>
   within(screen.getByTestId(`line-${ids}`))
     .getAllByText(/./)
@@ -213,6 +227,18 @@ describe('the shopping list', () => {
     fireEvent.press(screen.getByText('EMAIL MY SHOPPING LIST'));
     await waitFor(() => expect(toast.show).toHaveBeenCalledWith('Try again tomorrow.'));
     expect(sent(seen, 'GetShoppingList')).toHaveLength(2);
+  });
+
+  it('is read again on a return from another screen, so lines sent from a recipe show', async () => {
+    let list: ShoppingListGroupRecord[] = [LIST[0]];
+    const seen = serve(() => answer(list));
+    const { focus } = renderList();
+    expect(await screen.findByText('Banana')).toBeTruthy();
+    expect(sent(seen, 'Recipe/GetShoppingList')).toHaveLength(1);
+    list = LIST;
+    focus();
+    expect(await screen.findByText('Feta')).toBeTruthy();
+    expect(sent(seen, 'Recipe/GetShoppingList')).toHaveLength(2);
   });
 
   it('a reload refused by the server brings the spinner back', async () => {

@@ -4,7 +4,7 @@ import Svg, { Line, Rect } from 'react-native-svg';
 import { MealPlanApi, toFraction, type ShoppingListGroupRecord } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
-import { goTo, type AppScreenProps } from '../../app/navigation';
+import { goTo, useFocusEvents, type AppScreenProps } from '../../app/navigation';
 import { Button } from '../../components/Button';
 import { TickIcon } from '../../components/ShellIcons';
 import { LoadingScreen } from '../../components/Spinner';
@@ -63,7 +63,7 @@ function ListDrawing() {
 }
 
 /** The user's shopping list by aisle: tick lines, clear them, have the list mailed. */
-export function ShoppingList(_props: AppScreenProps<'ShoppingList'>): React.JSX.Element {
+export function ShoppingList({ navigation }: AppScreenProps<'ShoppingList'>): React.JSX.Element {
   const [categoryItems, setCategoryItems] = useState<ShoppingListGroupRecord[]>([]);
   const [isReady, setReady] = useState(false);
   const { busy: mailing, send } = useOneAtATime('The shopping list could not be mailed');
@@ -93,6 +93,15 @@ export function ShoppingList(_props: AppScreenProps<'ShoppingList'>): React.JSX.
   }, [mounted, noteFailure]);
 
   useEffect(() => fetchData(), [fetchData]);
+  // Back from another screen (the side menu leads to the recipes and back here), the list is
+  // read again, so lines sent from a recipe meanwhile show.
+  const focusings = useRef(0);
+  useFocusEvents(navigation, {
+    willFocus: () => {
+      focusings.current += 1;
+      if (focusings.current > 1) fetchData();
+    },
+  });
   useEffect(() => {
     if (reconnect.reloads > 0) fetchData();
     // Only a return of the connection asks for this load.

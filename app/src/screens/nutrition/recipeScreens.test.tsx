@@ -29,6 +29,20 @@ const refused = (Message: string) => json(400, { Success: false, Message, Data: 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 const route = (name: string, params: object) => ({ key: name, name, params }) as never;
 const navigation = { addListener: () => () => undefined } as never;
+/** A screen's navigation whose `focus` brings the screen to the front, as a return to it. */
+function focusableNavigation() {
+  const listeners: (() => void)[] = [];
+  const navigation = {
+    addListener: (event: string, callback: () => void) => {
+      if (event === 'focus') listeners.push(callback);
+      return () => undefined;
+    },
+  } as never;
+  return {
+    navigation,
+    focus: () => act(async () => listeners.forEach((listener) => listener())),
+  };
+}
 const bodies = (seen: SeenRequest[], action: string) =>
   seen.filter((r) => r.url.endsWith(action)).map((r) => JSON.parse(r.body || '{}'));
 
@@ -147,6 +161,42 @@ describe('the recipe grid', () => {
       expect(screen.queryByTestId('recipes-loading')).toBeNull();
     },
   );
+
+  it.each([
+    [
+      'a category keeps its grid where it was and shows a heart changed elsewhere',
+      { CategoryId: 2 },
+      [summary(1, 'Pesto', { IsFavorite: true }), summary(2, 'Soup')],
+      [1, 2],
+      true,
+    ],
+    [
+      'the favourites lose one taken off elsewhere',
+      { Favorites: true },
+      [summary(2, 'Soup', { IsFavorite: true })],
+      [2],
+      false,
+    ],
+  ])('read again on a return to the screen: %s', async (_what, params, later, ids, sameGrid) => {
+    let list = [summary(1, 'Pesto'), summary(2, 'Soup', { IsFavorite: true })];
+    const seen = fakeFetch((request) =>
+      request.url.endsWith('Recipe/GetTagList') ? ok(TAGS) : ok(list),
+    );
+    const { navigation: focusable, focus } = focusableNavigation();
+    render(<RecipeList navigation={focusable} route={route('RecipeList', params)} />);
+    await focus();
+    await settle();
+    const grid = screen.getByTestId('recipe-grid');
+    list = later;
+    await focus();
+    await settle();
+    expect(bodies(seen, 'Recipe/GetRecipeList')).toHaveLength(2);
+    expect(cardIds()).toEqual(ids);
+    expect(screen.getByTestId('recipe-grid') === grid).toBe(sameGrid);
+    const first = ids[0];
+    fireEvent.press(screen.getByTestId(`recipe-actions-${first}`));
+    expect(screen.getByTestId(`recipe-favourite-${first}`)).toHaveTextContent('Remove from Faves');
+  });
 
   it('shows a refused favourite toggle’s message and ends the busy state without reloading', async () => {
     const seen = fakeFetch((request) => {
@@ -282,6 +332,24 @@ function record(extra: Partial<RecipeRecord> = {}): RecipeRecord {
 }
 
 describe('the recipe screen', () => {
+  it('is read again on a return to it, so its heart shows a favourite made elsewhere', async () => {
+    let answer = record();
+    const seen = fakeFetch((request) =>
+      request.url.endsWith('Recipe/GetTagList') ? ok(TAGS) : ok(answer),
+    );
+    const { navigation: focusable, focus } = focusableNavigation();
+    render(<RecipeDetail navigation={focusable} route={route('RecipeDetail', { recipeId: 9 })} />);
+    await focus();
+    await settle();
+    const heart = () => screen.getByTestId('recipe-detail-favourite').props.accessibilityLabel;
+    expect(heart()).toBe('Add to favourites');
+    answer = record({ IsFavorite: true });
+    await focus();
+    await settle();
+    expect(bodies(seen, 'Recipe/GetRecipe')).toHaveLength(2);
+    expect(heart()).toBe('Remove from favourites');
+  });
+
   it('shows the recipe although the tag list fails, with only the facts it has', async () => {
     fakeFetch((request) => {
       if (request.url.endsWith('Recipe/GetTagList')) throw new TypeError('Network request failed');
