@@ -257,6 +257,6 @@ describe('profile screen', () => {
     server(stored);
     await open();
     fireEvent.press(screen.getByTestId('profile-picture'));
-    expect(goTo).toHaveBeenCalledWith('TakePicture', { profilePic: true });
+    expect(goTo).toHaveBeenCalledWith('TakePicture', { profilePic: true, progressPic: false });
   });
 });

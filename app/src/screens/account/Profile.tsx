@@ -136,7 +136,7 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
         <ProfilePicture
           source={picture}
           testID="profile-picture"
-          onPress={() => goTo('TakePicture', { profilePic: true })}
+          onPress={() => goTo('TakePicture', { profilePic: true, progressPic: false })}
         />
       </View>
       <View style={styles.form}>

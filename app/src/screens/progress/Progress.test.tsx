@@ -117,7 +117,11 @@ describe('the gallery', () => {
     );
     expect(screen.queryByTestId('progress-hint')).toBeNull();
     fireEvent.press(screen.getByTestId('progress-add-photo'));
-    expect(goTo).toHaveBeenCalledWith('TakePicture', { progressPic: true, type: 3 });
+    expect(goTo).toHaveBeenCalledWith('TakePicture', {
+      progressPic: true,
+      profilePic: false,
+      type: 3,
+    });
   });
 
   it('reloads on every focus; an answer with Success false shows the spinner', async () => {

@@ -206,7 +206,7 @@ export function Progress({ navigation, route }: AppScreenProps<'Progress'>): Rea
         accessibilityRole="button"
         accessibilityLabel="ADD PHOTO"
         testID="progress-add-photo"
-        onPress={() => goTo('TakePicture', { progressPic: true, type: id })}
+        onPress={() => goTo('TakePicture', { progressPic: true, profilePic: false, type: id })}
         style={styles.footer}
       >
         <Text style={styles.footerText}>ADD PHOTO</Text>

@@ -51,13 +51,15 @@ function server(answers: Answers = {}): SeenRequest[] {
 let focused = true;
 const routesOf = (seen: SeenRequest[]) => seen.map((r) => r.url.replace(/^.*Api\//, ''));
 
+const screenOf = (params: Record<string, unknown>) => (
+  <TakePicture
+    navigation={{ addListener: () => () => undefined, isFocused: () => focused } as never}
+    route={{ key: 't', name: 'TakePicture', params } as never}
+  />
+);
+
 function open(params: Record<string, unknown>) {
-  render(
-    <TakePicture
-      navigation={{ addListener: () => () => undefined, isFocused: () => focused } as never}
-      route={{ key: 't', name: 'TakePicture', params } as never}
-    />,
-  );
+  return render(screenOf(params));
 }
 
 async function choosePicture() {
@@ -176,6 +178,35 @@ describe('uploading', () => {
     expect(JSON.parse(again[1].body).progressTypeId).toBe(1);
     expect(goTo).toHaveBeenCalledWith('Progress', { id: 1 });
   });
+
+  it.each([
+    [
+      'the profile picture over a progress one',
+      { progressPic: true, profilePic: false, type: 2 },
+      { profilePic: true, progressPic: false },
+      'Account/UpdateProfileImage',
+    ],
+    [
+      'a progress picture over the profile one',
+      { profilePic: true, progressPic: false },
+      { progressPic: true, profilePic: false, type: 3 },
+      'Account/AddProgressImage',
+    ],
+  ])(
+    'returned to for %s, starts afresh and attaches the upload to the new purpose only',
+    async (_what, first, opening, attach) => {
+      const seen = server();
+      const { rerender } = open(first);
+      await choosePicture();
+      // The navigation merges the new opening's parameters into those of the open screen.
+      rerender(screenOf({ ...first, ...opening }));
+      expect(screen.queryByTestId('take-upload')).toBeNull();
+      await choosePicture();
+      fireEvent.press(screen.getByTestId('take-upload'));
+      await settle();
+      expect(routesOf(seen)).toEqual(['File/FileUpload', attach]);
+    },
+  );
 
   // On a slow line the user may leave before the picture is attached: back, or through the
   // side menu to another screen over this one.

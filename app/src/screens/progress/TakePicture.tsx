@@ -40,15 +40,39 @@ const BUTTON_HEIGHT = 56;
 /**
  * Takes or chooses a picture, shows it composed with the date stamp and the logo, and uploads
  * a PNG of that composition: as the profile picture, or into a progress category.
+ *
+ * Going to this screen while it is open below returns to it with the new purpose merged in
+ * (the profile picture from the side menu over a progress picture, another category): the
+ * callers name both purposes, and a new purpose starts the screen afresh, with no picture
+ * chosen for the other one and the stamp of that day.
  */
-export function TakePicture({
-  route,
-  navigation,
-}: AppScreenProps<'TakePicture'>): React.JSX.Element {
-  const window = useColumnDimensions();
+export function TakePicture({ route, navigation }: AppScreenProps<'TakePicture'>) {
   const profilePic = param(route, 'profilePic', false) === true;
   const progressPic = param(route, 'progressPic', false) === true;
   const type = param(route, 'type', 1) ?? 1;
+  return (
+    <PictureForm
+      key={`${profilePic} ${progressPic} ${String(type)}`}
+      navigation={navigation}
+      profilePic={profilePic}
+      progressPic={progressPic}
+      type={type}
+    />
+  );
+}
+
+function PictureForm({
+  navigation,
+  profilePic,
+  progressPic,
+  type,
+}: {
+  navigation: AppScreenProps<'TakePicture'>['navigation'];
+  profilePic: boolean;
+  progressPic: boolean;
+  type: number | string;
+}): React.JSX.Element {
+  const window = useColumnDimensions();
   const [image, setImage] = useState<PickedPicture | null>(null);
   // The stamp shows the date on which the screen was opened.
   const [date] = useState(() => new Date());

@@ -88,7 +88,9 @@ export function WorkoutFinish({ route }: AppScreenProps<'WorkoutFinish'>) {
               <FinishButton
                 title="TAKE A SWEATY SELFIE"
                 testID="finish-selfie"
-                onPress={() => goTo('TakePicture', { progressPic: true, type: 1 })}
+                onPress={() =>
+                  goTo('TakePicture', { progressPic: true, profilePic: false, type: 1 })
+                }
               />
               <FinishButton title="COMPLETE WORKOUT" testID="finish-complete" onPress={complete} />
             </>

@@ -102,7 +102,7 @@ describe('the finish screen', () => {
       false,
       {},
       { WorkoutScreenTab: 0, TmpDayComplete: false },
-      ['TakePicture', { progressPic: true, type: 1 }],
+      ['TakePicture', { progressPic: true, profilePic: false, type: 1 }],
     ],
     [
       'completing the main workout marks the day',

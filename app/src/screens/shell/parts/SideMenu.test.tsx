@@ -78,7 +78,7 @@ describe('side menu', () => {
     ['LEGAL', [['goTo', 'TnC']]],
     ['EDIT DETAILS', [['goTo', 'Profile'], ['closeDrawer']]],
     ['PROGRESS PICTURES', [['goTo', 'ProgressLanding'], ['closeDrawer']]],
-    ['Profile picture', [['goTo', 'TakePicture', { profilePic: true }]]],
+    ['Profile picture', [['goTo', 'TakePicture', { profilePic: true, progressPic: false }]]],
   ])('%s takes the steps %j', async (label, expected) => {
     serve(() => json(200, { Success: true, Message: '', Data: profile }));
     render(<SideMenu />);

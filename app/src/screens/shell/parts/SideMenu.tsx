@@ -90,7 +90,7 @@ export function SideMenu(): React.JSX.Element {
         <ProfilePicture
           source={picture}
           testID="menu-picture"
-          onPress={() => goTo('TakePicture', { profilePic: true })}
+          onPress={() => goTo('TakePicture', { profilePic: true, progressPic: false })}
           style={styles.picture}
         />
         <Text style={styles.name} testID="menu-name">
