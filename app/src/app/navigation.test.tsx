@@ -19,6 +19,7 @@ import {
 import { RootSwitch } from './RootSwitch';
 import { dispatchSession } from '../session';
 import { signOut } from '../services/signOut';
+import { menuEntries, type MenuLink } from '../screens/shell/parts/menu';
 
 const mounts: Record<string, number> = {};
 jest.mock('./routeTable', () => {
@@ -121,6 +122,27 @@ describe('goTo', () => {
     expect(days.params).toEqual({ phaseId: 4, week: 5, image: 'pic', Week: 5 });
     expect(mounts.Days).toBe(1);
   });
+
+  it.each([
+    ['RECIPES', 'Recipes', false],
+    ['MY FAVOURITE RECIPES', 'RecipeList', true],
+  ])(
+    'the side menu’s %s over a recipe screen adding to the meal plan opens it for browsing',
+    async (title, route, favourites) => {
+      await step(() => goTo('MealPlan'));
+      await step(() => goTo('Recipes', { MealPlanTypeId: 2, Date: '2027-01-05' }));
+      await step(() =>
+        goTo('RecipeList', { CategoryId: 1, MealPlanTypeId: 2, Date: '2027-01-05' }),
+      );
+      const entry = menuEntries.find((e) => e.title.toUpperCase() === title) as MenuLink;
+      await step(() => goTo(entry.link, entry.params as never));
+      const top = openStack().routes.at(-1)!;
+      expect(top.name).toBe(route);
+      expect(param(top, 'MealPlanTypeId' as never, null) ?? null).toBeNull();
+      expect(param(top, 'Date' as never, null) ?? null).toBeNull();
+      expect(param(top, 'Favorites' as never, false)).toBe(favourites);
+    },
+  );
 
   it('returns to the lowest screen of a route that was pushed twice', async () => {
     await step(() => goTo('RecipeDetail', { recipeId: 1 }));

@@ -45,13 +45,40 @@ type GridItem = RecipeSummary & { height: number; onLayout?: () => void };
 
 /**
  * The recipes of a category, or the user's favourites, in two columns: search, tag filter,
- * favourite toggle per card and the way onto the meal plan.
+ * favourite toggle per card and the way onto the meal plan. Gone to again while it is open
+ * below, for another category, the favourites or another mode, it starts afresh: no tags
+ * chosen, no search typed.
  */
-export function RecipeList({ route, navigation }: AppScreenProps<'RecipeList'>): React.JSX.Element {
-  const categoryId = param(route, 'CategoryId', '0');
+export function RecipeList({ route, navigation }: AppScreenProps<'RecipeList'>) {
+  const categoryId = param(route, 'CategoryId', '0') ?? '0';
   const favorites = param(route, 'Favorites', false) === true;
   const date = param(route, 'Date', null) ?? null;
   const mealPlanTypeId = param(route, 'MealPlanTypeId', null) ?? null;
+  return (
+    <RecipeGrid
+      key={JSON.stringify([favorites, favorites ? '' : categoryId, date, mealPlanTypeId])}
+      navigation={navigation}
+      categoryId={categoryId}
+      favorites={favorites}
+      date={date}
+      mealPlanTypeId={mealPlanTypeId}
+    />
+  );
+}
+
+function RecipeGrid({
+  navigation,
+  categoryId,
+  favorites,
+  date,
+  mealPlanTypeId,
+}: {
+  navigation: AppScreenProps<'RecipeList'>['navigation'];
+  categoryId: number | string;
+  favorites: boolean;
+  date: string | null;
+  mealPlanTypeId: number | string | null;
+}): React.JSX.Element {
   const mealPlanMode = mealPlanTypeId !== null;
   const { width: windowWidth } = useColumnDimensions();
   const cardWidth = Math.round(windowWidth * 0.46);

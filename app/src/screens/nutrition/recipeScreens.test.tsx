@@ -198,6 +198,35 @@ describe('the recipe grid', () => {
     expect(screen.getByTestId(`recipe-favourite-${first}`)).toHaveTextContent('Remove from Faves');
   });
 
+  it('gone to again for the favourites while open for a category, starts with no tag or search', async () => {
+    const seen = fakeFetch((request) =>
+      request.url.endsWith('Recipe/GetTagList') ? ok(TAGS) : ok([summary(1, 'Pesto')]),
+    );
+    const { rerender } = render(
+      <RecipeList navigation={navigation} route={route('RecipeList', { CategoryId: 2 })} />,
+    );
+    await settle();
+    fireEvent.changeText(screen.getByTestId('recipe-search'), 'pes');
+    fireEvent.press(screen.getByTestId('recipe-filter-toggle'));
+    fireEvent.press(screen.getByTestId('recipe-filter-tag-5'));
+    await settle();
+    // The navigation merges the new parameters into those of the open screen.
+    rerender(
+      <RecipeList
+        navigation={navigation}
+        route={route('RecipeList', { CategoryId: 2, Favorites: true })}
+      />,
+    );
+    await settle();
+    expect(bodies(seen, 'Recipe/GetRecipeList').at(-1)).toEqual({
+      CategoryId: '',
+      Tags: [],
+      OnlyFavorites: true,
+    });
+    expect(screen.getByTestId('recipe-search').props.value).toBe('');
+    expect(screen.queryByTestId('recipe-chips')).toBeNull();
+  });
+
   it('shows a refused favourite toggle’s message and ends the busy state without reloading', async () => {
     const seen = fakeFetch((request) => {
       if (request.url.endsWith('Recipe/GetTagList')) return ok(TAGS);

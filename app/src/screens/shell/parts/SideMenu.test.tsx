@@ -73,7 +73,13 @@ describe('side menu', () => {
   it.each([
     ['HOME', [['closeDrawer'], ['goTo', 'Home']]],
     ['WORKOUTS', [['closeDrawer'], ['goTo', 'WorkoutHome']]],
-    ['MY FAVOURITE RECIPES', [['closeDrawer'], ['goTo', 'RecipeList', { Favorites: true }]]],
+    [
+      'MY FAVOURITE RECIPES',
+      [
+        ['closeDrawer'],
+        ['goTo', 'RecipeList', { Favorites: true, MealPlanTypeId: undefined, Date: undefined }],
+      ],
+    ],
     ['DOWNLOADS', [['closeDrawer'], ['goTo', 'DownloadAssets']]],
     ['LEGAL', [['goTo', 'TnC']]],
     ['EDIT DETAILS', [['goTo', 'Profile'], ['closeDrawer']]],

@@ -11,6 +11,14 @@ export interface MenuLink {
 /** One entry of the side menu: a plain entry, or a panel of sub-entries. */
 export type MenuEntry = MenuLink | { title: string; content: readonly MenuLink[] };
 
+/**
+ * The recipe entries open their screens for browsing. Going to a screen that is open below
+ * merges the new parameters into its own, so they name the meal-plan ones as unset: a recipe
+ * screen left open in the middle of adding to a day of the meal plan then browses again, rather
+ * than putting on that day the recipe the user taps.
+ */
+const BROWSING = { MealPlanTypeId: undefined, Date: undefined };
+
 /** The side menu, in display order; titles are shown upper case. */
 export const menuEntries: readonly MenuEntry[] = [
   { title: 'Home', link: 'Home' },
@@ -23,9 +31,9 @@ export const menuEntries: readonly MenuEntry[] = [
   },
   { title: 'Workouts', link: 'WorkoutHome' },
   { title: 'my meal plan', link: 'MealPlan' },
-  { title: 'Recipes', link: 'Recipes' },
+  { title: 'Recipes', link: 'Recipes', params: { ...BROWSING, Favorites: false } },
   { title: 'my shopping list', link: 'ShoppingList' },
-  { title: 'my favourite recipes', link: 'RecipeList', params: { Favorites: true } },
+  { title: 'my favourite recipes', link: 'RecipeList', params: { ...BROWSING, Favorites: true } },
   { title: 'FAQS', link: 'FAQ' },
   { title: 'Downloads', link: 'DownloadAssets' },
   { title: 'Legal', link: 'TnC' },
