@@ -323,6 +323,51 @@ test.describe('planning from the recipes', () => {
   });
 });
 
+test.describe('through the side menu', () => {
+  test('from the shopping list to a day’s "+ Add Recipe", the menu’s Recipes browses, and the list shows the lines sent meanwhile', async ({
+    page,
+  }) => {
+    const { tokens } = await freshSignedInUser();
+    const token = tokens.access_token;
+    const { id, first } = await catalogue(token);
+    const today = todayIn(Intl.DateTimeFormat().resolvedOptions().timeZone);
+    await plan(token, first, id('Breakfast'), [today]);
+    const menu = async (entry: string) => {
+      await byTestId(page, 'header-menu').filter({ visible: true }).last().click();
+      await byTestId(page, entry).click();
+    };
+    const planned: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('Recipe/AddMealPlan')) planned.push(r.url());
+    });
+
+    await openSignedIn(page, tokens);
+    await menu('menu-my-shopping-list');
+    await expect(byTestId(page, 'shopping-list-empty')).toBeVisible();
+    await menu('menu-my-meal-plan');
+    await byTestId(page, `add-recipe-${today}-${id('Breakfast')}`).click();
+    await expect(screen(page, 'Recipes')).toBeVisible();
+
+    // The menu's Recipes over the meal-plan add: a tapped recipe opens, nothing is planned.
+    await menu('menu-recipes');
+    await expect(page).toHaveURL(/\/Recipes\?Favorites=false$/);
+    await screen(page, 'Recipes').locator('[data-testid^="category-"]').first().click();
+    await screen(page, 'RecipeList').locator('[data-testid^="recipe-open-"]').first().click();
+    const detail = screen(page, 'RecipeDetail');
+    await expect(detail).toBeVisible();
+    expect(planned).toEqual([]);
+    await detail.getByTestId('ingredients-add-all').click();
+    await expect(byTestId(page, 'toast')).toBeVisible();
+
+    // Back to the shopping list open below: it shows what was sent.
+    await menu('menu-my-shopping-list');
+    const lines = await data<{ Items: unknown[] }[]>(token, 'Recipe/GetShoppingList');
+    const count = lines.reduce((n, group) => n + group.Items.length, 0);
+    expect(count).toBeGreaterThan(0);
+    await expect(screen(page, 'ShoppingList').locator('[data-testid^="line-"]')).toHaveCount(count);
+  });
+});
+
 test.describe('at phone width', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 

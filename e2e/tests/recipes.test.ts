@@ -205,6 +205,10 @@ test.describe('the recipe catalogue', () => {
     await heart.click();
     await expect(heart).toHaveAttribute('aria-label', 'Remove from favourites');
     await expect(heart).toHaveCSS('background-color', 'rgb(255, 175, 189)');
+    // Back on the grid its card knows: its action takes the favourite off, not on again.
+    await back(page);
+    await byTestId(page, `recipe-actions-${stock.Id}`).click();
+    await expect(byTestId(page, `recipe-favourite-${stock.Id}`)).toHaveText('Remove from Faves');
 
     // Favourites mode shows both; removing one from its card takes it away.
     await page.goto('/');
@@ -221,8 +225,7 @@ test.describe('the recipe catalogue', () => {
     await heart.click();
     await expect(heart).toHaveAttribute('aria-label', 'Add to favourites');
     await expect(heart).toHaveCSS('background-color', 'rgb(187, 187, 187)');
-    await page.goto('/');
-    await screen(page, 'Home').getByTestId('tile-4').click();
+    await back(page);
     await expect(byTestId(page, 'favourites-empty')).toBeVisible();
   });
 
