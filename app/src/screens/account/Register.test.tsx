@@ -187,6 +187,30 @@ describe('registration screen', () => {
     expect(goTo).toHaveBeenCalledWith('DownloadAssetsInitial');
   });
 
+  it('shows the refusal of a tap made on coming back to the form from the first download', async () => {
+    let registrationsSent = 0;
+    fakeFetch((request) => {
+      if (request.url.endsWith('/Token'))
+        return json(200, { access_token: 'A1', refresh_token: 'R1' });
+      return registrationsSent++ === 0
+        ? json(200, { Success: true, Message: 'Registered', Data: null })
+        : json(409, {
+            Success: false,
+            Message: 'An account with this email address already exists.',
+          });
+    });
+    renderForm();
+    fillValid();
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await settle();
+    expect(goTo).toHaveBeenCalledWith('DownloadAssetsInitial');
+    // Back on the form (the browser's back or the phone's), the same details once more.
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await settle();
+    expect(registrationsSent).toBe(2);
+    expect(alert).toHaveBeenCalledWith('An account with this email address already exists.');
+  });
+
   it('shows nothing when the server cannot be reached', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     fakeFetch(() => Promise.reject(new TypeError('Network request failed')));

@@ -47,6 +47,8 @@ export function Register(_props: AuthScreenProps<'Register'>): React.JSX.Element
   const mounted = useMounted();
   // Registrations sent from this screen, by address, each resolving to whether it succeeded.
   const sentFor = useRef(new Map<string, Set<Promise<boolean>>>());
+  // Taps whose registration, sign-in and move on to the first download are still under way.
+  const underWay = useRef(0);
 
   /**
    * Whether another registration of the same address, sent by a repeated tap, made the
@@ -82,6 +84,10 @@ export function Register(_props: AuthScreenProps<'Register'>): React.JSX.Element
       password: Password,
     };
     const address = EmailAddress.trim().toLowerCase();
+    // A tap once every earlier one has run its course (the user came back to the form from the
+    // first download) starts afresh: a refusal of it is news, even of the account made before.
+    if (underWay.current === 0) sentFor.current.clear();
+    underWay.current += 1;
     const sending = postJson<unknown>(Routes.Register, body);
     const succeeded = sending.then(
       (answer) => answer.Success === true,
@@ -102,6 +108,8 @@ export function Register(_props: AuthScreenProps<'Register'>): React.JSX.Element
       else alert(signInFailureText(signedIn));
     } catch (error) {
       log.error('The registration could not be sent', error);
+    } finally {
+      underWay.current -= 1;
     }
   };
 
