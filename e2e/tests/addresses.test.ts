@@ -3,6 +3,7 @@ import {
   apiCall,
   apiSignIn,
   byTestId,
+  collectDialogs,
   expect,
   forgetScreensSeen,
   openSignedIn,
@@ -190,7 +191,7 @@ test.describe("the browser's back and forward across signing in and out", () => 
   test('after registering, Back from the first download keeps the form; from Home it stays on Home', async ({
     page,
   }) => {
-    page.on('dialog', (dialog) => dialog.accept());
+    const alerts = collectDialogs(page);
     await recordScreens(page);
     await openSignedOut(page);
     await byTestId(page, 'opening-register').click();
@@ -207,6 +208,9 @@ test.describe("the browser's back and forward across signing in and out", () => 
     await page.goBack();
     await expect(visible(page, 'screen-Register')).toBeVisible();
     await expect(visible(page, 'register-first-name')).toHaveValue('Nora');
+    // Sent again from there, the form says why nothing more happens.
+    await visible(page, 'register-submit').click();
+    await expect.poll(() => alerts).toEqual([expect.stringContaining('already exists')]);
     await page.goForward();
     await expect(visible(page, 'screen-DownloadAssetsInitial')).toBeVisible();
 
