@@ -77,6 +77,11 @@ describe.each(backends)('registration (%s)', (backend) => {
     ['a far too long password', { password: 'x'.repeat(500) }, /at most/],
     ['a very long name', { firstName: 'x'.repeat(101) }, /too long/],
     ['letters in the contact number', { cellPhoneNumber: '082 CALL ME' }, /digits/],
+    [
+      'a contact number longer than any is',
+      { cellPhoneNumber: '0'.repeat(31) },
+      'The contact number is too long.',
+    ],
     ['a NUL in the first name', { firstName: 'Em\u0000ma' }, /firstName: .*NUL/],
     ['a line break in the last name', { surname: 'St\none' }, /surname: control characters/],
     ['a NUL in the country', { country: 'Ken\u0000ya' }, /country: .*NUL/],

@@ -53,9 +53,10 @@ function checkName(member: string, value: string, missing: string, tooLong: stri
 
 function checkPhone(value: string): string {
   const phone = value.trim();
-  if (phone.length > 30 || !/^[0-9 +()-]*$/.test(phone)) {
+  if (!/^[0-9 +()-]*$/.test(phone)) {
     throw new HttpError(400, 'Please provide a contact number of digits only.');
   }
+  if (phone.length > 30) throw new HttpError(400, 'The contact number is too long.');
   return phone;
 }
 
