@@ -316,11 +316,13 @@ test.describe('an address typed, kept or edited with parameters that name nothin
       ['/Workout', 'WorkoutHome', /^\/WorkoutHome$/],
       ['/RecipeDetail?recipeId=abc', 'Recipes', /^\/Recipes$/, 'BREAKFAST'],
       ['/RecipeAddToMealPlan', 'Recipes', /^\/Recipes$/],
+      ['/Recipes?MealPlanTypeId=abc', 'MealPlan', /^\/MealPlan$/],
       ['/RepeatMealPlan?Date=2027-02-30', 'MealPlan', /^\/MealPlan$/],
       ['/Progress?id=abc', 'ProgressLanding', /^\/ProgressLanding$/, 'FITNESS'],
       ['/FaqDetail?Category=5', 'FAQ', /^\/FAQ$/, 'Getting Started'],
       // Well formed, but naming what the server does not have (or no longer has).
       ['/RecipeDetail?recipeId=99999', 'Recipes', /^\/Recipes$/, 'BREAKFAST'],
+      ['/Recipes?MealPlanTypeId=99', 'MealPlan', /^\/MealPlan$/],
       [
         `/Workout?phaseId=${phaseId}&week=1&day=99`,
         'Days',
@@ -381,5 +383,38 @@ test.describe('an address typed, kept or edited with parameters that name nothin
     await expect(visible(page, 'screen-WorkoutHome')).toBeVisible();
     await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).last().click();
     await expect(visible(page, 'screen-Home')).toBeVisible();
+  });
+
+  test('a server fault is no missing thing: the screen stays, says so and loads again on TRY AGAIN', async ({
+    page,
+  }) => {
+    const user = await registerUser();
+    const tokens = await apiSignIn(user.email, user.password);
+    const { result } = await apiCall<{ Id: number }[]>(
+      'Recipe/GetRecipeList',
+      tokens.access_token,
+      {
+        CategoryId: '0',
+      },
+    );
+    const recipe = result!.Data![0];
+    const typed = `/RecipeDetail?recipeId=${recipe.Id}`;
+    const fault = '**/Api/Recipe/GetRecipe';
+    await page.route(fault, (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ Success: false, Message: 'Something went wrong.', Data: null }),
+      }),
+    );
+    await openSignedIn(page, tokens, { path: typed });
+    const shown = visible(page, 'screen-RecipeDetail');
+    await expect(shown.getByRole('alert')).toHaveText('The recipe could not be loaded.');
+    expect(address(page)).toBe(typed);
+
+    await page.unroute(fault);
+    await shown.getByTestId('load-retry').click();
+    await expect(visible(page, 'recipe-detail-name')).toBeVisible();
+    expect(address(page)).toBe(typed);
   });
 });

@@ -22,3 +22,12 @@ export function answerData<E extends RouteEntry>(entry: E, answer: unknown): Dat
   log.error(`The answer of ${entry.path} does not have the expected shape`, where);
   return undefined;
 }
+
+/**
+ * Whether a refused answer says that what the request named is not there (404) or is no proper
+ * one (400): a load of it will not succeed later. A server fault (5xx), a throttle (429) or any
+ * other answer says nothing of the kind.
+ */
+export function namesNothingKnown(status: number): boolean {
+  return status === 404 || status === 400;
+}

@@ -148,8 +148,19 @@ export async function signInWithPassword(
 
 /** DataCall with a JSON body, parsing the ApiResult answer. Throws when it is not JSON. */
 export async function postJson<T>(route: string, body?: object): Promise<ApiResult<T>> {
+  return (await postJsonWithStatus<T>(route, body)).answer;
+}
+
+/**
+ * `postJson` with the answer's HTTP status beside it, for a load that tells a refusal of what
+ * it names from a server fault. Throws when the answer is not JSON.
+ */
+export async function postJsonWithStatus<T>(
+  route: string,
+  body?: object,
+): Promise<{ status: number; answer: ApiResult<T> }> {
   const response = await DataCall(route, body === undefined ? undefined : JSON.stringify(body));
-  return (await response.json()) as ApiResult<T>;
+  return { status: response.status, answer: (await response.json()) as ApiResult<T> };
 }
 
 /**

@@ -19,6 +19,11 @@ describe('a screen opened from its address alone', () => {
     ],
     ['a day list', { name: 'Days', params: { phaseId: 3, week: 2, image: 'x.jpg' } }],
     ['a day', { name: 'Workout', params: { phaseId: 3, week: '2', day: 1 } }],
+    ['the recipe categories', { name: 'Recipes' }],
+    [
+      'the categories to add to a meal time',
+      { name: 'Recipes', params: { MealPlanTypeId: 2, Date: '2027-01-04' } },
+    ],
     ['a recipe', { name: 'RecipeDetail', params: { recipeId: 12, Date: '2027-01-04' } }],
     ['a recipe to add to the plan', { name: 'RecipeAddToMealPlan', params: { recipeId: '12' } }],
     ['a day of the plan to copy', { name: 'RepeatMealPlan', params: { Date: '2027-02-28' } }],
@@ -92,6 +97,12 @@ describe('a screen opened from its address alone', () => {
       { name: 'FaqDetail', params: { Category: { Faqs: 'x' } } },
       { name: 'FAQ' },
     ],
+    [
+      'a meal time in words',
+      { name: 'Recipes', params: { MealPlanTypeId: 'abc', Date: '2027-01-04' } },
+      { name: 'MealPlan' },
+    ],
+    ['meal time 0', { name: 'Recipes', params: { MealPlanTypeId: 0 } }, { name: 'MealPlan' }],
     ['no recipe', { name: 'RecipeDetail' }, { name: 'Recipes' }],
     [
       'a recipe named by an empty text',

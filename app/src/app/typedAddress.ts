@@ -52,6 +52,9 @@ const rules: Partial<Record<AppRouteName, (params: Params) => RouteTarget | null
     isId(params.phaseId) && isId(params.week) && isId(params.day) ? null : daysOf(params),
   FaqDetail: (params) =>
     isRecord(params.Category) && Array.isArray(params.Category.Faqs) ? null : { name: 'FAQ' },
+  // A meal time is named to add to the plan under it; absent, the categories are browsed.
+  Recipes: ({ MealPlanTypeId: type = null }) =>
+    type === null || isId(type) ? null : { name: 'MealPlan' },
   RecipeDetail: (params) => (isId(params.recipeId) ? null : { name: 'Recipes' }),
   RecipeAddToMealPlan: (params) => (isId(params.recipeId) ? null : { name: 'Recipes' }),
   RepeatMealPlan: (params) =>
@@ -73,13 +76,14 @@ export function openableFromAddress(target: RouteTarget): RouteTarget {
 
 /**
  * Where a screen opened from an address goes when the server answers that what the address
- * names is not there (a day, week, recipe or gallery removed since the address was kept, or one
- * that never was): the screen it is reached from.
+ * names is not there (a day, week, meal time, recipe or gallery removed since the address was
+ * kept, or one that never was): the screen it is reached from.
  */
 const whenRefused: Partial<Record<AppRouteName, (params: Params) => RouteTarget>> = {
   WorkoutLanding: () => workoutsHome,
   Days: weeksOf,
   Workout: daysOf,
+  Recipes: () => ({ name: 'MealPlan' }),
   RecipeDetail: () => ({ name: 'Recipes' }),
   Progress: () => ({ name: 'ProgressLanding' }),
 };

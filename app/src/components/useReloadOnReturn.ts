@@ -7,9 +7,14 @@ export interface ReloadOnReturn {
   reloads: number;
   /**
    * Tells of a failed load. A failure for lack of a connection has the screen load again once,
-   * as soon as the server answers again; a refusal or an unreadable answer changes nothing.
+   * as soon as the server answers again; any other (a server fault, an unreadable answer) sets
+   * `loadFailed`.
    */
   failed: (error: unknown) => void;
+  /** A load failed otherwise than for lack of a connection: a screen with nothing to show says so. */
+  loadFailed: boolean;
+  /** Clears `loadFailed` and asks for a reload (the screen's TRY AGAIN). */
+  retry: () => void;
 }
 
 /**
@@ -19,6 +24,7 @@ export interface ReloadOnReturn {
  */
 export function useReloadOnReturn(): ReloadOnReturn {
   const [reloads, setReloads] = useState(0);
+  const [loadFailed, setLoadFailed] = useState(false);
   const waiting = useRef(false);
   const mounted = useRef(true);
 
@@ -39,7 +45,10 @@ export function useReloadOnReturn(): ReloadOnReturn {
 
   const failed = useCallback(
     (error: unknown) => {
-      if (!(error instanceof TransportError) || !error.unreached) return;
+      if (!(error instanceof TransportError) || !error.unreached) {
+        if (mounted.current) setLoadFailed(true);
+        return;
+      }
       waiting.current = true;
       // Another request got an answer between this one's failure and now: the server is back.
       if (!connection.isLost()) reload();
@@ -47,5 +56,10 @@ export function useReloadOnReturn(): ReloadOnReturn {
     [reload],
   );
 
-  return { reloads, failed };
+  const retry = useCallback(() => {
+    setLoadFailed(false);
+    setReloads((count) => count + 1);
+  }, []);
+
+  return { reloads, failed, loadFailed, retry };
 }

@@ -2,8 +2,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from '../../platform/linearGradient';
 import { RecipeRoutes, type RecipeRecord, type RecipeTag } from '@zuvo/contract';
-import { answerData } from '../../api/answers';
-import { postJson } from '../../api/dataCall';
+import { answerData, namesNothingKnown } from '../../api/answers';
+import { postJson, postJsonWithStatus } from '../../api/dataCall';
 import { fileAddress } from '../../api/publicRead';
 import {
   goTo,
@@ -17,6 +17,7 @@ import {
 import { images } from '../../assets';
 import { Button } from '../../components/Button';
 import { RecipeKeyPopup } from '../../components/RecipeKeyPopup';
+import { LoadFailed } from '../../components/LoadFailed';
 import { LoadingScreen } from '../../components/Spinner';
 import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 import { TagGlyph } from '../../components/TagGlyph';
@@ -58,7 +59,7 @@ export function RecipeDetail({
   const mounted = useRef(false);
   const latestLoad = useRef(0);
   const shown = useRef(false);
-  const { reloads, failed } = useReloadOnReturn();
+  const { reloads, failed, loadFailed, retry } = useReloadOnReturn();
   const namesNothing = useAddressRefusal(route);
 
   const fetchTags = useCallback((load: number) => {
@@ -74,8 +75,8 @@ export function RecipeDetail({
   const fetchData = useCallback(() => {
     const load = ++latestLoad.current;
     const current = () => mounted.current && load === latestLoad.current;
-    return postJson<unknown>(RecipeRoutes.GetRecipe.path, { RecipeId: recipeId })
-      .then((answer) => {
+    return postJsonWithStatus<unknown>(RecipeRoutes.GetRecipe.path, { RecipeId: recipeId })
+      .then(({ status, answer }) => {
         if (!current()) return;
         const loaded =
           answer?.Success === true ? answerData(RecipeRoutes.GetRecipe, answer) : undefined;
@@ -83,7 +84,10 @@ export function RecipeDetail({
           shown.current = true;
           setRecipe(loaded);
           setIsReady(true);
-        } else if (!shown.current && namesNothing()) return;
+        } else if (!shown.current) {
+          if (!namesNothingKnown(status)) failed(answer);
+          else if (namesNothing()) return;
+        }
         setIngredientLoad(false);
         fetchTags(load);
       })
@@ -176,6 +180,15 @@ export function RecipeDetail({
       });
   }, [recipe, fetchData]);
 
+  if ((!isReady || !recipe) && loadFailed) {
+    return (
+      <LoadFailed
+        testID="screen-RecipeDetail"
+        text="The recipe could not be loaded."
+        onRetry={retry}
+      />
+    );
+  }
   if (!isReady || !recipe) {
     return <LoadingScreen testID="screen-RecipeDetail" spinnerTestID="spinner" />;
   }

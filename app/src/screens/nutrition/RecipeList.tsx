@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { RecipeRoutes, type RecipeSummary, type RecipeTag } from '@zuvo/contract';
-import { answerData } from '../../api/answers';
-import { postJson } from '../../api/dataCall';
+import { answerData, namesNothingKnown } from '../../api/answers';
+import { postJson, postJsonWithStatus } from '../../api/dataCall';
 import {
   goTo,
   param,
@@ -126,13 +126,13 @@ function RecipeGrid({
           setTags(answerData(RecipeRoutes.GetTagList, answer) ?? []);
         })
         .catch((error: unknown) => log.error('The recipe tags could not be loaded', error));
-      postJson<unknown>(RecipeRoutes.GetRecipeList.path, {
+      postJsonWithStatus<unknown>(RecipeRoutes.GetRecipeList.path, {
         CategoryId: favorites ? '' : categoryId,
         Tags: chosenTags(selection),
         OnlyFavorites: favorites,
         ...(mealPlanMode ? { MealPlanTypeId: mealPlanTypeId } : {}),
       })
-        .then((answer) => {
+        .then(({ status, answer }) => {
           if (!current()) return;
           const list = answerData(RecipeRoutes.GetRecipeList, answer);
           if (list) {
@@ -145,6 +145,8 @@ function RecipeGrid({
             }
           } else {
             log.warn('The recipe list answer holds no list', answer?.Message);
+            // A server fault is no empty category (which the server refuses as not found).
+            if (!listLoaded.current && !namesNothingKnown(status)) setLoadFailed(true);
           }
           setIsLoading(false);
         })

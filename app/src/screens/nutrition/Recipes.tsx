@@ -1,9 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { RecipeRoutes, type RecipeCategory } from '@zuvo/contract';
-import { answerData } from '../../api/answers';
-import { postJson } from '../../api/dataCall';
-import { goTo, param, type AppScreenProps } from '../../app/navigation';
+import { answerData, namesNothingKnown } from '../../api/answers';
+import { postJsonWithStatus } from '../../api/dataCall';
+import { goTo, param, useAddressRefusal, type AppScreenProps } from '../../app/navigation';
+import { LoadFailed } from '../../components/LoadFailed';
 import { Text } from '../../components/Text';
 import { AppConfig } from '../../config/AppConfig';
 import { LoadingScreen } from '../../components/Spinner';
@@ -19,31 +20,47 @@ export function Recipes({ route }: AppScreenProps<'Recipes'>): React.JSX.Element
   const date = param(route, 'Date', null);
   const [categoryItems, setCategoryItems] = useState<RecipeCategory[]>([]);
   const [isReady, setIsReady] = useState(false);
-  const { reloads, failed } = useReloadOnReturn();
+  const { reloads, failed, loadFailed, retry } = useReloadOnReturn();
+  const namesNothing = useAddressRefusal(route);
 
   useEffect(() => {
     let open = true;
-    postJson<unknown>(RecipeRoutes.GetCategoryList.path, {
+    postJsonWithStatus<unknown>(RecipeRoutes.GetCategoryList.path, {
       MealPlanTypeId: mealPlanTypeId ?? null,
     })
-      .then((answer) => {
+      .then(({ status, answer }) => {
         if (!open) return;
         const list =
           answer?.Success === true ? answerData(RecipeRoutes.GetCategoryList, answer) : undefined;
         if (list) {
           setCategoryItems(list);
           setIsReady(true);
+        } else if (namesNothingKnown(status)) {
+          // A meal time the server does not have: the spinner stays unless an address named it.
+          namesNothing();
+        } else {
+          log.warn('The recipe categories could not be loaded', answer?.Message);
+          failed(answer);
         }
       })
       .catch((error: unknown) => {
         log.error('The recipe categories could not be loaded', error);
-        failed(error);
+        if (open) failed(error);
       });
     return () => {
       open = false;
     };
-  }, [mealPlanTypeId, reloads, failed]);
+  }, [mealPlanTypeId, reloads, failed, namesNothing]);
 
+  if (!isReady && loadFailed) {
+    return (
+      <LoadFailed
+        testID="screen-Recipes"
+        text="The recipe categories could not be loaded."
+        onRetry={retry}
+      />
+    );
+  }
   if (!isReady) {
     return <LoadingScreen testID="screen-Recipes" spinnerTestID="spinner" />;
   }

@@ -549,6 +549,21 @@ describe('the recipe key', () => {
   });
 });
 
+describe('a first recipe list refused', () => {
+  it.each([
+    ['as a category not found', 404, 'recipes-empty'],
+    ['by a server fault', 500, 'recipes-retry'],
+  ])('%s (%i) shows %s', async (_case, status, shown) => {
+    fakeFetch((request) => {
+      if (request.url.endsWith('Recipe/GetTagList')) return ok(TAGS);
+      return json(status, { Success: false, Message: 'No.', Data: null });
+    });
+    render(<RecipeList navigation={navigation} route={route('RecipeList', { CategoryId: 2 })} />);
+    await settle();
+    expect(screen.getByTestId(shown)).toBeTruthy();
+  });
+});
+
 describe('a recipe answer of the wrong shape', () => {
   let logged: jest.SpyInstance;
   beforeEach(() => {
@@ -558,25 +573,25 @@ describe('a recipe answer of the wrong shape', () => {
 
   it.each([
     [
-      'the categories wait on',
+      'the categories offer to try again after',
       'Recipe/GetCategoryList',
       [{ Id: 'one', Name: 'Soups' }],
       () => <Recipes navigation={navigation} route={route('Recipes', {})} />,
-      'spinner',
+      'load-retry',
     ],
     [
-      'the recipe waits on',
+      'the recipe offers to try again after',
       'Recipe/GetRecipe',
       { Id: 9, Name: 'Green Bowl' },
       () => <RecipeDetail navigation={navigation} route={route('RecipeDetail', { recipeId: 9 })} />,
-      'spinner',
+      'load-retry',
     ],
     [
-      'the grid shows no recipes for',
+      'the grid offers to try again after',
       'Recipe/GetRecipeList',
       { Id: 7 },
       () => <RecipeList navigation={navigation} route={route('RecipeList', { CategoryId: 2 })} />,
-      'recipes-empty',
+      'recipes-retry',
     ],
   ])('is logged, and %s it', async (_case, action, Data, view, shown) => {
     fakeFetch((request) => {

@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ProgressApi, Routes, type ProgressPicture } from '@zuvo/contract';
-import { answerData } from '../../api/answers';
-import { DataCall, postJson } from '../../api/dataCall';
+import { answerData, namesNothingKnown } from '../../api/answers';
+import { DataCall, postJsonWithStatus } from '../../api/dataCall';
 import { fileAddress } from '../../api/publicRead';
 import {
   goTo,
@@ -12,6 +12,7 @@ import {
   useFocusEvents,
   type AppScreenProps,
 } from '../../app/navigation';
+import { LoadFailed } from '../../components/LoadFailed';
 import { LoadingScreen } from '../../components/Spinner';
 import { Text } from '../../components/Text';
 import { useMounted } from '../../components/useMounted';
@@ -55,7 +56,7 @@ export function Progress({ navigation, route }: AppScreenProps<'Progress'>): Rea
   const [showGuideline, setShowGuideline] = useState(false);
   const mounted = useMounted();
   const shown = useRef(false);
-  const { reloads, failed } = useReloadOnReturn();
+  const { reloads, failed, loadFailed, retry } = useReloadOnReturn();
   const namesNothing = useAddressRefusal(route);
 
   // The grid and the viewer share one list, newest first; the server's list stays as it came.
@@ -68,17 +69,23 @@ export function Progress({ navigation, route }: AppScreenProps<'Progress'>): Rea
   const idRef = useRef(id);
   idRef.current = id;
   const GetUserProgress = useCallback(() => {
-    postJson<ProgressPicture[]>(Routes.GetUserProgress, {
+    postJsonWithStatus<ProgressPicture[]>(Routes.GetUserProgress, {
       userProgressTypeId: idRef.current,
     })
-      .then((answer) => {
+      .then(({ status, answer }) => {
         // Whichever answer arrives last is shown.
         if (!mounted.current) return;
+        const pictures =
+          answer.Success === true ? answerData(ProgressApi.GetUserProgress, answer) : undefined;
+        if (!pictures && !namesNothingKnown(status) && !shown.current) {
+          // A server fault before any picture was shown: the screen says so.
+          log.warn('The progress pictures could not be loaded', answer.Message);
+          failed(answer);
+          return;
+        }
         if (answer.Success !== true && namesNothing()) return;
         shown.current = answer.Success === true;
         setReady(answer.Success === true);
-        const pictures =
-          answer.Success === true ? answerData(ProgressApi.GetUserProgress, answer) : undefined;
         if (pictures) setPhotos(pictures);
       })
       .catch((error: unknown) => {
@@ -134,6 +141,15 @@ export function Progress({ navigation, route }: AppScreenProps<'Progress'>): Rea
   const tileWidth = width * 0.48;
   const tileHeight = width * 0.45;
 
+  if (!isReady && loadFailed) {
+    return (
+      <LoadFailed
+        testID="screen-Progress"
+        text="The pictures could not be loaded."
+        onRetry={retry}
+      />
+    );
+  }
   if (!isReady) {
     return <LoadingScreen testID="screen-Progress" spinnerTestID="progress-spinner" />;
   }

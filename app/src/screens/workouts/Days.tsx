@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Routes, WorkoutApi, type PhaseDay } from '@zuvo/contract';
-import { answerData } from '../../api/answers';
-import { postJson } from '../../api/dataCall';
+import { answerData, namesNothingKnown } from '../../api/answers';
+import { postJsonWithStatus } from '../../api/dataCall';
 import {
   goTo,
   param,
@@ -17,6 +17,7 @@ import { ArrowIcon, CheckIcon } from './parts/WorkoutIcons';
 import { dayLabel, markCompletedDay } from '../../lib/workoutRules';
 import { WorkoutSession } from '../../services/workoutSession';
 import { log } from '../../platform/log';
+import { LoadFailed } from '../../components/LoadFailed';
 import { Spinner } from '../../components/Spinner';
 import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 
@@ -35,7 +36,7 @@ export function Days({ navigation, route }: AppScreenProps<'Days'>) {
   }
   const [days, setDaysState] = useState<PhaseDay[] | null>(null);
   const daysRef = useRef<PhaseDay[] | null>(null);
-  const { reloads, failed } = useReloadOnReturn();
+  const { reloads, failed, loadFailed, retry } = useReloadOnReturn();
   const namesNothing = useAddressRefusal(route);
   const setDays = useCallback((list: PhaseDay[]) => {
     daysRef.current = list;
@@ -56,13 +57,19 @@ export function Days({ navigation, route }: AppScreenProps<'Days'>) {
 
   useEffect(() => {
     let open = true;
-    postJson<unknown>(Routes.GetPhaseWeekDayList, { PhaseId: phaseId, Week: week })
-      .then((answer) => {
+    postJsonWithStatus<unknown>(Routes.GetPhaseWeekDayList, { PhaseId: phaseId, Week: week })
+      .then(({ status, answer }) => {
         if (!open) return;
-        const list = answerData(WorkoutApi.GetPhaseWeekDayList, answer) ?? [];
+        const read = answerData(WorkoutApi.GetPhaseWeekDayList, answer);
+        const list = answer?.Success === true ? read : undefined;
+        if (!list && !namesNothingKnown(status)) {
+          log.warn('The days could not be loaded', answer?.Message);
+          failed(answer);
+          return;
+        }
         // A week beyond the phase's last has no days: the server answers with an empty list.
-        if ((answer?.Success !== true || list.length === 0) && namesNothing()) return;
-        setDays(markCompletedDay(list, WorkoutSession));
+        if ((!list || list.length === 0) && namesNothing()) return;
+        setDays(markCompletedDay(list ?? [], WorkoutSession));
       })
       .catch((error: unknown) => {
         log.error('The days could not be loaded', error);
@@ -77,7 +84,9 @@ export function Days({ navigation, route }: AppScreenProps<'Days'>) {
   return (
     <View style={styles.screen} testID="screen-Days">
       <ProgrammeBanner image={bannerImage} />
-      {days === null ? (
+      {days === null && loadFailed ? (
+        <LoadFailed text="The days could not be loaded." onRetry={retry} />
+      ) : days === null ? (
         <Spinner testID="spinner" color={SPINNER_COLOR} />
       ) : (
         <FlatList

@@ -9,8 +9,8 @@ import {
   type RoutineStage,
   type WorkoutRoutine,
 } from '@zuvo/contract';
-import { answerData } from '../../api/answers';
-import { postJson } from '../../api/dataCall';
+import { answerData, namesNothingKnown } from '../../api/answers';
+import { postJsonWithStatus } from '../../api/dataCall';
 import { StoreKeys } from '../../config/storeKeys';
 import {
   goTo,
@@ -21,6 +21,7 @@ import {
 } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
 import { CustomIcon } from '../../components/CustomIcon';
+import { LoadFailed } from '../../components/LoadFailed';
 import { ProgrammeBanner } from './parts/ProgrammeBanner';
 import { Text } from '../../components/Text';
 import { completeWorkout } from '../../services/completions';
@@ -58,7 +59,7 @@ export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
   const [equipment, setEquipment] = useState<EquipmentItem[]>([]);
   const [tab, setTab] = useState(0);
   const [hintDue, setHintDue] = useState(false);
-  const { reloads, failed } = useReloadOnReturn();
+  const { reloads, failed, loadFailed, retry } = useReloadOnReturn();
   const namesNothing = useAddressRefusal(route);
 
   useFocusEvents(navigation, { willFocus: () => setTab(WorkoutSession.WorkoutScreenTab) });
@@ -84,13 +85,14 @@ export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
       Week: week ?? 0,
       Day: day ?? 0,
     };
-    postJson<unknown>(Routes.GetWorkoutRoutine, body)
-      .then((answer) => {
+    postJsonWithStatus<unknown>(Routes.GetWorkoutRoutine, body)
+      .then(({ status, answer }) => {
         if (!open) return;
         const loaded = answerData(WorkoutApi.GetWorkoutRoutine, answer);
         if (!loaded) {
           log.error('The server sent no routine for this day', answer?.Message);
-          namesNothing();
+          if (namesNothingKnown(status)) namesNothing();
+          else failed(answer);
           return;
         }
         WorkoutSession.RoutineId = loaded.RoutineId;
@@ -144,6 +146,11 @@ export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
     [],
   );
 
+  if (!routine && loadFailed) {
+    return (
+      <LoadFailed testID="screen-Workout" text="The workout could not be loaded." onRetry={retry} />
+    );
+  }
   if (!routine) {
     return <LoadingScreen testID="screen-Workout" spinnerTestID="spinner" />;
   }

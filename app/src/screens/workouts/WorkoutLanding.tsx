@@ -1,12 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Routes, WorkoutApi, type Phase } from '@zuvo/contract';
-import { answerData } from '../../api/answers';
-import { postJson } from '../../api/dataCall';
+import { answerData, namesNothingKnown } from '../../api/answers';
+import { postJsonWithStatus } from '../../api/dataCall';
 import { param, useAddressRefusal, type AppScreenProps } from '../../app/navigation';
 import { TileGrid, type TileItem } from '../../components/TileGrid';
 import { log } from '../../platform/log';
 import { colors } from '../../config/theme';
+import { LoadFailed } from '../../components/LoadFailed';
 import { Spinner } from '../../components/Spinner';
 import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 
@@ -16,17 +17,21 @@ const SPINNER_COLOR = colors.listSpinner;
 export function WorkoutLanding({ navigation, route }: AppScreenProps<'WorkoutLanding'>) {
   const typeId = param(route, 'pregnancyPhaseTypeId', 1);
   const [phases, setPhases] = useState<Phase[] | null>(null);
-  const { reloads, failed } = useReloadOnReturn();
+  const { reloads, failed, loadFailed, retry } = useReloadOnReturn();
   const namesNothing = useAddressRefusal(route);
 
   useEffect(() => {
     let open = true;
-    postJson<unknown>(Routes.GetRoutinePhaseList, { pregnancyPhaseTypeId: typeId })
-      .then((answer) => {
+    postJsonWithStatus<unknown>(Routes.GetRoutinePhaseList, { pregnancyPhaseTypeId: typeId })
+      .then(({ status, answer }) => {
         const list = answerData(WorkoutApi.GetRoutinePhaseList, answer);
         if (!open) return;
         if (answer?.Success && list) setPhases(list);
-        else namesNothing();
+        else if (namesNothingKnown(status)) namesNothing();
+        else {
+          log.warn('The programme phases could not be loaded', answer?.Message);
+          failed(answer);
+        }
       })
       .catch((error: unknown) => {
         log.error('The programme phases could not be loaded', error);
@@ -46,6 +51,8 @@ export function WorkoutLanding({ navigation, route }: AppScreenProps<'WorkoutLan
           link="Weeks"
           testID="programme-phases"
         />
+      ) : loadFailed ? (
+        <LoadFailed text="The programmes could not be loaded." onRetry={retry} />
       ) : (
         <Spinner testID="spinner" color={SPINNER_COLOR} />
       )}

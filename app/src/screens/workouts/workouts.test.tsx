@@ -209,10 +209,10 @@ describe('the day overview', () => {
       },
     ],
     ['no routine identifier', { ...routine(false), RoutineId: null }],
-  ])('keeps the spinner and records nothing for a routine with %s', async (_case, data) => {
+  ])('offers to try again and records nothing for a routine with %s', async (_case, data) => {
     routineData = data;
     await openWorkout();
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.getByTestId('load-retry')).toBeTruthy();
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(WorkoutSession.RoutineId).not.toBe(501);
     const logged = jest.mocked(console.error).mock.calls.flat().map(String).join(' ');
