@@ -188,9 +188,8 @@ test.describe("the browser's back and forward across signing in and out", () => 
     await expect(visible(page, 'screen-FAQ')).toBeVisible();
   });
 
-  test('after registering, Back from the first download keeps the form; from Home it stays on Home', async ({
-    page,
-  }) => {
+  /** Registers through the opening screen's form, up to the first download; its alerts. */
+  async function registerInBrowser(page: Page): Promise<string[]> {
     const alerts = collectDialogs(page);
     await recordScreens(page);
     await openSignedOut(page);
@@ -203,6 +202,13 @@ test.describe("the browser's back and forward across signing in and out", () => 
     await byTestId(page, 'register-confirm-password').fill('secret-42');
     await byTestId(page, 'register-submit').click();
     await expect(visible(page, 'screen-DownloadAssetsInitial')).toBeVisible();
+    return alerts;
+  }
+
+  test('after registering, Back from the first download keeps the form; from Home it stays on Home', async ({
+    page,
+  }) => {
+    const alerts = await registerInBrowser(page);
 
     // The form stays open below the first download, filled in, as the registration leaves it.
     await page.goBack();
@@ -221,6 +227,17 @@ test.describe("the browser's back and forward across signing in and out", () => 
     await staysSignedIn(page, () => page.goForward());
     await staysSignedIn(page, () => page.goForward());
     await staysSignedIn(page, () => page.reload());
+  });
+
+  test('after registering, Back from the form lands on Home, signed in, and so does Forward', async ({
+    page,
+  }) => {
+    await registerInBrowser(page);
+    await page.goBack();
+    await expect(visible(page, 'screen-Register')).toBeVisible();
+    // Below the form lies the opening screen, from before the sign-in.
+    await staysSignedIn(page, () => page.goBack());
+    await staysSignedIn(page, () => page.goForward());
   });
 
   for (const [ending, end] of [

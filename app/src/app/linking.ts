@@ -10,6 +10,7 @@ import {
 } from '@react-navigation/native';
 import { pageTitle, pathOf, targetOf, type RouteTarget } from '../lib/routePath';
 import { log } from '../platform/log';
+import { currentSession, isSignedIn } from '../session';
 import { routeTable } from './routeTable';
 import type { RootParams } from './routes';
 
@@ -67,17 +68,22 @@ export const linking: LinkingOptions<RootParams> = {
  * the sign-in (the previous user's screens, or the sign-in form of a signed-in user). Such an
  * entry opens as its address typed by hand does, through AuthLoading's sign-in check: the first
  * screen of the branch the check decides on, with the entry's screen on top when that branch
- * has it. Nothing of the kept screens is built first. Returns that state, or null when the kept
- * state opens as it is (a step within the open branch, or onto AuthLoading itself).
+ * has it. Nothing of the kept screens is built first. So does, for a signed-in user (`signedIn`),
+ * an entry of the open signed-out stack from before the registration that signed her in (see
+ * `fromSignInScreen`). Returns that state, or null when the kept state opens as it is (a step
+ * within the open branch, or onto AuthLoading itself).
  */
 export function historyStepLanding(
   open: AnyState | undefined,
   kept: AnyState,
+  signedIn = false,
 ): PartialState<NavigationState> | null {
   const keptBranch = kept.routes[kept.index ?? kept.routes.length - 1];
   const openBranch = open?.routes[open.index ?? open.routes.length - 1];
   if (!keptBranch || keptBranch.name === 'AuthLoading') return null;
-  if (keptBranch.key !== undefined && keptBranch.key === openBranch?.key) return null;
+  const sameBranch = keptBranch.key !== undefined && keptBranch.key === openBranch?.key;
+  if (sameBranch && !(signedIn && keptBranch.name === 'Auth' && !fromSignInScreen(keptBranch)))
+    return null;
   const leaf = focusedLeaf(kept);
   const target: RouteTarget | undefined =
     leaf && routeNames.has(leaf.name)
@@ -87,6 +93,20 @@ export function historyStepLanding(
     index: 0,
     routes: [{ name: 'AuthLoading', params: target ? { target } : undefined }],
   } as PartialState<NavigationState>;
+}
+
+/**
+ * Whether a signed-out stack kept with a history entry shows the registration form or a screen
+ * above it. A registration signs in without leaving the signed-out stack: the first download
+ * opens on top of the form, which stays below it, filled in. The screens below the form (the
+ * opening screen, a sign-in form visited before) lie on the other side of that sign-in, as a
+ * branch that was left does.
+ */
+function fromSignInScreen(branch: { state?: AnyState }): boolean {
+  const stack = branch.state;
+  if (!stack?.routes?.length) return false;
+  const form = stack.routes.findIndex((route) => route.name === 'Register');
+  return form !== -1 && (stack.index ?? stack.routes.length - 1) >= form;
 }
 
 /**
@@ -101,7 +121,10 @@ export function withHistoryStepLanding<
   return {
     getStateForAction(state, action, options) {
       const kept = action.type === 'RESET' ? (action.payload as AnyState | undefined) : undefined;
-      const instead = kept?.stale === false ? historyStepLanding(state, kept) : null;
+      const instead =
+        kept?.stale === false
+          ? historyStepLanding(state, kept, isSignedIn(currentSession()))
+          : null;
       return original.getStateForAction(
         state,
         instead ? (CommonActions.reset(instead) as Action) : action,

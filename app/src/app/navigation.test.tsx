@@ -315,6 +315,27 @@ describe("a step of the browser's history", () => {
     expect(mounts.SignIn).toBe(1);
   });
 
+  it('after registering, onto the form stays on it; onto the opening screen lands on Home', async () => {
+    await start({ seen_tour: 'true' });
+    const openingEntry = kept();
+    await step(() => goTo('Register'));
+    const formEntry = kept();
+    await dispatchSession({
+      type: 'signedIn',
+      tokens: { accessToken: 'A', refreshToken: 'R' },
+      user: 'a@b.c',
+    });
+    await step(() => goTo('DownloadAssetsInitial'));
+    await step(() => navigationRef.resetRoot(formEntry));
+    await settle();
+    expect(openStack().branch).toBe('Auth');
+    expect(names()).toEqual(['Opening', 'Register']);
+    await step(() => navigationRef.resetRoot(openingEntry));
+    await settle();
+    expect(openStack().branch).toBe('App');
+    expect(names()).toEqual(['Home']);
+  });
+
   it.each([
     ['a sign-out', () => signOut()],
     ['a refused refresh', () => void dispatchSession({ type: 'refused', sent: 'R' })],
