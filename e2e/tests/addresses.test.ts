@@ -236,8 +236,13 @@ test.describe("the browser's back and forward across signing in and out", () => 
     await page.goBack();
     await expect(visible(page, 'screen-Register')).toBeVisible();
     // Below the form lies the opening screen, from before the sign-in.
-    await staysSignedIn(page, () => page.goBack());
+    await page.goBack();
+    await expect(visible(page, 'screen-Home')).toBeVisible();
+    await expect(page).toHaveURL(/\/Home$/);
+    expect(await storedValue(page, 'access_token')).toBeTruthy();
+    await expect(byTestId(page, 'opening-register')).toHaveCount(0);
     await staysSignedIn(page, () => page.goForward());
+    await staysSignedIn(page, () => page.goBack());
   });
 
   for (const [ending, end] of [

@@ -9,7 +9,7 @@ import { goTo, registerStackRoutes } from './navigation';
 import { routeTable, sideMenu, stackEntries, type ScreenComponent } from './routeTable';
 import type { AppStackParams, AuthStackParams, RootParams } from './routes';
 import { colors } from '../config/theme';
-import { onSessionEnded } from '../session';
+import { currentSession, isSignedIn, onSessionEnded } from '../session';
 
 const authEntries = stackEntries(routeTable, 'Auth');
 const appEntries = stackEntries(routeTable, 'App');
@@ -29,6 +29,18 @@ type Component = React.ComponentType<object>;
 /** Each screen types its own props; the navigators hand them over. */
 const screenOf = (component: ScreenComponent): Component => component as Component;
 
+/**
+ * The opening screen is the way in for the signed out. A registration signs in on its form and
+ * leaves the form below the first download: going back from the form (its back control, the
+ * header logo) would show the opening screen to the signed-in user, who is handed over to the
+ * signed-in screens instead.
+ */
+const openingListeners = {
+  focus: () => {
+    if (isSignedIn(currentSession())) goTo('App');
+  },
+};
+
 /** The signed-out stack: starts at the opening screen. */
 function AuthStack() {
   return (
@@ -46,6 +58,7 @@ function AuthStack() {
           name={entry.name}
           component={screenOf(entry.screen)}
           options={entry.options}
+          listeners={entry.name === 'Opening' ? openingListeners : undefined}
         />
       ))}
     </AuthStackNav.Navigator>

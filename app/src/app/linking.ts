@@ -84,6 +84,11 @@ export function historyStepLanding(
   const sameBranch = keptBranch.key !== undefined && keptBranch.key === openBranch?.key;
   if (sameBranch && !(signedIn && keptBranch.name === 'Auth' && !fromSignInScreen(keptBranch)))
     return null;
+  return throughSignInCheck(kept);
+}
+
+/** A state that opens the focused screen of `kept` as its typed address does. */
+function throughSignInCheck(kept: AnyState): PartialState<NavigationState> {
   const leaf = focusedLeaf(kept);
   const target: RouteTarget | undefined =
     leaf && routeNames.has(leaf.name)
@@ -112,7 +117,9 @@ function fromSignInScreen(branch: { state?: AnyState }): boolean {
 /**
  * The root navigator's router, with the rule above. Only the browser's history hands the root a
  * whole state (`stale: false`); the app's own branch switches, a reloaded stack's return
- * included, hand it partial ones, which open as given.
+ * included, hand it partial ones, which open as given. (A step onto the entry just below the
+ * open one is handed to the open stack as a step back instead: see the opening screen's
+ * listener in RootSwitch.)
  */
 export function withHistoryStepLanding<
   State extends NavigationState,

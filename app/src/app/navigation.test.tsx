@@ -17,6 +17,7 @@ import {
   useAddressRefusal,
 } from './navigation';
 import { RootSwitch } from './RootSwitch';
+import { historyStepLanding } from './linking';
 import { dispatchSession } from '../session';
 import { signOut } from '../services/signOut';
 import { menuEntries, type MenuLink } from '../screens/shell/parts/menu';
@@ -296,6 +297,7 @@ describe('the end of a session', () => {
 describe("a step of the browser's history", () => {
   // The browser's Back and Forward hand the root the whole state kept with the entry.
   const kept = () => navigationRef.getRootState()!;
+  let entries: { opening: NavigationState; form: NavigationState };
   const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
 
   it('onto the sign-in form after signing in lands on Home, building no signed-out screen', async () => {
@@ -315,26 +317,43 @@ describe("a step of the browser's history", () => {
     expect(mounts.SignIn).toBe(1);
   });
 
-  it('after registering, onto the form stays on it; onto the opening screen lands on Home', async () => {
+  /** Registers on the form, which signs in and opens the first download on top of it. */
+  async function register() {
     await start({ seen_tour: 'true' });
-    const openingEntry = kept();
+    const entries = { opening: kept(), form: kept() };
     await step(() => goTo('Register'));
-    const formEntry = kept();
+    entries.form = kept();
     await dispatchSession({
       type: 'signedIn',
       tokens: { accessToken: 'A', refreshToken: 'R' },
       user: 'a@b.c',
     });
     await step(() => goTo('DownloadAssetsInitial'));
-    await step(() => navigationRef.resetRoot(formEntry));
-    await settle();
-    expect(openStack().branch).toBe('Auth');
-    expect(names()).toEqual(['Opening', 'Register']);
-    await step(() => navigationRef.resetRoot(openingEntry));
-    await settle();
-    expect(openStack().branch).toBe('App');
-    expect(names()).toEqual(['Home']);
-  });
+    return entries;
+  }
+  const lastOf = (label: string) => screen.getAllByLabelText(label).pop()!;
+
+  it.each([
+    // The browser hands a step onto the entry just below as a step back, others as kept states.
+    ["the browser's Back onto the entry below", () => navigationRef.goBack()],
+    ["the browser's Back further down", () => navigationRef.resetRoot(entries.opening)],
+    ['its back control', () => fireEvent.press(lastOf('Go back'))],
+    ['the header logo', () => fireEvent.press(screen.getAllByTestId('header-logo').pop()!)],
+  ])(
+    'after registering, leaving the filled form by %s lands on Home, signed in',
+    async (_how, leave) => {
+      entries = await register();
+      // The first download's own history entry below it: the form, as the registration left it.
+      await step(() => navigationRef.resetRoot(entries.form));
+      await settle();
+      expect(openStack().branch).toBe('Auth');
+      expect(names()).toEqual(['Opening', 'Register']);
+      await step(leave);
+      await settle();
+      expect(openStack().branch).toBe('App');
+      expect(names()).toEqual(['Home']);
+    },
+  );
 
   it.each([
     ['a sign-out', () => signOut()],
@@ -372,6 +391,45 @@ describe("a step of the browser's history", () => {
     expect(openStack().routes[1].key).toBe(
       (withProfile.routes[0].state!.routes[0].state as NavigationState).routes[1].key,
     );
+  });
+});
+
+describe("where a step of the browser's history lands, in the signed-out stack", () => {
+  const auth = (...names: string[]) =>
+    ({
+      index: 0,
+      routes: [
+        {
+          key: 'auth-1',
+          name: 'Auth',
+          state: { index: names.length - 1, routes: names.map((name) => ({ key: name, name })) },
+        },
+      ],
+    }) as never;
+  const formAndDownload = auth('Opening', 'Register', 'DownloadAssetsInitial');
+  const opening = {
+    index: 0,
+    routes: [{ name: 'AuthLoading', params: { target: { name: 'Opening' } } }],
+  };
+
+  it.each([
+    ['the kept form, signed in', formAndDownload, auth('Opening', 'Register'), true, null],
+    [
+      'the kept opening screen, signed in',
+      auth('Opening', 'Register'),
+      auth('Opening'),
+      true,
+      opening,
+    ],
+    [
+      'the kept opening screen, signed out',
+      auth('Opening', 'SignIn'),
+      auth('Opening'),
+      false,
+      null,
+    ],
+  ])('onto %s', (_case, open, keptState, signedIn, expected) => {
+    expect(historyStepLanding(open, keptState, signedIn)).toEqual(expected);
   });
 });
 
