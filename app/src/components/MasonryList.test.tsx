@@ -106,11 +106,54 @@ describe('MasonryList', () => {
     scrolled(100);
     expect(column(0)).toHaveLength(6);
     scrolled(1200);
+    // One page more; the five cards a screen and more above the window are no longer drawn.
     expect(column(1)).toEqual(
       placed(1)
-        ?.data.slice(0, 9)
+        ?.data.slice(5, 9)
         .map((item) => item.id),
     );
+  });
+
+  it('with a page size keeps drawn only the items near the window, the others keeping their room', () => {
+    const grid = renderGrid(20);
+    act(() =>
+      grid.current?.addItemsWithHeight(
+        Array.from({ length: 40 }, (_, i) => ({ id: String(i), height: 100 })),
+      ),
+    );
+    const list = screen.getByTestId('grid');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 500 } } });
+    const scrolled = (y: number) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 200, height: 2000 },
+          layoutMeasurement: { width: 200, height: 500 },
+        },
+      });
+    /** The drawn items' places in the left column and the room above and below them. */
+    const left = () => {
+      const spaces = screen
+        .getByTestId('masonry-column-0')
+        .children.filter((child) => typeof child !== 'string')
+        .map((child) => (child.props.style as { height?: number } | undefined)?.height);
+      const ids = column(0);
+      const order = grid
+        .current!.sortColumns()
+        .find((c) => c.index === 0)!
+        .data.map((i) => i.id);
+      return [ids.map((id) => order.indexOf(id)), spaces.filter((h) => h !== undefined)];
+    };
+    const range = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, i) => from + i);
+    // A screen above the window and two below it: 15 of the column's 20 cards, 500 left below.
+    expect(left()).toEqual([range(0, 15), [500]]);
+    // The first card, measured 50 taller than placed, keeps its measured room once left above.
+    layOut(column(0)[0], 150);
+    scrolled(1500);
+    expect(left()).toEqual([range(9, 20), [950]]);
+    scrolled(0);
+    expect(left()).toEqual([range(0, 15), [500]]);
   });
 
   it('without a page size draws every item', () => {

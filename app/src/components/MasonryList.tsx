@@ -18,6 +18,7 @@ import {
 import {
   addItemsWithHeight as placeWithHeights,
   cellLaidOut,
+  columnWindow,
   sortColumns as byHeight,
   type ColumnState,
 } from '../lib/masonry';
@@ -49,7 +50,9 @@ export interface MasonryListProps<T extends MasonryItem> extends Omit<ScrollView
   /**
    * Draw only this many items of each column at first, and this many more each time the list
    * is scrolled to within a screen of its end (or its content is shorter than that): a list of
-   * thousands then draws what can be seen. Without it every item is drawn.
+   * thousands then draws what can be seen. Of what has been drawn, only the items near the
+   * window stay drawn (a screen above it, two below); the others keep their room. Without it
+   * every item is drawn.
    */
   pageSize?: number;
   /**
@@ -78,27 +81,42 @@ export function MasonryCell({
   return <View onLayout={onLayout}>{children}</View>;
 }
 
-/** One column: its items in order, top to bottom, clipped at its edges. */
+/**
+ * One column: its items in order, top to bottom, clipped at its edges. With a window (from its
+ * top, in its own units) only the items that reach into it are drawn, the others' room kept
+ * by their heights (`heightOf`).
+ */
 export function MasonryColumn<T extends MasonryItem>({
   column,
   renderItem,
   keyExtractor,
   onCellHeight,
   limit,
+  window,
+  heightOf,
 }: {
   column: ColumnState<T>;
   limit: number;
   renderItem: (item: T) => React.ReactNode;
   keyExtractor: (item: T) => string;
   onCellHeight: (column: number, item: T, height: number) => void;
+  window?: { top: number; bottom: number };
+  heightOf?: (item: T) => number;
 }): React.JSX.Element {
+  const items = limit < column.data.length ? column.data.slice(0, limit) : column.data;
+  const part =
+    window && heightOf
+      ? columnWindow(items.map(heightOf), window.top, window.bottom)
+      : { start: 0, end: items.length, before: 0, after: 0 };
   return (
     <View style={styles.column} testID={`masonry-column-${column.index}`}>
-      {(limit < column.data.length ? column.data.slice(0, limit) : column.data).map((item) => (
+      {part.before > 0 ? <View key="room-above" style={{ height: part.before }} /> : null}
+      {items.slice(part.start, part.end).map((item) => (
         <MasonryCell key={keyExtractor(item)} onHeight={(h) => onCellHeight(column.index, item, h)}>
           {renderItem(item)}
         </MasonryCell>
       ))}
+      {part.after > 0 ? <View key="room-below" style={{ height: part.after }} /> : null}
     </View>
   );
 }
@@ -126,6 +144,27 @@ function MasonryListInner<T extends MasonryItem>(
   const itemQueue = useRef<T[]>([]);
   const [limit, setLimit] = useState(pageSize ?? Number.POSITIVE_INFINITY);
   const viewport = useRef({ height: 0, content: 0, offset: 0 });
+  // The window's height and the screen-high band the scroll offset is in: the items drawn
+  // change only when the window moves into another band.
+  const [view, setView] = useState({ height: 0, band: 0 });
+  const rowTop = useRef(0);
+  const noteView = () => {
+    const { height, offset } = viewport.current;
+    if (pageSize === undefined || height <= 0) return;
+    const band = Math.floor(offset / height);
+    setView((seen) => (seen.height === height && seen.band === band ? seen : { height, band }));
+  };
+  const heightOf = useCallback(
+    (item: T) => reported.current.get(keyExtractor(item)) ?? item.height ?? 0,
+    [keyExtractor],
+  );
+  const window =
+    view.height > 0
+      ? {
+          top: (view.band - 1) * view.height - rowTop.current,
+          bottom: (view.band + 3) * view.height - rowTop.current,
+        }
+      : undefined;
   const shown = useMemo(
     () =>
       shows ? columns.map((column) => ({ ...column, data: column.data.filter(shows) })) : columns,
@@ -219,12 +258,14 @@ function MasonryListInner<T extends MasonryItem>(
         viewport.current.offset = event.nativeEvent.contentOffset.y;
         viewport.current.content = event.nativeEvent.contentSize.height;
         growIfNear();
+        noteView();
         onScroll?.(event);
       }}
       scrollEventThrottle={scrollProps.scrollEventThrottle ?? 64}
       onLayout={(event) => {
         viewport.current.height = event.nativeEvent.layout.height;
         growIfNear();
+        noteView();
         onLayout?.(event);
       }}
       onContentSizeChange={(w, h) => {
@@ -234,7 +275,12 @@ function MasonryListInner<T extends MasonryItem>(
       }}
     >
       {header}
-      <View style={[styles.row, containerStyle]}>
+      <View
+        style={[styles.row, containerStyle]}
+        onLayout={(event) => {
+          rowTop.current = event.nativeEvent.layout.y;
+        }}
+      >
         {shown.map((column) => (
           <MasonryColumn
             key={column.index}
@@ -243,6 +289,8 @@ function MasonryListInner<T extends MasonryItem>(
             keyExtractor={keyExtractor}
             onCellHeight={onCellHeight}
             limit={limit}
+            window={window}
+            heightOf={heightOf}
           />
         ))}
       </View>

@@ -1,4 +1,10 @@
-import { addItemsWithHeight, cellLaidOut, sortColumns, type ColumnState } from './masonry';
+import {
+  addItemsWithHeight,
+  cellLaidOut,
+  columnWindow,
+  sortColumns,
+  type ColumnState,
+} from './masonry';
 
 type Item = { id: string; height: number };
 const empty = (n: number): ColumnState<Item>[] =>
@@ -54,5 +60,35 @@ describe('column heights from cell layouts', () => {
     columns = cellLaidOut(columns, reported, 0, 'a', 130); // its picture arrived: taller
     columns = cellLaidOut(columns, reported, 1, 'c', 80);
     expect(columns.map((c) => c.height)).toEqual([180, 80]);
+  });
+});
+
+describe('the part of a column near the window', () => {
+  it.each([
+    ['an empty column', [], 0, 500, { start: 0, end: 0, before: 0, after: 0 }],
+    ['all of a short column', [100, 200], -500, 1000, { start: 0, end: 2, before: 0, after: 0 }],
+    [
+      'the items reaching into it, one cut at each edge',
+      [100, 100, 100, 100, 100],
+      150,
+      250,
+      { start: 1, end: 3, before: 100, after: 200 },
+    ],
+    [
+      'an item ending at its top and one starting at its bottom left out',
+      [100, 100, 100],
+      100,
+      200,
+      { start: 1, end: 2, before: 100, after: 100 },
+    ],
+    [
+      'none, the window below the end',
+      [100, 100],
+      300,
+      800,
+      { start: 2, end: 2, before: 200, after: 0 },
+    ],
+  ])('%s', (_case, heights, top, bottom, expected) => {
+    expect(columnWindow(heights, top, bottom)).toEqual(expected);
   });
 });

@@ -58,3 +58,45 @@ export function cellLaidOut<T>(
     c.index === columnIndex ? { ...c, height: c.height + height - previous } : c,
   );
 }
+
+/** The part of a column drawn for a window of the grid, and the room the rest takes. */
+export interface ColumnWindow {
+  /** The first item drawn. */
+  start: number;
+  /** The item after the last one drawn. */
+  end: number;
+  /** The height of the items above those drawn, and of those below. */
+  before: number;
+  after: number;
+}
+
+/**
+ * The items of a column (their heights, top to bottom) that reach into the window from `top` to
+ * `bottom` (in the column's own units, from its top): those that end below its top and begin
+ * above its bottom.
+ */
+export function columnWindow(
+  heights: readonly number[],
+  top: number,
+  bottom: number,
+): ColumnWindow {
+  let y = 0;
+  let start = heights.length;
+  let end = heights.length;
+  let before = 0;
+  for (let i = 0; i < heights.length; i += 1) {
+    if (start === heights.length && y + heights[i] > top) {
+      start = i;
+      before = y;
+    }
+    if (start !== heights.length && y >= bottom) {
+      end = i;
+      break;
+    }
+    y += heights[i];
+  }
+  if (start === heights.length) before = y;
+  const total = heights.reduce((sum, h) => sum + h, 0);
+  const drawn = heights.slice(start, end).reduce((sum, h) => sum + h, 0);
+  return { start, end: Math.max(start, end), before, after: total - before - drawn };
+}
