@@ -24,6 +24,10 @@ describe('a screen opened from its address alone', () => {
       'the categories to add to a meal time',
       { name: 'Recipes', params: { MealPlanTypeId: 2, Date: '2027-01-04' } },
     ],
+    [
+      'the recipes to add to a meal time',
+      { name: 'RecipeList', params: { CategoryId: 1, MealPlanTypeId: '2', Date: '2027-01-04' } },
+    ],
     ['a recipe', { name: 'RecipeDetail', params: { recipeId: 12, Date: '2027-01-04' } }],
     ['a recipe to add to the plan', { name: 'RecipeAddToMealPlan', params: { recipeId: '12' } }],
     ['a day of the plan to copy', { name: 'RepeatMealPlan', params: { Date: '2027-02-28' } }],
@@ -102,7 +106,21 @@ describe('a screen opened from its address alone', () => {
       { name: 'Recipes', params: { MealPlanTypeId: 'abc', Date: '2027-01-04' } },
       { name: 'MealPlan' },
     ],
-    ['meal time 0', { name: 'Recipes', params: { MealPlanTypeId: 0 } }, { name: 'MealPlan' }],
+    [
+      'meal time 0',
+      { name: 'Recipes', params: { MealPlanTypeId: 0, Date: '2027-01-04' } },
+      { name: 'MealPlan' },
+    ],
+    [
+      'a meal time on no day',
+      { name: 'Recipes', params: { MealPlanTypeId: 2 } },
+      { name: 'MealPlan' },
+    ],
+    [
+      'recipes for a meal time on a day no calendar has',
+      { name: 'RecipeList', params: { CategoryId: 1, MealPlanTypeId: 2, Date: '2027-02-30' } },
+      { name: 'MealPlan' },
+    ],
     ['no recipe', { name: 'RecipeDetail' }, { name: 'Recipes' }],
     [
       'a recipe named by an empty text',

@@ -31,6 +31,11 @@ function daysOf(params: Params): RouteTarget {
     : weeksOf(params);
 }
 
+/** Browsing (no meal time), or adding to the plan under a meal time on a day that calendars have. */
+function mealPlanModeOpenable({ MealPlanTypeId: type = null, Date: day = null }: Params): boolean {
+  return type === null || (isId(type) && typeof day === 'string' && parseDayText(day) !== null);
+}
+
 /**
  * What a signed-in screen needs to be opened from its address alone: null when it can be, or the
  * nearest screen that can be opened instead. The player, the rests, the finish screens and the
@@ -52,9 +57,10 @@ const rules: Partial<Record<AppRouteName, (params: Params) => RouteTarget | null
     isId(params.phaseId) && isId(params.week) && isId(params.day) ? null : daysOf(params),
   FaqDetail: (params) =>
     isRecord(params.Category) && Array.isArray(params.Category.Faqs) ? null : { name: 'FAQ' },
-  // A meal time is named to add to the plan under it; absent, the categories are browsed.
-  Recipes: ({ MealPlanTypeId: type = null }) =>
-    type === null || isId(type) ? null : { name: 'MealPlan' },
+  // A meal time and a day are named to add to the plan; without a meal time the categories are
+  // browsed.
+  Recipes: (params) => (mealPlanModeOpenable(params) ? null : { name: 'MealPlan' }),
+  RecipeList: (params) => (mealPlanModeOpenable(params) ? null : { name: 'MealPlan' }),
   RecipeDetail: (params) => (isId(params.recipeId) ? null : { name: 'Recipes' }),
   RecipeAddToMealPlan: (params) => (isId(params.recipeId) ? null : { name: 'Recipes' }),
   RepeatMealPlan: (params) =>
