@@ -339,12 +339,13 @@ test.describe('an address typed, kept or edited with parameters that name nothin
       ['/RecipeDetail?recipeId=abc', 'Recipes', /^\/Recipes$/, 'BREAKFAST'],
       ['/RecipeAddToMealPlan', 'Recipes', /^\/Recipes$/],
       ['/Recipes?MealPlanTypeId=abc', 'MealPlan', /^\/MealPlan$/],
+      ['/Recipes?MealPlanTypeId=2', 'MealPlan', /^\/MealPlan$/],
       ['/RepeatMealPlan?Date=2027-02-30', 'MealPlan', /^\/MealPlan$/],
       ['/Progress?id=abc', 'ProgressLanding', /^\/ProgressLanding$/, 'FITNESS'],
       ['/FaqDetail?Category=5', 'FAQ', /^\/FAQ$/, 'Getting Started'],
       // Well formed, but naming what the server does not have (or no longer has).
       ['/RecipeDetail?recipeId=99999', 'Recipes', /^\/Recipes$/, 'BREAKFAST'],
-      ['/Recipes?MealPlanTypeId=99', 'MealPlan', /^\/MealPlan$/],
+      ['/Recipes?MealPlanTypeId=99&Date=2027-01-04', 'MealPlan', /^\/MealPlan$/],
       [
         `/Workout?phaseId=${phaseId}&week=1&day=99`,
         'Days',

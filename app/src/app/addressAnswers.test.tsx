@@ -61,7 +61,7 @@ const answers: [string, () => Response, boolean][] = [
 // The address, the request that loads what it names, and the screen that opens in its place.
 const screens: [RouteTarget, string, RouteTarget][] = [
   [
-    { name: 'Recipes', params: { MealPlanTypeId: 99 } },
+    { name: 'Recipes', params: { MealPlanTypeId: 99, Date: '2027-01-04' } },
     RecipeRoutes.GetCategoryList.path,
     { name: 'MealPlan' },
   ],
