@@ -5,11 +5,11 @@ import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/
 import { AuthLoading } from './AuthLoading';
 import { appHeaderOptions, authHeaderOptions, MenuSquare } from './headers';
 import { withHistoryStepLanding } from './linking';
-import { goTo, registerStackRoutes } from './navigation';
+import { goTo, navigationRef, registerStackRoutes } from './navigation';
 import { routeTable, sideMenu, stackEntries, type ScreenComponent } from './routeTable';
 import type { AppStackParams, AuthStackParams, RootParams } from './routes';
 import { colors } from '../config/theme';
-import { currentSession, isSignedIn, onSessionEnded } from '../session';
+import { currentSession, isSignedIn, onSessionEnded, onSessionReplacedElsewhere } from '../session';
 
 const authEntries = stackEntries(routeTable, 'Auth');
 const appEntries = stackEntries(routeTable, 'App');
@@ -217,6 +217,17 @@ function AppDrawer() {
 export function RootSwitch(): React.JSX.Element {
   // A sign-out or a refused refresh: AuthLoading decides where to land.
   useEffect(() => onSessionEnded(() => goTo('AuthLoading')), []);
+  // Another tab signed out or signed another account in: the signed-in screens of this one
+  // belong to a session that is gone, and must neither show its data nor send it as the next.
+  useEffect(
+    () =>
+      onSessionReplacedElsewhere(() => {
+        if (!navigationRef.isReady()) return;
+        const root = navigationRef.getRootState();
+        if (root?.routes[root.index ?? 0]?.name === 'App') goTo('AuthLoading');
+      }),
+    [],
+  );
   return (
     <Root.Navigator
       initialRouteName="AuthLoading"

@@ -1,4 +1,10 @@
-export { currentSession, dispatchSession, loadSession, onSessionEnded } from './session';
+export {
+  currentSession,
+  dispatchSession,
+  loadSession,
+  onSessionEnded,
+  onSessionReplacedElsewhere,
+} from './session';
 export {
   accountOf,
   isSignedIn,

@@ -1,6 +1,14 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { clearStores } from '../../test/fakes';
-import { currentSession, dispatchSession, loadSession, onSessionEnded } from './session';
+import * as storeChanges from '../platform/storeChanges';
+import type { StoreChange } from '../platform/storeChanges';
+import {
+  currentSession,
+  dispatchSession,
+  loadSession,
+  onSessionEnded,
+  onSessionReplacedElsewhere,
+} from './session';
 
 const stored = async () => ({
   access: await keyValueStore.get('access_token'),
@@ -68,5 +76,29 @@ describe('session store', () => {
     expect(currentSession().accessToken).toBeNull();
     stop();
     remove.mockRestore();
+  });
+});
+
+describe('the session changed by another tab', () => {
+  it.each([
+    ['a refresh there replaces the pair', 'refresh_token', 'R1', 'R2', false],
+    ['a refresh there replaces the access token', 'access_token', 'A1', 'A2', false],
+    ['another key changes', 'seen_tour', null, 'true', false],
+    ['a sign-out or refused refresh there removes the pair', 'refresh_token', 'R1', null, true],
+    ['the whole store is cleared', null, null, null, true],
+    ['another account signs in there', 'signed_in_user', 'ann@zuvo.app', 'bea@zuvo.app', true],
+  ])('when %s (%p from %p to %p), this tab is told: %p', (_what, key, oldValue, newValue, told) => {
+    let changed: ((change: StoreChange) => void) | null = null;
+    const listen = jest
+      .spyOn(storeChanges, 'onStoreChangedElsewhere')
+      .mockImplementation((listener) => {
+        changed = listener;
+        return () => undefined;
+      });
+    const replaced = jest.fn();
+    onSessionReplacedElsewhere(replaced);
+    changed!({ key, oldValue, newValue });
+    expect(replaced).toHaveBeenCalledTimes(told ? 1 : 0);
+    listen.mockRestore();
   });
 });

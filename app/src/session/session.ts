@@ -1,6 +1,7 @@
 import { StoreKeys } from '../config/storeKeys';
 import { keyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
+import { onStoreChangedElsewhere } from '../platform/storeChanges';
 import {
   sessionReducer,
   signedOutState,
@@ -86,4 +87,17 @@ export function onSessionEnded(listener: () => void): () => void {
   return () => {
     endListeners.delete(listener);
   };
+}
+
+/**
+ * Calls `listener` when another tab of this browser ends the session this one shares (a
+ * sign-out or a refused refresh removes the pair there, or the whole store is cleared) or signs
+ * another account in. A refresh there changes neither. Returns the function that stops it.
+ */
+export function onSessionReplacedElsewhere(listener: () => void): () => void {
+  return onStoreChangedElsewhere(({ key, oldValue, newValue }) => {
+    const pairGone = key === null || (key === keyOf.refreshToken && newValue === null);
+    const otherAccount = key === keyOf.user && newValue !== oldValue;
+    if (pairGone || otherAccount) listener();
+  });
 }
