@@ -1,5 +1,16 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { byTestId, expect, registerUser, test, type TestUser } from '../support';
+import type { WorkoutVideo } from '@zuvo/contract';
+import {
+  apiCall,
+  byTestId,
+  expect,
+  freshSignedInUser,
+  openSignedIn,
+  registerUser,
+  screen,
+  test,
+  type TestUser,
+} from '../support';
 
 /** The copy of a control on the screen in front (screens below stay in the page, hidden). */
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -58,4 +69,82 @@ test.describe('a browser shared by two accounts', () => {
       }
     });
   }
+});
+
+test.describe('the browser storage running out', () => {
+  test('the download says so and keeps only whole videos; the player streams what cannot be kept, and TRY AGAIN finishes once there is room', async ({
+    page,
+    context,
+  }) => {
+    const { tokens } = await freshSignedInUser();
+    const listed = await apiCall<WorkoutVideo[]>(
+      'Workout/GetWorkoutVideoList',
+      tokens.access_token,
+    );
+    const videos = listed.result?.Data ?? [];
+    const total = videos.reduce((sum, video) => sum + video.Size, 0);
+    await page.addInitScript(() =>
+      window.localStorage.setItem('first_time_workout_overview', 'true'),
+    );
+    await openSignedIn(page, tokens);
+    await expect(screen(page, 'Home')).toBeVisible();
+    const origin = new URL(page.url()).origin;
+    const cdp = await context.newCDPSession(page);
+    const quota = (quotaSize?: number) =>
+      cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize });
+    await quota(Math.floor(total / 3));
+
+    await visible(page, 'header-menu').click();
+    await byTestId(page, 'menu-downloads').click();
+    const downloads = screen(page, 'DownloadAssets');
+    await downloads.getByTestId('download-continue').click();
+    await expect(downloads.getByTestId('download-failures')).toHaveText(
+      /^There is not enough storage space for \d+ videos?\. Please free some space and try again\.$/,
+      { timeout: 60_000 },
+    );
+    const kept = await page.evaluate(async () => {
+      const cache = await caches.open('zuvo-videos-v1');
+      const entries = [];
+      for (const request of await cache.keys()) {
+        const entry = await cache.match(request);
+        entries.push({
+          id: decodeURIComponent(/([^/]+)\.mp4$/.exec(request.url)![1]),
+          size: (await entry!.blob()).size,
+        });
+      }
+      return entries;
+    });
+    const sizes = new Map(videos.map((video) => [video.VideoFileId, video.Size]));
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.length).toBeLessThan(videos.length);
+    for (const { id, size } of kept) expect(size).toBe(sizes.get(id));
+    await downloads.getByTestId('download-close').click();
+
+    // Nothing fits any more, and nothing is kept: the day's videos play from the server.
+    await quota(1);
+    await page.evaluate(async () => {
+      const cache = await caches.open('zuvo-videos-v1');
+      for (const request of await cache.keys()) await cache.delete(request);
+    });
+    await screen(page, 'Home').getByTestId('tile-0').click();
+    await screen(page, 'WorkoutHome').getByTestId('tile-0').click();
+    await screen(page, 'Weeks').getByTestId('week-1').click();
+    await screen(page, 'Days').getByTestId('day-2').click();
+    await screen(page, 'Workout').getByTestId('start-warm-up').click();
+    const player = screen(page, 'WorkoutDetail');
+    const video = player.locator('video').first();
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.currentTime > 0))
+      .toBe(true);
+    await expect(player.getByText('The video could not be downloaded')).toHaveCount(0);
+
+    await quota(undefined);
+    await page.goto('/DownloadAssets');
+    await downloads.getByTestId('download-continue').click();
+    await expect(downloads.getByTestId('download-complete')).toBeVisible({ timeout: 60_000 });
+    await expect(downloads.getByTestId('download-failures')).toHaveCount(0);
+    expect(
+      await page.evaluate(async () => (await (await caches.open('zuvo-videos-v1')).keys()).length),
+    ).toBe(videos.length);
+  });
 });

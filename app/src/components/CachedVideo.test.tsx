@@ -73,6 +73,14 @@ describe('CachedVideo', () => {
     expect(fakeDisk.files.get(finalPath('v6'))).toBe(700);
   });
 
+  it('plays a video the full storage refuses to keep from the server, and keeps nothing', async () => {
+    serve(fileAddress('v7'), { status: 200, size: 4000, diskFull: true });
+    render(<CachedVideo fileId="v7" />);
+    await screen.findByTestId('cached-video-player');
+    expect(playedUri()).toBe(fileAddress('v7'));
+    expect(filesUnder('file:///docs/')).toEqual([]);
+  });
+
   it('caches nothing when the server answers 404', async () => {
     render(<CachedVideo fileId="missing" />);
     await screen.findByTestId('cached-video-failed');

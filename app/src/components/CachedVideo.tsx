@@ -1,8 +1,9 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { colors, fonts } from '../config/theme';
-import { ensureVideo, readVideo, releaseVideo } from '../services/videoCache';
+import { ensureVideo, networkVideoAddress, readVideo, releaseVideo } from '../services/videoCache';
 import { log } from '../platform/log';
+import { isStorageFull } from '../platform/storageFull';
 import { LoopingVideo } from '../platform/videoPlayer';
 import { Text } from './Text';
 
@@ -18,7 +19,8 @@ type ViewState =
 /**
  * An exercise video played from the phone's cache, downloaded first when it is not there.
  * While the file is looked up, downloaded and checked it shows a spinner over "Downloading
- * Video"; after a failure it offers to try again. It fills the space its parent gives it.
+ * Video"; after a failure it offers to try again. A video the full storage refuses to keep is
+ * played from the server. It fills the space its parent gives it.
  */
 export function CachedVideo({ fileId, testID = 'cached-video' }: CachedVideoProps) {
   const [state, setState] = useState<ViewState>({ kind: 'waiting' });
@@ -39,9 +41,16 @@ export function CachedVideo({ fileId, testID = 'cached-video' }: CachedVideoProp
         }
         setState({ kind: 'playing', fileId, uri: address });
       } catch (error) {
-        log.error(`The exercise video ${fileId} could not be made ready`, error);
         // Answers for an identifier no longer shown are dropped.
-        if (current) setState({ kind: 'failed' });
+        if (!current) return;
+        if (isStorageFull(error)) {
+          // Fetched but refused by a full store: played from the server instead, not kept.
+          log.warn(`The exercise video ${fileId} cannot be kept; it plays from the server`, error);
+          setState({ kind: 'playing', fileId, uri: networkVideoAddress(fileId) });
+          return;
+        }
+        log.error(`The exercise video ${fileId} could not be made ready`, error);
+        setState({ kind: 'failed' });
       }
     })();
     return () => {

@@ -12,6 +12,8 @@ export interface ServedFile {
   breakMode?: 'reject' | 'resolve';
   /** The answer waits for this. */
   gate?: Promise<void>;
+  /** The disk is full: the download fails part way, as a phone's does, with ENOSPC. */
+  diskFull?: boolean;
 }
 
 export const fakeDisk = {
@@ -77,6 +79,7 @@ export const legacy = {
       await new Promise((resolve) => setTimeout(resolve, 1));
       const written = file.breakAt ?? file.size;
       fakeDisk.files.set(path, written);
+      if (file.diskFull) throw new Error('ENOSPC: no space left on device, write');
       if (file.breakAt !== undefined && file.breakMode !== 'resolve') {
         throw new Error('The connection was reset');
       }

@@ -1,6 +1,7 @@
 import { fileAddress } from '../api/publicRead';
 import { keyValueStore } from '../platform/keyValueStore';
-import { clearStores, fakeFetch, json } from '../../test/fakes';
+import { waitFor } from '@testing-library/react-native';
+import { clearStores, deferred, fakeFetch, json } from '../../test/fakes';
 import {
   fakeDisk,
   fakeFileServer,
@@ -217,6 +218,42 @@ describe('AssetDownloader', () => {
       failedCount: 0,
       totalDownloadCount: 2,
     });
+  });
+
+  it('starts no more downloads once the storage is full, and a retry tries every unstored one', async () => {
+    const ids = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'];
+    // The others in flight end only after the refusal.
+    const others = deferred<void>();
+    ids.forEach((id) =>
+      serve(fileAddress(id), {
+        status: 200,
+        size: 1000,
+        ...(id === 'c' ? { diskFull: true } : { gate: others.promise }),
+      }),
+    );
+    listServer(videos(...ids));
+    const service = new AssetDownloadService();
+    const run = service.handleDownload();
+    await waitFor(() => expect(service.getState().currentDownloadCount).toBe(1));
+    others.resolve();
+    await run;
+    // None is started after the refusal: only the six first were asked for.
+    expect(fakeFileServer.requests).toHaveLength(PARALLEL_DOWNLOADS);
+    const stored = ids.filter((id) => fakeDisk.files.has(cachedPath(id)));
+    expect(stored).toEqual(['a', 'b', 'd', 'e', 'f']);
+    expect(service.getState()).toMatchObject({
+      isComplete: true,
+      storageFull: true,
+      failedCount: ids.length - stored.length,
+    });
+
+    serve(fileAddress('c'), { status: 200, size: 1000 });
+    fakeFileServer.requests.length = 0;
+    await service.retry();
+    expect([...fakeFileServer.requests].sort()).toEqual(
+      ['c', 'g', 'h', 'i', 'j'].map((id) => fileAddress(id)),
+    );
+    expect(service.getState()).toMatchObject({ storageFull: false, failedCount: 0 });
   });
 
   it.each([

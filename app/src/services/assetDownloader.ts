@@ -3,6 +3,7 @@ import { Routes, type ApiResult, type WorkoutVideo } from '@zuvo/contract';
 import { postJson } from '../api/dataCall';
 import { log } from '../platform/log';
 import { fileStore } from '../platform/fileStore';
+import { isStorageFull } from '../platform/storageFull';
 import { downloadVideo, prepareDownloads } from './videoCache';
 
 /** What the download screens show, re-read whenever it changes. */
@@ -21,6 +22,8 @@ export interface AssetDownloadState {
   failedCount: number;
   /** The finished run could not learn which videos there are. */
   listFailed: boolean;
+  /** The finished run stopped because the storage was full. */
+  storageFull: boolean;
 }
 
 /**
@@ -38,6 +41,7 @@ const idle: AssetDownloadState = {
   isComplete: false,
   failedCount: 0,
   listFailed: false,
+  storageFull: false,
 };
 
 type Listener = () => void;
@@ -62,7 +66,8 @@ interface Groundwork {
  * (with their sizes) is asked for and the store is opened and read once for what it holds, so
  * that a tap on the button starts downloading at once. A run counts the cached videos as done
  * straight away and keeps up to six downloads in flight until every other video has been
- * tried: each one that ends lets the next one start. When the list and the store were read
+ * tried: each one that ends lets the next one start, until one finds the storage full, after
+ * which none is started (the rest would only be fetched to be refused). When the list and the store were read
  * before the tap, the first downloads are asked for before the screen draws anything. Screens
  * hear of progress at most once a frame. Videos that fail do not stop the run; afterwards
  * `retry` fetches only those.
@@ -194,16 +199,18 @@ export class AssetDownloadService {
     let done = videos.length - missing.length;
     const failed = new Set<WorkoutVideo>();
     let next = 0;
+    let full = false;
     // Each lane takes the next video as soon as its last one ends: always up to the limit in
     // flight, never waiting for a slower neighbour.
     const lane = async () => {
-      while (next < missing.length) {
+      while (next < missing.length && !full) {
         const video = missing[next++];
         try {
           await downloadVideo(video.VideoFileId, video.Size);
         } catch (error) {
           log.warn(`The workout video ${video.VideoFileId} could not be downloaded`, error);
           failed.add(video);
+          if (isStorageFull(error)) full = true;
         }
         done += 1;
         this.set({ currentDownloadCount: done }, true);
@@ -221,16 +228,25 @@ export class AssetDownloadService {
       listArrived: true,
     });
     await Promise.all(lanes);
-    // Keep the list's order for the next try.
+    // Those not started for want of space count as failed too; the list's order is kept for
+    // the next try.
+    const untried = new Set(missing.slice(next));
     this.finish(
-      videos.filter((video) => failed.has(video)),
+      videos.filter((video) => failed.has(video) || untried.has(video)),
       false,
+      full,
     );
   }
 
-  private finish(failed: WorkoutVideo[], listFailed: boolean) {
+  private finish(failed: WorkoutVideo[], listFailed: boolean, storageFull = false) {
     this.failed = failed;
-    this.set({ isDownloading: false, isComplete: true, failedCount: failed.length, listFailed });
+    this.set({
+      isDownloading: false,
+      isComplete: true,
+      failedCount: failed.length,
+      listFailed,
+      storageFull,
+    });
   }
 }
 

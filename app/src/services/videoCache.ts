@@ -70,6 +70,14 @@ export async function readVideo(fileId: string): Promise<string> {
   }
 }
 
+/**
+ * The server's address of a video, for playing it over the network when it cannot be kept
+ * (the storage is full).
+ */
+export function networkVideoAddress(fileId: string): string {
+  return fileAddress(fileId);
+}
+
 /** Lets go of an address given by `readVideo`. */
 export function releaseVideo(address: string): void {
   fileStore.release(address);

@@ -12,6 +12,10 @@ export function failureText(state: AssetDownloadState): string | null {
   if (state.listFailed)
     return 'The list of videos could not be fetched. Please check your connection.';
   if (state.failedCount === 0) return null;
+  if (state.storageFull) {
+    const videos = state.failedCount === 1 ? '1 video' : `${state.failedCount} videos`;
+    return `There is not enough storage space for ${videos}. Please free some space and try again.`;
+  }
   return state.failedCount === 1
     ? '1 video could not be downloaded.'
     : `${state.failedCount} videos could not be downloaded.`;
