@@ -148,3 +148,39 @@ test.describe('the browser storage running out', () => {
     ).toBe(videos.length);
   });
 });
+
+test.describe('a browser that lets the site keep no data', () => {
+  test('the app still signs in and plays the workout videos, keeping them in the page', async ({
+    page,
+  }) => {
+    const user = await registerUser();
+    // As the browser does when its settings block site data for the site.
+    await page.addInitScript(() => {
+      const refuse = () => {
+        throw new DOMException('Access is denied for this document.', 'SecurityError');
+      };
+      Object.defineProperty(window, 'localStorage', { get: refuse, configurable: true });
+      Object.defineProperty(window, 'sessionStorage', { get: refuse, configurable: true });
+      CacheStorage.prototype.open = () =>
+        Promise.reject(new DOMException('The site may keep no data.', 'SecurityError'));
+    });
+    await page.goto('/');
+    await byTestId(page, 'tour-skip').click();
+    await byTestId(page, 'opening-signin').click();
+    await signIn(page, user);
+
+    await screen(page, 'Home').getByTestId('tile-0').click();
+    await screen(page, 'WorkoutHome').getByTestId('tile-0').click();
+    await screen(page, 'Weeks').getByTestId('week-1').click();
+    await screen(page, 'Days').getByTestId('day-2').click();
+    await byTestId(page, 'overview-hint-close').click();
+    await screen(page, 'Workout').getByTestId('start-warm-up').click();
+    const player = screen(page, 'WorkoutDetail');
+    const video = player.locator('video').first();
+    await expect
+      .poll(() =>
+        video.evaluate((v: HTMLVideoElement) => v.src.startsWith('blob:') && v.currentTime > 0),
+      )
+      .toBe(true);
+  });
+});

@@ -110,3 +110,25 @@ describe('the browser video store', () => {
     else await expect(read).rejects.toThrow(/damaged/);
   });
 });
+
+describe('a browser that refuses its Cache Storage (the site may keep no data)', () => {
+  it('keeps a downloaded video in the page, where the player finds it whole', async () => {
+    const refused = new DOMException('The site may keep no data', 'SecurityError');
+    const open = jest.fn(() => Promise.reject(refused));
+    Object.assign(globalThis, { caches: { open } });
+    try {
+      let store: typeof fileStore = fileStore;
+      jest.isolateModules(() => {
+        store = (require('./fileStore.web') as { fileStore: typeof fileStore }).fileStore;
+      });
+      served.mockResolvedValue(answer(new Uint8Array(800), 200, { 'Content-Length': '800' }));
+      await store.download('v5', 'http://server/v5', 800);
+      expect(open).toHaveBeenCalled();
+      expect(await store.exists('v5')).toBe(true);
+      expect(await store.cachedIds()).toEqual(new Set(['v5']));
+      await expect(store.read('v5')).resolves.toBe('blob:video');
+    } finally {
+      Object.assign(globalThis, { caches: { open: async () => cache } });
+    }
+  });
+});

@@ -9,8 +9,9 @@ export type { FileStore } from './fileStore';
  * path of our own, and always a whole video. An answer that announces its length is streamed
  * into the cache as it arrives: the browser holds the body to that length and fails the put,
  * storing nothing, when it is cut short. Any other answer is read whole and checked in memory
- * first. Without Cache Storage (a page served over plain HTTP from another machine) the videos
- * are kept for the life of the page only.
+ * first. Without Cache Storage (a page served over plain HTTP from another machine), or where
+ * the browser refuses it (the site may keep no data), the videos are kept for the life of the
+ * page only.
  */
 const CACHE_NAME = 'zuvo-videos-v1';
 const SIZE_HEADER = 'X-Zuvo-Size';
@@ -23,20 +24,31 @@ const memory = new Map<string, Blob>();
 let warned = false;
 let opened: Promise<Cache> | null = null;
 
-function openCache(): Promise<Cache> | null {
-  if (typeof caches === 'undefined') {
-    if (!warned) log.warn('This browser has no Cache Storage: videos are kept until reload');
+/**
+ * The site's video cache, or null where the browser has no Cache Storage or refuses it (the
+ * site may keep no data): the videos are then kept in the page.
+ */
+async function openCache(): Promise<Cache | null> {
+  try {
+    if (typeof caches === 'undefined') {
+      if (!warned) log.warn('This browser has no Cache Storage: videos are kept until reload');
+      warned = true;
+      return null;
+    }
+    if (!opened) {
+      opened = caches.open(CACHE_NAME);
+      // A failed opening is tried again next time.
+      opened.catch(() => {
+        opened = null;
+      });
+    }
+    return await opened;
+  } catch (error) {
+    if (!warned)
+      log.warn('The browser refuses its Cache Storage: videos are kept until reload', error);
     warned = true;
     return null;
   }
-  if (!opened) {
-    opened = caches.open(CACHE_NAME);
-    // A failed opening is tried again next time.
-    opened.catch(() => {
-      opened = null;
-    });
-  }
-  return opened;
 }
 
 /** The size an entry was stored with: ours, or the length its server announced. */
@@ -60,9 +72,9 @@ function announcedLength(response: Response): number | null {
 }
 
 async function stored(fileId: string): Promise<Response | Blob | undefined> {
-  const cache = openCache();
-  if (!cache) return memory.get(fileId);
-  return (await cache).match(videoPath(fileId));
+  const kept = memory.get(fileId);
+  if (kept) return kept;
+  return (await openCache())?.match(videoPath(fileId));
 }
 
 export const fileStore: FileStore = {
@@ -71,10 +83,10 @@ export const fileStore: FileStore = {
   },
 
   async cachedIds() {
-    const cache = openCache();
-    if (!cache) return new Set(memory.keys());
-    const ids = new Set<string>();
-    for (const request of await (await cache).keys()) {
+    const ids = new Set(memory.keys());
+    const cache = await openCache();
+    if (!cache) return ids;
+    for (const request of await cache.keys()) {
       const match = /\/zuvo-video-cache\/([^/]+)\.mp4$/.exec(new URL(request.url).pathname);
       if (!match) continue;
       try {
@@ -88,12 +100,12 @@ export const fileStore: FileStore = {
 
   async download(fileId, address, expectedSize) {
     const response = await fetch(address, { cache: 'no-store' });
-    const cache = openCache();
+    const cache = await openCache();
     const length = announcedLength(response);
     if (cache && length !== null) {
       checkDownload({ status: response.status, headers: response.headers, received: length });
       // Stored as it arrives, without a copy in the page.
-      await (await cache).put(videoPath(fileId), response);
+      await cache.put(videoPath(fileId), response);
       return;
     }
     // Reading the body fails when the connection breaks off.
@@ -109,9 +121,7 @@ export const fileStore: FileStore = {
       memory.set(fileId, blob);
       return;
     }
-    await (
-      await cache
-    ).put(
+    await cache.put(
       videoPath(fileId),
       new Response(blob, {
         headers: {
@@ -144,7 +154,6 @@ export const fileStore: FileStore = {
 
   async remove(fileId) {
     memory.delete(fileId);
-    const cache = openCache();
-    if (cache) await (await cache).delete(videoPath(fileId));
+    await (await openCache())?.delete(videoPath(fileId));
   },
 };

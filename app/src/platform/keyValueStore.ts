@@ -1,11 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StoreKeys } from '../config/storeKeys';
-import { createOrderedStore, type StoreBackend } from './orderedStore';
+import { createOrderedStore } from './orderedStore';
+import { plainBackend } from './plainBackend';
 import { secureBackend } from './secureBackend';
 
 /** Keys whose values are secrets and live in the secure store on phones. */
 const secretKeys = new Set<string>([StoreKeys.accessToken, StoreKeys.refreshToken]);
-const plainBackend: StoreBackend = AsyncStorage;
 
 /**
  * The app's persistent text store. Operations take effect in the order issued; the token pair

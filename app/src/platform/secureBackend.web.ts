@@ -1,5 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { StoreBackend } from './orderedStore';
+import { plainBackend } from './plainBackend';
 
 /** Browsers have no secure store: the token pair lives in the ordinary key-value storage. */
-export const secureBackend: StoreBackend = AsyncStorage;
+export const secureBackend: StoreBackend = plainBackend;
