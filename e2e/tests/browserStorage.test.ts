@@ -184,3 +184,40 @@ test.describe('a browser that lets the site keep no data', () => {
       .toBe(true);
   });
 });
+
+test.describe('two tabs downloading', () => {
+  test('run at once, they fetch each video once and both finish whole', async ({ context }) => {
+    const { tokens } = await freshSignedInUser();
+    const listed = await apiCall<WorkoutVideo[]>(
+      'Workout/GetWorkoutVideoList',
+      tokens.access_token,
+    );
+    const videoIds = new Set((listed.result?.Data ?? []).map((video) => video.VideoFileId));
+    const fetched: string[] = [];
+    // The videos are answered only once both tabs have started their runs.
+    let release = () => {};
+    const bothStarted = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/File/GetFile/**', async (route) => {
+      const id = decodeURIComponent(/GetFile\/([^/?#]+)/.exec(route.request().url())![1]);
+      if (videoIds.has(id)) {
+        fetched.push(id);
+        await bothStarted;
+      }
+      await route.fallback();
+    });
+    const first = await context.newPage();
+    await openSignedIn(first, tokens, { path: '/DownloadAssets' });
+    const second = await context.newPage();
+    await second.goto('/DownloadAssets');
+    const tabs = [first, second].map((page) => screen(page, 'DownloadAssets'));
+    for (const tab of tabs) await tab.getByTestId('download-continue').click();
+    for (const tab of tabs) await expect(tab.getByTestId('download-progress')).toBeVisible();
+    release();
+
+    for (const tab of tabs) {
+      await expect(tab.getByTestId('download-complete')).toBeVisible({ timeout: 60_000 });
+      await expect(tab.getByTestId('download-failures')).toHaveCount(0);
+    }
+    expect([...fetched].sort()).toEqual([...videoIds].sort());
+  });
+});

@@ -77,6 +77,62 @@ async function stored(fileId: string): Promise<Response | Blob | undefined> {
   return (await openCache())?.match(videoPath(fileId));
 }
 
+/**
+ * Runs the download of one video while no other tab of this site downloads the same video (the
+ * browser's Web Locks, where it has them), so that two tabs running the bulk download at once
+ * fetch each video once: the second finds it stored when its turn comes.
+ */
+async function oneTabAtATime(fileId: string, download: () => Promise<void>): Promise<void> {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (!locks) return download();
+  let ran = false;
+  try {
+    return await locks.request(`zuvo-video:${fileId}`, () => {
+      ran = true;
+      return download();
+    });
+  } catch (error) {
+    // A browser that refuses the site its locks (it may keep no data) downloads without one.
+    if (ran) throw error;
+    return download();
+  }
+}
+
+async function fetchInto(fileId: string, address: string, expectedSize?: number): Promise<void> {
+  const response = await fetch(address, { cache: 'no-store' });
+  const cache = await openCache();
+  const length = announcedLength(response);
+  if (cache && length !== null) {
+    checkDownload({ status: response.status, headers: response.headers, received: length });
+    // Stored as it arrives, without a copy in the page.
+    await cache.put(videoPath(fileId), response);
+    return;
+  }
+  // Reading the body fails when the connection breaks off.
+  const blob = response.ok ? await response.blob() : null;
+  checkDownload({
+    status: response.status,
+    headers: response.headers,
+    received: blob ? blob.size : -1,
+    expectedSize,
+  });
+  if (!blob) return;
+  if (!cache) {
+    memory.set(fileId, blob);
+    return;
+  }
+  await cache.put(
+    videoPath(fileId),
+    new Response(blob, {
+      headers: {
+        'Content-Type': 'video/mp4',
+        'Content-Length': String(blob.size),
+        [SIZE_HEADER]: String(blob.size),
+      },
+    }),
+  );
+}
+
 export const fileStore: FileStore = {
   async exists(fileId) {
     return (await stored(fileId)) !== undefined;
@@ -98,39 +154,12 @@ export const fileStore: FileStore = {
     return ids;
   },
 
-  async download(fileId, address, expectedSize) {
-    const response = await fetch(address, { cache: 'no-store' });
-    const cache = await openCache();
-    const length = announcedLength(response);
-    if (cache && length !== null) {
-      checkDownload({ status: response.status, headers: response.headers, received: length });
-      // Stored as it arrives, without a copy in the page.
-      await cache.put(videoPath(fileId), response);
-      return;
-    }
-    // Reading the body fails when the connection breaks off.
-    const blob = response.ok ? await response.blob() : null;
-    checkDownload({
-      status: response.status,
-      headers: response.headers,
-      received: blob ? blob.size : -1,
-      expectedSize,
+  download(fileId, address, expectedSize) {
+    return oneTabAtATime(fileId, async () => {
+      // Another tab of this site stored it while this one waited its turn.
+      if (await stored(fileId)) return;
+      await fetchInto(fileId, address, expectedSize);
     });
-    if (!blob) return;
-    if (!cache) {
-      memory.set(fileId, blob);
-      return;
-    }
-    await cache.put(
-      videoPath(fileId),
-      new Response(blob, {
-        headers: {
-          'Content-Type': 'video/mp4',
-          'Content-Length': String(blob.size),
-          [SIZE_HEADER]: String(blob.size),
-        },
-      }),
-    );
   },
 
   async read(fileId) {
