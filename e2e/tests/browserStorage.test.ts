@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import type { WorkoutVideo } from '@zuvo/contract';
+import type { MealPlanTypeOption, RecipeSummary, WorkoutVideo } from '@zuvo/contract';
 import {
   apiCall,
   byTestId,
@@ -69,6 +69,44 @@ test.describe('a browser shared by two accounts', () => {
       }
     });
   }
+});
+
+test.describe('a question left open in a tab whose session ends elsewhere', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  test('goes with her screens', async ({ context }) => {
+    const { tokens } = await freshSignedInUser();
+    const types = await apiCall<MealPlanTypeOption[]>(
+      'Recipe/GetMealPlanTypeList',
+      tokens.access_token,
+    );
+    const breakfast = types.result!.Data.find((type) => type.Name === 'Breakfast')!.Id;
+    const recipes = await apiCall<RecipeSummary[]>('Recipe/GetRecipeList', tokens.access_token, {
+      CategoryId: '0',
+      Tags: [],
+      OnlyFavorites: false,
+    });
+    const recipe = recipes.result!.Data.find((r) => r.AllowedMealPlanIDs.includes(breakfast))!;
+    const today = new Date().toISOString().slice(0, 10);
+    await apiCall('Recipe/AddMealPlan', tokens.access_token, {
+      RecipeId: recipe.Id,
+      Dates: [today],
+      MealPlanTypeId: breakfast,
+    });
+    const hers = await context.newPage();
+    await openSignedIn(hers, tokens, { path: '/MealPlan' });
+    await byTestId(hers, `day-${today}`)
+      .getByTestId(/^remove-/)
+      .click();
+    await expect(hers.getByRole('alertdialog')).toContainText(recipe.Name);
+
+    const other = await context.newPage();
+    await other.goto('/');
+    await visible(other, 'header-menu').click();
+    await byTestId(other, 'menu-logout').click();
+    await expect(byTestId(hers, 'opening-signin')).toBeVisible();
+    await expect(hers.getByRole('alertdialog')).toHaveCount(0);
+  });
 });
 
 test.describe('the browser storage running out', () => {

@@ -9,6 +9,7 @@ import { goTo, navigationRef, registerStackRoutes } from './navigation';
 import { routeTable, sideMenu, stackEntries, type ScreenComponent } from './routeTable';
 import type { AppStackParams, AuthStackParams, RootParams } from './routes';
 import { colors } from '../config/theme';
+import { dialogs } from '../platform/dialogs';
 import { currentSession, isSignedIn, onSessionEnded, onSessionReplacedElsewhere } from '../session';
 
 const authEntries = stackEntries(routeTable, 'Auth');
@@ -213,10 +214,19 @@ function AppDrawer() {
   );
 }
 
+/**
+ * Leaves the screens of a session that has ended for AuthLoading, with the questions they left
+ * open: an answer to one would act on the ended session's data.
+ */
+function leaveSession() {
+  dialogs.reset();
+  goTo('AuthLoading');
+}
+
 /** The four branches; only one exists at a time. */
 export function RootSwitch(): React.JSX.Element {
   // A sign-out or a refused refresh: AuthLoading decides where to land.
-  useEffect(() => onSessionEnded(() => goTo('AuthLoading')), []);
+  useEffect(() => onSessionEnded(leaveSession), []);
   // Another tab signed out or signed another account in: the signed-in screens of this one
   // belong to a session that is gone, and must neither show its data nor send it as the next.
   useEffect(
@@ -224,7 +234,7 @@ export function RootSwitch(): React.JSX.Element {
       onSessionReplacedElsewhere(() => {
         if (!navigationRef.isReady()) return;
         const root = navigationRef.getRootState();
-        if (root?.routes[root.index ?? 0]?.name === 'App') goTo('AuthLoading');
+        if (root?.routes[root.index ?? 0]?.name === 'App') leaveSession();
       }),
     [],
   );
