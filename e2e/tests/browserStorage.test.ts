@@ -40,7 +40,7 @@ test.describe('a browser shared by two accounts', () => {
     { elsewhere: 'signs out', lands: 'screen-Opening' },
     { elsewhere: 'signs another account in', lands: 'screen-Home' },
   ]) {
-    test(`a tab of the first account follows when another tab ${elsewhere}, leaving her screens, which would save her details as the next`, async ({
+    test(`a tab of the first account leaves her screens, which would save her details as the next, when another tab ${elsewhere}`, async ({
       context,
     }) => {
       const anna = await registerUser({ firstName: 'Anna' });
