@@ -80,21 +80,31 @@ async function stored(fileId: string): Promise<Response | Blob | undefined> {
 /**
  * Runs the download of one video while no other tab of this site downloads the same video (the
  * browser's Web Locks, where it has them), so that two tabs running the bulk download at once
- * fetch each video once: the second finds it stored when its turn comes.
+ * fetch each video once. A tab that finds the video's lock taken waits for it and then
+ * downloads only when the other tab did not store the video meanwhile.
  */
 async function oneTabAtATime(fileId: string, download: () => Promise<void>): Promise<void> {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
   if (!locks) return download();
+  const name = `zuvo-video:${fileId}`;
   let ran = false;
+  const run = () => {
+    ran = true;
+    return download();
+  };
   try {
-    return await locks.request(`zuvo-video:${fileId}`, () => {
-      ran = true;
-      return download();
+    const free = await locks.request(name, { ifAvailable: true }, (lock) =>
+      lock ? run().then(() => true) : false,
+    );
+    if (free) return;
+    await locks.request(name, async () => {
+      // The other tab stored it while this one waited its turn.
+      if (!(await stored(fileId))) await run();
     });
   } catch (error) {
     // A browser that refuses the site its locks (it may keep no data) downloads without one.
     if (ran) throw error;
-    return download();
+    await download();
   }
 }
 
@@ -155,11 +165,7 @@ export const fileStore: FileStore = {
   },
 
   download(fileId, address, expectedSize) {
-    return oneTabAtATime(fileId, async () => {
-      // Another tab of this site stored it while this one waited its turn.
-      if (await stored(fileId)) return;
-      await fetchInto(fileId, address, expectedSize);
-    });
+    return oneTabAtATime(fileId, () => fetchInto(fileId, address, expectedSize));
   },
 
   async read(fileId) {
