@@ -324,6 +324,97 @@ test.describe('performing a day', () => {
 });
 
 /**
+ * A wake lock that behaves as a browser's: it is let go of while the page is hidden and refused
+ * to a hidden page. `heldLocks(page)` counts the locks held now.
+ */
+async function browserWakeLock(page: Page) {
+  await page.addInitScript(() => {
+    const held = new Set<{ released: boolean }>();
+    (window as unknown as { heldLocks: () => number }).heldLocks = () => held.size;
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState !== 'hidden') return;
+      for (const lock of held) lock.released = true;
+      held.clear();
+    });
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        request: async () => {
+          if (document.visibilityState === 'hidden') {
+            throw new DOMException('The page is not visible', 'NotAllowedError');
+          }
+          const lock = {
+            type: 'screen',
+            released: false,
+            onrelease: null,
+            release: async () => {
+              lock.released = true;
+              held.delete(lock);
+            },
+          };
+          held.add(lock);
+          return lock;
+        },
+      },
+    });
+  });
+}
+
+const heldLocks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { heldLocks: () => number }).heldLocks());
+
+/** The page hidden (another app in front, the phone locked) or shown again. */
+function setPageHidden(page: Page, hidden: boolean) {
+  return page.evaluate((hide) => {
+    for (const [name, value] of [
+      ['hidden', hide],
+      ['visibilityState', hide ? 'hidden' : 'visible'],
+    ] as const) {
+      Object.defineProperty(document, name, { configurable: true, get: () => value });
+    }
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test.describe('away from the app for a minute', () => {
+  test('mid-exercise and mid-rest the clocks agree on return, and the display is kept on again', async ({
+    page,
+  }) => {
+    await browserWakeLock(page);
+    const { tokens } = await freshSignedInUser();
+    const workout = await openDay(page, tokens, 1);
+    const player = screen(page, 'WorkoutDetail');
+    const rest = screen(page, 'WorkoutDetailInBetween');
+    await workout.getByTestId('tab-workout').click();
+    await workout.getByTestId('start-workout').click();
+    await expect.poll(() => heldLocks(page)).toBe(2);
+
+    // Mid-exercise: the 10-second slot ended while away, as the wall clock says.
+    await player.getByTestId('timer-toggle').click();
+    await page.clock.runFor(8000);
+    await expect(player.getByTestId('timer-time')).toHaveText('00:08');
+    await setPageHidden(page, true);
+    expect(await heldLocks(page)).toBe(0);
+    await page.clock.fastForward(60_000);
+    await setPageHidden(page, false);
+    await expect(player.getByTestId('timer-words')).toHaveText('DONE!');
+    await expect(player.getByTestId('timer-time')).toHaveText('00:00');
+    // The overview and the player below keep the display on again.
+    await expect.poll(() => heldLocks(page)).toBe(2);
+
+    // Mid-rest: the rest ran out while away; back on the next block's first slot.
+    await player.getByTestId('player-next').click();
+    await expect(rest.getByTestId('rest-time')).toHaveText('00:30');
+    await setPageHidden(page, true);
+    await page.clock.fastForward(60_000);
+    await setPageHidden(page, false);
+    await expect(rest).toHaveCount(0);
+    await expect(player.getByTestId('slot-reading-0')).toHaveText('5 REPS');
+    await expect.poll(() => heldLocks(page)).toBe(2);
+  });
+});
+
+/**
  * For each line the text takes, the space left of its first letter and right of its last
  * within the window, in whole pixels (blanks do not count): a centred line has both alike.
  */
