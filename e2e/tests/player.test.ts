@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  collectDialogs,
   dayCompletions,
   expect,
   freshSignedInUser,
@@ -321,6 +322,56 @@ test.describe('performing a day', () => {
     await screen(page, 'WorkoutFinish').getByTestId('finish-selfie').click();
     await expect(screen(page, 'TakePicture')).toBeVisible();
   });
+});
+
+test.describe('a chime that cannot be played', () => {
+  const refused = "play() failed because the user didn't interact with the document first.";
+  const cases: { name: string; prepare: (page: Page) => Promise<unknown>; alert: RegExp }[] = [
+    {
+      name: 'refused by the browser',
+      prepare: (page) =>
+        page.addInitScript((message) => {
+          const play = HTMLMediaElement.prototype.play;
+          HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+            if (this instanceof HTMLAudioElement) {
+              return Promise.reject(new DOMException(message, 'NotAllowedError'));
+            }
+            return play.call(this);
+          };
+        }, refused),
+      alert: /^play\(\) failed because the user didn't interact/,
+    },
+    {
+      name: 'whose sound file cannot be fetched',
+      prepare: (page) => page.route('**/*chime*', (route) => route.abort('connectionrefused')),
+      alert: /./,
+    },
+  ];
+  for (const { name, prepare, alert } of cases) {
+    test(`${name}: each chime says why in one alert and the countdown goes on`, async ({
+      page,
+    }) => {
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      const alerts = collectDialogs(page);
+      await prepare(page);
+      const { tokens } = await freshSignedInUser();
+      const workout = await openDay(page, tokens, 1);
+      await workout.getByTestId('start-warm-up').click();
+      await runCountdown(page, 10);
+      // The alerts are shown once the screen has drawn (a timer of the page's clock).
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(100);
+          return alerts.length;
+        })
+        .toBe(2);
+      for (const text of alerts) expect(text).toMatch(alert);
+      expect(pageErrors).toEqual([]);
+      await screen(page, 'WorkoutDetail').getByTestId('player-next').click();
+      await expect(screen(page, 'WorkoutFinish').getByTestId('finish-title')).toHaveText('WARM-UP');
+    });
+  }
 });
 
 /**
