@@ -243,6 +243,37 @@ test.describe('performing a day', () => {
     await expect.poll(() => dayCompletions(tokens)).toEqual([false, true, false, false]);
   });
 
+  test('a reload mid-stage comes back to the slot it was on, also under a rest', async ({
+    page,
+  }) => {
+    const { tokens } = await freshSignedInUser();
+    const workout = await openDay(page, tokens, 1);
+    const player = screen(page, 'WorkoutDetail');
+    const rest = screen(page, 'WorkoutDetailInBetween');
+    await workout.getByTestId('tab-workout').click();
+    await workout.getByTestId('start-workout').click();
+
+    // The first block ended: reloaded during its rest, the rest starts again over the player.
+    await player.getByTestId('player-next').click();
+    await expect(rest.getByTestId('rest-time')).toHaveText('00:30');
+    await page.reload();
+    await rest.getByTestId('rest-skip').click();
+    await expect(rest).toHaveCount(0);
+    await expect(player.getByTestId('block-circle-2')).toHaveAccessibleName('2 current');
+    await expect(player.getByTestId('slot-reading-0')).toHaveText('5 REPS');
+
+    // The second slot of the block, reloaded: still there, PREVIOUS offered, NEXT goes on.
+    await player.getByTestId('player-next').click();
+    await page.clock.runFor(1100);
+    await expect(player.getByTestId('exercise-number')).toHaveText('EXERCISE 2');
+    await page.reload();
+    await expect(player.getByTestId('exercise-number')).toHaveText('EXERCISE 2');
+    await expect(player.getByTestId('timer-time')).toHaveText('00:10');
+    await expect(player.getByTestId('player-previous')).toBeVisible();
+    await player.getByTestId('player-next').click();
+    expect(await exactText(rest.getByTestId('rest-heading'))).toBe('SET   COMPLETE');
+  });
+
   test('a cardio option runs to NEXT, then COMPLETE WORKOUT checks the day', async ({ page }) => {
     const { tokens } = await freshSignedInUser();
     const workout = await openDay(page, tokens, 1);

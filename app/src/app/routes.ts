@@ -1,4 +1,5 @@
 import type { RouteTarget } from '../lib/routePath';
+import type { PlayerPosition } from '../lib/player';
 import type { TileParams } from '../lib/tiles';
 import type { ExerciseSet, FaqCategory, RoutineSet, RoutineStage } from '@zuvo/contract';
 
@@ -29,7 +30,15 @@ export type AppStackParams = {
   Workout:
     | { phaseId?: number | string; week?: number | string; day?: number | string; image?: string }
     | undefined;
-  WorkoutDetail: { stage?: RoutineStage; rounds?: number; WarmUp?: boolean } | undefined;
+  WorkoutDetail:
+    | {
+        stage?: RoutineStage;
+        rounds?: number;
+        WarmUp?: boolean;
+        /** The slot the player is on, kept for a reload in a browser. */
+        at?: PlayerPosition;
+      }
+    | undefined;
   WorkoutDetailInBetween:
     | {
         stage?: RoutineStage;

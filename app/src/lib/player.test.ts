@@ -4,6 +4,7 @@ import {
   barTime,
   canGoBack,
   enterCountdown,
+  keptPosition,
   kindAt,
   nextMove,
   previousPosition,
@@ -213,6 +214,23 @@ describe('PREVIOUS within a block', () => {
     expect(canGoBack(at(0, 0, 0))).toBe(false);
     expect(canGoBack(at(1, 0, 0))).toBe(false);
     expect(previousPosition(stage, at(1, 0, 0))).toEqual(at(1, 0, 0));
+  });
+});
+
+describe('the slot kept for a reload', () => {
+  const stage = stageOf(block(2, 3), block(5, 2));
+
+  it.each([
+    ['a slot of the stage', at(1, 1, 4), at(1, 1, 4)],
+    ['nothing kept', undefined, at(0, 0, 0)],
+    ['a block beyond the stage', at(2, 0, 0), at(0, 0, 0)],
+    ['a round beyond its block', at(1, 2, 0), at(0, 0, 0)],
+    ['a slot beyond its block', at(0, 0, 2), at(0, 0, 0)],
+    ['a negative index', at(0, -1, 0), at(0, 0, 0)],
+    ['numbers that are not whole', { superset: 0.5, set: 0, exercise: 0 }, at(0, 0, 0)],
+    ['texts', { superset: '1', set: '0', exercise: '0' }, at(0, 0, 0)],
+  ])('%s: %j', (_case, kept, expected) => {
+    expect(keptPosition(stage, kept)).toEqual(expected);
   });
 });
 

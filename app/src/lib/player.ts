@@ -167,6 +167,28 @@ export interface PlayerPosition {
 
 export const startPosition: PlayerPosition = { superset: 0, set: 0, exercise: 0 };
 
+/**
+ * The position a player kept in its route parameters, so that a reload in a browser comes back
+ * to the slot it was on: used when it names a slot and round of the stage, else the stage's
+ * start.
+ */
+export function keptPosition(stage: RoutineStage, kept: unknown): PlayerPosition {
+  if (typeof kept !== 'object' || kept === null) return startPosition;
+  const { superset, set, exercise } = kept as Partial<Record<keyof PlayerPosition, unknown>>;
+  const block = stage.Sets?.[typeof superset === 'number' ? superset : -1];
+  const within = (value: unknown, count: number): value is number =>
+    typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < count;
+  if (
+    !block ||
+    !within(superset, stage.Sets.length) ||
+    !within(set, Math.max(1, block.Rounds ?? 1)) ||
+    !within(exercise, block.ExerciseSets?.length ?? 0)
+  ) {
+    return startPosition;
+  }
+  return { superset, set, exercise };
+}
+
 /** The slot at a position, or null when the stage has no such slot. */
 export function slotAt(stage: RoutineStage, at: PlayerPosition): ExerciseSet | null {
   return stage.Sets?.[at.superset]?.ExerciseSets?.[at.exercise] ?? null;

@@ -11,13 +11,13 @@ import {
   barTime,
   canGoBack,
   enterCountdown,
+  keptPosition,
   kindAt,
   nextMove,
   previousPosition,
   progressCircles,
   slotAt,
   slotReading,
-  startPosition,
   tickCountdownFor,
   toggleCountdown,
   type CircleLook,
@@ -37,7 +37,7 @@ const emptyStage: RoutineStage = { RoutineStageId: 2, Name: '', Sets: [] };
  * The exercise player: one stage of the day, slot by slot, with the countdown bar of timed
  * slots, the progress row, the exercise pages and NEXT / PREVIOUS.
  */
-export function WorkoutDetail({ route }: AppScreenProps<'WorkoutDetail'>) {
+export function WorkoutDetail({ navigation, route }: AppScreenProps<'WorkoutDetail'>) {
   useKeepAwake();
   const stage = param(route, 'stage', emptyStage) ?? emptyStage;
   const [totalSets] = useState(() => Number(param(route, 'rounds', 0)) || 0);
@@ -50,10 +50,14 @@ export function WorkoutDetail({ route }: AppScreenProps<'WorkoutDetail'>) {
     if (stage.RoutineStageId === COOL_DOWN_STAGE) WorkoutSession.CoolDown = true;
   }
 
-  const [position, setPosition] = useState<PlayerPosition>(startPosition);
+  // A new player starts at the stage's first slot; one rebuilt by a reload in a browser, at the
+  // slot it kept.
+  const [position, setPosition] = useState<PlayerPosition>(() =>
+    keptPosition(stage, param(route, 'at', undefined)),
+  );
   const slot = slotAt(stage, position);
   const [countdown, setCountdown] = useState<CountdownState>(() =>
-    enterCountdown(slotAt(stage, startPosition)?.Duration),
+    enterCountdown(slotAt(stage, position)?.Duration),
   );
   const latest = useRef(countdown);
   const show = useCallback((next: CountdownState) => {
@@ -74,11 +78,12 @@ export function WorkoutDetail({ route }: AppScreenProps<'WorkoutDetail'>) {
   const moveTo = useCallback(
     (to: PlayerPosition) => {
       setPosition(to);
+      navigation.setParams({ at: to });
       scroller.current?.scrollTo({ y: 0, animated: false });
       // Cancels a running countdown at once, without chime or words.
       show(enterCountdown(slotAt(stage, to)?.Duration, latest.current.run + 1));
     },
-    [show, stage],
+    [navigation, show, stage],
   );
 
   const navigateToNext = useCallback(

@@ -19,7 +19,11 @@ jest.mock('../../app/navigation', () => ({
 const { goBack } = jest.requireMock('../../app/navigation') as { goBack: jest.Mock };
 
 function props<R extends AppRouteName>(name: R, params: object): AppScreenProps<R> {
-  const navigation = { isFocused: () => true, addListener: () => () => undefined };
+  const navigation = {
+    isFocused: () => true,
+    addListener: () => () => undefined,
+    setParams: () => undefined,
+  };
   return {
     navigation,
     route: { key: `${name}-1`, name, params },
