@@ -7,6 +7,7 @@ import {
   openSignedIn,
   recordScreens,
   screen,
+  shownWhole,
   test,
   type TokenPair,
   wheelUntilShown,
@@ -604,5 +605,42 @@ test.describe('on a phone turned on its side', () => {
       true,
     );
     await expect(finish.getByText('WELL DONE!')).toBeInViewport({ ratio: 1 });
+  });
+});
+
+test.describe('on a small phone on its side', () => {
+  test.use({ viewport: { width: 568, height: 320 } });
+
+  test('the rest and finish screens scroll to their buttons instead of cutting them off', async ({
+    page,
+  }) => {
+    const { tokens } = await freshSignedInUser();
+    const workout = await openDay(page, tokens, 1);
+    const middle = { x: 284, y: 160 };
+    await workout.getByTestId('tab-workout').click();
+    await workout.getByTestId('start-workout').click();
+    const player = screen(page, 'WorkoutDetail');
+    await player.getByTestId('player-next').click();
+
+    const rest = screen(page, 'WorkoutDetailInBetween');
+    expect(await shownWhole(rest.getByTestId('rest-heading'))).toBe(true);
+    expect(await wheelUntilShown(page, rest.getByTestId('rest-skip'), middle)).toBe(true);
+    await rest.getByTestId('rest-skip').click();
+    await expect(rest).toHaveCount(0);
+    for (let slot = 0; slot < 3; slot += 1) {
+      await player.getByTestId('player-next').click();
+      await expect(rest).toBeVisible();
+      await page.clock.fastForward(31_000);
+      await expect(rest).toHaveCount(0);
+    }
+    await player.getByTestId('player-next').click();
+
+    const finish = screen(page, 'WorkoutFinish');
+    await expect(finish.getByTestId('finish-complete')).toBeAttached();
+    expect(await shownWhole(finish.getByText('WELL DONE!'))).toBe(true);
+    const complete = finish.getByTestId('finish-complete');
+    expect(await wheelUntilShown(page, complete, middle)).toBe(true);
+    await complete.click();
+    await expect(screen(page, 'Days').getByTestId('day-1-done')).toBeVisible();
   });
 });

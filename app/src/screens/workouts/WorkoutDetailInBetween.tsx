@@ -19,6 +19,7 @@ import {
 } from '../../lib/rest';
 import { useTicker } from '../../components/tickerHook';
 import { useKeepAwake } from '../../platform/keepAwake';
+import { CentredColumn } from './parts/CentredColumn';
 import { RestBackdrop } from './parts/RestBackdrop';
 
 /**
@@ -59,18 +60,18 @@ export function WorkoutDetailInBetween({
   if (!rest) {
     return (
       <RestBackdrop testID="screen-WorkoutDetailInBetween">
-        <View style={styles.centre}>
+        <CentredColumn style={styles.centre}>
           <Text style={styles.loading} testID="rest-loading">
             LOADING NEXT EXERCISE
           </Text>
-        </View>
+        </CentredColumn>
       </RestBackdrop>
     );
   }
 
   return (
     <RestBackdrop testID="screen-WorkoutDetailInBetween">
-      <View style={styles.centre}>
+      <CentredColumn style={styles.centre}>
         <Text style={styles.heading} testID="rest-heading">
           {restHeading(type)}
         </Text>
@@ -106,13 +107,13 @@ export function WorkoutDetailInBetween({
           style={[styles.skip, { width: DeviceMetrics.window.width / 2 }]}
           textStyle={styles.skipText}
         />
-      </View>
+      </CentredColumn>
     </RestBackdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
+  centre: { paddingHorizontal: 30, paddingVertical: 16 },
   loading: {
     color: colors.white,
     fontFamily: fonts.bold,

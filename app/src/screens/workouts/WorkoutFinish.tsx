@@ -7,6 +7,7 @@ import { completeWorkout } from '../../services/completions';
 import { WorkoutSession } from '../../services/workoutSession';
 import { useKeepAwake } from '../../platform/keepAwake';
 import { finishStyles, FinishButton } from './parts/FinishButton';
+import { CentredColumn } from './parts/CentredColumn';
 import { RestBackdrop } from './parts/RestBackdrop';
 import { useRoutineKnown } from './parts/useRoutineKnown';
 import { Spinner } from '../../components/Spinner';
@@ -35,7 +36,7 @@ export function WorkoutFinish({ route }: AppScreenProps<'WorkoutFinish'>) {
 
   return (
     <RestBackdrop testID="screen-WorkoutFinish">
-      <View style={styles.content}>
+      <CentredColumn style={styles.content}>
         <Text style={finishStyles.wellDone}>WELL DONE!</Text>
         {variant === 'workout' ? (
           <Text style={finishStyles.line} testID="finish-title">
@@ -96,13 +97,13 @@ export function WorkoutFinish({ route }: AppScreenProps<'WorkoutFinish'>) {
             </>
           ) : null}
         </View>
-      </View>
+      </CentredColumn>
     </RestBackdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
+  content: { paddingHorizontal: 30, paddingVertical: 16 },
   stage: {
     color: colors.white,
     fontFamily: fonts.bold,
