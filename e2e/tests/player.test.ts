@@ -644,3 +644,32 @@ test.describe('on a small phone on its side', () => {
     await expect(screen(page, 'Days').getByTestId('day-1-done')).toBeVisible();
   });
 });
+
+test.describe('on a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("a slot's other exercise is shown by a click on its dot, as a mouse cannot swipe", async ({
+    page,
+  }) => {
+    const { tokens } = await freshSignedInUser();
+    const workout = await openDay(page, tokens, 1);
+    await workout.getByTestId('tab-workout').click();
+    await workout.getByTestId('start-workout').click();
+    const player = screen(page, 'WorkoutDetail');
+    await player.getByTestId('player-next').click();
+    await screen(page, 'WorkoutDetailInBetween').getByTestId('rest-skip').click();
+
+    const other = player.getByTestId('exercise-name-1');
+    await expect(other).toHaveText('INCLINE PUSH-UP');
+    expect(await shownWhole(other)).toBe(false);
+    await player
+      .getByTestId('exercise-page-0')
+      .getByRole('button', { name: 'Exercise 2 of 2' })
+      .click();
+    await expect.poll(() => shownWhole(other)).toBe(true);
+    expect(await shownWhole(player.getByTestId('exercise-name-0'))).toBe(false);
+    await expect(
+      player.getByTestId('exercise-page-1').getByRole('button', { name: 'Exercise 2 of 2' }),
+    ).toHaveAttribute('data-testid', 'page-dot-active');
+  });
+});

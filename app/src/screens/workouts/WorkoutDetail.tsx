@@ -6,6 +6,7 @@ import { colors, fonts } from '../../config/theme';
 import { CachedVideo } from '../../components/CachedVideo';
 import { DotsPager, type SwipeEvent } from '../../components/DotsPager';
 import { Text } from '../../components/Text';
+import { DeviceMetrics } from '../../platform/deviceMetrics';
 import { CheckIcon, ArrowIcon } from './parts/WorkoutIcons';
 import {
   barTime,
@@ -233,6 +234,11 @@ function ExercisePages({ slot }: { slot: ExerciseSet }) {
   const exercises = slot.Exercises ?? [];
   const [swiperIndex, setSwiperIndex] = useState(0);
   const onSwipe = useCallback((_event: SwipeEvent, index: number) => setSwiperIndex(index), []);
+  const pager = useRef<ScrollView>(null);
+  const showPage = useCallback((index: number) => {
+    pager.current?.scrollTo({ x: index * DeviceMetrics.window.width, animated: true });
+    setSwiperIndex(index);
+  }, []);
   const reading = slotReading(slot);
 
   // A slot given fewer pages than the page shown goes back to its last page.
@@ -242,7 +248,12 @@ function ExercisePages({ slot }: { slot: ExerciseSet }) {
   }, [exercises.length, swiperIndex]);
 
   return (
-    <DotsPager onSwipe={onSwipe} pagesLabel="Exercises of this slot" testID="exercise-pager">
+    <DotsPager
+      ref={pager}
+      onSwipe={onSwipe}
+      pagesLabel="Exercises of this slot"
+      testID="exercise-pager"
+    >
       {exercises.map((exercise, i) => (
         <View key={i} style={styles.page} testID={`exercise-page-${i}`}>
           <View style={styles.nameRow}>
@@ -259,9 +270,15 @@ function ExercisePages({ slot }: { slot: ExerciseSet }) {
           {exercises.length > 1 ? (
             <View style={styles.pageDots}>
               {exercises.map((_e, d) => (
-                <View
+                // A tap on a dot shows its exercise: a mouse cannot swipe the pages.
+                <Pressable
                   key={d}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Exercise ${d + 1} of ${exercises.length}`}
+                  accessibilityState={{ selected: d === swiperIndex }}
                   testID={d === swiperIndex ? 'page-dot-active' : 'page-dot'}
+                  onPress={() => showPage(d)}
+                  hitSlop={8}
                   style={[
                     styles.pageDot,
                     {
