@@ -275,6 +275,33 @@ test.describe('performing a day', () => {
     expect(await exactText(rest.getByTestId('rest-heading'))).toBe('SET   COMPLETE');
   });
 
+  test('a reload mid-cardio finds it where the wall clock took it, stopped until CONTINUE', async ({
+    page,
+  }) => {
+    const { tokens } = await freshSignedInUser();
+    const workout = await openDay(page, tokens, 1);
+    await workout.getByTestId('tab-cardio').click();
+    await workout.getByTestId('cardio-option-1').click();
+    await screen(page, 'CardioLanding').getByTestId('cardio-start').click();
+    const cardio = screen(page, 'Cardio');
+    await cardio.getByTestId('cardio-ring-toggle').click();
+    await page.clock.runFor(20_000);
+    await expect(cardio.getByTestId('cardio-total')).toHaveText('00:09');
+
+    // Ten seconds more, then the page is loaded again (reloaded, or dropped by the phone while
+    // in the background) at that moment: second 30 of the option, nineteen of work.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10_000));
+    await page.reload();
+    await expect(cardio.getByTestId('cardio-words')).toHaveText('PAUSED');
+    await expect(cardio.getByTestId('cardio-total')).toHaveText('00:19');
+    await expect(cardio.getByTestId('cardio-button')).toHaveText('CONTINUE');
+    await page.clock.resume();
+    await cardio.getByTestId('cardio-button').click();
+    await page.clock.runFor(3000);
+    await expect(cardio.getByTestId('cardio-total')).toHaveText('00:22');
+    await expect(cardio.getByTestId('cardio-notes')).toHaveText('REST: 6 SECONDS');
+  });
+
   test('a cardio option runs to NEXT, then COMPLETE WORKOUT checks the day', async ({ page }) => {
     const { tokens } = await freshSignedInUser();
     const workout = await openDay(page, tokens, 1);

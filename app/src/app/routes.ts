@@ -1,4 +1,5 @@
 import type { RouteTarget } from '../lib/routePath';
+import type { KeptCardio } from '../lib/cardio';
 import type { PlayerPosition } from '../lib/player';
 import type { TileParams } from '../lib/tiles';
 import type { ExerciseSet, FaqCategory, RoutineSet, RoutineStage } from '@zuvo/contract';
@@ -55,7 +56,13 @@ export type AppStackParams = {
     | undefined;
   WorkoutFinish: { WarmUp?: boolean } | undefined;
   CardioLanding: { set?: CardioOption } | undefined;
-  Cardio: { set?: CardioOption } | undefined;
+  Cardio:
+    | {
+        set?: CardioOption;
+        /** The option's progress, kept for a reload in a browser. */
+        progress?: KeptCardio;
+      }
+    | undefined;
   CardioFinish: { set?: CardioOption } | undefined;
   Recipes: RecipeParams | undefined;
   RecipeList: (RecipeParams & { CategoryId?: number | string }) | undefined;

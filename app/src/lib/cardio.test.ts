@@ -3,6 +3,7 @@ import {
   cardioButtonLabel,
   minutesSeconds,
   notesLine,
+  resumedCardio,
   ringProgress,
   speedText,
   startCardio,
@@ -313,5 +314,39 @@ describe('intervals of other shapes', () => {
     const sets = [interval({ Duration: 0 }), interval({ Duration: 2 })];
     const state = tickCardioFor(toggleCardio(startCardio(sets), sets, false), sets, 30).state;
     expect(state.complete).toBe(true);
+  });
+});
+
+describe('an option rebuilt by a reload from what it kept', () => {
+  const at = 1_000_000;
+  const started = toggleCardio(startCardio(example), example, false);
+  const paused = toggleCardio(tickCardioFor(started, example, 20).state, example, true);
+  const read = (state: CardioState | null) =>
+    state && [state.timerWords, minutesSeconds(state.totalElapsedTime), cardioButtonLabel(state)];
+
+  it.each([
+    // The wall clock took it to second 20 of the worked example: nine seconds of work.
+    ['running, 20 s ago: moved on and stopped', started, 20_900, ['PAUSED', '00:09', 'CONTINUE']],
+    ['running, long ago: ended', started, 600_000, ['TREADMILL INTERVALS DONE', '00:38', 'NEXT']],
+    ['paused: as it was', paused, 600_000, ['PAUSED', '00:09', 'CONTINUE']],
+    ['not started: as it was', startCardio(example), 600_000, ['TAP TO START', '00:00', 'PAUSE']],
+  ])('%s', (_case, state, later, expected) => {
+    expect(read(resumedCardio(example, { state, at }, at + later))).toEqual(expected);
+  });
+
+  it('continues from where the clock took it', () => {
+    const resumed = resumedCardio(example, { state: started, at }, at + 20_900)!;
+    const going = tickCardioFor(toggleCardio(resumed, example, true), example, 10).state;
+    expect(minutesSeconds(going.totalElapsedTime)).toBe('00:19');
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['no time', { state: started }],
+    ['another option', { state: startCardio([example[1]]), at }],
+    ['an interval beyond the option', { state: { ...started, setNumber: 2 }, at }],
+    ['a state of the wrong shape', { state: { ...started, paused: 'yes' }, at }],
+  ])('a kept value that is %s gives none', (_case, kept) => {
+    expect(resumedCardio(example, kept, at)).toBeNull();
   });
 });

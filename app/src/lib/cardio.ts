@@ -327,6 +327,62 @@ export function tickCardioFor(
   return { state: current, effects };
 }
 
+/** A cardio option's state as kept for a reload in a browser, with the time it was kept. */
+export interface KeptCardio {
+  state: CardioState;
+  /** Wall-clock milliseconds. */
+  at: number;
+}
+
+function isCount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0;
+}
+
+/** Whether a kept value is a state of this option (its intervals unchanged since). */
+function isKeptCardio(kept: unknown, sets: readonly ExerciseSet[]): kept is KeptCardio {
+  if (typeof kept !== 'object' || kept === null) return false;
+  const { state, at } = kept as Partial<KeptCardio>;
+  if (typeof state !== 'object' || state === null || !isCount(at)) return false;
+  const flags = [
+    state.timerStarted,
+    state.timerLead,
+    state.restPeriod,
+    state.showExerciseText,
+    state.paused,
+    state.complete,
+  ];
+  return (
+    flags.every((flag) => typeof flag === 'boolean') &&
+    Number.isInteger(state.setNumber) &&
+    state.setNumber >= 0 &&
+    state.setNumber < sets.length &&
+    isCount(state.elapsedTime) &&
+    isCount(state.currentSetTime) &&
+    isCount(state.totalElapsedTime) &&
+    state.totalSetTime === totalSetTimeOf(sets) &&
+    typeof state.timerWords === 'string'
+  );
+}
+
+/**
+ * The option as a reload finds it, from the state kept when it last started, stopped or ended:
+ * a stopped or finished option as it was; a running one moved on by the seconds that have
+ * passed since it started, as the wall clock says, and then stopped as by PAUSE, since the
+ * browser plays no chime before the next tap on the page. Null when nothing proper was kept.
+ */
+export function resumedCardio(
+  sets: readonly ExerciseSet[],
+  kept: unknown,
+  now: number,
+): CardioState | null {
+  if (!isKeptCardio(kept, sets)) return null;
+  const { state, at } = kept;
+  if (!state.timerStarted || state.complete) return state;
+  const passed = Math.max(0, Math.floor((now - at) / 1000));
+  const caughtUp = tickCardioFor(state, sets, passed).state;
+  return caughtUp.complete ? caughtUp : toggleCardio(caughtUp, sets, true);
+}
+
 /** The ring's fill, 0 to 1. */
 export function ringProgress(state: CardioState): number {
   if (state.currentSetTime <= 0) return state.complete ? 1 : 0;

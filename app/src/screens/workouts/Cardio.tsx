@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { goTo, param, type AppScreenProps } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
@@ -11,6 +11,7 @@ import {
   intervalsOf,
   minutesSeconds,
   notesLine,
+  resumedCardio,
   ringProgress,
   speedText,
   startCardio,
@@ -34,18 +35,27 @@ const useNativeDriver = Platform.OS !== 'web';
  * A cardio option run as timed intervals: a ten-second lead-in, then work and rest interval by
  * interval, with the treadmill settings, messages, a ring and a bar of progress.
  */
-export function Cardio({ route }: AppScreenProps<'Cardio'>) {
+export function Cardio({ navigation, route }: AppScreenProps<'Cardio'>) {
   useKeepAwake();
   const option = param(route, 'set', undefined);
   const sets = useMemo(() => intervalsOf(option), [option]);
   const { width, height } = DeviceMetrics.window;
 
-  const [state, setState] = useState<CardioState>(() => startCardio(sets));
+  // A new option starts from the top; one rebuilt by a reload in a browser, from what it kept.
+  const [state, setState] = useState<CardioState>(
+    () => resumedCardio(sets, param(route, 'progress', undefined), Date.now()) ?? startCardio(sets),
+  );
   const latest = useRef(state);
   const show = useCallback((next: CardioState) => {
     latest.current = next;
     setState(next);
   }, []);
+
+  // Kept each time the option starts, stops or ends: enough for a reload to tell where the
+  // wall clock has taken it since.
+  useEffect(() => {
+    navigation.setParams({ progress: { state: latest.current, at: Date.now() } });
+  }, [navigation, state.timerStarted, state.complete]);
 
   const wordsOpacity = useRef(new Animated.Value(1)).current;
   const panelScale = useRef(new Animated.Value(1)).current;
