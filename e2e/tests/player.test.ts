@@ -385,7 +385,12 @@ test.describe('performing a day', () => {
 
 test.describe('a chime that cannot be played', () => {
   const refused = "play() failed because the user didn't interact with the document first.";
-  const cases: { name: string; prepare: (page: Page) => Promise<unknown>; alert: RegExp }[] = [
+  const cases: {
+    name: string;
+    prepare: (page: Page) => Promise<unknown>;
+    alert: RegExp;
+    times: number;
+  }[] = [
     {
       name: 'refused by the browser',
       prepare: (page) =>
@@ -399,17 +404,18 @@ test.describe('a chime that cannot be played', () => {
           };
         }, refused),
       alert: /^play\(\) failed because the user didn't interact/,
+      // The same refusal at every chime is told once.
+      times: 1,
     },
     {
       name: 'whose sound file cannot be fetched',
       prepare: (page) => page.route('**/*chime*', (route) => route.abort('connectionrefused')),
       alert: /./,
+      times: 2,
     },
   ];
-  for (const { name, prepare, alert } of cases) {
-    test(`${name}: each chime says why in one alert and the countdown goes on`, async ({
-      page,
-    }) => {
+  for (const { name, prepare, alert, times } of cases) {
+    test(`${name}: the alert says why and the countdown goes on`, async ({ page }) => {
       const pageErrors: string[] = [];
       page.on('pageerror', (error) => pageErrors.push(error.message));
       const alerts = collectDialogs(page);
@@ -424,7 +430,9 @@ test.describe('a chime that cannot be played', () => {
           await page.clock.runFor(100);
           return alerts.length;
         })
-        .toBe(2);
+        .toBe(times);
+      await page.clock.runFor(1000);
+      expect(alerts).toHaveLength(times);
       for (const text of alerts) expect(text).toMatch(alert);
       expect(pageErrors).toEqual([]);
       await screen(page, 'WorkoutDetail').getByTestId('player-next').click();

@@ -3,6 +3,20 @@ import { chimeAsset } from '../assets';
 import { alert } from './alert';
 import { log } from './log';
 
+/** Whether the browser's refusal to play a sound has been told once on this page. */
+let refusalTold = false;
+
+/**
+ * A browser that wants a tap for every sound (as Safari on a phone does) refuses every chime in
+ * the same words: that is told once a page, not at each chime of the workout.
+ */
+function isRepeatedRefusal(error: unknown): boolean {
+  if (!(error instanceof Error) || error.name !== 'NotAllowedError') return false;
+  const told = refusalTold;
+  refusalTold = true;
+  return told;
+}
+
 function describe(error: unknown): string {
   if (error instanceof Error) return error.message || String(error);
   return String(error);
@@ -10,7 +24,8 @@ function describe(error: unknown): string {
 
 /**
  * Plays the chime once. Every call has its own audio element, so chimes may overlap; a chime
- * that cannot be loaded or played is reported once, in an alert with the error's text.
+ * that cannot be loaded or played is reported once, in an alert with the error's text (a
+ * browser's refusal to play, once a page).
  *
  * A browser's audio element of its own rather than expo-audio's web player: that one drops
  * the promise of `play()`, so a chime the browser refuses (no tap on the page yet, a sound
@@ -32,7 +47,7 @@ export function playChime(): void {
     if (settled) return;
     settled = true;
     log.error('The chime could not be played', error);
-    alert(describe(error));
+    if (!isRepeatedRefusal(error)) alert(describe(error));
     release();
   }
 
