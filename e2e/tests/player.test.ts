@@ -244,7 +244,7 @@ test.describe('performing a day', () => {
     await expect.poll(() => dayCompletions(tokens)).toEqual([false, true, false, false]);
   });
 
-  test('a reload mid-stage comes back to the slot it was on, also under a rest', async ({
+  test('a reload mid-stage comes back to the slot it was on, and a rest to its seconds', async ({
     page,
   }) => {
     const { tokens } = await freshSignedInUser();
@@ -254,10 +254,13 @@ test.describe('performing a day', () => {
     await workout.getByTestId('tab-workout').click();
     await workout.getByTestId('start-workout').click();
 
-    // The first block ended: reloaded during its rest, the rest starts again over the player.
+    // The first block ended: reloaded ten seconds into its rest, the rest goes on over the player.
     await player.getByTestId('player-next').click();
     await expect(rest.getByTestId('rest-time')).toHaveText('00:30');
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10_000));
     await page.reload();
+    await expect(rest.getByTestId('rest-time')).toHaveText('00:20');
+    await page.clock.resume();
     await rest.getByTestId('rest-skip').click();
     await expect(rest).toHaveCount(0);
     await expect(player.getByTestId('block-circle-2')).toHaveAccessibleName('2 current');

@@ -52,6 +52,8 @@ export type AppStackParams = {
         type?: string;
         nextSet?: number;
         totalSets?: number;
+        /** When the rest began (wall-clock milliseconds), kept for a reload in a browser. */
+        startedAt?: number;
       }
     | undefined;
   WorkoutFinish: { WarmUp?: boolean } | undefined;

@@ -2,6 +2,7 @@ import type { RoutineSet, RoutineStage } from '@zuvo/contract';
 import { kindAt, nextMove, type PlayerPosition } from './player';
 import {
   restClock,
+  restSince,
   restCount,
   restHeading,
   restProgress,
@@ -102,5 +103,17 @@ describe('the rest countdown', () => {
     expect(skipRest(startRest(true)).closed).toBe(true);
     expect(tickRestFor(startRest(true), 12).restTime).toBe(18);
     expect(tickRestFor(startRest(true), 45).closed).toBe(true);
+  });
+});
+
+describe('a rest rebuilt by a reload from when it began', () => {
+  const began = 1_000_000;
+  it.each([
+    ['12.9 s on', true, 12_900, { restTime: 18, closed: false }],
+    ['past its end', true, 31_000, { restTime: 0, closed: true }],
+    ['with the clock set back', true, -5_000, { restTime: 30, closed: false }],
+    ['the short form, a second on', false, 1_000, { restTime: 30, closed: true }],
+  ])('%s', (_case, rest, later, expected) => {
+    expect(restSince(rest, began, began + later)).toEqual({ rest, ...expected });
   });
 });

@@ -34,6 +34,14 @@ export function tickRestFor(state: RestState, seconds: number): RestState {
   return current;
 }
 
+/**
+ * The rest screen as it is at `now` when it began at `startedAt` (kept for a reload in a
+ * browser): a rest counted down by the seconds passed since, as the wall clock says, or closed.
+ */
+export function restSince(rest: boolean, startedAt: number, now: number): RestState {
+  return tickRestFor(startRest(rest), Math.max(0, Math.floor((now - startedAt) / 1000)));
+}
+
 /** SKIP, or the screen closed in any other way. */
 export function skipRest(state: RestState): RestState {
   return { ...state, closed: true };

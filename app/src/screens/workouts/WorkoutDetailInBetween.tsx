@@ -13,7 +13,7 @@ import {
   restProgress,
   restSentence,
   skipRest,
-  startRest,
+  restSince,
   tickRestFor,
   type RestState,
 } from '../../lib/rest';
@@ -41,7 +41,13 @@ export function WorkoutDetailInBetween({
     totalSets: param(route, 'totalSets', undefined),
   });
 
-  const [state, setState] = useState<RestState>(() => startRest(rest));
+  // When the rest began, kept in the route parameters: a reload in a browser goes on with it.
+  const kept = param(route, 'startedAt', undefined);
+  const [startedAt] = useState(() =>
+    typeof kept === 'number' && Number.isFinite(kept) ? kept : Date.now(),
+  );
+  useEffect(() => navigation.setParams({ startedAt }), [navigation, startedAt]);
+  const [state, setState] = useState<RestState>(() => restSince(rest, startedAt, Date.now()));
   const latest = useRef(state);
   const show = useCallback((next: RestState) => {
     latest.current = next;
