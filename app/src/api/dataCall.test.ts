@@ -151,6 +151,9 @@ describe('DataCall', () => {
   it.each([
     ['a lost connection', () => Promise.reject(new TypeError('Network request failed'))],
     ['an unreadable answer', () => new Response('<html>', { status: 200 })],
+    ['a server fault', () => json(500, { error: 'server_error' })],
+    ['a proxy that found no server', () => new Response('Bad Gateway', { status: 502 })],
+    ['too many requests', () => json(429, {})],
   ])(
     'keeps both tokens and fails the waiting calls after %s during the refresh',
     async (_, refresh) => {

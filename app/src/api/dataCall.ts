@@ -59,8 +59,8 @@ let refreshInFlight: Promise<true> | null = null;
  * Replaces the token pair with the refresh-token grant. Calls refused at the same time share
  * one refresh. Completes with true once the new pair is stored. A refusal of the refresh token
  * that is still held ends the session (both tokens go; the app returns to AuthLoading); the
- * returned promise then never completes. A transport failure or an unreadable answer rejects with a
- * TransportError, stores nothing and keeps the refresh token.
+ * returned promise then never completes. A transport failure, an unreadable answer or a server
+ * fault (5xx, 408, 429) rejects with a TransportError, stores nothing and keeps both tokens.
  */
 export function refreshAccessToken(): Promise<true> {
   if (!refreshInFlight) {
@@ -89,6 +89,11 @@ async function runRefresh(): Promise<true> {
   // The stored access token stays until the new pair has arrived, so a refresh cut off by a
   // lost connection does not sign the user out; the request carries "bearer null".
   const response = await post(TOKEN_ROUTE, body, FORM, null);
+  if (!judgesRefreshToken(response.status)) {
+    // The server (or a proxy before it) failed, or asks to wait: the refresh token was not
+    // judged, so the session stays, as after a lost connection.
+    throw new TransportError(`The token refresh was answered with status ${response.status}`);
+  }
   if (response.status === 200) {
     const tokens = await tokenPairOf(response);
     await loadSession();
@@ -103,6 +108,15 @@ async function runRefresh(): Promise<true> {
   if (after.refreshToken !== null) return true;
   refreshInFlight = null;
   return new Promise<true>(() => undefined);
+}
+
+/**
+ * Whether an answer of the token endpoint judges the refresh token presented: a new pair, or a
+ * refusal. A server fault (5xx), a timed-out request (408) and too many requests (429) are not
+ * a verdict on the token.
+ */
+function judgesRefreshToken(status: number): boolean {
+  return status < 500 && status !== 408 && status !== 429;
 }
 
 async function tokenPairOf(response: Response): Promise<TokenPair> {
