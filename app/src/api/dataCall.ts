@@ -3,7 +3,7 @@ import type { TokenPair } from '../session';
 import { AppConfig } from '../config/AppConfig';
 import { retryAfterMinutes } from '../lib/retryAfter';
 import { dispatchSession, loadSession } from '../session';
-import { formEncode, send, TransportError, type RequestBody } from './http';
+import { formEncode, isForm, send, TransportError, type RequestBody } from './http';
 
 const TOKEN_ROUTE = TokenApi.Token.path;
 /** What the app takes from a token answer: the pair. */
@@ -18,8 +18,7 @@ function post(
 ) {
   const headers: Record<string, string> = { Authorization: `bearer ${token ?? 'null'}` };
   // A multipart form needs the boundary that only the encoder knows: let it set the header.
-  if (!(typeof FormData !== 'undefined' && body instanceof FormData))
-    headers['Content-Type'] = contentType;
+  if (!isForm(body)) headers['Content-Type'] = contentType;
   return send(AppConfig.apiServer + route, { method: 'POST', headers, body: body ?? '' });
 }
 

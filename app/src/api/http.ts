@@ -14,13 +14,23 @@ export class TransportError extends Error {
 
 export type RequestBody = string | FormData;
 
-/** Sends one request to the server; a request that takes too long fails as a transport error. */
+/** Whether a body is a multipart form (an upload). */
+export function isForm(body: RequestBody | undefined): body is FormData {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+/**
+ * Sends one request to the server; a request that takes too long fails as a transport error.
+ * An upload (a multipart form) is given `uploadTimeoutMs`, every other request
+ * `requestTimeoutMs`.
+ */
 export async function send(
   address: string,
   init: { method: 'GET' | 'POST'; headers?: Record<string, string>; body?: RequestBody },
 ): Promise<Response> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), AppConfig.requestTimeoutMs);
+  const timeoutMs = isForm(init.body) ? AppConfig.uploadTimeoutMs : AppConfig.requestTimeoutMs;
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
     const response = await fetch(address, { ...init, signal: controller.signal });
     connection.reached();

@@ -30,6 +30,12 @@ export const AppConfig = {
   webSite: (process.env.EXPO_PUBLIC_WEB_SITE || new URL(apiServer).origin).replace(/\/$/, ''),
   /** Server requests that take longer fail as transport failures. */
   requestTimeoutMs: Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS) || 30_000,
+  /**
+   * Uploads that take longer fail. A picture of a few megabytes needs more than
+   * `requestTimeoutMs` on a slow phone line; this is longer than the server's own limit on a
+   * whole request (60 s by default), so that the server's limit is the one that holds.
+   */
+  uploadTimeoutMs: Number(process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS) || 90_000,
 
   primaryColor: '#f1a287',
   primaryColorRGBA: 'rgba(241,162,135,1)',
