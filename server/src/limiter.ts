@@ -109,8 +109,8 @@ export class Limiter {
     for (const [rule] of entries) await this.purge(rule, now);
   }
 
-  /** Forgets the key's events (a sign-in that succeeded). */
-  async clear(rule: LimitRule, key: string): Promise<void> {
+  /** Forgets the key's events (a sign-in that succeeded, a new password). */
+  async clear(rule: Pick<LimitRule, 'name'>, key: string): Promise<void> {
     await this.db
       .deleteFrom('limit_events')
       .where('rule', '=', rule.name)

@@ -308,6 +308,26 @@ describe.each(backends)('the password reset (%s)', (backend) => {
     ).toBe(410);
   });
 
+  it('lets the new password in where guesses at the old one had locked her out', async () => {
+    const attempt = (password: string) =>
+      postToken(server.app, {
+        username: email,
+        password,
+        grant_type: 'password',
+        ...SIGN_IN_CLIENT,
+      });
+    for (let i = 0; i < 10; i++) expect((await attempt(`guess-${i}`)).statusCode).toBe(400);
+    expect((await attempt('old-password')).statusCode).toBe(429);
+    await request(email);
+    await settle(server.app);
+    const link = resetLinkOf(outbox(server.dataDir)[0].text)!;
+    expect((await submit(tokenOf(link), 'new-password')).statusCode).toBe(200);
+    const waitsBefore = server.sleeps.length;
+    expect((await attempt('new-password')).statusCode).toBe(200);
+    // Nor is she slowed down by the guesses any longer.
+    expect(server.sleeps).toHaveLength(waitsBefore);
+  });
+
   it('lets a link expire after an hour', async () => {
     await request(email);
     await settle(server.app);

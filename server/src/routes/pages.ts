@@ -4,6 +4,7 @@ import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, SitePages } from '@zuvo/contr
 import { z } from 'zod';
 import { hashPassword, revokeSessions, sha256 } from '../auth';
 import { isBlank } from '../text';
+import { forgetSignInFailures } from './token';
 import {
   EXPIRED,
   page,
@@ -120,6 +121,12 @@ export const pageRoutes: FastifyPluginAsyncZod = async (app) => {
         .where('used_at', 'is', null)
         .execute();
       await revokeSessions(db, reset.user_id);
+      const user = await db
+        .selectFrom('users')
+        .select('email')
+        .where('id', '=', reset.user_id)
+        .executeTakeFirst();
+      if (user) await forgetSignInFailures(app.limiter, user.email, request.ip);
       return sendPage(reply, 200, 'Password changed', PASSWORD_CHANGED);
     },
   );

@@ -4,7 +4,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import crypto from 'node:crypto';
 import { issueTokens, revokeFamily, sha256, verifyPassword } from '../auth';
 import { HttpError } from '../http';
-import { limiterKey, type LimitRule } from '../limiter';
+import { limiterKey, type Limiter, type LimitRule } from '../limiter';
 import { addRoute } from '../route';
 import { hasControlCharacters, invalidText } from '../text';
 
@@ -19,6 +19,32 @@ export const MAX_USERNAME_LENGTH = 254;
 export function slowdownMs(failures: number, after: number, maxMs: number): number {
   if (failures < after || after <= 0) return 0;
   return Math.min(maxMs, 1000 * 2 ** (failures - after));
+}
+
+/** Names of the limits on failed sign-ins. */
+const SignInRule = {
+  pair: 'signin_pair',
+  client: 'signin_client',
+  address: 'signin_address',
+} as const;
+
+/** The key of an address's sign-ins: as the username names it, trimmed, in lower case. */
+const addressOf = (username: string) => username.trim().toLowerCase();
+
+/**
+ * Forgets the failed sign-ins of an address once a new password has been set through a reset
+ * link: those from the client address that set it (which would refuse her even with the new
+ * password) and the count that slows the address down. Guesses at the old password tell
+ * nothing about the new one.
+ */
+export async function forgetSignInFailures(
+  limiter: Limiter,
+  address: string,
+  client: string,
+): Promise<void> {
+  const key = addressOf(address);
+  await limiter.clear({ name: SignInRule.pair }, limiterKey(key, client));
+  await limiter.clear({ name: SignInRule.address }, limiterKey(key));
 }
 
 type Fields = Record<string, string | undefined>;
@@ -92,10 +118,10 @@ export const tokenRoutes: FastifyPluginAsyncZod = async (app) => {
   const { config, limiter } = app;
   const windowMs = config.signInFailureWindowSeconds * 1000;
   /** Failures of one address from one client address: refused once used up. */
-  const perPair: LimitRule = { name: 'signin_pair', limit: config.signInFailureLimit, windowMs };
+  const perPair: LimitRule = { name: SignInRule.pair, limit: config.signInFailureLimit, windowMs };
   /** Failures from one client address, whatever the address: refused once used up. */
   const perClient: LimitRule = {
-    name: 'signin_client',
+    name: SignInRule.client,
     limit: config.signInClientFailureLimit,
     windowMs,
   };
@@ -103,7 +129,7 @@ export const tokenRoutes: FastifyPluginAsyncZod = async (app) => {
    * Failures of one address from anywhere: these only slow sign-ins down, so that strangers
    * cannot lock the owner out.
    */
-  const perAddress: LimitRule = { name: 'signin_address', limit: 0, windowMs };
+  const perAddress: LimitRule = { name: SignInRule.address, limit: 0, windowMs };
   const slowdownSteps = Math.ceil(Math.log2(Math.max(1, config.signInSlowdownMaxMs / 1000))) + 1;
 
   function sendFailure(reply: FastifyReply, failure: TokenFailure) {
@@ -145,7 +171,7 @@ export const tokenRoutes: FastifyPluginAsyncZod = async (app) => {
   async function passwordGrant(fields: Fields, request: FastifyRequest): Promise<TokenAnswer> {
     const username = required(fields, 'username');
     const password = required(fields, 'password');
-    const userKey = username.trim().toLowerCase();
+    const userKey = addressOf(username);
     // Before anything else: no longer address exists, and nothing of it is kept or looked up.
     if (userKey.length > MAX_USERNAME_LENGTH) {
       throw new TokenFailure(
