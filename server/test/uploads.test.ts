@@ -280,11 +280,14 @@ describe.each(backends)('the hourly sweep beside another server (%s)', (backend)
       const userId = await createUser(server.db, 'sweep@example.com', 'sweep-password');
       const folder = path.join(server.dataDir, 'files');
       const removing: string[] = [];
-      // The sweeping server's store, slow to remove, as an object store is.
+      // The sweeping server's store holds its first removal until the other server has attached,
+      // as a slow object store would, however long the other server's answer takes.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
       class SlowRemoval extends FolderContent {
         override async remove(key: string) {
           removing.push(key);
-          await new Promise((resolve) => setTimeout(resolve, 20));
+          await held;
           await super.remove(key);
         }
       }
@@ -308,6 +311,7 @@ describe.each(backends)('the hourly sweep beside another server (%s)', (backend)
       const kept = ids.find((id) => !removing.includes(id))!;
       // The other server attaches one of them to a picture entry in the meantime.
       expect(await attaching.attach(other, kept, userId, Date.now())).toBe(true);
+      release();
       expect(await sweep).toBe(ids.length - 1);
       expect(await attaching.find(other, kept)).not.toBeNull();
       expect(await attaching.content.read(kept)).toEqual(picture);
