@@ -53,6 +53,14 @@ describe('contact numbers', () => {
     ['000821', '821'],
     ['820', '820'],
     ['82 123-45', '8212345'],
+    // The digits of the keyboard's script: Arabic, Persian, Hindi, Thai, full-width
+    ['٠٨٢١٢٣', '82123'],
+    ['۰۸۲ ۱۲۳', '82123'],
+    ['०८२१२३९', '821239'],
+    ['๐๘๒๙', '829'],
+    ['０８２１２３', '82123'],
+    ['8２٣', '823'],
+    ['½²', ''],
   ])('typing %j keeps %j', (typed, kept) => {
     expect(contactDigits(typed)).toBe(kept);
   });
