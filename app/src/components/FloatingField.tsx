@@ -7,6 +7,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colors, fonts } from '../config/theme';
+import { fittedLabelSize } from '../lib/tiles';
+import { textWidth } from '../platform/textWidth';
 import { Text, TextInput, type TextInputHandle } from './Text';
 
 export interface FloatingFieldProps extends Omit<TextInputProps, 'style' | 'ref' | 'placeholder'> {
@@ -35,19 +37,29 @@ export function FloatingField({
   ...input
 }: FloatingFieldProps): React.JSX.Element {
   const [focused, setFocused] = useState(false);
+  const [width, setWidth] = useState(0);
   const floating = focused || (value ?? '').length > 0;
-  // A long label (the profile's password hint) is set smaller so that it fits the field.
+  // A long label (the profile's password hint) is set without letter spacing so that it fits.
   const long = label.length > 28;
+  const place = floating ? styles.labelUp : styles.labelIn;
+  // ... and, in a field too narrow for it even so (a small phone), as small as it must be to
+  // stay whole on its one line.
+  const fontSize = fittedLabelSize(
+    [label],
+    width - 2 * LABEL_INSET - 2,
+    place.fontSize,
+    labelWidthAt100,
+    { spacing: long ? 0 : LABEL_SPACING },
+  );
   return (
-    <View style={[styles.frame, { borderColor: frameColor ?? color }, style]}>
+    <View
+      style={[styles.frame, { borderColor: frameColor ?? color }, style]}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+    >
       <Text
-        style={[
-          styles.label,
-          { color },
-          floating ? styles.labelUp : styles.labelIn,
-          long && styles.labelLong,
-        ]}
+        style={[styles.label, { color }, place, long && styles.labelLong, { fontSize }]}
         numberOfLines={1}
+        adjustsFontSizeToFit
         pointerEvents="none"
       >
         {label}
@@ -72,16 +84,26 @@ export function FloatingField({
   );
 }
 
+const LABEL_INSET = 12;
+const LABEL_SPACING = 1;
+const labelWidthAt100 = (label: string) => textWidth(label, fonts.bold, 100);
+
 const styles = StyleSheet.create({
   frame: {
     borderWidth: 1,
     borderRadius: 4,
     height: 56,
     justifyContent: 'flex-end',
-    paddingHorizontal: 12,
+    paddingHorizontal: LABEL_INSET,
     marginVertical: 8,
   },
-  label: { position: 'absolute', left: 12, right: 12, fontFamily: fonts.bold, letterSpacing: 1 },
+  label: {
+    position: 'absolute',
+    left: LABEL_INSET,
+    right: LABEL_INSET,
+    fontFamily: fonts.bold,
+    letterSpacing: LABEL_SPACING,
+  },
   labelIn: { top: 19, fontSize: 14 },
   labelUp: { top: 6, fontSize: 10 },
   labelLong: { letterSpacing: 0 },

@@ -249,6 +249,8 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 24, paddingVertical: 16 },
   contactRow: { flexDirection: 'row', alignItems: 'center' },
   callingCode: { color: BLACK, fontFamily: fonts.regular, fontSize: 15, marginLeft: 6 },
-  number: { flex: 1 },
+  // A browser gives a text field a width of its own, which would push the field past the
+  // form's right edge on a narrow phone; it takes the room the row leaves instead.
+  number: { flex: 1, minWidth: 0 },
   save: { marginTop: 16 },
 });

@@ -238,6 +238,8 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 30 },
   contactRow: { flexDirection: 'row', alignItems: 'center' },
   callingCode: { color: colors.white, fontFamily: fonts.regular, fontSize: 15, marginLeft: 6 },
-  number: { flex: 1 },
+  // A browser gives a text field a width of its own, which would push the field past the
+  // form's right edge on a narrow phone; it takes the room the row leaves instead.
+  number: { flex: 1, minWidth: 0 },
   submit: { marginTop: 16 },
 });

@@ -49,9 +49,11 @@ export function GuidelinesPanel({
       animationType="fade"
       onRequestClose={onClose}
     >
-      <View style={styles.backdrop}>
+      {/* A window lower than the box (a desktop window zoomed in, a phone on its side) scrolls
+          it, so that its title and button stay within reach. */}
+      <ScrollView style={styles.backdrop} contentContainerStyle={styles.backdropContent}>
         <GuidelinesBox categoryId={categoryId} onClose={onClose} />
-      </View>
+      </ScrollView>
     </AppModal>
   );
 }
@@ -130,11 +132,12 @@ function GuidelinesBox({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.shade60,
+  backdrop: { flex: 1, backgroundColor: colors.shade60 },
+  backdropContent: {
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingVertical: 20,
   },
   box: {
     height: BOX_HEIGHT,

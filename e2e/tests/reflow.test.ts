@@ -1,0 +1,90 @@
+// Narrow phones and a desktop window zoomed in: what a user needs stays whole and within reach.
+import type { Locator, Page } from '@playwright/test';
+import { byTestId, expect, freshSignedInUser, openSignedIn, screen, test } from '../support';
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return found;
+}
+
+/** Whether a one-line text is drawn whole, not cut off with an ellipsis. */
+const drawnWhole = (text: Locator) =>
+  text.evaluate((element) => element.scrollWidth <= element.clientWidth);
+
+async function openRegister(page: Page) {
+  await page.addInitScript(() => {
+    if (window.top === window) window.localStorage.setItem('seen_tour', 'true');
+  });
+  await page.goto('/Register');
+  return screen(page, 'Register');
+}
+
+async function openProfile(page: Page) {
+  const { tokens } = await freshSignedInUser();
+  await openSignedIn(page, tokens, { path: '/Profile' });
+  const profile = screen(page, 'Profile');
+  await expect(profile.getByTestId('profile-first-name')).toHaveValue('Test');
+  return profile;
+}
+
+const forms = [
+  { name: 'registration', open: openRegister, prefix: 'register', number: 'register-phone' },
+  { name: 'profile', open: openProfile, prefix: 'profile', number: 'profile-phone' },
+];
+
+for (const viewport of [
+  { width: 320, height: 568 },
+  { width: 375, height: 667 },
+]) {
+  test.describe(`on a phone of ${viewport.width} x ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    for (const form of forms) {
+      test(`the ${form.name}'s contact number field ends where the other fields end`, async ({
+        page,
+      }) => {
+        const shown = await form.open(page);
+        const name = await box(shown.getByTestId(`${form.prefix}-first-name`));
+        const number = await box(shown.getByTestId(form.number));
+        expect(number.x + number.width).toBeLessThanOrEqual(name.x + name.width + 0.5);
+        expect(number.width).toBeGreaterThan(100);
+      });
+    }
+  });
+}
+
+test.describe('on a phone of 320 x 568', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test("the profile's password label is shown whole, in the field and above it", async ({
+    page,
+  }) => {
+    const profile = await openProfile(page);
+    const label = profile.getByText('PASSWORD (Leave blank to not change)');
+    expect(await drawnWhole(label)).toBe(true);
+    await profile.getByTestId('profile-password').fill('new-secret-9');
+    expect(await drawnWhole(label)).toBe(true);
+  });
+});
+
+test.describe('on a desktop window of 1280 x 800 zoomed to 200 %', () => {
+  // A page zoomed to 200 % lays out as a window of half the size in CSS pixels.
+  test.use({ viewport: { width: 640, height: 400 } });
+
+  test('the photo guidelines scroll: their title and "GOT IT, THANKS" can be reached', async ({
+    page,
+  }) => {
+    const { tokens } = await freshSignedInUser();
+    await openSignedIn(page, tokens, { path: '/Progress?id=1' });
+    await screen(page, 'Progress').getByTestId('progress-guidelines-link').click();
+    const panel = byTestId(page, 'guidelines-panel');
+    await expect(panel.getByText('PHOTO GUIDELINES')).toBeInViewport({ ratio: 1 });
+    // Scrolled as a mouse wheel scrolls it (a focus or a click would scroll even a clipped box).
+    await page.mouse.move(320, 200);
+    await page.mouse.wheel(0, 400);
+    await expect(panel.getByTestId('guidelines-done')).toBeInViewport({ ratio: 1 });
+    await panel.getByTestId('guidelines-done').click();
+    await expect(panel).toHaveCount(0);
+  });
+});
