@@ -12,13 +12,18 @@ async function box(locator: Locator) {
 const drawnWhole = (text: Locator) =>
   text.evaluate((element) => element.scrollWidth <= element.clientWidth);
 
-async function openRegister(page: Page) {
+/** Opens a signed-out screen for a visitor who has seen the tour. */
+async function openSignedOut(page: Page, path: string) {
   await page.addInitScript(() => {
     if (window.top === window) window.localStorage.setItem('seen_tour', 'true');
   });
-  await page.goto('/Register');
-  return screen(page, 'Register');
+  await page.goto(path);
+  const shown = screen(page, path === '/' ? 'Opening' : path.slice(1));
+  await expect(shown).toBeVisible();
+  return shown;
 }
+
+const openRegister = (page: Page) => openSignedOut(page, '/Register');
 
 async function openProfile(page: Page) {
   const { tokens } = await freshSignedInUser();
@@ -71,6 +76,17 @@ test.describe('on a phone of 320 x 568', () => {
 test.describe('on a desktop window of 1280 x 800 zoomed to 200 %', () => {
   // A page zoomed to 200 % lays out as a window of half the size in CSS pixels.
   test.use({ viewport: { width: 640, height: 400 } });
+
+  test('the opening screen scrolls to SIGN IN, REGISTER and the terms', async ({ page }) => {
+    const opening = await openSignedOut(page, '/');
+    await page.mouse.move(320, 200);
+    await page.mouse.wheel(0, 600);
+    for (const id of ['opening-signin', 'opening-register', 'opening-terms']) {
+      await expect(opening.getByTestId(id)).toBeInViewport({ ratio: 1 });
+    }
+    await opening.getByTestId('opening-signin').click();
+    await expect(screen(page, 'SignIn')).toBeVisible();
+  });
 
   test('the photo guidelines scroll: their title and "GOT IT, THANKS" can be reached', async ({
     page,

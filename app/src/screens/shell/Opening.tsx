@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { PublicRoutes } from '@zuvo/contract';
 import { publicRead } from '../../api/publicRead';
 import { goTo, type AuthScreenProps } from '../../app/navigation';
@@ -36,7 +36,9 @@ export function Opening(_props: AuthScreenProps<'Opening'>): React.JSX.Element {
       {!ready ? (
         <Spinner testID="opening-spinner" color={colors.white} />
       ) : (
-        <View style={styles.fill}>
+        // A window lower than the logo and the buttons (a desktop window zoomed in) scrolls, so
+        // that SIGN IN, REGISTER and the terms can be reached; a phone has room to spare.
+        <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.fill} />
           <View style={{ marginHorizontal: inset, marginVertical: inset }}>
             <Image
@@ -60,13 +62,14 @@ export function Opening(_props: AuthScreenProps<'Opening'>): React.JSX.Element {
           </View>
           <View style={styles.fill} />
           <TermsLink testID="opening-terms" onPress={() => goTo('TnC')} style={styles.terms} />
-        </View>
+        </ScrollView>
       )}
     </GradientScreen>
   );
 }
 
 const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
   fill: { flex: 1 },
   terms: { paddingVertical: 20 },
 });
