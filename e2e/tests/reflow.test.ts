@@ -104,3 +104,19 @@ test.describe('on a desktop window of 1280 x 800 zoomed to 200 %', () => {
     await expect(panel).toHaveCount(0);
   });
 });
+
+test.describe('on a desktop window of 1280 x 800 zoomed to 400 %', () => {
+  test.use({ viewport: { width: 320, height: 200 } });
+
+  for (const { path, target } of [
+    { path: '/SignIn', target: 'signin-forgot' },
+    { path: '/ForgotPassword', target: 'forgot-submit' },
+  ]) {
+    test(`${path} scrolls to its last control`, async ({ page }) => {
+      const shown = await openSignedOut(page, path);
+      await page.mouse.move(160, 150);
+      await page.mouse.wheel(0, 800);
+      await expect(shown.getByTestId(target)).toBeInViewport({ ratio: 1 });
+    });
+  }
+});

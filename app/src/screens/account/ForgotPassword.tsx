@@ -35,7 +35,7 @@ export function ForgotPassword(_props: AuthScreenProps<'ForgotPassword'>): React
   const field = useFieldChain(1, () => void submit());
 
   return (
-    <KeyboardScreen testID="screen-ForgotPassword" style={styles.content}>
+    <KeyboardScreen testID="screen-ForgotPassword" style={styles.content} scrolls>
       <Text style={styles.intro}>{intro}</Text>
       <FloatingField
         label="EMAIL ADDRESS"
@@ -59,7 +59,9 @@ export function ForgotPassword(_props: AuthScreenProps<'ForgotPassword'>): React
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, justifyContent: 'center', paddingHorizontal: 30 },
+  // Centred in the screen, and scrolled in a window lower than the form (a phone on its side
+  // with the keyboard up, a desktop window zoomed in).
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 30 },
   intro: {
     color: colors.white,
     fontFamily: fonts.regular,

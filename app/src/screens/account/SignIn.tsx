@@ -42,7 +42,7 @@ export function SignIn(_props: AuthScreenProps<'SignIn'>): React.JSX.Element {
   const field = useFieldChain(2, () => void signIn());
 
   return (
-    <KeyboardScreen testID="screen-SignIn" style={styles.content}>
+    <KeyboardScreen testID="screen-SignIn" style={styles.content} scrolls>
       <FloatingField
         label="EMAIL ADDRESS"
         value={username}
@@ -85,7 +85,9 @@ export function SignIn(_props: AuthScreenProps<'SignIn'>): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, justifyContent: 'center', paddingHorizontal: 30 },
+  // Centred in the screen, and scrolled in a window lower than the form (a phone on its side
+  // with the keyboard up, a desktop window zoomed in).
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 30 },
   button: { marginTop: 20 },
   link: { alignSelf: 'center', paddingVertical: 14, paddingHorizontal: 10 },
   linkText: { color: colors.white, fontFamily: fonts.bold, fontSize: 13, letterSpacing: 1 },
