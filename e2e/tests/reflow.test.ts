@@ -88,6 +88,20 @@ test.describe('on a desktop window of 1280 x 800 zoomed to 200 %', () => {
     await expect(screen(page, 'SignIn')).toBeVisible();
   });
 
+  test("the recipe filter's tags scroll, down to the last one", async ({ page }) => {
+    const { tokens } = await freshSignedInUser();
+    await openSignedIn(page, tokens, { path: '/RecipeList?CategoryId=0' });
+    const list = screen(page, 'RecipeList');
+    await list.getByTestId('recipe-filter-toggle').click();
+    const last = list.getByTestId('recipe-filter').getByRole('checkbox').last();
+    await expect(last).toBeAttached();
+    await page.mouse.move(320, 300);
+    await page.mouse.wheel(0, 600);
+    await expect(last).toBeInViewport({ ratio: 1 });
+    await last.click();
+    await expect(last).toHaveAttribute('aria-checked', 'true');
+  });
+
   test('the photo guidelines scroll: their title and "GOT IT, THANKS" can be reached', async ({
     page,
   }) => {

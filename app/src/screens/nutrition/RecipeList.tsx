@@ -447,7 +447,8 @@ function RecipeGrid({
             </ScrollView>
           ) : null}
           {showFilter ? (
-            <View style={styles.panel} testID="recipe-filter">
+            // In a window too low for every tag (a desktop zoomed in) the panel scrolls.
+            <ScrollView style={styles.panel} testID="recipe-filter">
               {tags.map((tag) => {
                 const on = selectedTags[String(tag.TagId)] === true;
                 return (
@@ -471,7 +472,7 @@ function RecipeGrid({
                   </Pressable>
                 );
               })}
-            </View>
+            </ScrollView>
           ) : null}
         </View>
       ) : null}
@@ -483,7 +484,7 @@ function RecipeGrid({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  controls: { paddingHorizontal: '4%', paddingTop: 12, zIndex: 2 },
+  controls: { paddingHorizontal: '4%', paddingTop: 12, zIndex: 2, flexShrink: 1 },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -515,6 +516,8 @@ const styles = StyleSheet.create({
   chipText: { fontFamily: fonts.bold, fontSize: 11, letterSpacing: 0.5, color: colors.white },
   chipClose: { marginLeft: 6, padding: 2 },
   panel: {
+    flexGrow: 0,
+    flexShrink: 1,
     marginTop: 8,
     borderWidth: 1,
     borderColor: colors.greyEE,
