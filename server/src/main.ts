@@ -3,7 +3,7 @@ import { buildApp } from './app';
 import { loadConfig } from './config';
 import { migrate, openDatabase } from './db';
 import { openFileStore } from './files';
-import { needsSeed, seedSample } from './seed';
+import { needsSeed, seedRecipesAddedLater, seedSample } from './seed';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -13,6 +13,8 @@ async function main(): Promise<void> {
   if (config.seedSample && (await needsSeed(db))) {
     process.stdout.write('Seeding the sample content...\n');
     await seedSample(db, config, files, (m) => process.stdout.write(`${m}\n`));
+  } else if (config.seedSample) {
+    await seedRecipesAddedLater(db, config, files, (m) => process.stdout.write(`${m}\n`));
   }
   const app = await buildApp(config, { db, files });
   app.addHook('onClose', async () => {

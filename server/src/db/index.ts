@@ -73,7 +73,39 @@ export function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>): K
   return db;
 }
 
-/** Brings the schema up to date; throws when a migration fails. */
+/** How long a start waits for another process that is migrating the same SQLite file. */
+const SQLITE_MIGRATION_WAIT_MS = 120_000;
+
+/**
+ * Opens a write transaction on the SQLite file, waiting (without blocking the event loop) while
+ * another connection, in this process or another, holds one.
+ */
+async function beginImmediate(sqlite: BetterSqlite3.Database): Promise<void> {
+  const busyTimeout = sqlite.pragma('busy_timeout', { simple: true }) as number;
+  sqlite.pragma('busy_timeout = 0');
+  try {
+    const deadline = Date.now() + SQLITE_MIGRATION_WAIT_MS;
+    for (;;) {
+      try {
+        sqlite.exec('BEGIN IMMEDIATE');
+        return;
+      } catch (error) {
+        const busy = (error as { code?: string }).code?.startsWith('SQLITE_BUSY');
+        if (!busy || Date.now() > deadline) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+    }
+  } finally {
+    sqlite.pragma(`busy_timeout = ${busyTimeout}`);
+  }
+}
+
+/**
+ * Brings the schema up to date; throws when a migration fails. The pending migrations run as
+ * one transaction: on PostgreSQL under the migrator's lock, on SQLite under the file's write
+ * lock, so that servers starting together on one database run each migration once, and a
+ * failed or cut-off start leaves the schema as it was.
+ */
 export async function migrate(db: Kysely<Database>): Promise<void> {
   // Areas add their migrations side by side: one added later under an earlier name still runs.
   const migrator = new Migrator({
@@ -81,8 +113,19 @@ export async function migrate(db: Kysely<Database>): Promise<void> {
     provider: migrationProvider,
     allowUnorderedMigrations: true,
   });
-  const { error, results } = await migrator.migrateToLatest();
+  // Kysely runs SQLite migrations without a transaction or a lock between processes.
+  const sqlite = sqliteHandleOf(db);
+  if (sqlite) await beginImmediate(sqlite);
+  let outcome: Awaited<ReturnType<Migrator['migrateToLatest']>>;
+  try {
+    outcome = await migrator.migrateToLatest();
+  } catch (error) {
+    if (sqlite?.inTransaction) sqlite.exec('ROLLBACK');
+    throw error;
+  }
+  const { error, results } = outcome;
   const failed = results?.find((r) => r.status === 'Error');
+  if (sqlite?.inTransaction) sqlite.exec(error || failed ? 'ROLLBACK' : 'COMMIT');
   if (error || failed) {
     const name = failed ? ` (${failed.migrationName})` : '';
     throw new Error(`Database migration failed${name}: ${String(error ?? 'unknown error')}`, {

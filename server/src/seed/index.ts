@@ -29,6 +29,42 @@ export async function needsSeed(db: Kysely<Database>): Promise<boolean> {
   return !(await hasContent(db));
 }
 
+/**
+ * Puts in the sample recipe catalogue (with its meal times, tags and aisles) when the sample
+ * content was seeded by an earlier build that had no recipes yet: the database carries the
+ * seeding's mark, and its recipe tables are still empty. Users' own rows are not touched.
+ * Returns whether it put them in.
+ */
+export async function seedRecipesAddedLater(
+  db: Kysely<Database>,
+  config: Config,
+  files: FileStore,
+  log: (message: string) => void = () => {},
+): Promise<boolean> {
+  const seeded = await db.transaction().execute(async (trx) => {
+    const marker = await trx
+      .selectFrom('settings')
+      .select('key')
+      .where('key', '=', SEEDED_SETTING)
+      .executeTakeFirst();
+    if (!marker) return false;
+    for (const table of [
+      'recipes',
+      'meal_plan_types',
+      'recipe_categories',
+      'recipe_tags',
+    ] as const) {
+      const row = await trx.selectFrom(table).select('id').limit(1).executeTakeFirst();
+      if (row) return false;
+    }
+    const now = Date.now();
+    await seedRecipes(trx, { config, saveFile: (input) => files.save(trx, input, now), log });
+    return true;
+  });
+  if (seeded) clearContentCache(db);
+  return seeded;
+}
+
 /** A picture for the profile banner when the sample media has none: the brand gradient. */
 async function drawnBanner(): Promise<{ data: Buffer; contentType: string } | null> {
   try {
