@@ -229,6 +229,26 @@ describe.each(backends)('a database of the first release taken over (%s)', (back
     expect(await migrationsRun(db)).toEqual(Object.keys(migrations).sort());
     expect(await db.selectFrom('users').select('email').execute()).toEqual([{ email: EMAIL }]);
   });
+  it('keeps the schema as it was when a migration fails, and migrates fully on the next start', async () => {
+    const config = await emptyDatabase(backend);
+    const db = open(config);
+    await migrateTo(db, FIRST_RELEASE);
+    const broken = 'zzzz_broken';
+    migrations[broken] = {
+      up: async () => {
+        throw new Error('a broken migration');
+      },
+    };
+    cleanups.push(() => {
+      delete migrations[broken];
+    });
+
+    await expect(migrate(db)).rejects.toThrow(/zzzz_broken/);
+    expect(await migrationsRun(db)).toEqual(FIRST_RELEASE);
+    delete migrations[broken];
+    await migrate(db);
+    expect(await migrationsRun(db)).toEqual(Object.keys(migrations).sort());
+  });
 });
 
 describe('the sample recipes put in after an earlier release', () => {
