@@ -98,6 +98,31 @@ describe('workout completions', () => {
   });
 });
 
+describe('workout completions kept by an earlier build', () => {
+  const confirmed = () => json(200, { Success: true, Message: '', Data: null });
+
+  it.each([
+    { kept: '[41,"42"]', offline: [], sent: [41, '42'] },
+    { kept: '[7]', offline: [7], sent: [7] },
+    { kept: '[7,{"id":7,"user":"ann@zuvo.app"}]', offline: [], sent: [7] },
+    { kept: '[{"id":7,"user":"beth@zuvo.app"},8]', offline: [], sent: [8] },
+    { kept: '{"41":true}', offline: [], sent: [] },
+    { kept: 'not a list', offline: [], sent: [] },
+  ])('$kept, then $offline completed offline: sends $sent, each once', async (c) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await keyValueStore.set('signed_in_user', 'ann@zuvo.app');
+    await keyValueStore.set('pending_completions', c.kept);
+    fakeFetch(() => Promise.reject(new TypeError('Network request failed')));
+    for (const id of c.offline) await completeWorkout(id);
+
+    const seen = fakeFetch(confirmed);
+    await flushPendingCompletions();
+    await flushPendingCompletions();
+    expect(completions(seen)).toEqual(c.sent.map((id) => ({ RoutineId: id })));
+    expect(await pendingCompletions()).toEqual([]);
+  });
+});
+
 describe('workout completions when the connection returns', () => {
   const offline = () => fakeFetch(() => Promise.reject(new TypeError('Network request failed')));
   const confirmed = () => json(200, { Success: true, Message: '', Data: null });

@@ -67,11 +67,15 @@ async function currentUser(): Promise<string | null> {
 const belongsTo = (entry: Queued, user: string | null) =>
   entry.user === null || entry.user === user;
 const sameEntry = (a: Queued, b: Queued) => sameId(a.id, b.id) && a.user === b.user;
+/** The entry stands for the queued one: the same, or one of an earlier build for the same routine. */
+const covers = (entry: Queued, queued: Queued) =>
+  sameId(queued.id, entry.id) && (queued.user === entry.user || queued.user === null);
 
 function addToQueue(entry: Queued): Promise<void> {
   return serialised(async () => {
     const entries = await readQueue();
-    if (!entries.some((queued) => sameEntry(queued, entry))) await writeQueue([...entries, entry]);
+    if (entries.some((queued) => sameEntry(queued, entry))) return;
+    await writeQueue([...entries.filter((queued) => !covers(entry, queued)), entry]);
   });
 }
 
@@ -79,7 +83,7 @@ function addToQueue(entry: Queued): Promise<void> {
 function removeFromQueue(entry: Queued): Promise<void> {
   return serialised(async () => {
     const entries = await readQueue();
-    const left = entries.filter((queued) => !sameEntry(queued, entry));
+    const left = entries.filter((queued) => !covers(entry, queued));
     if (left.length !== entries.length) await writeQueue(left);
   }).catch((error: unknown) =>
     log.error('A sent workout completion could not be taken off the queue', error),
@@ -92,7 +96,13 @@ function removeFromQueue(entry: Queued): Promise<void> {
  */
 async function pendingEntries(): Promise<Queued[]> {
   const user = await currentUser();
-  return (await serialised(readQueue)).filter((entry) => belongsTo(entry, user));
+  const entries = (await serialised(readQueue)).filter((entry) => belongsTo(entry, user));
+  // A routine queued both by an earlier build and under this account goes out once.
+  return entries.filter(
+    (entry) =>
+      entry.user !== null ||
+      !entries.some((other) => other.user !== null && sameId(other.id, entry.id)),
+  );
 }
 
 /** The routine identifiers whose completion the server has not confirmed yet. */
