@@ -180,6 +180,8 @@ describe.each(backends)('a database of the first release taken over (%s)', (back
     expect(await migrationsRun(db)).toEqual(Object.keys(migrations).sort());
 
     const store = new FileStore(path.join(config.dataDir, 'files'));
+    // The profile picture counts as attached: the sweep of uploads left waiting keeps it.
+    expect(await store.removeStaleUploads(db, now + 2 * 86_400_000)).toBe(0);
     expect(await seedRecipesAddedLater(db, config, store)).toBe(true);
     const recipes = await db.selectFrom('recipes').select('id').execute();
     expect(recipes.length).toBeGreaterThan(0);
