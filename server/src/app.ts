@@ -59,6 +59,7 @@ import { shoppingListRoutes } from './routes/shoppingList';
 import { tokenRoutes } from './routes/token';
 import { workoutRoutes } from './routes/workout';
 import { findUnstorableText, invalidText } from './text';
+import { isUnavailable, unavailable } from './unavailable';
 import { addWebVary, setWebFileHeaders } from './webFiles';
 import { addWebHeaders } from './webHeaders';
 
@@ -277,6 +278,12 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         (error instanceof SyntaxError ? 'The request body is not valid JSON.' : null) ??
         'The request could not be understood.';
       return reply.code(status).send(fail(message));
+    }
+    if (isUnavailable(error)) {
+      // Logged without the stack: the same line comes at every request until it is back.
+      request.log.warn(`Request failed, something the server needs is away: ${String(error)}`);
+      const refusal = unavailable();
+      return reply.code(503).headers(refusal.headers).send(fail(refusal.message));
     }
     request.log.error({ err: error }, 'Request failed');
     return reply.code(500).send(fail('Something went wrong on our side. Please try again.'));

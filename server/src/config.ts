@@ -9,6 +9,11 @@ export interface Config {
   dataDir: string;
   /** PostgreSQL connection string; SQLite under dataDir when absent. */
   databaseUrl: string | null;
+  /**
+   * PostgreSQL: a statement (waits for locks included) or a new connection taking longer
+   * fails, answered 503; 0: no bound. Migrations and seeding are not bounded.
+   */
+  databaseTimeoutMs: number;
   demoEmail: string;
   demoPassword: string;
   accessTokenSeconds: number;
@@ -91,6 +96,7 @@ export const defaultConfig: Config = {
   /** ./data of the folder the server is started from (the repository root for npm start). */
   dataDir: path.resolve('data'),
   databaseUrl: null,
+  databaseTimeoutMs: 20_000,
   demoEmail: 'demo@zuvo.app',
   demoPassword: 'zuvo-demo-2026',
   accessTokenSeconds: 3600,
@@ -176,6 +182,23 @@ function proxySetting(
   throw new Error(`${name} must be false, true, a number of proxies or addresses, got "${raw}"`);
 }
 
+/** A setting holding an address of one of the given schemes ("postgres:", ...), or unset. */
+function address(env: NodeJS.ProcessEnv, name: string, schemes: string[]): string | null {
+  const raw = text(env[name]);
+  if (raw === undefined) return null;
+  let scheme: string | null = null;
+  try {
+    scheme = new URL(raw).protocol;
+  } catch {
+    // Not an address at all: said below, without the value, which may hold a password.
+  }
+  if (scheme === null || !schemes.includes(scheme)) {
+    const shapes = schemes.map((s) => `${s}//...`).join(' or ');
+    throw new Error(`${name} must be an address starting ${shapes}`);
+  }
+  return raw;
+}
+
 /** Reads the settings from an environment (process.env by default). */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const d = defaultConfig;
@@ -185,7 +208,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port: integer(env, 'PORT', d.port),
     host: text(env.HOST) ?? d.host,
     dataDir: dataDir ? path.resolve(dataDir) : d.dataDir,
-    databaseUrl: text(env.DATABASE_URL) ?? null,
+    databaseUrl: address(env, 'DATABASE_URL', ['postgres:', 'postgresql:']),
+    databaseTimeoutMs: integer(env, 'DATABASE_TIMEOUT_MS', d.databaseTimeoutMs),
     demoEmail: text(env.DEMO_EMAIL) ?? d.demoEmail,
     demoPassword: text(env.DEMO_PASSWORD) ?? d.demoPassword,
     accessTokenSeconds: integer(env, 'ACCESS_TOKEN_SECONDS', d.accessTokenSeconds),
@@ -200,7 +224,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     signInClientSecret: text(env.SIGNIN_CLIENT_SECRET) ?? d.signInClientSecret,
     refreshClientId: text(env.REFRESH_CLIENT_ID) ?? d.refreshClientId,
     refreshClientSecret: text(env.REFRESH_CLIENT_SECRET) ?? d.refreshClientSecret,
-    smtpUrl: text(env.SMTP_URL) ?? null,
+    smtpUrl: address(env, 'SMTP_URL', ['smtp:', 'smtps:']),
     fileStoreUrl: text(env.FILE_STORE_URL) ?? null,
     fileStoreAccessKeyId: text(env.FILE_STORE_ACCESS_KEY_ID) ?? null,
     fileStoreSecretAccessKey: text(env.FILE_STORE_SECRET_ACCESS_KEY) ?? null,

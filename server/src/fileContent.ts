@@ -183,6 +183,10 @@ const notFound = (error: unknown) =>
     error.name === 'NotFound' ||
     error.$metadata.httpStatusCode === 404);
 
+/** How long the object store may take to accept a connection, and to answer once asked. */
+const OBJECT_STORE_CONNECT_MS = 5_000;
+const OBJECT_STORE_REQUEST_MS = 20_000;
+
 /**
  * An S3-compatible object store. A PUT becomes visible only once complete, so there are no
  * half-written objects to sweep.
@@ -195,6 +199,12 @@ export class ObjectStoreContent implements FileContent {
       region: settings.region,
       ...(settings.endpoint ? { endpoint: settings.endpoint, forcePathStyle: true } : {}),
       ...(settings.credentials ? { credentials: settings.credentials } : {}),
+      // A store that does not answer fails the request (503) instead of holding it: without
+      // these the SDK waits for ever.
+      requestHandler: {
+        connectionTimeout: OBJECT_STORE_CONNECT_MS,
+        requestTimeout: OBJECT_STORE_REQUEST_MS,
+      },
     });
   }
 

@@ -2,6 +2,18 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
+import { parseConnectionUrl } from 'nodemailer/lib/shared';
+
+/**
+ * How long the mail server may take to accept a connection, to greet, and to answer each
+ * step: nodemailer's own defaults (two minutes, and ten of silence) would hold a mail, and the
+ * server's shutdown, that long. `SMTP_URL` may set its own (`?socketTimeout=...`).
+ */
+export const SMTP_TIMEOUTS = {
+  connectionTimeout: 10_000,
+  greetingTimeout: 10_000,
+  socketTimeout: 20_000,
+};
 
 export interface MailMessage {
   to: string;
@@ -33,18 +45,24 @@ export class Mailer {
     },
   ) {
     this.transport = options.smtpUrl
-      ? nodemailer.createTransport(options.smtpUrl)
+      ? nodemailer.createTransport({ ...SMTP_TIMEOUTS, ...parseConnectionUrl(options.smtpUrl) })
       : nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
   }
 
   /** Queues a message; failures are logged, never thrown. */
   send(message: MailMessage): void {
-    const job = this.deliver(message)
-      .catch((error: unknown) => {
-        this.options.log.error(`Mail to a user could not be sent: ${String(error)}`);
-      })
-      .finally(() => this.pending.delete(job));
-    this.pending.add(job);
+    this.sendNow(message).catch(() => {});
+  }
+
+  /** Sends a message and settles once it went out; a failure is logged and thrown. */
+  sendNow(message: MailMessage): Promise<void> {
+    const job = this.deliver(message).catch((error: unknown) => {
+      this.options.log.error(`Mail to a user could not be sent: ${String(error)}`);
+      throw error;
+    });
+    const settled: Promise<void> = job.catch(() => {}).finally(() => this.pending.delete(settled));
+    this.pending.add(settled);
+    return job;
   }
 
   async idle(): Promise<void> {

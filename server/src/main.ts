@@ -7,15 +7,21 @@ import { needsSeed, seedRecipesAddedLater, seedSample } from './seed';
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const db = openDatabase(config);
   const files = openFileStore(config);
-  await migrate(db);
-  if (config.seedSample && (await needsSeed(db))) {
-    process.stdout.write('Seeding the sample content...\n');
-    await seedSample(db, config, files, (m) => process.stdout.write(`${m}\n`));
-  } else if (config.seedSample) {
-    await seedRecipesAddedLater(db, config, files, (m) => process.stdout.write(`${m}\n`));
+  // Migrating and seeding may take long on a big database: a handle of their own, unbounded.
+  const setup = openDatabase({ ...config, databaseTimeoutMs: 0 });
+  try {
+    await migrate(setup);
+    if (config.seedSample && (await needsSeed(setup))) {
+      process.stdout.write('Seeding the sample content...\n');
+      await seedSample(setup, config, files, (m) => process.stdout.write(`${m}\n`));
+    } else if (config.seedSample) {
+      await seedRecipesAddedLater(setup, config, files, (m) => process.stdout.write(`${m}\n`));
+    }
+  } finally {
+    if (config.databaseUrl) await setup.destroy();
   }
+  const db = config.databaseUrl ? openDatabase(config) : setup;
   const app = await buildApp(config, { db, files });
   app.addHook('onClose', async () => {
     await db.destroy();

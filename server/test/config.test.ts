@@ -9,6 +9,7 @@ describe('settings from the environment', () => {
       port: 8080,
       host: '127.0.0.1',
       databaseUrl: null,
+      databaseTimeoutMs: 20_000,
       demoEmail: 'demo@zuvo.app',
       demoPassword: 'zuvo-demo-2026',
       accessTokenSeconds: 3600,
@@ -78,7 +79,15 @@ describe('settings from the environment', () => {
     ['REFRESH_TOKEN_DAYS', '-1'],
     ['ACCESS_TOKEN_SECONDS', '1.5'],
     ['SEED_SAMPLE', 'maybe'],
+    // Not addresses of their kind: the server would otherwise start and fail at each use.
+    ['DATABASE_URL', 'zuvo:secret@db.example/zuvo'],
+    ['DATABASE_URL', 'mysql://db.example/zuvo'],
+    ['SMTP_URL', 'mail.example.com'],
+    ['SMTP_URL', 'https://user:secret@mail.example.com'],
+    ['DATABASE_TIMEOUT_MS', 'soon'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
+    // A password in the value is not repeated into the log.
+    expect(() => loadConfig({ [name]: value })).not.toThrow('secret');
   });
 });

@@ -56,13 +56,29 @@ export function sqliteHandleOf(db: Kysely<Database>): BetterSqlite3.Database | u
   return sqliteHandles.get(db);
 }
 
-/** Opens the database the settings name: PostgreSQL when a URL is set, else SQLite. */
-export function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>): Kysely<Database> {
+/**
+ * Opens the database the settings name: PostgreSQL when a URL is set, else SQLite. On
+ * PostgreSQL, `databaseTimeoutMs` (when above 0) bounds each statement, a lock waited for
+ * included, and each new connection: a database held up or unreachable fails the request
+ * instead of holding it.
+ */
+export function openDatabase(
+  config: Pick<Config, 'databaseUrl' | 'dataDir'> & Partial<Pick<Config, 'databaseTimeoutMs'>>,
+): Kysely<Database> {
   if (config.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
+    const timeout = config.databaseTimeoutMs ?? 0;
+    const pool = new pg.Pool({
+      connectionString: config.databaseUrl,
+      max: 10,
+      ...(timeout > 0 ? { statement_timeout: timeout, connectionTimeoutMillis: timeout } : {}),
+    });
     // An idle connection that the database ends (a restart, a terminated backend) is dropped
     // by the pool and replaced on the next query; without a listener its error ends the process.
     pool.on('error', () => {});
+    // The pool listens for that only while a connection is idle: one that breaks while lent
+    // out (between the statements of a transaction, say) would otherwise end the process too.
+    // Its statements fail on their own, and the pool drops it when it comes back.
+    pool.on('connect', (client) => client.on('error', () => {}));
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   fs.mkdirSync(config.dataDir, { recursive: true });

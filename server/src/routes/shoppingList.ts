@@ -7,10 +7,13 @@ import { HttpError, ok, tooManyRequests } from '../http';
 import { addRoute, limitBodies } from '../route';
 import { limiterKey, type LimitRule } from '../limiter';
 import { shoppingListMail } from '../mails/shoppingList';
+import { unavailable } from '../unavailable';
 
 export const EMAIL_SENT = 'Shopping list sent to your email address';
 export const EMAIL_LIMIT =
   'You have sent your shopping list 5 times today. Please try again tomorrow.';
+export const EMAIL_NOT_SENT =
+  'Your shopping list could not be sent just now. Please try again in a few minutes.';
 export const EMAIL_EMPTY = 'Your shopping list is empty.';
 export const LINE_NOT_FOUND = 'This line is not on your shopping list.';
 
@@ -170,7 +173,13 @@ export const shoppingListRoutes: FastifyPluginAsyncZod = async (app) => {
     // than the limit.
     const claimed = await app.limiter.acquire([[mailsPerUser, key]], now);
     if (claimed > 0) throw tooManyRequests(EMAIL_LIMIT, claimed);
-    app.mailer.send({ to: user.email, ...shoppingListMail(user.name, groups) });
+    try {
+      await app.mailer.sendNow({ to: user.email, ...shoppingListMail(user.name, groups) });
+    } catch {
+      // Not sent: the user is told so, and the attempt is not one of the day's mails.
+      await app.limiter.release([[mailsPerUser, key]], now);
+      throw unavailable(EMAIL_NOT_SENT);
+    }
     return ok(null, EMAIL_SENT);
   });
 };

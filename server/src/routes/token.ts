@@ -7,6 +7,7 @@ import { HttpError } from '../http';
 import { limiterKey, type Limiter, type LimitRule } from '../limiter';
 import { addRoute } from '../route';
 import { hasControlCharacters, invalidText } from '../text';
+import { isUnavailable, UNAVAILABLE_MESSAGE, UNAVAILABLE_RETRY_SECONDS } from '../unavailable';
 
 /** The longest e-mail address there is; longer usernames are refused before anything else. */
 export const MAX_USERNAME_LENGTH = 254;
@@ -161,6 +162,16 @@ export const tokenRoutes: FastifyPluginAsyncZod = async (app) => {
         reply,
         new TokenFailure(400, 'invalid_request', 'The request could not be read.'),
       );
+    }
+    if (isUnavailable(error)) {
+      request.log.warn(
+        `Token request failed, something the server needs is away: ${String(error)}`,
+      );
+      return reply
+        .code(503)
+        .header('Retry-After', String(UNAVAILABLE_RETRY_SECONDS))
+        .header('Cache-Control', 'no-store')
+        .send({ error: 'server_error', error_description: UNAVAILABLE_MESSAGE });
     }
     request.log.error({ err: error }, 'Token request failed');
     return reply
