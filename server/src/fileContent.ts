@@ -54,12 +54,21 @@ export class FolderContent implements FileContent {
   async put(key: string, data: Buffer | Readable): Promise<void> {
     const target = this.pathOf(key);
     const temporary = `${target}.part`;
-    if (Buffer.isBuffer(data)) {
-      await fs.promises.writeFile(temporary, data, { flag: 'wx' });
-    } else {
-      await pipeline(data, fs.createWriteStream(temporary, { flags: 'wx' }));
+    try {
+      if (Buffer.isBuffer(data)) {
+        await fs.promises.writeFile(temporary, data, { flag: 'wx' });
+      } else {
+        await pipeline(data, fs.createWriteStream(temporary, { flags: 'wx' }));
+      }
+      await fs.promises.rename(temporary, target);
+    } catch (error) {
+      // A write cut short (a full disk, a source that failed) leaves nothing behind: on a full
+      // disk the part written would otherwise hold its room until the hourly sweep.
+      // (One that was there already is another write's.)
+      const theirs = (error as { code?: unknown }).code === 'EEXIST';
+      if (!theirs) await fs.promises.rm(temporary, { force: true }).catch(() => {});
+      throw error;
     }
-    await fs.promises.rename(temporary, target);
   }
 
   async read(key: string): Promise<Buffer | null> {
@@ -183,9 +192,13 @@ const notFound = (error: unknown) =>
     error.name === 'NotFound' ||
     error.$metadata.httpStatusCode === 404);
 
-/** How long the object store may take to accept a connection, and to answer once asked. */
-const OBJECT_STORE_CONNECT_MS = 5_000;
-const OBJECT_STORE_REQUEST_MS = 20_000;
+/**
+ * How long the object store may take to accept a connection, and to say nothing on one once
+ * asked; with the SDK's three attempts a store that does not answer fails a request in about
+ * half a minute.
+ */
+const OBJECT_STORE_CONNECT_MS = 3_000;
+const OBJECT_STORE_REQUEST_MS = 10_000;
 
 /**
  * An S3-compatible object store. A PUT becomes visible only once complete, so there are no

@@ -91,6 +91,20 @@ describe.each(stores)('file content in the %s', (_, make) => {
     expect((await store.read(KEY))?.toString()).toBe('0123456789');
   });
 
+  it('leaves nothing behind of a write cut short', async () => {
+    const cut = 'e'.repeat(32);
+    const source = Readable.from(
+      (async function* () {
+        yield Buffer.from('the first half');
+        throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+      })(),
+    );
+    await expect(store.put(cut, source)).rejects.toThrow('no space left');
+    expect(await store.size(cut)).toBeNull();
+    if (store instanceof FolderContent)
+      expect(fs.readdirSync(store.dir)).not.toContain(`${cut}.part`);
+  });
+
   it('sweeps leftovers of cut-short writes and nothing else', async () => {
     const now = Date.now();
     if (store instanceof FolderContent) {

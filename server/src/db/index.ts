@@ -59,8 +59,8 @@ export function sqliteHandleOf(db: Kysely<Database>): BetterSqlite3.Database | u
 /**
  * Opens the database the settings name: PostgreSQL when a URL is set, else SQLite. On
  * PostgreSQL, `databaseTimeoutMs` (when above 0) bounds each statement, a lock waited for
- * included, and each new connection: a database held up or unreachable fails the request
- * instead of holding it.
+ * included, and (to five seconds at most) each new connection: a database held up or
+ * unreachable fails the request instead of holding it.
  */
 export function openDatabase(
   config: Pick<Config, 'databaseUrl' | 'dataDir'> & Partial<Pick<Config, 'databaseTimeoutMs'>>,
@@ -70,7 +70,10 @@ export function openDatabase(
     const pool = new pg.Pool({
       connectionString: config.databaseUrl,
       max: 10,
-      ...(timeout > 0 ? { statement_timeout: timeout, connectionTimeoutMillis: timeout } : {}),
+      // A new connection takes milliseconds: one not had within five seconds will not come.
+      ...(timeout > 0
+        ? { statement_timeout: timeout, connectionTimeoutMillis: Math.min(timeout, 5_000) }
+        : {}),
     });
     // An idle connection that the database ends (a restart, a terminated backend) is dropped
     // by the pool and replaced on the next query; without a listener its error ends the process.
