@@ -173,6 +173,17 @@ export class FileStore {
     return this.content.removeLeftovers(now - UNFINISHED_WRITE_MS);
   }
 
+  /**
+   * Writes a small object and removes it again: a store that cannot be written to (a wrong
+   * bucket, endpoint or key pair, a folder that is read-only) is found at start, not at the
+   * first upload. The name is no file identifier, so GetFile never serves it.
+   */
+  async checkWritable(): Promise<void> {
+    const key = `write-check-${crypto.randomBytes(8).toString('hex')}`;
+    await this.content.put(key, Buffer.from('ZUVO'));
+    await this.content.remove(key);
+  }
+
   close(): void {
     if (this.content instanceof ObjectStoreContent) this.content.close();
   }

@@ -8,6 +8,12 @@ import { needsSeed, seedRecipesAddedLater, seedSample } from './seed';
 async function main(): Promise<void> {
   const config = loadConfig();
   const files = openFileStore(config);
+  await files.checkWritable().catch((error: unknown) => {
+    const where = config.fileStoreUrl
+      ? `the object store of FILE_STORE_URL (${config.fileStoreUrl})`
+      : `the folder ${path.join(config.dataDir, 'files')}`;
+    throw new Error(`Files cannot be written to ${where}: ${String(error)}`, { cause: error });
+  });
   // Migrating and seeding may take long on a big database: a handle of their own, unbounded.
   const setup = openDatabase({ ...config, databaseTimeoutMs: 0 });
   try {

@@ -16,7 +16,8 @@ import {
   signInPair,
   type TestServer,
 } from './helpers';
-import { S3_CREDENTIALS, startS3Server } from './s3server';
+import { startServerProcess } from '../bench/serverProcess';
+import { S3_CREDENTIALS, startS3Server, type TestS3Server } from './s3server';
 
 /**
  * A TCP relay in front of a server: `cut()` breaks every connection through it and refuses new
@@ -239,4 +240,36 @@ describe('an object store away', () => {
       await server.close();
     }
   });
+});
+
+describe('starting with a file store that cannot be written to', () => {
+  it.each([
+    [
+      'an endpoint nobody listens on',
+      async () => `s3://zuvo/files?endpoint=http://127.0.0.1:9&region=us-east-1`,
+    ],
+    [
+      'a bucket that does not exist',
+      async (s3: TestS3Server) =>
+        (await s3.url('files')).replace(/zuvo-test-\d+/, 'no-such-bucket'),
+    ],
+  ])(
+    '%s: says so and does not start',
+    async (_, url) => {
+      const s3 = await startS3Server();
+      try {
+        const started = startServerProcess({
+          FILE_STORE_URL: await url(s3),
+          FILE_STORE_ACCESS_KEY_ID: S3_CREDENTIALS.accessKeyId,
+          FILE_STORE_SECRET_ACCESS_KEY: S3_CREDENTIALS.secretAccessKey,
+        }).then((server) => server.stop());
+        await expect(started).rejects.toThrow(
+          'Files cannot be written to the object store of FILE_STORE_URL',
+        );
+      } finally {
+        await s3.close();
+      }
+    },
+    60_000,
+  );
 });
