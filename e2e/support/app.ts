@@ -124,3 +124,27 @@ export function collectDialogs(page: Page): string[] {
   });
   return messages;
 }
+
+/**
+ * Presses Tab, then Shift+Tab, a number of times each and expects the keyboard's focus never to
+ * land on anything of the page outside `container` (a dialog) meanwhile. Past the last control
+ * the focus may leave the page for the browser's own controls (the document's body then has it),
+ * as from a native modal dialog.
+ */
+export async function expectFocusKeptIn(page: Page, container: Locator, presses = 6) {
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let press = 0; press < presses; press += 1) {
+      await page.keyboard.press(key);
+      const inside = await container.evaluate(
+        (element) =>
+          document.activeElement === document.body || element.contains(document.activeElement),
+      );
+      if (!inside) {
+        const focused = await page.evaluate(
+          () => document.activeElement?.outerHTML.slice(0, 120) ?? 'nothing',
+        );
+        throw new Error(`${key} number ${press + 1} left the dialog for ${focused}`);
+      }
+    }
+  }
+}

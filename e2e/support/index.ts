@@ -13,6 +13,7 @@ export {
   byTestId,
   collectDialogs,
   cutServer,
+  expectFocusKeptIn,
   forgetScreensSeen,
   openSignedIn,
   recordScreens,

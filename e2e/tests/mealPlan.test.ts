@@ -10,6 +10,7 @@ import {
   apiCall,
   byTestId,
   expect,
+  expectFocusKeptIn,
   freshSignedInUser,
   openSignedIn,
   screen,
@@ -135,6 +136,9 @@ test.describe('meal plan, west of UTC', () => {
     );
     // The keyboard lands on the first choice: Enter on "No" closes the box.
     await expect(dialog.getByRole('button', { name: 'No' })).toBeFocused();
+    // Tab goes round its buttons and never to the agenda behind it.
+    await expectFocusKeptIn(page, dialog);
+    await dialog.getByRole('button', { name: 'No' }).focus();
     await page.keyboard.press('Enter');
     await expect(dialog).toHaveCount(0);
     await expect(day(page, tenth)).toContainText(second.Name);

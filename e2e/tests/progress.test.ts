@@ -8,6 +8,7 @@ import {
   byTestId,
   demoAccount,
   expect,
+  expectFocusKeptIn,
   freshSignedInUser,
   openSignedIn,
   screen,
@@ -300,6 +301,7 @@ test.describe('progress pictures', () => {
     await page.keyboard.press('Shift+F10');
     const sheet = byTestId(page, 'action-sheet');
     await expect(sheet.getByTestId('sheet-option-0')).toBeFocused();
+    await expectFocusKeptIn(page, sheet.locator('xpath=..'));
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
     await expect(tile).toBeFocused();

@@ -77,6 +77,26 @@ function dismissSheet(sheet: Extract<Dialog, { kind: 'sheet' }>) {
   if (cancelIndex !== undefined) sheet.onChoose(cancelIndex);
 }
 
+/**
+ * In a browser: makes everything of the page outside `inside` inert (out of the keyboard order
+ * and of what screen readers reach), so that Tab stays in a dialog; returns what undoes it.
+ * Elements already inert are left as they are, and stay so afterwards.
+ */
+function inertOutside(inside: HTMLElement): () => void {
+  const made: HTMLElement[] = [];
+  for (let node: HTMLElement | null = inside; node && node !== document.body;) {
+    const parent: HTMLElement | null = node.parentElement;
+    if (!parent) break;
+    for (const sibling of Array.from(parent.children)) {
+      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue;
+      sibling.inert = true;
+      made.push(sibling);
+    }
+    node = parent;
+  }
+  return () => made.forEach((element) => (element.inert = false));
+}
+
 /** The one dialog layer, drawn by the app root above all screens. */
 export function DialogHost(): React.JSX.Element | null {
   const [shown, setShown] = useState<Dialog[]>(queue);
@@ -90,20 +110,24 @@ export function DialogHost(): React.JSX.Element | null {
   }, []);
 
   const dialog = shown[0];
+  const layer = useRef<View>(null);
   const firstChoice = useRef<View>(null);
   // In a browser: what had the focus before the first dialog of a row opened.
   const focusBefore = useRef<HTMLElement | null>(null);
 
-  // In a browser the keyboard's focus moves into the dialog, onto its first choice, and goes
-  // back where it was once the last dialog has closed (when that is still on the page).
+  // In a browser the keyboard's focus moves into the dialog, onto its first choice, and stays
+  // there (the rest of the page is inert meanwhile), and goes back where it was once the last
+  // dialog has closed (when that is still on the page).
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     if (dialog) {
       if (!focusBefore.current && document.activeElement instanceof HTMLElement) {
         focusBefore.current = document.activeElement;
       }
+      const element = layer.current as unknown as HTMLElement | null;
+      const undo = element ? inertOutside(element) : undefined;
       firstChoice.current?.focus?.();
-      return;
+      return undo;
     }
     const before = focusBefore.current;
     focusBefore.current = null;
@@ -131,7 +155,7 @@ export function DialogHost(): React.JSX.Element | null {
     };
     const stacked = dialog.buttons.length > 2;
     return (
-      <View style={styles.backdrop} testID="dialog-backdrop">
+      <View ref={layer} style={styles.backdrop} testID="dialog-backdrop">
         <View
           style={styles.box}
           role="alertdialog"
@@ -188,7 +212,7 @@ export function DialogHost(): React.JSX.Element | null {
   };
   const cancelIndex = request.cancelButtonIndex;
   return (
-    <View style={[styles.backdrop, styles.sheetBackdrop]}>
+    <View ref={layer} style={[styles.backdrop, styles.sheetBackdrop]}>
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
