@@ -4,6 +4,7 @@ import Svg, { Rect } from 'react-native-svg';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { images } from '../assets';
 import { colors } from '../config/theme';
+import { IconPaint } from '../components/IconFrame';
 import { goTo, toggleDrawer } from './navigation';
 
 const APP_HEADER_HEIGHT = 50;
@@ -27,11 +28,13 @@ function Logo({ onPress }: { onPress: () => void }) {
 /** The three white bars of the menu icon. */
 export function MenuIcon() {
   return (
-    <Svg width={24} height={20} viewBox="0 0 24 20">
-      <Rect x={0} y={1} width={24} height={2.5} rx={1.25} fill={colors.icon} />
-      <Rect x={0} y={8.75} width={24} height={2.5} rx={1.25} fill={colors.icon} />
-      <Rect x={0} y={16.5} width={24} height={2.5} rx={1.25} fill={colors.icon} />
-    </Svg>
+    <IconPaint color={colors.icon} width={24} height={20}>
+      <Svg width={24} height={20} viewBox="0 0 24 20">
+        <Rect x={0} y={1} width={24} height={2.5} rx={1.25} fill="currentColor" />
+        <Rect x={0} y={8.75} width={24} height={2.5} rx={1.25} fill="currentColor" />
+        <Rect x={0} y={16.5} width={24} height={2.5} rx={1.25} fill="currentColor" />
+      </Svg>
+    </IconPaint>
   );
 }
 

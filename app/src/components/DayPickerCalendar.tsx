@@ -188,6 +188,9 @@ export function DayPickerCalendar({
   );
 }
 
+const DAY_TEXT_TOP = Platform.OS === 'android' ? 4 : 6;
+const SELECTED_BORDER = 2;
+
 const styles = StyleSheet.create({
   calendar: {
     paddingLeft: 5,
@@ -199,7 +202,14 @@ const styles = StyleSheet.create({
   week: { marginVertical: 7, flexDirection: 'row', justifyContent: 'space-around' },
   dayContainer: { flex: 1, alignItems: 'center' },
   day: { width: 32, height: 32, alignItems: 'center' },
-  selectedDay: { backgroundColor: colors.primary, borderRadius: 16 },
+  // The border in the circle's own colour looks the same, and is what is left of the mark in a
+  // browser's forced colours, which drop background colours but draw borders.
+  selectedDay: {
+    backgroundColor: colors.primary,
+    borderRadius: 16,
+    borderWidth: SELECTED_BORDER,
+    borderColor: colors.primary,
+  },
   // As much as a touched button fades.
   pressed: { opacity: 0.2 },
   dayText: {
@@ -208,10 +218,11 @@ const styles = StyleSheet.create({
     fontWeight: '300',
     color: colors.calendarDay,
     backgroundColor: 'transparent',
-    marginTop: Platform.OS === 'android' ? 4 : 6,
+    marginTop: DAY_TEXT_TOP,
   },
   todayText: { color: colors.secondary },
-  selectedText: { color: colors.white },
+  // Where the text of the other days stands, inside the selected day's border.
+  selectedText: { color: colors.white, marginTop: DAY_TEXT_TOP - SELECTED_BORDER },
   disabledText: { color: colors.greyCC },
   // Keeps the days' height where a marking dot would go.
   dot: { width: 4, height: 4, marginTop: 1, marginHorizontal: 1, borderRadius: 2, opacity: 0 },

@@ -17,11 +17,11 @@ export function AngleIcon({
 }: IconProps & { direction: keyof typeof anglePoints }): React.JSX.Element {
   const points = anglePoints[direction];
   return (
-    <IconFrame size={size} box={16}>
+    <IconFrame size={size} color={color} box={16}>
       <Polyline
         points={points}
         fill="none"
-        stroke={color}
+        stroke="currentColor"
         strokeWidth={2}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -33,12 +33,20 @@ export function AngleIcon({
 /** A forward arrow: a row that leads on. */
 export function ForwardIcon({ size = 18, color }: IconProps): React.JSX.Element {
   return (
-    <IconFrame size={size} box={16}>
-      <Line x1={2} y1={8} x2={13} y2={8} stroke={color} strokeWidth={2} strokeLinecap="round" />
+    <IconFrame size={size} color={color} box={16}>
+      <Line
+        x1={2}
+        y1={8}
+        x2={13}
+        y2={8}
+        stroke="currentColor"
+        strokeWidth={2}
+        strokeLinecap="round"
+      />
       <Polyline
         points="8,3 13,8 8,13"
         fill="none"
-        stroke={color}
+        stroke="currentColor"
         strokeWidth={2}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -50,14 +58,14 @@ export function ForwardIcon({ size = 18, color }: IconProps): React.JSX.Element 
 /** A magnifying glass. */
 export function SearchIcon({ size = 20, color }: IconProps): React.JSX.Element {
   return (
-    <IconFrame size={size} box={20}>
-      <Circle cx={8.5} cy={8.5} r={6} fill="none" stroke={color} strokeWidth={2} />
+    <IconFrame size={size} color={color} box={20}>
+      <Circle cx={8.5} cy={8.5} r={6} fill="none" stroke="currentColor" strokeWidth={2} />
       <Line
         x1={13}
         y1={13}
         x2={18}
         y2={18}
-        stroke={color}
+        stroke="currentColor"
         strokeWidth={2.4}
         strokeLinecap="round"
       />
@@ -68,11 +76,11 @@ export function SearchIcon({ size = 20, color }: IconProps): React.JSX.Element {
 /** A tick mark. */
 export function TickIcon({ size = 14, color }: IconProps): React.JSX.Element {
   return (
-    <IconFrame size={size} box={14}>
+    <IconFrame size={size} color={color} box={14}>
       <Path
         d="M2 7.5 L5.5 11 L12 3.5"
         fill="none"
-        stroke={color}
+        stroke="currentColor"
         strokeWidth={2.2}
         strokeLinecap="round"
         strokeLinejoin="round"

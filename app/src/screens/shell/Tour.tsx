@@ -89,7 +89,7 @@ export function Tour(): React.JSX.Element {
               <View
                 key={slide.key}
                 testID={index === page ? 'tour-dot-active' : 'tour-dot'}
-                style={[styles.dot, { backgroundColor: index === page ? colors.primary : DOT }]}
+                style={[styles.dot, index === page ? styles.dotActive : styles.dotOther]}
               />
             ))}
           </View>
@@ -149,6 +149,11 @@ const styles = StyleSheet.create({
   },
   dots: { flexDirection: 'row', justifyContent: 'center', flex: 1, marginLeft: 60 },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+  // Borders in the dots' own colours look the same, and are what is left of them in a
+  // browser's forced colours, which drop background colours but draw borders: rings, and the
+  // current page's dot filled.
+  dotActive: { backgroundColor: colors.primary, borderWidth: 4, borderColor: colors.primary },
+  dotOther: { backgroundColor: DOT, borderWidth: 1, borderColor: DOT },
   nextButton: { width: 60, alignItems: 'flex-end' },
   nextText: {
     fontFamily: fonts.bold,

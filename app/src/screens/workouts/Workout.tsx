@@ -185,7 +185,7 @@ export function Workout({ navigation, route }: AppScreenProps<'Workout'>) {
             {...spaceBarPresses(() => chooseTab(index))}
             style={[
               styles.tab,
-              { backgroundColor: index === selected ? colors.iconSelected : TAB_COLOR },
+              index === selected ? styles.tabSelected : { backgroundColor: TAB_COLOR },
             ]}
           >
             <CustomIcon name={t.glyph} size={24} color={colors.white} />
@@ -240,4 +240,11 @@ const styles = StyleSheet.create({
   },
   tabs: { flexDirection: 'row' },
   tab: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
+  // The frame in the tab's own colour looks the same, and is what marks the chosen tab in a
+  // browser's forced colours, which drop background colours but draw borders.
+  tabSelected: {
+    backgroundColor: colors.iconSelected,
+    borderWidth: 3,
+    borderColor: colors.iconSelected,
+  },
 });

@@ -204,13 +204,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  selected: { backgroundColor: colors.primary },
+  // Each mark also has a border in its own colour: the same look, and what is left of it in a
+  // browser's forced colours, which drop background colours but draw borders.
+  selected: { backgroundColor: colors.primary, borderWidth: 2, borderColor: colors.primary },
   dayText: { fontFamily: fonts.regular, fontSize: 15, color: colors.calendarDay },
   outside: { color: colors.greyC4 },
   today: { color: colors.secondary, fontFamily: fonts.bold },
   selectedText: { color: colors.white },
   dot: { width: 5, height: 5, borderRadius: 2.5, marginTop: 1 },
-  dotOn: { backgroundColor: colors.primary },
+  dotOn: { backgroundColor: colors.primary, borderWidth: 2.5, borderColor: colors.primary },
   knobArea: { alignItems: 'center', paddingVertical: 8 },
   knob: { width: 40, height: 5, borderRadius: 3, backgroundColor: colors.secondary },
 });

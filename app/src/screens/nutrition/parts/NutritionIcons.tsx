@@ -7,8 +7,8 @@ const HEART =
 
 export function HeartIcon({ size = 18, color }: IconProps) {
   return (
-    <IconFrame size={size}>
-      <Path d={HEART} fill={color} />
+    <IconFrame size={size} color={color}>
+      <Path d={HEART} fill="currentColor" />
     </IconFrame>
   );
 }
@@ -16,8 +16,8 @@ export function HeartIcon({ size = 18, color }: IconProps) {
 /** The large outline heart of the empty favourites view. */
 export function HeartOutline({ size = 140, color }: IconProps) {
   return (
-    <IconFrame size={size}>
-      <Path d={HEART} fill="none" stroke={color} strokeWidth={0.8} strokeLinejoin="round" />
+    <IconFrame size={size} color={color}>
+      <Path d={HEART} fill="none" stroke="currentColor" strokeWidth={0.8} strokeLinejoin="round" />
     </IconFrame>
   );
 }
@@ -25,11 +25,11 @@ export function HeartOutline({ size = 140, color }: IconProps) {
 /** A chevron pointing down, or up when `up`. */
 export function Chevron({ up = false, size = 18, color }: IconProps & { up?: boolean }) {
   return (
-    <IconFrame size={size}>
+    <IconFrame size={size} color={color}>
       <Polyline
         points={up ? '5,15 12,8 19,15' : '5,9 12,16 19,9'}
         fill="none"
-        stroke={color}
+        stroke="currentColor"
         strokeWidth={2.4}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -40,11 +40,11 @@ export function Chevron({ up = false, size = 18, color }: IconProps & { up?: boo
 
 export function ForwardArrow({ size = 16, color }: IconProps) {
   return (
-    <IconFrame size={size}>
+    <IconFrame size={size} color={color}>
       <Polyline
         points="8,4 16,12 8,20"
         fill="none"
-        stroke={color}
+        stroke="currentColor"
         strokeWidth={2.6}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -55,9 +55,25 @@ export function ForwardArrow({ size = 16, color }: IconProps) {
 
 export function CloseCross({ size = 12, color }: IconProps) {
   return (
-    <IconFrame size={size}>
-      <Line x1={5} y1={5} x2={19} y2={19} stroke={color} strokeWidth={3} strokeLinecap="round" />
-      <Line x1={19} y1={5} x2={5} y2={19} stroke={color} strokeWidth={3} strokeLinecap="round" />
+    <IconFrame size={size} color={color}>
+      <Line
+        x1={5}
+        y1={5}
+        x2={19}
+        y2={19}
+        stroke="currentColor"
+        strokeWidth={3}
+        strokeLinecap="round"
+      />
+      <Line
+        x1={19}
+        y1={5}
+        x2={5}
+        y2={19}
+        stroke="currentColor"
+        strokeWidth={3}
+        strokeLinecap="round"
+      />
     </IconFrame>
   );
 }
@@ -65,15 +81,23 @@ export function CloseCross({ size = 12, color }: IconProps) {
 /** A plus sign, or a minus sign when `minus`. */
 export function PlusMinus({ minus = false, size = 12, color }: IconProps & { minus?: boolean }) {
   return (
-    <IconFrame size={size}>
-      <Line x1={4} y1={12} x2={20} y2={12} stroke={color} strokeWidth={3.5} strokeLinecap="round" />
+    <IconFrame size={size} color={color}>
+      <Line
+        x1={4}
+        y1={12}
+        x2={20}
+        y2={12}
+        stroke="currentColor"
+        strokeWidth={3.5}
+        strokeLinecap="round"
+      />
       {minus ? null : (
         <Line
           x1={12}
           y1={4}
           x2={12}
           y2={20}
-          stroke={color}
+          stroke="currentColor"
           strokeWidth={3.5}
           strokeLinecap="round"
         />
@@ -85,7 +109,7 @@ export function PlusMinus({ minus = false, size = 12, color }: IconProps & { min
 /** A small calendar: the meal plan action. */
 export function CalendarIcon({ size = 16, color }: IconProps) {
   return (
-    <IconFrame size={size}>
+    <IconFrame size={size} color={color}>
       <Rect
         x={3}
         y={5}
@@ -93,12 +117,28 @@ export function CalendarIcon({ size = 16, color }: IconProps) {
         height={16}
         rx={2}
         fill="none"
-        stroke={color}
+        stroke="currentColor"
         strokeWidth={2.2}
       />
-      <Line x1={3} y1={10} x2={21} y2={10} stroke={color} strokeWidth={2.2} />
-      <Line x1={8} y1={3} x2={8} y2={7} stroke={color} strokeWidth={2.2} strokeLinecap="round" />
-      <Line x1={16} y1={3} x2={16} y2={7} stroke={color} strokeWidth={2.2} strokeLinecap="round" />
+      <Line x1={3} y1={10} x2={21} y2={10} stroke="currentColor" strokeWidth={2.2} />
+      <Line
+        x1={8}
+        y1={3}
+        x2={8}
+        y2={7}
+        stroke="currentColor"
+        strokeWidth={2.2}
+        strokeLinecap="round"
+      />
+      <Line
+        x1={16}
+        y1={3}
+        x2={16}
+        y2={7}
+        stroke="currentColor"
+        strokeWidth={2.2}
+        strokeLinecap="round"
+      />
     </IconFrame>
   );
 }

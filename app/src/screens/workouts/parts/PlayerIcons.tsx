@@ -5,8 +5,8 @@ import { IconFrame, type IconProps } from '../../../components/IconFrame';
 /** A play triangle: the countdown is not running. */
 export function PlayIcon({ size = 26, color }: IconProps): React.JSX.Element {
   return (
-    <IconFrame size={size}>
-      <Path d="M7 4.5v15l12.5-7.5z" fill={color} strokeLinejoin="round" />
+    <IconFrame size={size} color={color}>
+      <Path d="M7 4.5v15l12.5-7.5z" fill="currentColor" strokeLinejoin="round" />
     </IconFrame>
   );
 }
@@ -14,8 +14,8 @@ export function PlayIcon({ size = 26, color }: IconProps): React.JSX.Element {
 /** A square: the countdown runs and a tap stops it. */
 export function StopIcon({ size = 26, color }: IconProps): React.JSX.Element {
   return (
-    <IconFrame size={size}>
-      <Rect x={5.5} y={5.5} width={13} height={13} rx={1.5} fill={color} />
+    <IconFrame size={size} color={color}>
+      <Rect x={5.5} y={5.5} width={13} height={13} rx={1.5} fill="currentColor" />
     </IconFrame>
   );
 }
@@ -23,10 +23,10 @@ export function StopIcon({ size = 26, color }: IconProps): React.JSX.Element {
 /** A backward arrow for PREVIOUS. */
 export function BackArrowIcon({ size = 18, color }: IconProps): React.JSX.Element {
   return (
-    <IconFrame size={size}>
+    <IconFrame size={size} color={color}>
       <Path
         d="M21 12H4M10.5 5l-7 7 7 7"
-        stroke={color}
+        stroke="currentColor"
         strokeWidth={2.4}
         strokeLinecap="round"
         strokeLinejoin="round"

@@ -1,0 +1,144 @@
+import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
+import { byTestId, expect, freshSignedInUser, openSignedIn, screen, test } from '../support';
+
+/** A picture of the control alone, with nothing focused or hovered. */
+async function look(page: Page, target: Locator): Promise<Buffer> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.mouse.move(0, 0);
+  return target.screenshot({ animations: 'disabled' });
+}
+
+/**
+ * How far apart two pictures of the same size are where they differ most: the largest change of
+ * one colour channel of one pixel, 0 to 255. A mark drawn in a colour close to what lies under
+ * it changes the picture a little, but cannot be seen.
+ */
+async function largestChange(a: Buffer, b: Buffer): Promise<number> {
+  // An element's box may be a pixel larger in one state: the area both cover is compared.
+  const sizes = await Promise.all([a, b].map((picture) => sharp(picture).metadata()));
+  const width = Math.min(...sizes.map((size) => size.width ?? 0));
+  const height = Math.min(...sizes.map((size) => size.height ?? 0));
+  const [left, right] = await Promise.all(
+    [a, b].map((picture) =>
+      sharp(picture).extract({ left: 0, top: 0, width, height }).removeAlpha().raw().toBuffer(),
+    ),
+  );
+  let largest = 0;
+  for (let i = 0; i < left.length; i += 1) {
+    largest = Math.max(largest, Math.abs(left[i] - right[i]));
+  }
+  return largest;
+}
+
+/** Today in the browser's time zone, "YYYY-MM-DD". */
+const today = (page: Page) =>
+  page.evaluate(() => new Intl.DateTimeFormat('en-CA').format(new Date()));
+
+interface MarkCase {
+  name: string;
+  /** The theme's background: dark (white text on black) or light. */
+  scheme: 'dark' | 'light';
+  /** Signed in, on this address; signed out on the tour or a form otherwise. */
+  path: string;
+  signedIn: boolean;
+  /** The control whose mark changes. */
+  target: (page: Page) => Promise<Locator>;
+  /** Changes its mark (selects something else, clears a tick). */
+  change: (page: Page) => Promise<void>;
+}
+
+// In a browser's forced colours (Windows' contrast themes) background colours are dropped and
+// text takes the theme's colours: a mark drawn only by a background or an SVG's own colour is
+// lost. Each case pictures a control with its mark and without it: the two must differ
+// plainly (by at least half the range of a colour channel somewhere).
+const marks: MarkCase[] = [
+  {
+    name: "the tour's dot of the page shown",
+    scheme: 'dark',
+    path: '/',
+    signedIn: false,
+    target: async (page) => page.locator('[data-testid^="tour-dot"]').first(),
+    change: (page) => byTestId(page, 'tour-next').click(),
+  },
+  {
+    name: 'a ticked check box on white',
+    scheme: 'dark',
+    path: '/Profile',
+    signedIn: true,
+    target: async (page) => byTestId(page, 'profile-metric'),
+    change: (page) => byTestId(page, 'profile-metric').click(),
+  },
+  {
+    name: 'a ticked check box on the gradient',
+    scheme: 'light',
+    path: '/Register',
+    signedIn: false,
+    target: async (page) => {
+      await byTestId(page, 'register-accept-terms').click();
+      return byTestId(page, 'register-accept-terms');
+    },
+    change: (page) => byTestId(page, 'register-accept-terms').click(),
+  },
+  {
+    name: "the workout overview's chosen tab",
+    scheme: 'dark',
+    path: '/Workout?phaseId=1&week=1&day=1',
+    signedIn: true,
+    target: async (page) => screen(page, 'Workout').getByTestId('tab-warm-up'),
+    change: (page) => screen(page, 'Workout').getByTestId('tab-workout').click(),
+  },
+  {
+    name: "the agenda's chosen day",
+    scheme: 'dark',
+    path: '/MealPlan',
+    signedIn: true,
+    target: async (page) => byTestId(page, `agenda-day-${await today(page)}`),
+    change: async (page) => {
+      const day = await today(page);
+      const other = day.endsWith('-15') ? '-16' : '-15';
+      await byTestId(page, `agenda-day-${day.slice(0, 8)}${other.slice(1)}`).click();
+    },
+  },
+  {
+    name: 'a day chosen to copy a meal plan onto',
+    scheme: 'dark',
+    path: '/RepeatMealPlan?Date=2030-05-10',
+    signedIn: true,
+    target: async (page) => {
+      await byTestId(page, 'calendar.day_2030-05-12').click();
+      return byTestId(page, 'calendar.day_2030-05-12');
+    },
+    change: (page) => byTestId(page, 'calendar.day_2030-05-12').click(),
+  },
+];
+
+for (const scheme of ['dark', 'light'] as const) {
+  test.describe(`in forced colours on ${scheme}`, () => {
+    test.use({ forcedColors: 'active', colorScheme: scheme });
+    for (const mark of marks.filter((m) => m.scheme === scheme)) {
+      test(`${mark.name} can be told from the others`, async ({ page }) => {
+        await page.addInitScript(() => {
+          if (window.top !== window) return;
+          window.localStorage.setItem('first_time_workout_overview', 'true');
+        });
+        if (mark.signedIn) {
+          const { tokens } = await freshSignedInUser();
+          await openSignedIn(page, tokens, { path: mark.path });
+        } else {
+          if (mark.path !== '/') {
+            await page.addInitScript(() => window.localStorage.setItem('seen_tour', 'true'));
+          }
+          await page.goto(mark.path);
+        }
+        const target = await mark.target(page);
+        await expect(target).toBeVisible();
+        const marked = await look(page, target);
+        await mark.change(page);
+        await expect
+          .poll(async () => largestChange(marked, await look(page, target)))
+          .toBeGreaterThanOrEqual(128);
+      });
+    }
+  });
+}
