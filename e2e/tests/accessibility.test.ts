@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { byTestId, expect, freshSignedInUser, openSignedIn, screen, test } from '../support';
+import {
+  apiCall,
+  byTestId,
+  expect,
+  freshSignedInUser,
+  openSignedIn,
+  screen,
+  test,
+} from '../support';
 
 /** A picture of the control alone, with nothing focused or hovered. */
 async function look(page: Page, target: Locator): Promise<Buffer> {
@@ -142,3 +150,67 @@ for (const scheme of ['dark', 'light'] as const) {
     }
   });
 }
+
+/** The controls drawn in the window smaller than 24 by 24 units, by test id or name. */
+function smallControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a, input, [role=button], [role=link], [role=tab], [role=checkbox], [role=radio], [tabindex="0"]',
+    );
+    return [...controls]
+      .filter((control) => !control.closest('[inert]'))
+      .map((control) => ({ control, box: control.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && box.bottom > 0)
+      .filter(({ box }) => box.top < window.innerHeight && (box.width < 24 || box.height < 24))
+      .map(
+        ({ control, box }) =>
+          `${control.getAttribute('data-testid') ?? control.getAttribute('aria-label')} ` +
+          `(${Math.round(box.width)} x ${Math.round(box.height)})`,
+      );
+  });
+}
+
+test('every control of these screens is at least 24 units square', async ({ page }) => {
+  // Signed out: the tour.
+  await page.goto('/');
+  await expect(byTestId(page, 'tour-next')).toBeVisible();
+  const small: string[] = (await smallControls(page)).map((control) => `/ ${control}`);
+
+  const { tokens } = await freshSignedInUser();
+  const token = tokens.access_token;
+  const mealTypes = (await apiCall<{ Id: number }[]>('Recipe/GetMealPlanTypeList', token)).result!;
+  const recipes = (
+    await apiCall<{ Id: number; AllowedMealPlanIDs: number[] }[]>('Recipe/GetRecipeList', token, {
+      CategoryId: '0',
+      Tags: [],
+      OnlyFavorites: false,
+    })
+  ).result!;
+  const type = mealTypes.Data[0].Id;
+  const recipe = recipes.Data.find((r) => r.AllowedMealPlanIDs.includes(type))!;
+  const day = await today(page);
+  await apiCall('Recipe/AddMealPlan', token, {
+    RecipeId: recipe.Id,
+    Dates: [day],
+    MealPlanTypeId: type,
+  });
+  await page.addInitScript(() => {
+    if (window.top === window) window.localStorage.setItem('first_time_workout_overview', 'true');
+  });
+  await openSignedIn(page, tokens, { path: '/Home' });
+
+  // Each screen with the control that waits for its content.
+  const screens: [string, string][] = [
+    ['/Profile', '[data-testid="profile-metric"]'],
+    ['/Workout?phaseId=1&week=1&day=1', '[data-testid="warm-up-block-1-help"]'],
+    ['/MealPlan', '[data-testid^="remove-"]'],
+    ['/RecipeList?Favorites=true', '[data-testid="favourites-faq"]'],
+    ['/StartConvo', '[data-testid="convo-close"]'],
+  ];
+  for (const [path, ready] of screens) {
+    await page.goto(path);
+    await expect(page.locator(ready).filter({ visible: true }).first()).toBeVisible();
+    small.push(...(await smallControls(page)).map((control) => `${path} ${control}`));
+  }
+  expect(small).toEqual([]);
+});

@@ -52,7 +52,7 @@ export function CheckBox({
   }
   return (
     <View style={[styles.row, style]}>
-      <Pressable {...a11y} hitSlop={8}>
+      <Pressable {...a11y} hitSlop={8} style={styles.boxTarget}>
         {box}
       </Pressable>
       <Text style={[styles.label, { color }]}>{label}</Text>
@@ -70,5 +70,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // A browser has no hit slop: the box's target is a little larger than the box drawn, where
+  // it lies, so that it is at least 24 units square.
+  boxTarget: { padding: 1, margin: -1 },
   label: { marginLeft: 10, fontFamily: fonts.regular, fontSize: 14, flexShrink: 1 },
 });

@@ -455,7 +455,8 @@ const styles = StyleSheet.create({
   },
   mealName: { flex: 1, paddingVertical: 12 },
   mealText: { fontFamily: fonts.regular, fontSize: 15, color: colors.textDark },
-  remove: { paddingHorizontal: 6, paddingVertical: 8 },
+  // At least 24 units wide (a browser has no hit slop), the cross where it was.
+  remove: { paddingHorizontal: 8, marginHorizontal: -2, paddingVertical: 8 },
   removeText: { fontFamily: fonts.bold, fontSize: 14, color: colors.grey99 },
   addRow: { alignItems: 'flex-end', paddingHorizontal: 12, paddingVertical: 10 },
   addText: { fontFamily: fonts.bold, fontSize: 14, color: colors.primary },

@@ -556,8 +556,11 @@ const styles = StyleSheet.create({
   },
   empty: { alignItems: 'center', padding: 30 },
   help: { fontFamily: fonts.regular, fontSize: 16, color: colors.textDark, textAlign: 'center' },
+  // At least 24 units high, the words where they were.
   link: {
-    marginTop: 6,
+    marginTop: 3,
+    paddingVertical: 3,
+    marginBottom: -3,
     fontFamily: fonts.bold,
     fontSize: 15,
     color: colors.textDark,

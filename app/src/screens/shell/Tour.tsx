@@ -154,7 +154,8 @@ const styles = StyleSheet.create({
   // current page's dot filled.
   dotActive: { backgroundColor: colors.primary, borderWidth: 4, borderColor: colors.primary },
   dotOther: { backgroundColor: DOT, borderWidth: 1, borderColor: DOT },
-  nextButton: { width: 60, alignItems: 'flex-end' },
+  // At least 24 units high (a browser has no hit slop), the word where it was.
+  nextButton: { width: 60, alignItems: 'flex-end', paddingVertical: 4, marginVertical: -4 },
   nextText: {
     fontFamily: fonts.bold,
     fontSize: 14,

@@ -52,6 +52,7 @@ export function StartConvo(_props: AppScreenProps<'StartConvo'>) {
           onPress={close}
           hitSlop={12}
           testID="convo-close"
+          style={styles.close}
         >
           <CloseIcon color={colors.textDark} />
         </Pressable>
@@ -113,6 +114,8 @@ export function StartConvo(_props: AppScreenProps<'StartConvo'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   top: { flexDirection: 'row', justifyContent: 'flex-end', padding: 16 },
+  // A browser has no hit slop: the target reaches beyond the cross drawn, where it lies.
+  close: { padding: 8, margin: -8 },
   form: {
     paddingHorizontal: 24,
     paddingBottom: 30,

@@ -213,6 +213,7 @@ const styles = StyleSheet.create({
   selectedText: { color: colors.white },
   dot: { width: 5, height: 5, borderRadius: 2.5, marginTop: 1 },
   dotOn: { backgroundColor: colors.primary, borderWidth: 2.5, borderColor: colors.primary },
-  knobArea: { alignItems: 'center', paddingVertical: 8 },
+  // At least 24 units high (a browser has no hit slop), the knob where it was.
+  knobArea: { alignItems: 'center', paddingVertical: 10, marginVertical: -2 },
   knob: { width: 40, height: 5, borderRadius: 3, backgroundColor: colors.secondary },
 });

@@ -59,10 +59,12 @@ export function StageOverview({ stage, onStart, tag }: StageOverviewProps) {
                   accessibilityLabel={`What is a ${blockKindOf(block)}?`}
                   testID={`${tag}-block-${n}-help`}
                   onPress={() => setHelp(blockKindOf(block))}
-                  style={styles.help}
+                  style={styles.helpTarget}
                   hitSlop={8}
                 >
-                  <Text style={styles.helpText}>?</Text>
+                  <View style={styles.help}>
+                    <Text style={styles.helpText}>?</Text>
+                  </View>
                 </Pressable>
               </View>
               <View style={styles.tiles}>
@@ -141,6 +143,8 @@ const styles = StyleSheet.create({
   block: { paddingHorizontal: 20, paddingVertical: 14, backgroundColor: colors.white },
   labelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   label: { fontFamily: fonts.condensedBold, fontSize: 26, color: colors.black },
+  // A browser has no hit slop: the target reaches beyond the circle drawn, where it lies.
+  helpTarget: { padding: 4, margin: -4, marginLeft: 2 },
   help: {
     width: 22,
     height: 22,
@@ -148,7 +152,6 @@ const styles = StyleSheet.create({
     backgroundColor: HELP_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 6,
   },
   helpText: { fontFamily: fonts.bold, fontSize: 14, color: colors.white, lineHeight: 16 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
