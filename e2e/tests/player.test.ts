@@ -50,6 +50,8 @@ async function runCountdown(page: Page, seconds: number) {
   const player = screen(page, 'WorkoutDetail');
   await player.getByTestId('timer-toggle').click();
   await expect(player.getByTestId('timer-words')).toHaveText('GET READY...');
+  // The words reach screen readers as they change.
+  await expect(player.getByTestId('timer-words')).toHaveAttribute('aria-live', 'polite');
   await page.clock.runFor((seconds + 7) * 1000);
   await expect(player.getByTestId('timer-words')).toHaveText('DONE!');
   await expect(player.getByTestId('timer-time')).toHaveText('00:00');

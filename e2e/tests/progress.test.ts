@@ -127,6 +127,8 @@ test.describe('progress pictures', () => {
     await gallery.getByTestId('progress-tile-1').click();
     const viewer = byTestId(page, 'progress-viewer');
     await expect(viewer.getByTestId('viewer-position')).toHaveText('2 / 2');
+    // Each page turn reaches screen readers.
+    await expect(viewer.getByTestId('viewer-position')).toHaveAttribute('aria-live', 'polite');
     await page.keyboard.press('ArrowLeft');
     await expect(viewer.getByTestId('viewer-position')).toHaveText('1 / 2');
     await page.keyboard.press('Escape');

@@ -118,7 +118,9 @@ export function WorkoutDetail({ navigation, route }: AppScreenProps<'WorkoutDeta
           <Text style={styles.barTime} testID="timer-time">
             {barTime(countdown.timerTime)}
           </Text>
-          <Text style={styles.barWords} testID="timer-words">
+          {/* GET READY..., START, DONE!: told to screen readers as they change (the time is
+              not: a change every second would drown everything else). */}
+          <Text style={styles.barWords} testID="timer-words" aria-live="polite">
             {countdown.timerWords}
           </Text>
           <Pressable

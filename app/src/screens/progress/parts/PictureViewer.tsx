@@ -119,7 +119,8 @@ export function PictureViewer({
             </View>
           ))}
         </ScrollView>
-        <Text style={styles.position} testID="viewer-position">
+        {/* Told to screen readers at each page turn. */}
+        <Text style={styles.position} testID="viewer-position" aria-live="polite">
           {images.length > 0 ? `${current + 1} / ${images.length}` : ''}
         </Text>
         <Pressable
