@@ -214,3 +214,47 @@ test('every control of these screens is at least 24 units square', async ({ page
   }
   expect(small).toEqual([]);
 });
+
+// Scrolls the app makes itself glide, unless the user asked for less movement: then they jump.
+for (const [setting, behaviour] of [
+  ['no-preference', 'smooth'],
+  ['reduce', 'auto'],
+] as const) {
+  test.describe(`with reduced motion "${setting}"`, () => {
+    test.use({ reducedMotion: setting });
+    test(`NEXT on the tour and a day of the agenda scroll with behaviour "${behaviour}"`, async ({
+      page,
+    }) => {
+      // Every scroll the page asks for, by its behaviour.
+      await page.addInitScript(() => {
+        const asked: string[] = [];
+        (window as unknown as { __scrolls: string[] }).__scrolls = asked;
+        const scroll = Element.prototype.scroll;
+        Element.prototype.scroll = function (this: Element, ...args: unknown[]) {
+          const options = args[0];
+          if (typeof options === 'object' && options !== null) {
+            asked.push(String((options as ScrollToOptions).behavior ?? 'auto'));
+          }
+          return (scroll as (...a: unknown[]) => void).apply(this, args);
+        };
+      });
+      const scrolls = () =>
+        page.evaluate(() => (window as unknown as { __scrolls: string[] }).__scrolls.splice(0));
+
+      await page.goto('/');
+      await byTestId(page, 'tour-next').click();
+      await expect(byTestId(page, 'tour-dot-active')).toHaveCount(1);
+      await expect.poll(scrolls).toEqual([behaviour]);
+
+      const { tokens } = await freshSignedInUser();
+      await openSignedIn(page, tokens, { path: '/MealPlan' });
+      const day = await today(page);
+      const other = `${day.slice(0, 8)}${day.endsWith('-15') ? '16' : '15'}`;
+      await expect(byTestId(page, `agenda-day-${other}`)).toBeVisible();
+      await scrolls();
+      await byTestId(page, `agenda-day-${other}`).click();
+      await expect.poll(scrolls).toContain(behaviour);
+      expect(await scrolls()).not.toContain(behaviour === 'auto' ? 'smooth' : 'auto');
+    });
+  });
+}

@@ -579,6 +579,43 @@ async function expectTwoCentredLines(locator: Locator) {
   }
 }
 
+// The treadmill panel zooms in and out to draw the eye when an interval begins, unless the user
+// asked for less movement.
+for (const [setting, zooms] of [
+  ['no-preference', true],
+  ['reduce', false],
+] as const) {
+  test.describe(`with reduced motion "${setting}"`, () => {
+    test.use({ reducedMotion: setting });
+    test(`the treadmill panel ${zooms ? 'zooms' : 'stays still'} as the second interval begins`, async ({
+      page,
+    }) => {
+      const { tokens } = await freshSignedInUser();
+      const workout = await openDay(page, tokens, 1);
+      await workout.getByTestId('tab-cardio').click();
+      await workout.getByTestId('cardio-option-1').click();
+      await screen(page, 'CardioLanding').getByTestId('cardio-start').click();
+      const cardio = screen(page, 'Cardio');
+      const panel = cardio.getByTestId('cardio-gradient').locator('xpath=../..');
+      await cardio.getByTestId('cardio-ring-toggle').click();
+      await page.clock.runFor(36_000);
+      await expect(cardio.getByTestId('cardio-gradient')).toHaveText('2%');
+      // Through the start of the second interval (second 39), frame by frame.
+      let largest = 1;
+      for (let step = 0; step < 60; step += 1) {
+        await page.clock.runFor(100);
+        const scale = await panel.evaluate((element) => {
+          const transform = getComputedStyle(element).transform;
+          return transform === 'none' ? 1 : new DOMMatrix(transform).a;
+        });
+        largest = Math.max(largest, scale);
+      }
+      await expect(cardio.getByTestId('cardio-gradient')).toHaveText('3%');
+      expect(largest > 1.05, `the panel's largest scale, ${largest}`).toBe(zooms);
+    });
+  });
+}
+
 test.describe('on a small phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 

@@ -36,6 +36,7 @@ import {
 } from '../../lib/mealPlan';
 import { confirm } from '../../platform/alert';
 import { log } from '../../platform/log';
+import { motionReduced } from '../../platform/reducedMotion';
 import { toast } from '../../platform/toast';
 import { AgendaCalendar } from './parts/AgendaCalendar';
 
@@ -129,7 +130,7 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
     const target = list.find((d) => d >= day);
     const y = target === undefined ? undefined : rowTops.current.get(target);
     ignoreScrollUntil.current = Date.now() + 600;
-    scroller.current?.scrollTo({ y: y ?? 0, animated: true });
+    scroller.current?.scrollTo({ y: y ?? 0, animated: !motionReduced() });
   }, []);
 
   /** The calendar's day was pressed, or its arrows moved to another month or week. */

@@ -16,6 +16,7 @@ import { images } from '../../assets';
 import { Text } from '../../components/Text';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
+import { motionReduced } from '../../platform/reducedMotion';
 import { tourSlides } from './parts/tourPages';
 import { useColumnDimensions } from '../../platform/deviceMetrics';
 
@@ -43,7 +44,7 @@ export function Tour(): React.JSX.Element {
 
   const next = () => {
     if (page < last) {
-      pager.current?.scrollTo({ x: (page + 1) * width, animated: true });
+      pager.current?.scrollTo({ x: (page + 1) * width, animated: !motionReduced() });
       setPage(page + 1);
     } else {
       // Finishing leaves the user on the last page; "Skip tour" is the way on.

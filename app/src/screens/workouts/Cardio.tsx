@@ -24,6 +24,7 @@ import { DeviceMetrics } from '../../platform/deviceMetrics';
 import { useTicker } from '../../components/tickerHook';
 import { playChime } from '../../platform/chime';
 import { useKeepAwake } from '../../platform/keepAwake';
+import { motionReduced } from '../../platform/reducedMotion';
 import { vibrate } from '../../platform/vibrate';
 import { ProgressRing } from './parts/ProgressRing';
 
@@ -72,6 +73,8 @@ export function Cardio({ navigation, route }: AppScreenProps<'Cardio'>) {
   const drawAttention = useCallback(() => {
     panelScale.stopAnimation();
     panelScale.setValue(1);
+    // No zooming for a user who asked for less movement: the chime and the vibration remain.
+    if (motionReduced()) return;
     const beat = (toValue: number) =>
       Animated.timing(panelScale, {
         toValue,
