@@ -1,4 +1,13 @@
-import { apiSignIn, byTestId, expect, openSignedIn, registerUser, screen, test } from '../support';
+import {
+  apiSignIn,
+  byTestId,
+  collectDialogs,
+  expect,
+  openSignedIn,
+  registerUser,
+  screen,
+  test,
+} from '../support';
 
 test.describe('with the keyboard', () => {
   test('the first field takes the focus, Enter moves on and submits in the last one', async ({
@@ -13,6 +22,13 @@ test.describe('with the keyboard', () => {
     await page.keyboard.type(user.email);
     await page.keyboard.press('Enter');
     await expect(byTestId(page, 'signin-password')).toBeFocused();
+    // Refused: after the message the focus is still in the password field.
+    const messages = collectDialogs(page);
+    await page.keyboard.type('not the password');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => messages).toEqual(['Username or Password is incorrect']);
+    await expect(byTestId(page, 'signin-password')).toBeFocused();
+    await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.type(user.password);
     await page.keyboard.press('Enter');
     await expect(screen(page, 'Home')).toBeVisible();

@@ -7,6 +7,8 @@ export interface ChainedField {
   ref: (input: TextInputHandle | null) => void;
   returnKeyType: 'next' | 'go';
   submitBehavior: 'submit' | 'blurAndSubmit';
+  /** Only in a browser, whose text fields know no `submitBehavior`. */
+  blurOnSubmit?: false;
   onSubmitEditing: () => void;
 }
 
@@ -45,7 +47,11 @@ export function useFieldChain(count: number, submit: () => void): (index: number
           inputs.current[index] = input;
         },
         returnKeyType: last ? 'go' : 'next',
+        // On a phone the keyboard goes down as the form is sent. A browser keeps the focus in
+        // the field, so that after a refusal the keyboard is where the user was, not on the
+        // page's start.
         submitBehavior: last ? 'blurAndSubmit' : 'submit',
+        ...(Platform.OS === 'web' ? { blurOnSubmit: false as const } : {}),
         onSubmitEditing: () => (last ? submitRef.current() : focusField(inputs.current[index + 1])),
       };
     },
