@@ -1,6 +1,7 @@
 // Accessibility checks by axe-core on every screen a flow reaches. Each page carries axe and a
-// watcher: whenever a screen root (`screen-<RouteName>`) it has not checked yet is drawn, it
-// waits for the page to settle and runs axe over the document. The findings reach the test
+// watcher: whenever a screen root (`screen-<RouteName>`) it has not checked yet is drawn, or a
+// state over it (a dialog or sheet by its name, the open side menu, a toast, "No connection"),
+// it waits for the page to settle and runs axe over the document. The findings reach the test
 // through a binding, so they survive reloads. After the flow, critical and serious findings
 // fail it; contrast findings are listed in the output instead (the theme's colours, such as
 // white on the translucent buttons and the peach on white, are the design's).
@@ -55,10 +56,22 @@ function watcher() {
   let firstChange = 0;
   let running: Promise<void> | null = null;
 
-  const drawnScreens = () =>
-    [...document.querySelectorAll<HTMLElement>('[data-testid^="screen-"]')]
-      .filter((el) => el.getClientRects().length > 0)
-      .map((el) => el.getAttribute('data-testid')!.slice('screen-'.length));
+  const drawn = (el: Element) => el.getClientRects().length > 0 && !el.closest('[inert]');
+  const drawnScreens = () => [
+    ...[...document.querySelectorAll<HTMLElement>('[data-testid^="screen-"]')]
+      .filter(drawn)
+      .map((el) => el.getAttribute('data-testid')!.slice('screen-'.length)),
+    ...[...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')]
+      .filter(drawn)
+      .map((el) => `dialog "${el.getAttribute('aria-label') ?? ''}"`),
+    ...[
+      ['side-menu', 'the open side menu'],
+      ['toast', 'a toast'],
+      ['no-connection', '"No connection"'],
+    ]
+      .filter(([id]) => [...document.querySelectorAll(`[data-testid="${id}"]`)].some(drawn))
+      .map(([, name]) => name),
+  ];
 
   let changes = 0;
   const runAxe = async () => {
