@@ -146,4 +146,34 @@ test.describe('with the keyboard', () => {
     await page.keyboard.press('Escape');
     await expect(profileFlag).toBeFocused();
   });
+
+  for (const way of ['Go back', "the browser's back button"] as const) {
+    test(`back with ${way}, the focus is on what opened the screen`, async ({ page }) => {
+      const user = await registerUser();
+      await openSignedIn(page, await apiSignIn(user.email, user.password));
+      const tile = screen(page, 'Home').getByTestId('tile-2');
+      await tile.focus();
+      await page.keyboard.press('Enter');
+      const recipes = screen(page, 'Recipes');
+      await expect(recipes).toBeVisible();
+      // One level further, from the keyboard too.
+      const category = recipes.getByRole('button').nth(1);
+      await category.focus();
+      await page.keyboard.press('Enter');
+      await expect(screen(page, 'RecipeList')).toBeVisible();
+      for (const opener of [category, tile]) {
+        if (way === 'Go back') {
+          await page
+            .getByRole('link', { name: 'Go back' })
+            .filter({ visible: true })
+            .last()
+            .focus();
+          await page.keyboard.press('Enter');
+        } else {
+          await page.goBack();
+        }
+        await expect(opener).toBeFocused();
+      }
+    });
+  }
 });
