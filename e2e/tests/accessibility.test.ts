@@ -39,6 +39,12 @@ async function largestChange(a: Buffer, b: Buffer): Promise<number> {
   return largest;
 }
 
+/** Turns the mouse wheel sideways over the element, as a swipe to the next pages. */
+async function swipe(page: Page, target: Locator): Promise<void> {
+  await target.hover();
+  await page.mouse.wheel(1000, 0);
+}
+
 /** Today in the browser's time zone, "YYYY-MM-DD". */
 const today = (page: Page) =>
   page.evaluate(() => new Intl.DateTimeFormat('en-CA').format(new Date()));
@@ -118,6 +124,37 @@ const marks: MarkCase[] = [
       return byTestId(page, 'calendar.day_2030-05-12');
     },
     change: (page) => byTestId(page, 'calendar.day_2030-05-12').click(),
+  },
+  {
+    name: "the guidelines' dot of the step shown",
+    scheme: 'dark',
+    path: '/Progress?id=1',
+    signedIn: true,
+    target: async (page) => {
+      await byTestId(page, 'progress-guidelines-link').filter({ visible: true }).click();
+      return page.locator('[data-testid^="guidelines-dot"]').first();
+    },
+    change: (page) => swipe(page, page.getByRole('region', { name: 'Guidelines pages' })),
+  },
+  {
+    name: "a related podcast card's dot",
+    scheme: 'dark',
+    path: '/ArticleDetail',
+    signedIn: true,
+    target: async (page) => page.locator('[data-testid^="related-podcasts-dot"]').first(),
+    change: (page) => swipe(page, byTestId(page, 'related-podcasts-card-1')),
+  },
+  {
+    name: 'the chosen meal time',
+    scheme: 'dark',
+    path: '/RecipeAddToMealPlan?recipeId=1',
+    signedIn: true,
+    target: async (page) => {
+      await byTestId(page, 'meal-time-field').click();
+      await byTestId(page, 'meal-time-1').click();
+      return byTestId(page, 'meal-time-1');
+    },
+    change: (page) => byTestId(page, 'meal-time-2').click(),
   },
 ];
 

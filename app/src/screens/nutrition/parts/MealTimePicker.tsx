@@ -171,7 +171,9 @@ const styles = StyleSheet.create({
     borderColor: colors.primary,
     marginRight: 12,
   },
-  radioOn: { backgroundColor: colors.primary },
+  // Filled by its border as well: the same look, and what is left of the mark in a browser's
+  // forced colours, which drop background colours but draw borders.
+  radioOn: { backgroundColor: colors.primary, borderWidth: 10 },
   optionText: { fontFamily: fonts.regular, fontSize: 16, color: colors.textDark },
   confirm: {
     marginTop: 12,

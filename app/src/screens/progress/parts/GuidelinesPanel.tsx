@@ -174,7 +174,16 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     marginHorizontal: 4,
     backgroundColor: colors.greyD8,
+    // Borders in the dots' own colours look the same, and are what is left of them in a
+    // browser's forced colours, which drop background colours but draw borders: rings, and the
+    // current step's dot filled.
+    borderWidth: 1,
+    borderColor: colors.greyD8,
   },
-  dotActive: { backgroundColor: AppConfig.primaryColor },
+  dotActive: {
+    backgroundColor: AppConfig.primaryColor,
+    borderWidth: 4,
+    borderColor: AppConfig.primaryColor,
+  },
   done: { position: 'absolute', bottom: 20, left: 24, right: 24 },
 });

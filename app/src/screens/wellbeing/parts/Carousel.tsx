@@ -132,6 +132,10 @@ const styles = StyleSheet.create({
     borderRadius: DOT / 2,
     marginHorizontal: DOT_GAP / 2,
     backgroundColor: colors.primary,
+    // A border in the dot's own colour that fills it: the same look, and what is left of it in
+    // a browser's forced colours, which drop background colours but draw borders.
+    borderWidth: DOT / 2,
+    borderColor: colors.primary,
   },
   dotInactive: { opacity: 0.4, transform: [{ scale: 0.6 }] },
 });
