@@ -240,11 +240,13 @@ const styles = StyleSheet.create({
   },
   tabs: { flexDirection: 'row' },
   tab: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
-  // The frame in the tab's own colour looks the same, and is what marks the chosen tab in a
-  // browser's forced colours, which drop background colours but draw borders.
+  // Lines above and below in the tab's own colour look the same, and are what marks the chosen
+  // tab in a browser's forced colours, which drop background colours but draw borders. (Not at
+  // its sides, which would make it wider than the others.)
   tabSelected: {
     backgroundColor: colors.iconSelected,
-    borderWidth: 3,
+    borderTopWidth: 3,
+    borderBottomWidth: 3,
     borderColor: colors.iconSelected,
   },
 });
