@@ -58,14 +58,16 @@ interface MarkCase {
   signedIn: boolean;
   /** The control whose mark changes. */
   target: (page: Page) => Promise<Locator>;
-  /** Changes its mark (selects something else, clears a tick). */
-  change: (page: Page) => Promise<void>;
+  /** Changes its mark (selects something else, clears a tick)... */
+  change?: (page: Page) => Promise<void>;
+  /** ...or a control beside it without the mark, drawn alike otherwise. */
+  other?: (page: Page) => Locator;
 }
 
 // In a browser's forced colours (Windows' contrast themes) background colours are dropped and
 // text takes the theme's colours: a mark drawn only by a background or an SVG's own colour is
-// lost. Each case pictures a control with its mark and without it: the two must differ
-// plainly (by at least half the range of a colour channel somewhere).
+// lost. Each case pictures a control with its mark and without it (or beside one without it):
+// the two must differ plainly (by at least half the range of a colour channel somewhere).
 const marks: MarkCase[] = [
   {
     name: "the tour's dot of the page shown",
@@ -145,6 +147,21 @@ const marks: MarkCase[] = [
     change: (page) => swipe(page, byTestId(page, 'related-podcasts-card-1')),
   },
   {
+    name: "the player's dot of the exercise shown",
+    scheme: 'dark',
+    path: '/Workout?phaseId=1&week=1&day=1',
+    signedIn: true,
+    target: async (page) => {
+      await screen(page, 'Workout').getByTestId('tab-workout').click();
+      await screen(page, 'Workout').getByTestId('start-workout').click();
+      await screen(page, 'WorkoutDetail').getByTestId('player-next').click();
+      await screen(page, 'WorkoutDetailInBetween').getByTestId('rest-skip').click();
+      return byTestId(page, 'exercise-page-0').getByRole('button', { name: 'Exercise 1 of 2' });
+    },
+    other: (page) =>
+      byTestId(page, 'exercise-page-0').getByRole('button', { name: 'Exercise 2 of 2' }),
+  },
+  {
     name: 'the chosen meal time',
     scheme: 'dark',
     path: '/RecipeAddToMealPlan?recipeId=1',
@@ -179,9 +196,12 @@ for (const scheme of ['dark', 'light'] as const) {
         const target = await mark.target(page);
         await expect(target).toBeVisible();
         const marked = await look(page, target);
-        await mark.change(page);
+        const unmarked = mark.other
+          ? () => look(page, mark.other!(page))
+          : () => look(page, target);
+        await mark.change?.(page);
         await expect
-          .poll(async () => largestChange(marked, await look(page, target)))
+          .poll(async () => largestChange(marked, await unmarked()))
           .toBeGreaterThanOrEqual(128);
       });
     }
@@ -259,9 +279,13 @@ for (const [setting, behaviour] of [
 ] as const) {
   test.describe(`with reduced motion "${setting}"`, () => {
     test.use({ reducedMotion: setting });
-    test(`NEXT on the tour and a day of the agenda scroll with behaviour "${behaviour}"`, async ({
+    test(`NEXT on the tour, a day of the agenda and an exercise's dot scroll with behaviour "${behaviour}"`, async ({
       page,
     }) => {
+      await page.addInitScript(() => {
+        if (window.top === window)
+          window.localStorage.setItem('first_time_workout_overview', 'true');
+      });
       // Every scroll the page asks for, by its behaviour.
       await page.addInitScript(() => {
         const asked: string[] = [];
@@ -292,6 +316,19 @@ for (const [setting, behaviour] of [
       await byTestId(page, `agenda-day-${other}`).click();
       await expect.poll(scrolls).toContain(behaviour);
       expect(await scrolls()).not.toContain(behaviour === 'auto' ? 'smooth' : 'auto');
+
+      await page.goto('/Workout?phaseId=1&week=1&day=1');
+      await screen(page, 'Workout').getByTestId('tab-workout').click();
+      await screen(page, 'Workout').getByTestId('start-workout').click();
+      await screen(page, 'WorkoutDetail').getByTestId('player-next').click();
+      await screen(page, 'WorkoutDetailInBetween').getByTestId('rest-skip').click();
+      const dot = byTestId(page, 'exercise-page-0').getByRole('button', {
+        name: 'Exercise 2 of 2',
+      });
+      await expect(dot).toBeVisible();
+      await scrolls();
+      await dot.click();
+      await expect.poll(scrolls).toEqual([behaviour]);
     });
   });
 }

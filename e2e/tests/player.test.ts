@@ -748,5 +748,10 @@ test.describe('on a desktop window', () => {
     await expect(
       player.getByTestId('exercise-page-1').getByRole('button', { name: 'Exercise 2 of 2' }),
     ).toHaveAttribute('data-testid', 'page-dot-active');
+    // Each dot is a target of at least 24 units square, though drawn smaller.
+    for (const dot of await player.getByTestId('exercise-page-1').getByRole('button').all()) {
+      const box = (await dot.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24);
+    }
   });
 });

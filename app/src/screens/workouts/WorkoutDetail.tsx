@@ -7,6 +7,7 @@ import { CachedVideo } from '../../components/CachedVideo';
 import { DotsPager, type SwipeEvent } from '../../components/DotsPager';
 import { Text } from '../../components/Text';
 import { DeviceMetrics } from '../../platform/deviceMetrics';
+import { motionReduced } from '../../platform/reducedMotion';
 import { CheckIcon, ArrowIcon } from './parts/WorkoutIcons';
 import {
   barTime,
@@ -238,7 +239,7 @@ function ExercisePages({ slot }: { slot: ExerciseSet }) {
   const onSwipe = useCallback((_event: SwipeEvent, index: number) => setSwiperIndex(index), []);
   const pager = useRef<ScrollView>(null);
   const showPage = useCallback((index: number) => {
-    pager.current?.scrollTo({ x: index * DeviceMetrics.window.width, animated: true });
+    pager.current?.scrollTo({ x: index * DeviceMetrics.window.width, animated: !motionReduced() });
     setSwiperIndex(index);
   }, []);
   const reading = slotReading(slot);
@@ -281,13 +282,15 @@ function ExercisePages({ slot }: { slot: ExerciseSet }) {
                   testID={d === swiperIndex ? 'page-dot-active' : 'page-dot'}
                   onPress={() => showPage(d)}
                   hitSlop={8}
-                  style={[
-                    styles.pageDot,
-                    {
-                      backgroundColor: d === swiperIndex ? colors.primary : colors.shade20,
-                    },
-                  ]}
-                />
+                  style={styles.pageDotTarget}
+                >
+                  <View
+                    style={[
+                      styles.pageDot,
+                      d === swiperIndex ? styles.pageDotActive : styles.pageDotOther,
+                    ]}
+                  />
+                </Pressable>
               ))}
             </View>
           ) : null}
@@ -376,8 +379,16 @@ const styles = StyleSheet.create({
   name: { flex: 1, color: colors.grey22, fontFamily: fonts.bold, fontSize: 18 },
   reading: { color: colors.primary, fontFamily: fonts.bold, fontSize: 18, marginLeft: 10 },
   video: { height: 200, backgroundColor: colors.greyF4 },
-  pageDots: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
-  pageDot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+  // The dots' targets reach 8 units beyond them, over the space around the row.
+  pageDots: { flexDirection: 'row', justifyContent: 'center', marginBottom: -8 },
+  // A browser has no hit slop: each dot is the middle of a target 24 units square.
+  pageDotTarget: { padding: 8 },
+  pageDot: { width: 8, height: 8, borderRadius: 4 },
+  // Borders in the dots' own colours look the same, and are what is left of them in a
+  // browser's forced colours, which drop background colours but draw borders: rings, and the
+  // shown exercise's dot filled.
+  pageDotActive: { backgroundColor: colors.primary, borderWidth: 4, borderColor: colors.primary },
+  pageDotOther: { backgroundColor: colors.shade20, borderWidth: 1, borderColor: colors.shade20 },
   step: { marginTop: 12 },
   stepLabel: { color: colors.grey22, fontFamily: fonts.bold, fontSize: 13 },
   stepText: { color: colors.grey44, fontFamily: fonts.regular, fontSize: 14, marginTop: 2 },
