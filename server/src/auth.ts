@@ -118,6 +118,26 @@ export async function revokeSessions(
   forgetAccessTokens();
 }
 
+/**
+ * What a new password ends, whichever way it was set: every reset link of the user not used
+ * yet (one mailed earlier, perhaps to a mailbox others read, would set another password) and
+ * every sign-in but `keepFamily`, the one that set it.
+ */
+export async function endOldPasswordAccess(
+  db: Kysely<Database>,
+  userId: number,
+  now: number,
+  keepFamily: string | null = null,
+): Promise<void> {
+  await db
+    .updateTable('password_resets')
+    .set({ used_at: now })
+    .where('user_id', '=', userId)
+    .where('used_at', 'is', null)
+    .execute();
+  await revokeSessions(db, userId, keepFamily);
+}
+
 /** Ends one sign-in family: its refresh tokens and the access tokens issued with them. */
 export async function revokeFamily(db: Kysely<Database>, familyId: string): Promise<void> {
   await db

@@ -328,6 +328,48 @@ describe.each(backends)('the password reset (%s)', (backend) => {
     expect(server.sleeps).toHaveLength(waitsBefore);
   });
 
+  // Each way of setting a new password, which must end a link mailed before it.
+  const newPasswordBy: [string, (earlier: string) => Promise<void>][] = [
+    [
+      'saved on the profile',
+      async () => {
+        const token = await signIn(server.app, email, 'old-password');
+        const saved = await call(server.app, 'Account/UpdateProfile', token, {
+          FirstName: 'Fran',
+          Surname: 'User',
+          ProfilePhotoID: null,
+          PhoneNumber: '',
+          Country: null,
+          HasAllowedThirdPartyRequests: false,
+          UseMetricSystem: true,
+          Password: 'new-password',
+        });
+        expect(saved.json().Success).toBe(true);
+      },
+    ],
+    [
+      'set through a later link',
+      async (earlier) => {
+        await request(email);
+        await settle(server.app);
+        const links = outbox(server.dataDir).map((mail) => tokenOf(resetLinkOf(mail.text)!));
+        const later = links.find((link) => link !== earlier)!;
+        expect((await submit(later, 'new-password')).statusCode).toBe(200);
+      },
+    ],
+  ];
+
+  it.each(newPasswordBy)('ends the links mailed before a new password %s', async (_how, change) => {
+    await request(email);
+    await settle(server.app);
+    const earlier = tokenOf(resetLinkOf(outbox(server.dataDir)[0].text)!);
+    await change(earlier);
+    const page = await server.app.inject({ method: 'GET', url: `/ResetPassword?token=${earlier}` });
+    expect(page.statusCode).toBe(410);
+    expect((await submit(earlier, 'strangers-password')).statusCode).toBe(410);
+    await signIn(server.app, email, 'new-password');
+  });
+
   it('lets a link expire after an hour', async () => {
     await request(email);
     await settle(server.app);
@@ -419,12 +461,17 @@ const samplePng = (background: string) =>
 describe.each(backends)('the profile (%s)', (backend) => {
   let server: TestServer;
   let token: string;
+  let refreshToken: string;
   let otherToken: string;
   beforeAll(async () => {
     server = await makeTestServer({ backend });
     await createUser(server.db, 'gail@example.com', 'first-pass', { name: 'Gail', surname: 'Ray' });
     await createUser(server.db, 'hana@example.com', 'hana-pass');
-    token = await signIn(server.app, 'gail@example.com', 'first-pass');
+    ({ access_token: token, refresh_token: refreshToken } = await signInPair(
+      server.app,
+      'gail@example.com',
+      'first-pass',
+    ));
     otherToken = await signIn(server.app, 'hana@example.com', 'hana-pass');
   });
   afterAll(() => server.close());
@@ -460,7 +507,7 @@ describe.each(backends)('the profile (%s)', (backend) => {
   });
 
   it('changes the password when one is given, keeping this sign-in and ending the others', async () => {
-    const elsewhere = await signIn(server.app, 'gail@example.com', 'first-pass');
+    const elsewhere = await signInPair(server.app, 'gail@example.com', 'first-pass');
     const res = await call(server.app, 'Account/UpdateProfile', token, {
       ...update,
       Password: 'second-pass',
@@ -475,7 +522,14 @@ describe.each(backends)('the profile (%s)', (backend) => {
     expect(old.statusCode).toBe(400);
     await signIn(server.app, 'gail@example.com', 'second-pass');
     expect((await call(server.app, 'Account/GetUserProfile', token)).statusCode).toBe(200);
-    expect((await call(server.app, 'Account/GetUserProfile', elsewhere)).statusCode).toBe(401);
+    expect(
+      (await call(server.app, 'Account/GetUserProfile', elsewhere.access_token)).statusCode,
+    ).toBe(401);
+    // This device goes on refreshing its pair; the other one is signed out.
+    const refresh = (refresh_token: string) =>
+      postToken(server.app, { refresh_token, grant_type: 'refresh_token', ...REFRESH_CLIENT });
+    expect((await refresh(refreshToken)).statusCode).toBe(200);
+    expect((await refresh(elsewhere.refresh_token)).statusCode).toBe(400);
     const stored = await server.db
       .selectFrom('users')
       .select('password_hash')

@@ -11,10 +11,10 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import {
   hashPassword,
   bearerToken,
+  endOldPasswordAccess,
   newSecret,
   revokeAccessToken,
   revokeFamily,
-  revokeSessions,
   sha256,
 } from '../auth';
 import { preparedQuery } from '../db/prepared';
@@ -319,8 +319,11 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
         })
         .where('id', '=', userId)
         .execute();
-      // A new password ends the user's other sign-ins; this one stays.
-      if (passwordHash) await revokeSessions(db, userId, request.tokenFamily);
+      // A new password ends the reset links mailed before and the user's other sign-ins; this
+      // one stays.
+      if (passwordHash) {
+        await endOldPasswordAccess(db, userId, app.clock(), request.tokenFamily);
+      }
       return ok(await profileOf(userId), 'Your profile has been updated.');
     },
     small,

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, SitePages } from '@zuvo/contract';
 import { z } from 'zod';
-import { hashPassword, revokeSessions, sha256 } from '../auth';
+import { endOldPasswordAccess, hashPassword, sha256 } from '../auth';
 import { isBlank } from '../text';
 import { forgetSignInFailures } from './token';
 import {
@@ -114,13 +114,7 @@ export const pageRoutes: FastifyPluginAsyncZod = async (app) => {
         .where('id', '=', reset.user_id)
         .execute();
       // Other links of this user and every sign-in end with the old password.
-      await db
-        .updateTable('password_resets')
-        .set({ used_at: now })
-        .where('user_id', '=', reset.user_id)
-        .where('used_at', 'is', null)
-        .execute();
-      await revokeSessions(db, reset.user_id);
+      await endOldPasswordAccess(db, reset.user_id, now);
       const user = await db
         .selectFrom('users')
         .select('email')
