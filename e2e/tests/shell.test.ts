@@ -3,6 +3,7 @@ import { basename, join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { UserProfile } from '@zuvo/contract';
 import {
+  apiBase,
   apiCall,
   apiRefresh,
   apiSignIn,
@@ -404,5 +405,33 @@ test.describe('password reset', () => {
     await byTestId(page, 'signin-password').fill('brand-new-99');
     await byTestId(page, 'signin-submit').click();
     await expect(screen(page, 'Home')).toBeVisible();
+  });
+
+  test('the reset page works where the site is served under a path, behind a proxy', async ({
+    page,
+  }) => {
+    const user = await registerUser();
+    const asked = await fetch(`${apiBase()}Account/RequestPasswordToken`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: user.email }),
+    });
+    expect(asked.status).toBe(200);
+    await expect.poll(() => resetLinkFor(user.email), { timeout: 15_000 }).not.toBeNull();
+    const mailed = new URL(resetLinkFor(user.email)!);
+    // The proxy passes on what is under /zuvo/ without that path, and nothing else.
+    await page.route('**/*', (route) => {
+      const url = new URL(route.request().url());
+      if (!url.pathname.startsWith('/zuvo/')) return route.fulfill({ status: 404, body: '' });
+      url.pathname = url.pathname.slice('/zuvo'.length);
+      return route.continue({ url: url.href });
+    });
+    await page.goto(`${mailed.origin}/zuvo${mailed.pathname}${mailed.search}`);
+    await page.locator('#password').fill('behind-proxy-7');
+    await page.locator('#confirm').fill('behind-proxy-7');
+    await page.locator('#save').click();
+    await expect(page.locator('#done')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/zuvo/ResetPassword');
+    await apiSignIn(user.email, 'behind-proxy-7');
   });
 });

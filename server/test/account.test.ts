@@ -271,6 +271,8 @@ describe.each(backends)('the password reset (%s)', (backend) => {
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-type']).toContain('text/html');
     expect(page.headers['referrer-policy']).toBe('no-referrer');
+    // The form posts back where the page came from, and nowhere else.
+    expect(page.headers['content-security-policy']).toContain("form-action 'self'");
     expect(page.body).toContain('name="password"');
 
     // Opening the page (a mail scanner does this too) does not use the link up.

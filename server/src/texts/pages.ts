@@ -2,7 +2,7 @@
  * The texts of the web site's pages: the frame every page shares, the password reset form and
  * its outcomes.
  */
-import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, SitePages } from '@zuvo/contract';
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '@zuvo/contract';
 import { PRIVACY_POLICY_HTML } from '../seed/legal';
 import { escapeHtml } from './html';
 
@@ -43,10 +43,15 @@ export const EXPIRED = `<h1>This link no longer works</h1>
 <p>Password reset links work once and for one hour. Ask for a new one in the ZUVO app with
 "I FORGOT MY PASSWORD".</p>`;
 
+/**
+ * The form posts back to the address the page was served from (a form without an action does),
+ * so that it works wherever the site is served: under a path of `WEB_SITE`, or behind a proxy
+ * that adds one.
+ */
 export function resetForm(token: string, error?: string): string {
   return `<h1>Choose a new password</h1>
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
-<form method="post" action="/${SitePages.ResetPassword}">
+<form method="post">
   <input type="hidden" name="token" value="${escapeHtml(token)}">
   <label for="password">New password</label>
   <input id="password" name="password" type="password" autocomplete="new-password"
