@@ -194,6 +194,35 @@ test.describe('sign-in', () => {
     await byTestId(page, 'tile-5').click({ force: true });
     await expect(screen(page, 'WellbeingSignUp')).toHaveCount(0);
   });
+
+  test('going back while the sign-in is under way leaves her signed out, after a reload too', async ({
+    page,
+  }) => {
+    const user = await registerUser();
+    await openSignedOut(page);
+    await byTestId(page, 'opening-signin').click();
+    await byTestId(page, 'signin-email').fill(user.email);
+    await byTestId(page, 'signin-password').fill(user.password);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/Api/Token', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const signedIn = page.waitForResponse((r) => r.url().endsWith('/Api/Token'));
+    const ended = page.waitForResponse((r) => r.url().endsWith('/Api/Account/Logout'));
+    await byTestId(page, 'signin-submit').click();
+    await page.goBack();
+    await expect(screen(page, 'SignIn')).toHaveCount(0);
+    release();
+    expect((await signedIn).status()).toBe(200);
+    // The pair that came late is ended on the server and never kept.
+    expect((await ended).status()).toBe(200);
+    expect(await storedValue(page, 'access_token')).toBeNull();
+    await page.reload();
+    await expect(visible(page, 'opening-signin')).toBeVisible();
+    await expect(screen(page, 'Home')).toHaveCount(0);
+  });
 });
 
 test.describe('signed in', () => {

@@ -1,6 +1,7 @@
 import { Routes, TokenApi, tokenAnswer, type ApiResult } from '@zuvo/contract';
 import type { TokenPair } from '../session';
 import { AppConfig } from '../config/AppConfig';
+import { log } from '../platform/log';
 import { retryAfterMinutes } from '../lib/retryAfter';
 import { dispatchSession, loadSession } from '../session';
 import { formEncode, isForm, send, TransportError, type RequestBody } from './http';
@@ -130,16 +131,23 @@ async function tokenPairOf(response: Response): Promise<TokenPair> {
   return { accessToken: pair.data.access_token, refreshToken: pair.data.refresh_token };
 }
 
-/** Refused: wrong address or password; throttled: too many failed attempts, wait this long. */
-export type SignInResult = 'succeeded' | 'refused' | { throttledMinutes: number };
+/**
+ * Dropped: the pair came when it was no longer wanted; refused: wrong address or password;
+ * throttled: too many failed attempts, wait this long.
+ */
+export type SignInResult = 'succeeded' | 'dropped' | 'refused' | { throttledMinutes: number };
 
 /**
  * Requests a token pair with the password grant; the texts go out exactly as typed. Fails with
- * a TransportError when the server cannot be reached.
+ * a TransportError when the server cannot be reached. A pair that arrives when `wanted` says no
+ * (the user has left the screen that asked) is not stored, as a refresh answer after a
+ * sign-out is not: she stays signed out, now and at the next start, and the server is asked
+ * to end that sign-in.
  */
 export async function signInWithPassword(
   username: string,
   password: string,
+  wanted: () => boolean = () => true,
 ): Promise<SignInResult> {
   const body = formEncode([
     ['username', username],
@@ -154,6 +162,12 @@ export async function signInWithPassword(
   }
   if (response.status !== 200) return 'refused';
   const tokens = await tokenPairOf(response);
+  if (!wanted()) {
+    void endSignInOnServer(tokens).then((ended) => {
+      if (!ended) log.warn('The server could not be told to end a sign-in no longer wanted');
+    });
+    return 'dropped';
+  }
   // The address is noted too: unsent workout completions belong to the account they were made under.
   await dispatchSession({ type: 'signedIn', tokens, user: username });
   return 'succeeded';

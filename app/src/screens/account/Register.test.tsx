@@ -27,12 +27,15 @@ function server(options: { register?: object; tokenStatus?: number } = {}) {
         ? json(200, { access_token: 'A1', refresh_token: 'R1' })
         : json(options.tokenStatus!, { error: 'invalid_grant' });
     }
+    if (request.url.endsWith('Account/Logout')) return json(200, { Success: true });
     return json(404, {});
   });
 }
 
 function renderForm() {
-  render(<Register navigation={{} as never} route={{ key: 'r', name: 'Register' } as never} />);
+  return render(
+    <Register navigation={{} as never} route={{ key: 'r', name: 'Register' } as never} />,
+  );
 }
 
 function fillValid() {
@@ -210,6 +213,36 @@ describe('registration screen', () => {
     expect(registrationsSent).toBe(2);
     expect(alert).toHaveBeenCalledWith('An account with this email address already exists.');
   });
+
+  it.each([
+    ['the registration', 'Account/Register', [], []],
+    ['the automatic sign-in', '/Token', ['Registered. Logging In'], ['bearer A1']],
+  ])(
+    'leaves her signed out when she leaves the form during %s',
+    async (_step, held, toasts, logouts) => {
+      const gate = deferred<void>();
+      const seen = server();
+      const answer = global.fetch;
+      global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+        if (String(input).endsWith(held)) await gate.promise;
+        return answer(input, init);
+      }) as typeof fetch;
+      const view = renderForm();
+      fillValid();
+      fireEvent.press(screen.getByTestId('register-submit'));
+      await settle();
+      view.unmount();
+      gate.resolve();
+      await settle();
+      expect(goTo).not.toHaveBeenCalled();
+      expect(alert).not.toHaveBeenCalled();
+      expect(toast.show.mock.calls.flat()).toEqual(toasts);
+      expect(await keyValueStore.get('access_token')).toBeNull();
+      expect(
+        seen.filter((r) => r.url.endsWith('Account/Logout')).map((r) => r.headers.Authorization),
+      ).toEqual(logouts);
+    },
+  );
 
   it('shows nothing when the server cannot be reached', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -102,8 +102,11 @@ export function Register(_props: AuthScreenProps<'Register'>): React.JSX.Element
         if (mounted.current) alert(answer.Message);
         return;
       }
+      // Once she has left the form, the account stays made but she is not signed in.
+      if (!mounted.current) return;
       toast.show('Registered. Logging In');
-      const signedIn = await signInWithPassword(EmailAddress, Password);
+      const signedIn = await signInWithPassword(EmailAddress, Password, () => mounted.current);
+      if (!mounted.current || signedIn === 'dropped') return;
       if (signedIn === 'succeeded') goTo('DownloadAssetsInitial');
       else alert(signInFailureText(signedIn));
     } catch (error) {

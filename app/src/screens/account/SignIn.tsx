@@ -16,7 +16,7 @@ import { useFieldChain } from '../../components/fieldChain';
 export const signInRefused = 'Username or Password is incorrect';
 
 /** What the user is told when a sign-in did not succeed. */
-export function signInFailureText(result: Exclude<SignInResult, 'succeeded'>): string {
+export function signInFailureText(result: Exclude<SignInResult, 'succeeded' | 'dropped'>): string {
   return result === 'refused' ? signInRefused : tooManyAttemptsText(result.throttledMinutes);
 }
 
@@ -28,10 +28,10 @@ export function SignIn(_props: AuthScreenProps<'SignIn'>): React.JSX.Element {
 
   const signIn = async () => {
     try {
-      // Sent exactly as typed: nothing is trimmed or checked first.
-      const result = await signInWithPassword(username, password);
-      // A later answer of a repeated tap, after the first success has left, changes nothing.
-      if (!mounted.current) return;
+      // Sent exactly as typed: nothing is trimmed or checked first. An answer after the screen
+      // has closed (she went back, or a first tap's success has taken her in) changes nothing.
+      const result = await signInWithPassword(username, password, () => mounted.current);
+      if (!mounted.current || result === 'dropped') return;
       if (result === 'succeeded') goTo('App');
       else alert(signInFailureText(result));
     } catch (error) {

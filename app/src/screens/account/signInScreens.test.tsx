@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { keyValueStore } from '../../platform/keyValueStore';
 import { clearStores, deferred, fakeFetch, json, type SeenRequest } from '../../../test/fakes';
 import { ForgotPassword } from './ForgotPassword';
 import { SignIn } from './SignIn';
@@ -12,6 +13,8 @@ const { goTo } = require('../../app/navigation') as { goTo: jest.Mock };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+const logouts = (seen: SeenRequest[]) =>
+  seen.filter((r) => r.url.endsWith('Account/Logout')).map((r) => r.headers.Authorization);
 const tokenRequests = (seen: SeenRequest[]) =>
   seen
     .filter((r) => r.url.endsWith('/Token'))
@@ -90,10 +93,30 @@ describe('sign-in screen', () => {
     expect(goTo).not.toHaveBeenCalled();
   });
 
+  it('drops a pair that arrives after she went back: she stays signed out, and the server ends it', async () => {
+    const answer = deferred<Response>();
+    const seen = fakeFetch((r) =>
+      r.url.endsWith('/Token') ? answer.promise : json(200, { Success: true }),
+    );
+    const view = renderSignIn();
+    type('demo@zuvo.app', 'zuvo-demo-2026');
+    fireEvent.press(screen.getByTestId('signin-submit'));
+    view.unmount();
+    answer.resolve(json(200, { access_token: 'A1', refresh_token: 'R1' }));
+    await settle();
+    expect(goTo).not.toHaveBeenCalled();
+    // The next start finds no pair.
+    expect(await keyValueStore.get('access_token')).toBeNull();
+    expect(await keyValueStore.get('refresh_token')).toBeNull();
+    expect(logouts(seen)).toEqual(['bearer A1']);
+  });
+
   it('sends a second request on a second tap; its answer after the first success is ignored', async () => {
     const answers = [deferred<Response>(), deferred<Response>()];
     let next = 0;
-    const seen = fakeFetch(() => answers[next++].promise);
+    const seen = fakeFetch((r) =>
+      r.url.endsWith('/Token') ? answers[next++].promise : json(200, { Success: true }),
+    );
     const view = renderSignIn();
     type('demo@zuvo.app', 'zuvo-demo-2026');
     fireEvent.press(screen.getByTestId('signin-submit'));
@@ -109,6 +132,9 @@ describe('sign-in screen', () => {
     await settle();
     expect(goTo).toHaveBeenCalledTimes(1);
     expect(alert).not.toHaveBeenCalled();
+    // She goes on with the first pair; the second sign-in is ended.
+    expect(await keyValueStore.get('access_token')).toBe('A1');
+    expect(logouts(seen)).toEqual(['bearer A2']);
   });
 });
 
