@@ -17,6 +17,15 @@ function withTrailingSlash(address: string): string {
 
 const apiServer = withTrailingSlash(process.env.EXPO_PUBLIC_API_SERVER || defaultApiServer());
 
+/**
+ * The web site a server address belongs to: the server serves its pages beside "Api/", so a
+ * site under a path (behind a proxy) keeps that path. An address not ending in "Api/" gives
+ * its origin.
+ */
+export function webSiteOf(server: string): string {
+  return server.endsWith('/Api/') ? server.slice(0, -'/Api/'.length) : new URL(server).origin;
+}
+
 export const AppConfig = {
   /** Base address of the REST server, ending in "Api/". */
   apiServer,
@@ -27,7 +36,7 @@ export const AppConfig = {
     process.env.EXPO_PUBLIC_REFRESH_CLIENT_ID || '3500444F-C47E-4B80-9BCC-EC7804C8C7EF',
   refreshClientSecret: process.env.EXPO_PUBLIC_REFRESH_CLIENT_SECRET || 'f8cjhksr0es',
   /** The web site whose privacy page the side menu opens. */
-  webSite: (process.env.EXPO_PUBLIC_WEB_SITE || new URL(apiServer).origin).replace(/\/$/, ''),
+  webSite: (process.env.EXPO_PUBLIC_WEB_SITE || webSiteOf(apiServer)).replace(/\/$/, ''),
   /** Server requests that take longer fail as transport failures. */
   requestTimeoutMs: Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS) || 30_000,
   /**
