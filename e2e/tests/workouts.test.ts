@@ -194,6 +194,50 @@ test.describe('long screens on a phone', () => {
   });
 });
 
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('every equipment name keeps within its tile, its longest word shrinking to fit', async ({
+    page,
+  }) => {
+    const { tokens } = await freshSignedInUser();
+    await page.addInitScript(() =>
+      window.localStorage.setItem('first_time_workout_overview', 'true'),
+    );
+    await openSignedIn(page, tokens);
+    await openWorkouts(page);
+    await typeTile(page, 0).click();
+    // Dumbbells and a resistance band: words wider than a tile at the usual size.
+    await screen(page, 'Weeks').getByTestId('week-2').click();
+    await screen(page, 'Days').getByTestId('day-1').click();
+    const workout = screen(page, 'Workout');
+    await workout.getByTestId('tab-equipment').click();
+    const names = workout.locator('[data-testid^="equipment-"][data-testid$="-name"]');
+    await expect(names.first()).toBeVisible();
+    await expect(workout.getByTestId('equipment-grid')).toContainText('RESISTANCE BAND');
+    // The drawn text (not its box, which a tile clips) against its tile, with room to spare.
+    const spans = await names.evaluateAll((elements) =>
+      elements.map((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const text = range.getBoundingClientRect();
+        const tile = element.parentElement!.getBoundingClientRect();
+        return {
+          name: element.textContent,
+          left: text.left - tile.left,
+          right: tile.right - text.right,
+          clipped: element.scrollWidth > element.clientWidth,
+        };
+      }),
+    );
+    for (const span of spans) {
+      expect(span.left, `${span.name} on the left`).toBeGreaterThanOrEqual(4);
+      expect(span.right, `${span.name} on the right`).toBeGreaterThanOrEqual(4);
+      expect(span.clipped, `${span.name} cut off`).toBe(false);
+    }
+  });
+});
+
 async function phaseIdOfGeneralFitness(accessToken: string): Promise<number> {
   const types = await apiCall<{ Name: string; OnlyChildId?: number }[]>(
     'Workout/GetRoutinePhaseTypeList',
