@@ -631,6 +631,24 @@ test.describe('on a small phone', () => {
     await finishQuickStartWorkout(page);
     await expectTwoCentredLines(screen(page, 'WorkoutFinish').getByText('WELL DONE!'));
   });
+
+  test('"SET" and its round circles keep to one line when the circles wrap', async ({ page }) => {
+    const { tokens } = await freshSignedInUser();
+    // Three supersets of three rounds: too many circles beside "SUPERSET" for one line here.
+    const workout = await openDay(page, tokens, 3);
+    await workout.getByTestId('tab-workout').click();
+    await workout.getByTestId('start-workout').click();
+    const player = screen(page, 'WorkoutDetail');
+    await expect(player.getByTestId('kind-text')).toHaveText('SUPERSET');
+    const middle = async (id: string) => {
+      const box = (await player.getByTestId(id).boundingBox())!;
+      return box.y + box.height / 2;
+    };
+    const set = await middle('set-label');
+    for (const id of ['round-circle-1', 'round-circle-3']) {
+      expect(Math.abs((await middle(id)) - set), `${id} beside "SET"`).toBeLessThan(2);
+    }
+  });
 });
 
 test.describe('on a phone turned on its side', () => {

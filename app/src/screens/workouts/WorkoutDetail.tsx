@@ -151,29 +151,30 @@ export function WorkoutDetail({ navigation, route }: AppScreenProps<'WorkoutDeta
             </Text>
           </View>
           <View style={styles.circles}>
-            {circles.blocks ? (
-              <>
-                {circles.blocks.map((look, i) => (
-                  <ProgressCircle
-                    key={`b${i}`}
-                    look={look}
-                    n={i + 1}
-                    testID={`block-circle-${i + 1}`}
-                  />
-                ))}
+            {circles.blocks?.map((look, i) => (
+              <ProgressCircle
+                key={`b${i}`}
+                look={look}
+                n={i + 1}
+                testID={`block-circle-${i + 1}`}
+              />
+            ))}
+            {/* "SET" and its round circles wrap to the next line as one. */}
+            <View style={styles.circleGroup}>
+              {circles.blocks ? (
                 <Text style={styles.setLabel} testID="set-label">
                   SET
                 </Text>
-              </>
-            ) : null}
-            {circles.rounds.map((look, i) => (
-              <ProgressCircle
-                key={`r${i}`}
-                look={look}
-                n={i + 1}
-                testID={`round-circle-${i + 1}`}
-              />
-            ))}
+              ) : null}
+              {circles.rounds.map((look, i) => (
+                <ProgressCircle
+                  key={`r${i}`}
+                  look={look}
+                  n={i + 1}
+                  testID={`round-circle-${i + 1}`}
+                />
+              ))}
+            </View>
           </View>
         </View>
         <Text style={styles.exerciseNumber} testID="exercise-number">
@@ -347,6 +348,7 @@ const styles = StyleSheet.create({
   doingLabel: { color: colors.primary, fontFamily: fonts.regular, fontSize: 10 },
   kind: { color: colors.primary, fontFamily: fonts.bold, fontSize: 16 },
   circles: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  circleGroup: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', flexShrink: 1 },
   setLabel: {
     color: colors.primary,
     fontFamily: fonts.bold,
