@@ -54,6 +54,9 @@ for (const viewport of [
         const number = await box(shown.getByTestId(form.number));
         expect(number.x + number.width).toBeLessThanOrEqual(name.x + name.width + 0.5);
         expect(number.width).toBeGreaterThan(100);
+        // The calling code "(+27)" keeps clear of the field's frame.
+        const code = await box(shown.getByTestId(`${form.prefix}-calling-code`));
+        expect(number.x - (code.x + code.width)).toBeGreaterThanOrEqual(4);
       });
     }
   });
@@ -70,6 +73,34 @@ test.describe('on a phone of 320 x 568', () => {
     expect(await drawnWhole(label)).toBe(true);
     await profile.getByTestId('profile-password').fill('new-secret-9');
     expect(await drawnWhole(label)).toBe(true);
+  });
+
+  test('the terms link under the registration form is centred on both its lines', async ({
+    page,
+  }) => {
+    const shown = await openRegister(page);
+    const link = shown.getByTestId('register-terms');
+    // Each drawn line of the text against the window's middle.
+    const lines = await link.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const byTop = new Map<number, { left: number; right: number }>();
+      for (const rect of range.getClientRects()) {
+        if (rect.width === 0) continue;
+        const top = Math.round(rect.top);
+        const line = byTop.get(top);
+        byTop.set(top, {
+          left: Math.min(line?.left ?? rect.left, rect.left),
+          right: Math.max(line?.right ?? rect.right, rect.right),
+        });
+      }
+      return [...byTop.values()].map(({ left, right }) => [left, window.innerWidth - right]);
+    });
+    expect(lines.length, 'the link takes two lines here').toBe(2);
+    for (const [left, right] of lines) {
+      // A line's trailing space and letter spacing take a few units on its right.
+      expect(Math.abs(left - right)).toBeLessThanOrEqual(8);
+    }
   });
 });
 

@@ -37,5 +37,7 @@ const styles = StyleSheet.create({
     fontSize: 13,
     textDecorationLine: 'underline',
     letterSpacing: 1,
+    // Where the link takes two lines (a narrow form), both are centred under the form.
+    textAlign: 'center',
   },
 });

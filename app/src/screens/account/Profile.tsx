@@ -248,7 +248,7 @@ const styles = StyleSheet.create({
   bannerPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   form: { paddingHorizontal: 24, paddingVertical: 16 },
   contactRow: { flexDirection: 'row', alignItems: 'center' },
-  callingCode: { color: BLACK, fontFamily: fonts.regular, fontSize: 15, marginLeft: 6 },
+  callingCode: { color: BLACK, fontFamily: fonts.regular, fontSize: 15, marginHorizontal: 6 },
   // A browser gives a text field a width of its own, which would push the field past the
   // form's right edge on a narrow phone; it takes the room the row leaves instead.
   number: { flex: 1, minWidth: 0 },

@@ -240,7 +240,12 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', paddingVertical: 20 },
   form: { paddingHorizontal: 30 },
   contactRow: { flexDirection: 'row', alignItems: 'center' },
-  callingCode: { color: colors.white, fontFamily: fonts.regular, fontSize: 15, marginLeft: 6 },
+  callingCode: {
+    color: colors.white,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    marginHorizontal: 6,
+  },
   // A browser gives a text field a width of its own, which would push the field past the
   // form's right edge on a narrow phone; it takes the room the row leaves instead.
   number: { flex: 1, minWidth: 0 },
