@@ -105,20 +105,24 @@ describe('AssetDownloader', () => {
     fakeDisk.files.set(cachedPath('a'), 1000);
     listServer(videos(...ids));
     const download = jest.spyOn(fileStore, 'download');
-    const service = new AssetDownloadService();
+    const frames: (() => void)[] = [];
+    const service = new AssetDownloadService((callback) => frames.push(callback));
     await service.prepare();
-    const startedWhenTold: number[] = [];
     const states = watch(service);
-    service.subscribe(() => startedWhenTold.push(download.mock.calls.length));
-    await service.handleDownload();
-    // One report for the start, already with the counts, and the downloads asked for by then.
+    const run = service.handleDownload();
+    // The downloads are asked for at once; the screens hear of the run only with the next
+    // frame, which draws it, so that drawing it does not hold them up.
+    expect(download).toHaveBeenCalledTimes(PARALLEL_DOWNLOADS);
+    expect(states).toEqual([]);
+    frames.splice(0).forEach((frame) => frame());
+    // One report for the start, already with the counts.
     expect(states[0]).toMatchObject({
       isDownloading: true,
       listArrived: true,
       totalDownloadCount: 8,
       currentDownloadCount: 1,
     });
-    expect(startedWhenTold[0]).toBe(PARALLEL_DOWNLOADS);
+    await run;
     expect(service.getState()).toMatchObject({ isComplete: true, currentDownloadCount: 8 });
   });
 
@@ -168,15 +172,15 @@ describe('AssetDownloader', () => {
     const service = new AssetDownloadService((callback) => frames.push(callback));
     const states = watch(service);
     await service.handleDownload();
-    // No frame was drawn during the run: only the start, the list and the end were told.
+    // No frame was drawn during the run: only the tap (the list still to come) and the end
+    // were told.
     expect(states.map((s) => [s.isDownloading, s.currentDownloadCount])).toEqual([
-      [true, 0],
       [true, 0],
       [false, 6],
     ]);
     expect(frames).toHaveLength(1);
     frames[0]();
-    expect(states).toHaveLength(3);
+    expect(states).toHaveLength(2);
   });
 
   it('makes no video request when everything is cached', async () => {

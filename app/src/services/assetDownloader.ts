@@ -216,17 +216,22 @@ export class AssetDownloadService {
         this.set({ currentDownloadCount: done }, true);
       }
     };
-    // A second tap is refused from here on; the screens hear of the run once its first
-    // downloads are asked for, so that drawing the new view does not hold them up.
+    // A second tap is refused from here on. The screens hear of the run with the next frame
+    // (which draws the new view, as it would have anyway), so that drawing it does not hold up
+    // the first downloads: in a browser each is asked for only once its video's lock between
+    // tabs has been granted, which waits for the page to be free.
     this.state = { ...this.state, isDownloading: true };
     const lanes = Array.from({ length: Math.min(PARALLEL_DOWNLOADS, missing.length) }, lane);
-    this.set({
-      ...idle,
-      isDownloading: true,
-      totalDownloadCount: videos.length,
-      currentDownloadCount: videos.length - missing.length,
-      listArrived: true,
-    });
+    this.set(
+      {
+        ...idle,
+        isDownloading: true,
+        totalDownloadCount: videos.length,
+        currentDownloadCount: videos.length - missing.length,
+        listArrived: true,
+      },
+      true,
+    );
     await Promise.all(lanes);
     // Those not started for want of space count as failed too; the list's order is kept for
     // the next try.
