@@ -3,6 +3,7 @@ import type { TokenPair } from '../session';
 import { AppConfig } from '../config/AppConfig';
 import { log } from '../platform/log';
 import { retryAfterMinutes } from '../lib/retryAfter';
+import { isServerFailure } from '../lib/serverFailure';
 import { dispatchSession, loadSession } from '../session';
 import { formEncode, isForm, send, TransportError, type RequestBody } from './http';
 
@@ -132,10 +133,13 @@ async function tokenPairOf(response: Response): Promise<TokenPair> {
 }
 
 /**
+/**
  * Dropped: the pair came when it was no longer wanted; refused: wrong address or password;
+ * serverFailed: the server (or a proxy before it) failed, so the password was not judged;
  * throttled: too many failed attempts, wait this long.
  */
-export type SignInResult = 'succeeded' | 'dropped' | 'refused' | { throttledMinutes: number };
+export type SignInResult =
+  'succeeded' | 'dropped' | 'refused' | 'serverFailed' | { throttledMinutes: number };
 
 /**
  * Requests a token pair with the password grant; the texts go out exactly as typed. Fails with
@@ -160,6 +164,7 @@ export async function signInWithPassword(
   if (response.status === 429) {
     return { throttledMinutes: retryAfterMinutes(response.headers.get('Retry-After'), Date.now()) };
   }
+  if (isServerFailure(response.status)) return 'serverFailed';
   if (response.status !== 200) return 'refused';
   const tokens = await tokenPairOf(response);
   if (!wanted()) {
@@ -173,21 +178,44 @@ export async function signInWithPassword(
   return 'succeeded';
 }
 
-/** DataCall with a JSON body, parsing the ApiResult answer. Throws when it is not JSON. */
+/** An answer that is not JSON, of a server (or a proxy before it) that failed. */
+export class ServerFailure extends Error {
+  constructor(
+    readonly status: number,
+    options?: { cause?: unknown },
+  ) {
+    super(`The server failed with status ${status}`, options);
+    this.name = 'ServerFailure';
+  }
+}
+
+/**
+ * DataCall with a JSON body, parsing the ApiResult answer. Throws when it is not JSON: a
+ * ServerFailure when its status says the server failed.
+ */
 export async function postJson<T>(route: string, body?: object): Promise<ApiResult<T>> {
   return (await postJsonWithStatus<T>(route, body)).answer;
 }
 
 /**
  * `postJson` with the answer's HTTP status beside it, for a load that tells a refusal of what
- * it names from a server fault. Throws when the answer is not JSON.
+ * it names from a server fault. Throws when the answer is not JSON, a ServerFailure when its
+ * status says the server failed.
  */
 export async function postJsonWithStatus<T>(
   route: string,
   body?: object,
 ): Promise<{ status: number; answer: ApiResult<T> }> {
   const response = await DataCall(route, body === undefined ? undefined : JSON.stringify(body));
-  return { status: response.status, answer: (await response.json()) as ApiResult<T> };
+  let answer: ApiResult<T>;
+  try {
+    answer = (await response.json()) as ApiResult<T>;
+  } catch (error) {
+    if (isServerFailure(response.status))
+      throw new ServerFailure(response.status, { cause: error });
+    throw error;
+  }
+  return { status: response.status, answer };
 }
 
 /**

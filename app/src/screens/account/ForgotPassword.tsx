@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Routes, type RequestPasswordTokenRequest } from '@zuvo/contract';
-import { postJson } from '../../api/dataCall';
+import { postJson, ServerFailure } from '../../api/dataCall';
 import type { AuthScreenProps } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
 import { FloatingField } from '../../components/FloatingField';
@@ -10,6 +10,7 @@ import { Button } from '../../components/Button';
 import { Text } from '../../components/Text';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
+import { serverFailedText } from '../../lib/serverFailure';
 import { useMounted } from '../../components/useMounted';
 import { useFieldChain } from '../../components/fieldChain';
 
@@ -29,6 +30,8 @@ export function ForgotPassword(_props: AuthScreenProps<'ForgotPassword'>): React
       if (mounted.current) alert(answer.Message);
     } catch (error) {
       log.error('The password reset could not be requested', error);
+      // A lost connection shows the "No connection" strip; a failed server is said here.
+      if (error instanceof ServerFailure && mounted.current) alert(serverFailedText);
     }
   };
 

@@ -244,14 +244,36 @@ describe('registration screen', () => {
     },
   );
 
-  it('shows nothing when the server cannot be reached', async () => {
+  // A lost connection shows the "No connection" strip instead.
+  it.each([
+    [
+      'the server cannot be reached',
+      () => Promise.reject(new TypeError('Network request failed')),
+      [],
+    ],
+    [
+      'a proxy found no server',
+      () => new Response('Service Unavailable', { status: 503 }),
+      [['Something went wrong on our side. Please try again.']],
+    ],
+  ])('when %s, says only a failed server', async (_case, answer, alerts) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    fakeFetch(() => Promise.reject(new TypeError('Network request failed')));
+    fakeFetch(answer);
     renderForm();
     fillValid();
     fireEvent.press(screen.getByTestId('register-submit'));
     await settle();
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert.mock.calls).toEqual(alerts);
     expect(toast.show).not.toHaveBeenCalled();
+  });
+
+  it('says the server failed, not that the password is wrong, when the automatic sign-in meets one', async () => {
+    server({ tokenStatus: 502 });
+    renderForm();
+    fillValid();
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await settle();
+    expect(alert.mock.calls).toEqual([['Something went wrong on our side. Please try again.']]);
+    expect(goTo).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Routes, type RegisterRequest } from '@zuvo/contract';
-import { postJson, signInWithPassword } from '../../api/dataCall';
+import { postJson, ServerFailure, signInWithPassword } from '../../api/dataCall';
 import { goTo, type AuthScreenProps } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
 import { CheckBox } from '../../components/CheckBox';
@@ -21,6 +21,7 @@ import {
 } from '../../lib/registration';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
+import { serverFailedText } from '../../lib/serverFailure';
 import { toast } from '../../platform/toast';
 import { signInFailureText } from './SignIn';
 import { useMounted } from '../../components/useMounted';
@@ -111,6 +112,8 @@ export function Register(_props: AuthScreenProps<'Register'>): React.JSX.Element
       else alert(signInFailureText(signedIn));
     } catch (error) {
       log.error('The registration could not be sent', error);
+      // A lost connection shows the "No connection" strip; a failed server is said here.
+      if (error instanceof ServerFailure && mounted.current) alert(serverFailedText);
     } finally {
       underWay.current -= 1;
     }

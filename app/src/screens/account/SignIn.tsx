@@ -10,6 +10,7 @@ import { Text } from '../../components/Text';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { tooManyAttemptsText } from '../../lib/retryAfter';
+import { serverFailedText } from '../../lib/serverFailure';
 import { useMounted } from '../../components/useMounted';
 import { useFieldChain } from '../../components/fieldChain';
 
@@ -17,7 +18,10 @@ export const signInRefused = 'Username or Password is incorrect';
 
 /** What the user is told when a sign-in did not succeed. */
 export function signInFailureText(result: Exclude<SignInResult, 'succeeded' | 'dropped'>): string {
-  return result === 'refused' ? signInRefused : tooManyAttemptsText(result.throttledMinutes);
+  if (result === 'refused') return signInRefused;
+  // A server that failed has not judged the password: she is not told it is wrong.
+  if (result === 'serverFailed') return serverFailedText;
+  return tooManyAttemptsText(result.throttledMinutes);
 }
 
 /** E-mail address and password, signed in with the password grant. */

@@ -83,6 +83,21 @@ describe('sign-in screen', () => {
     expect(goTo).not.toHaveBeenCalled();
   });
 
+  // The password was not judged: she is not told that it is wrong.
+  it.each([
+    ['a server failure', () => json(500, { Success: false, Message: 'Oops', Data: null })],
+    ['a proxy that found no server', () => new Response('Bad Gateway', { status: 502 })],
+    ['a proxy that gave up waiting', () => new Response('', { status: 504 })],
+  ])('on %s says the server failed', async (_case, answer) => {
+    fakeFetch(answer);
+    renderSignIn();
+    type('demo@zuvo.app', 'zuvo-demo-2026');
+    fireEvent.press(screen.getByTestId('signin-submit'));
+    await settle();
+    expect(alert.mock.calls).toEqual([['Something went wrong on our side. Please try again.']]);
+    expect(goTo).not.toHaveBeenCalled();
+  });
+
   it('shows nothing when the server cannot be reached', async () => {
     fakeFetch(() => Promise.reject(new TypeError('Network request failed')));
     renderSignIn();
@@ -164,15 +179,21 @@ describe('password reset screen', () => {
     expect(screen.getByTestId('screen-ForgotPassword')).toBeTruthy();
   });
 
+  // A lost connection shows the "No connection" strip instead.
   it.each([
-    ['no connection', () => Promise.reject(new TypeError('Network request failed'))],
-    ['an answer that is not JSON', () => new Response('<html>busy</html>', { status: 502 })],
-  ])('logs and shows nothing on %s', async (_case, answer) => {
+    ['no connection', () => Promise.reject(new TypeError('Network request failed')), []],
+    ['an answer that is not JSON', () => new Response('<html>', { status: 200 }), []],
+    [
+      'a proxy that found no server',
+      () => new Response('<html>busy</html>', { status: 502 }),
+      [['Something went wrong on our side. Please try again.']],
+    ],
+  ])('logs %s and says only a failed server', async (_case, answer, alerts) => {
     fakeFetch(answer);
     renderReset();
     fireEvent.press(screen.getByTestId('forgot-submit'));
     await settle();
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert.mock.calls).toEqual(alerts);
     expect(console.error).toHaveBeenCalled();
   });
 
