@@ -171,6 +171,17 @@ describe('profile screen', () => {
     });
   });
 
+  it('turns tabs and line breaks typed or pasted into the names into spaces', async () => {
+    const seen = server(stored);
+    await open();
+    fireEvent.changeText(screen.getByTestId('profile-first-name'), 'Anna\tMarie');
+    fireEvent.changeText(screen.getByTestId('profile-surname'), 'Smith\r\nJones');
+    expect(screen.getByTestId('profile-surname').props.value).toBe('Smith Jones');
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await settle();
+    expect(updates(seen)[0]).toMatchObject({ FirstName: 'Anna Marie', Surname: 'Smith Jones' });
+  });
+
   it('sends nothing before the profile has arrived', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const seen = server(null);

@@ -16,6 +16,7 @@ import { ProfilePicture } from '../../components/ProfilePicture';
 import { Text } from '../../components/Text';
 import { callingCodeLabel, firstCallingCode } from '../../lib/country';
 import { contactDigits, shownNumber } from '../../lib/phone';
+import { oneLine } from '../../lib/oneLine';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { toast } from '../../platform/toast';
@@ -143,7 +144,7 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
         <FramedInput
           placeholder="First Name"
           value={form.Name}
-          onChangeText={(Name) => change({ Name })}
+          onChangeText={(text) => change({ Name: oneLine(text) })}
           color={BLACK}
           testID="profile-first-name"
           {...field(0)}
@@ -151,7 +152,7 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
         <FramedInput
           placeholder="Surname"
           value={form.Surname}
-          onChangeText={(Surname) => change({ Surname })}
+          onChangeText={(text) => change({ Surname: oneLine(text) })}
           color={BLACK}
           testID="profile-surname"
           {...field(1)}

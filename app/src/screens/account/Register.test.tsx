@@ -98,6 +98,22 @@ describe('registration screen', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it('turns tabs and line breaks typed or pasted into the names into spaces', async () => {
+    const seen = server();
+    renderForm();
+    fillValid();
+    fireEvent.changeText(screen.getByTestId('register-first-name'), 'Anna\tMarie');
+    fireEvent.changeText(screen.getByTestId('register-last-name'), 'van der\r\nBerg\n');
+    expect(screen.getByTestId('register-first-name').props.value).toBe('Anna Marie');
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await settle();
+    expect(registrations(seen)[0]).toMatchObject({
+      firstName: 'Anna Marie',
+      surname: 'van der Berg ',
+    });
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   it('stops at the first failing check, sends nothing and frames the first name red', async () => {
     const seen = server();
     renderForm();

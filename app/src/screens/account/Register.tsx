@@ -13,6 +13,7 @@ import { Button } from '../../components/Button';
 import { Text } from '../../components/Text';
 import { callingCodeLabel, DEFAULT_COUNTRY, firstCallingCode } from '../../lib/country';
 import { validateEmail } from '../../lib/email';
+import { oneLine } from '../../lib/oneLine';
 import { contactDigits } from '../../lib/phone';
 import {
   checkRegistration,
@@ -126,7 +127,7 @@ export function Register(_props: AuthScreenProps<'Register'>): React.JSX.Element
       <FramedInput
         placeholder="FIRST NAME"
         value={Name}
-        onChangeText={setName}
+        onChangeText={(text) => setName(oneLine(text))}
         color={colors.white}
         frameColor={NameValid ? FRAME : INVALID}
         autoComplete="given-name"
@@ -136,7 +137,7 @@ export function Register(_props: AuthScreenProps<'Register'>): React.JSX.Element
       <FramedInput
         placeholder="LAST NAME"
         value={Surname}
-        onChangeText={setSurname}
+        onChangeText={(text) => setSurname(oneLine(text))}
         color={colors.white}
         frameColor={SurnameValid ? FRAME : INVALID}
         autoComplete="family-name"
@@ -146,7 +147,7 @@ export function Register(_props: AuthScreenProps<'Register'>): React.JSX.Element
       <FramedInput
         placeholder="EMAIL ADDRESS"
         value={EmailAddress}
-        onChangeText={setEmailAddress}
+        onChangeText={(text) => setEmailAddress(oneLine(text))}
         color={colors.white}
         frameColor={validateEmail(EmailAddress) ? FRAME : INVALID}
         autoCapitalize="none"
