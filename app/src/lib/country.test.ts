@@ -34,6 +34,35 @@ describe('country picker list', () => {
     expect(searchCountries('  ')).toHaveLength(allCountries.length);
   });
 
+  // The list shows one name; people type a former one, the local one, or no accents.
+  it.each([
+    ['Turkey', ['TR']],
+    ['turkiye', ['TR']],
+    ['Czech Republic', ['CZ']],
+    ['Swaziland', ['SZ']],
+    ['Macedonia', ['MK']],
+    ['Burma', ['MM']],
+    ['Côte d’Ivoire', ['CI']],
+    ['cote d', ['CI']],
+    ['Ivory Coast', ['CI']],
+    ['Cape Verde', ['CV']],
+    ['Cabo', ['CV']],
+    ['Réunion', ['RE']],
+    ['Curaçao', ['CW']],
+    ['guinea bissau', ['GW']],
+    ['US Virgin', ['VI']],
+    ['Great Britain', ['GB']],
+    ['DRC', ['CD']],
+  ])('%j finds %j', (text, codes) => {
+    expect(searchCountries(text).map((c) => c.cca2)).toEqual(codes);
+  });
+
+  it('keeps the names it shows and stores, whatever name found them', () => {
+    const [found] = searchCountries('Turkey');
+    expect(found.name).toBe('Türkiye');
+    expect(lookupCountry(found.name)).toEqual({ cca2: 'TR', callingCode: '90' });
+  });
+
   it('draws a flag from the two letters', () => {
     expect(flagOf('ZA')).toBe('\u{1F1FF}\u{1F1E6}');
     expect(flagOf('gb')).toBe('\u{1F1EC}\u{1F1E7}');

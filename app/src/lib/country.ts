@@ -46,17 +46,74 @@ export function flagOf(cca2: string): string {
   return String.fromCodePoint(...[...code].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
 }
 
-/** The countries whose name contains the search text, ignoring case and accents. */
+/**
+ * Names a country is also known by, which the search finds it under: former names, the
+ * English or local name beside the one the list shows, and short forms people type. The list
+ * shows (and the profile keeps) the name of the list alone.
+ */
+const ALSO_KNOWN_AS: Readonly<Record<string, readonly string[]>> = {
+  AE: ['UAE'],
+  BL: ['St Barts'],
+  BN: ['Brunei Darussalam'],
+  BY: ['Belorussia', 'Byelorussia'],
+  CD: ['DR Congo', 'DRC', 'Congo-Kinshasa', 'Zaire'],
+  CG: ['Congo-Brazzaville'],
+  CI: ["Côte d'Ivoire"],
+  CV: ['Cape Verde'],
+  CZ: ['Czech Republic'],
+  GB: ['UK', 'Great Britain', 'Britain', 'England', 'Scotland', 'Wales', 'Northern Ireland'],
+  KP: ['DPRK'],
+  MM: ['Burma'],
+  MO: ['Macau'],
+  NL: ['Holland'],
+  RU: ['Russian Federation'],
+  SZ: ['Swaziland'],
+  TL: ['Timor-Leste'],
+  TR: ['Turkey'],
+  US: ['USA', 'United States of America', 'America'],
+  VA: ['Holy See'],
+  VN: ['Viet Nam'],
+};
+
+/** The folded names of each country the search looks in: its own and those it is known by. */
+const searchNames = new WeakMap<Country, readonly string[]>();
+
+function namesOf(country: Country): readonly string[] {
+  let names = searchNames.get(country);
+  if (!names) {
+    names = [country.name, ...(ALSO_KNOWN_AS[country.cca2] ?? [])].map(fold);
+    searchNames.set(country, names);
+  }
+  return names;
+}
+
+/**
+ * The countries whose name, or a name they are also known by, contains the search text,
+ * ignoring case, accents and the way apostrophes, hyphens and dots are typed; or whose
+ * two-letter code it is.
+ */
 export function searchCountries(text: string, list: readonly Country[] = allCountries): Country[] {
-  const needle = fold(text.trim());
+  const needle = fold(text);
   if (!needle) return [...list];
   return list.filter(
-    (country) => fold(country.name).includes(needle) || country.cca2.toLowerCase() === needle,
+    (country) =>
+      namesOf(country).some((name) => name.includes(needle)) ||
+      country.cca2.toLowerCase() === needle,
   );
 }
 
 function fold(text: string): string {
   // Accents are dropped where the engine can decompose letters; otherwise case alone folds.
   const decomposed = typeof text.normalize === 'function' ? text.normalize('NFD') : text;
-  return decomposed.replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return (
+    decomposed
+      .replace(/[\u0300-\u036f]/g, '')
+      .toLowerCase()
+      // A phone keyboard types a curly apostrophe; "Guinea Bissau" and "US" are typed too.
+      .replace(/[\u2018\u2019\u02bc`]/g, "'")
+      .replace(/[-\u2010-\u2015]/g, ' ')
+      .replace(/\./g, '')
+      .replace(/\s+/g, ' ')
+      .trim()
+  );
 }
