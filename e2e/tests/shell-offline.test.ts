@@ -208,3 +208,44 @@ test.describe('with the server down', () => {
     expect(await storedValue(page, 'pending_completions')).toBeNull();
   });
 });
+
+test.describe('behind a proxy that finds no server', () => {
+  test('sign-in, the reset request and registration say the server failed, not that the password is wrong', async ({
+    page,
+  }) => {
+    const alerts: string[] = [];
+    page.on('dialog', async (dialog) => {
+      alerts.push(dialog.message());
+      await dialog.accept();
+    });
+    await page.route('**/Api/**', (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' }),
+    );
+    await page.addInitScript(() => {
+      if (window.top === window) window.localStorage.setItem('seen_tour', 'true');
+    });
+    const failed = 'Something went wrong on our side. Please try again.';
+
+    await page.goto('/SignIn');
+    await byTestId(page, 'signin-email').fill('someone@example.com');
+    await byTestId(page, 'signin-password').fill('whatever-1');
+    await byTestId(page, 'signin-submit').click();
+    await expect.poll(() => alerts).toEqual([failed]);
+
+    await byTestId(page, 'signin-forgot').click();
+    await byTestId(page, 'forgot-email').fill('someone@example.com');
+    await byTestId(page, 'forgot-submit').click();
+    await expect.poll(() => alerts).toEqual([failed, failed]);
+
+    await page.goto('/Register');
+    await byTestId(page, 'register-accept-terms').click();
+    await byTestId(page, 'register-first-name').fill('Nora');
+    await byTestId(page, 'register-last-name').fill('Proxy');
+    await byTestId(page, 'register-email').fill('nora@example.com');
+    await byTestId(page, 'register-password').fill('secret-42');
+    await byTestId(page, 'register-confirm-password').fill('secret-42');
+    await byTestId(page, 'register-submit').click();
+    await expect.poll(() => alerts).toEqual([failed, failed, failed]);
+    await expect(byTestId(page, 'register-first-name')).toHaveValue('Nora');
+  });
+});
