@@ -33,6 +33,15 @@ async function openDay(page: Page, tokens: TokenPair, day: number): Promise<Loca
   return workout;
 }
 
+/** A new user on the day's overview, its workout started: the player. */
+async function startWorkout(page: Page, day: number) {
+  const { tokens } = await freshSignedInUser();
+  const workout = await openDay(page, tokens, day);
+  await workout.getByTestId('tab-workout').click();
+  await workout.getByTestId('start-workout').click();
+  return screen(page, 'WorkoutDetail');
+}
+
 /** The text exactly as drawn, blanks included. */
 async function exactText(locator: Locator): Promise<string | null> {
   return locator.textContent();
@@ -249,12 +258,8 @@ test.describe('performing a day', () => {
   test('a reload mid-stage comes back to the slot it was on, and a rest to its seconds', async ({
     page,
   }) => {
-    const { tokens } = await freshSignedInUser();
-    const workout = await openDay(page, tokens, 1);
-    const player = screen(page, 'WorkoutDetail');
+    const player = await startWorkout(page, 1);
     const rest = screen(page, 'WorkoutDetailInBetween');
-    await workout.getByTestId('tab-workout').click();
-    await workout.getByTestId('start-workout').click();
 
     // The first block ended: reloaded ten seconds into its rest, the rest goes on over the player.
     await player.getByTestId('player-next').click();
@@ -504,12 +509,8 @@ test.describe('away from the app for a minute', () => {
     page,
   }) => {
     await browserWakeLock(page);
-    const { tokens } = await freshSignedInUser();
-    const workout = await openDay(page, tokens, 1);
-    const player = screen(page, 'WorkoutDetail');
+    const player = await startWorkout(page, 1);
     const rest = screen(page, 'WorkoutDetailInBetween');
-    await workout.getByTestId('tab-workout').click();
-    await workout.getByTestId('start-workout').click();
     await expect.poll(() => heldLocks(page)).toBe(2);
 
     // Mid-exercise: the 10-second slot ended while away, as the wall clock says.
@@ -633,12 +634,8 @@ test.describe('on a small phone', () => {
   });
 
   test('"SET" and its round circles keep to one line when the circles wrap', async ({ page }) => {
-    const { tokens } = await freshSignedInUser();
     // Three supersets of three rounds: too many circles beside "SUPERSET" for one line here.
-    const workout = await openDay(page, tokens, 3);
-    await workout.getByTestId('tab-workout').click();
-    await workout.getByTestId('start-workout').click();
-    const player = screen(page, 'WorkoutDetail');
+    const player = await startWorkout(page, 3);
     await expect(player.getByTestId('kind-text')).toHaveText('SUPERSET');
     const middle = async (id: string) => {
       const box = (await player.getByTestId(id).boundingBox())!;
@@ -709,12 +706,8 @@ test.describe('on a small phone on its side', () => {
   test('the rest and finish screens scroll to their buttons instead of cutting them off', async ({
     page,
   }) => {
-    const { tokens } = await freshSignedInUser();
-    const workout = await openDay(page, tokens, 1);
+    const player = await startWorkout(page, 1);
     const middle = { x: 284, y: 160 };
-    await workout.getByTestId('tab-workout').click();
-    await workout.getByTestId('start-workout').click();
-    const player = screen(page, 'WorkoutDetail');
     await player.getByTestId('player-next').click();
 
     const rest = screen(page, 'WorkoutDetailInBetween');
@@ -746,11 +739,7 @@ test.describe('on a desktop window', () => {
   test("a slot's other exercise is shown by a click on its dot, as a mouse cannot swipe", async ({
     page,
   }) => {
-    const { tokens } = await freshSignedInUser();
-    const workout = await openDay(page, tokens, 1);
-    await workout.getByTestId('tab-workout').click();
-    await workout.getByTestId('start-workout').click();
-    const player = screen(page, 'WorkoutDetail');
+    const player = await startWorkout(page, 1);
     await player.getByTestId('player-next').click();
     await screen(page, 'WorkoutDetailInBetween').getByTestId('rest-skip').click();
 
