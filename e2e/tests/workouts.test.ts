@@ -29,6 +29,20 @@ const typeTile = (page: Page, index: number) =>
 const phaseTile = (page: Page, index: number) =>
   screen(page, 'WorkoutLanding').getByTestId(`tile-${index}`);
 
+/** A new user on a day's overview of the first programme, the overview hint already seen. */
+async function openOverview(page: Page, week: number, day: number) {
+  const { tokens } = await freshSignedInUser();
+  await page.addInitScript(() =>
+    window.localStorage.setItem('first_time_workout_overview', 'true'),
+  );
+  await openSignedIn(page, tokens);
+  await openWorkouts(page);
+  await typeTile(page, 0).click();
+  await screen(page, 'Weeks').getByTestId(`week-${week}`).click();
+  await screen(page, 'Days').getByTestId(`day-${day}`).click();
+  return screen(page, 'Workout');
+}
+
 test.describe('programme browsing', () => {
   test('pregnancy phases show their notice once each, remembered after "I UNDERSTAND"', async ({
     page,
@@ -169,16 +183,7 @@ test.describe('long screens on a phone', () => {
   test('the ten-block workout tab scrolls within the window; its start button stays in sight', async ({
     page,
   }) => {
-    const { tokens } = await freshSignedInUser();
-    await page.addInitScript(() =>
-      window.localStorage.setItem('first_time_workout_overview', 'true'),
-    );
-    await openSignedIn(page, tokens);
-    await openWorkouts(page);
-    await typeTile(page, 0).click();
-    await screen(page, 'Weeks').getByTestId('week-3').click();
-    await screen(page, 'Days').getByTestId('day-5').click();
-    const workout = screen(page, 'Workout');
+    const workout = await openOverview(page, 3, 5);
     await workout.getByTestId('tab-workout').click();
 
     const start = workout.getByTestId('start-workout');
@@ -200,17 +205,8 @@ test.describe('on a small phone', () => {
   test('every equipment name keeps within its tile, its longest word shrinking to fit', async ({
     page,
   }) => {
-    const { tokens } = await freshSignedInUser();
-    await page.addInitScript(() =>
-      window.localStorage.setItem('first_time_workout_overview', 'true'),
-    );
-    await openSignedIn(page, tokens);
-    await openWorkouts(page);
-    await typeTile(page, 0).click();
     // Dumbbells and a resistance band: words wider than a tile at the usual size.
-    await screen(page, 'Weeks').getByTestId('week-2').click();
-    await screen(page, 'Days').getByTestId('day-1').click();
-    const workout = screen(page, 'Workout');
+    const workout = await openOverview(page, 2, 1);
     await workout.getByTestId('tab-equipment').click();
     const names = workout.locator('[data-testid^="equipment-"][data-testid$="-name"]');
     await expect(names.first()).toBeVisible();
