@@ -55,12 +55,12 @@ test.describe('every screen has an address', () => {
     await visible(page, 'header-menu').click();
     await byTestId(page, 'menu-edit-details').click();
     await expect(page).toHaveURL(/\/Profile$/);
-    await expect(page).toHaveTitle('PROFILE');
+    await expect(page).toHaveTitle('PROFILE – ZUVO');
 
     // Typed by hand: the screen it names opens, on top of Home.
     await page.goto('/FAQ');
     await expect(visible(page, 'screen-FAQ')).toBeVisible();
-    await expect(page).toHaveTitle('FAQ');
+    await expect(page).toHaveTitle('FAQ – ZUVO');
     await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).last().click();
     await expect(visible(page, 'screen-Home')).toBeVisible();
   });

@@ -176,4 +176,72 @@ test.describe('with the keyboard', () => {
       }
     });
   }
+
+  test('a step forward puts the focus at the new screen, titled and headed by it', async ({
+    page,
+  }) => {
+    const user = await registerUser();
+    await openSignedIn(page, await apiSignIn(user.email, user.password));
+    const home = screen(page, 'Home');
+    await expect(home.getByTestId('tile-0')).toBeVisible();
+    // The first screen of a start keeps the focus where the page starts.
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    await expect(page).toHaveTitle('ZUVO');
+
+    const steps: {
+      step: string;
+      open: () => Promise<void>;
+      route: string;
+      title: string;
+      heading: string | null;
+      tapped: boolean;
+    }[] = [
+      {
+        step: 'a tile, tapped',
+        open: () => home.getByTestId('tile-0').click(),
+        route: 'WorkoutHome',
+        title: 'ZUVO',
+        heading: null,
+        tapped: true,
+      },
+      {
+        step: 'a tile, from the keyboard',
+        open: async () => {
+          await home.getByTestId('tile-2').focus();
+          await page.keyboard.press('Enter');
+        },
+        route: 'Recipes',
+        title: 'RECIPES – ZUVO',
+        heading: 'RECIPES',
+        tapped: false,
+      },
+      {
+        step: 'a side menu entry, tapped',
+        open: async () => {
+          await byTestId(page, 'header-menu').filter({ visible: true }).last().click();
+          await byTestId(page, 'menu-edit-details').click();
+        },
+        route: 'Profile',
+        title: 'PROFILE – ZUVO',
+        heading: 'PROFILE',
+        tapped: true,
+      },
+    ];
+    for (const { step, open, route, title, heading, tapped } of steps) {
+      await test.step(step, async () => {
+        await open();
+        await expect(screen(page, route)).toBeVisible();
+        await expect(page).toHaveTitle(title);
+        await expect(page.getByRole('heading', { level: 1 })).toHaveText(heading ? [heading] : []);
+        // Without a heading: the screen's first control.
+        const focused = heading
+          ? page.getByRole('heading', { level: 1, name: heading })
+          : screen(page, route).getByRole('button').first();
+        await expect(focused).toBeFocused();
+        if (tapped) expect(await focused.evaluate((e) => e.matches(':focus-visible'))).toBe(false);
+        await byTestId(page, 'header-logo').filter({ visible: true }).last().click();
+        await expect(home).toBeVisible();
+      });
+    }
+  });
 });

@@ -15,7 +15,7 @@ import { DialogHost } from '../platform/dialogs';
 import { ToastHost } from '../platform/toast';
 import { sendCompletionsOnReturn } from '../services/completions';
 import { documentTitle, keepNavigationState, linking } from './linking';
-import { returnFocusOnBack } from './focusReturn';
+import { moveFocusWithScreens } from './focusReturn';
 import { navigationRef } from './navigation';
 import { RootSwitch } from './RootSwitch';
 import { colors } from '../config/theme';
@@ -35,7 +35,7 @@ export function AppRoot(): React.JSX.Element | null {
 
   // While the server cannot be reached the app looks for it; once back, the waiting workout
   // completions go out (the screens that could not load reload themselves).
-  useEffect(() => returnFocusOnBack(), []);
+  useEffect(() => moveFocusWithScreens(), []);
 
   useEffect(() => {
     const stopWatching = watchForReturn();

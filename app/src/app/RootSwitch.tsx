@@ -7,13 +7,21 @@ import { appHeaderOptions, authHeaderOptions, MenuSquare } from './headers';
 import { withHistoryStepLanding } from './linking';
 import { goTo, navigationRef, registerStackRoutes } from './navigation';
 import { routeTable, sideMenu, stackEntries, type ScreenComponent } from './routeTable';
+import { withScreenStart } from './screenStart';
 import type { AppStackParams, AuthStackParams, RootParams } from './routes';
 import { colors } from '../config/theme';
 import { dialogs } from '../platform/dialogs';
 import { currentSession, isSignedIn, onSessionEnded, onSessionReplacedElsewhere } from '../session';
 
-const authEntries = stackEntries(routeTable, 'Auth');
-const appEntries = stackEntries(routeTable, 'App');
+// Each screen begins with the mark that the focus finds after a forward step (in a browser).
+const authEntries = stackEntries(routeTable, 'Auth').map((entry) => ({
+  ...entry,
+  screen: withScreenStart(entry.screen, undefined),
+}));
+const appEntries = stackEntries(routeTable, 'App').map((entry) => ({
+  ...entry,
+  screen: withScreenStart(entry.screen, 'title' in entry ? entry.title : undefined),
+}));
 const [tourEntry] = stackEntries(routeTable, 'Root');
 
 registerStackRoutes({

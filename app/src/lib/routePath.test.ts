@@ -60,9 +60,9 @@ describe('screen addresses', () => {
 
 describe('page titles', () => {
   test.each([
-    ['PROFILE', 'PROFILE'],
-    ['MEAL PLAN', 'MEAL PLAN'],
-    ['FAQ', 'FAQ'],
+    ['PROFILE', 'PROFILE – ZUVO'],
+    ['MEAL PLAN', 'MEAL PLAN – ZUVO'],
+    ['FAQ', 'FAQ – ZUVO'],
     ['', 'ZUVO'],
     [undefined, 'ZUVO'],
     ['FAQDetail', 'ZUVO'],

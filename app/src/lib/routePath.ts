@@ -54,11 +54,17 @@ export function targetOf(path: string, known: ReadonlySet<string>): RouteTarget 
   return any ? { name, params } : { name };
 }
 
-/** The page title: the screen's header title when it has a proper one, else "ZUVO". */
-export function pageTitle(title: string | undefined): string {
+/** The screen's name for people: its header title when it has a proper one, else null. */
+export function screenName(title: string | undefined): string | null {
   const text = (title ?? '').trim();
   // Titles written like route names (FAQDetail, ReadListen1) are not for people; real ones are
   // capitals.
-  if (!text || /[a-z]/.test(text)) return 'ZUVO';
+  if (!text || /[a-z]/.test(text)) return null;
   return text;
+}
+
+/** The page title: "<screen name> – ZUVO", or "ZUVO" for a screen without a proper title. */
+export function pageTitle(title: string | undefined): string {
+  const name = screenName(title);
+  return name ? `${name} – ZUVO` : 'ZUVO';
 }
