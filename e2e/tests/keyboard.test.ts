@@ -195,6 +195,8 @@ test.describe('with the keyboard', () => {
       title: string;
       heading: string | null;
       tapped: boolean;
+      /** Drawn once the screen has loaded, when its own headings come later. */
+      loaded?: string;
     }[] = [
       {
         step: 'a tile, tapped',
@@ -216,6 +218,15 @@ test.describe('with the keyboard', () => {
         tapped: false,
       },
       {
+        step: 'a tile with headings of its own on the screen, tapped',
+        open: () => home.getByTestId('tile-1').click(),
+        route: 'MealPlan',
+        title: 'MEAL PLAN – ZUVO',
+        heading: 'MEAL PLAN',
+        tapped: true,
+        loaded: 'calendar-title',
+      },
+      {
         step: 'a side menu entry, tapped',
         open: async () => {
           await byTestId(page, 'header-menu').filter({ visible: true }).last().click();
@@ -227,10 +238,11 @@ test.describe('with the keyboard', () => {
         tapped: true,
       },
     ];
-    for (const { step, open, route, title, heading, tapped } of steps) {
+    for (const { step, open, route, title, heading, tapped, loaded } of steps) {
       await test.step(step, async () => {
         await open();
         await expect(screen(page, route)).toBeVisible();
+        if (loaded) await expect(screen(page, route).getByTestId(loaded)).toBeVisible();
         await expect(page).toHaveTitle(title);
         await expect(page.getByRole('heading', { level: 1 })).toHaveText(heading ? [heading] : []);
         // Without a heading: the screen's first control.

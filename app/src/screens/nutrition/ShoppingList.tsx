@@ -196,7 +196,7 @@ export function ShoppingList({ navigation }: AppScreenProps<'ShoppingList'>): Re
         {categoryItems.map((group, groupIndex) => (
           <View key={String(group.GroupId)} testID={`group-${group.GroupId}`}>
             <View style={styles.divider}>
-              <Text style={styles.groupName} role="heading">
+              <Text style={styles.groupName} role="heading" aria-level={2}>
                 {group.GroupName}
               </Text>
             </View>

@@ -84,7 +84,7 @@ export function AgendaCalendar({
           <Text style={styles.arrowText}>‹</Text>
         </Pressable>
         <View style={styles.titleRow}>
-          <Text style={styles.title} testID="calendar-title" role="heading">
+          <Text style={styles.title} testID="calendar-title" role="heading" aria-level={2}>
             {monthTitle(focusDay)}
           </Text>
         </View>

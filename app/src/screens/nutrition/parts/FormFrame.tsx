@@ -37,7 +37,7 @@ export function FormFrame({
           </Pressable>
         </View>
         <Text style={styles.lead}>{lead}</Text>
-        <Text style={styles.heading} role="heading" testID="form-heading">
+        <Text style={styles.heading} role="heading" aria-level={2} testID="form-heading">
           {heading}
         </Text>
         {children}

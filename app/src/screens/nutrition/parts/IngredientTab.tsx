@@ -45,7 +45,7 @@ export function IngredientTab({
       {ingredientGroups.map((group, groupIndex) => (
         <View key={groupIndex} testID={`ingredient-group-${groupIndex}`}>
           {group.Group !== null && group.Group !== '' ? (
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
               {group.Group.toUpperCase()}
             </Text>
           ) : null}

@@ -79,7 +79,7 @@ function GuidelinesBox({
 
   return (
     <View style={[styles.box, { width: boxWidth }]} testID="guidelines-panel">
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={2}>
         PHOTO GUIDELINES
       </Text>
       <Image
