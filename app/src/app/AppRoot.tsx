@@ -33,10 +33,11 @@ export function AppRoot(): React.JSX.Element | null {
     setMounted(true);
   }, []);
 
-  // While the server cannot be reached the app looks for it; once back, the waiting workout
-  // completions go out (the screens that could not load reload themselves).
+  // In a browser the keyboard's focus follows the screens, forward and back.
   useEffect(() => moveFocusWithScreens(), []);
 
+  // While the server cannot be reached the app looks for it; once back, the waiting workout
+  // completions go out (the screens that could not load reload themselves).
   useEffect(() => {
     const stopWatching = watchForReturn();
     const stopSending = sendCompletionsOnReturn();
