@@ -8,6 +8,8 @@
 //
 //   node e2e/bench/taps.mjs [--rounds 5] [--cpu 4] [--only side,player,...] [--profile NAME]
 //
+// `--only` takes words of the interactions' names; an interaction with no set-up of its own
+// starts where the one before it ended, so pick it with that one (`--only overview,player`).
 // `--profile NAME` writes a CPU profile of the first round's interactions whose name contains
 // NAME to /tmp/zuvo-taps-<name>.cpuprofile (open it in Chromium's DevTools).
 import { writeFileSync } from 'node:fs';
