@@ -224,24 +224,27 @@ test.describe('a browser that lets the site keep no data', () => {
 });
 
 test.describe('two tabs downloading', () => {
-  test('run at once, they fetch each video once and both finish whole', async ({ context }) => {
+  test('run at once, they receive each video once and both finish whole', async ({ context }) => {
     const { tokens } = await freshSignedInUser();
     const listed = await apiCall<WorkoutVideo[]>(
       'Workout/GetWorkoutVideoList',
       tokens.access_token,
     );
     const videoIds = new Set((listed.result?.Data ?? []).map((video) => video.VideoFileId));
-    const fetched: string[] = [];
+    const videoOf = (url: string) => decodeURIComponent(/GetFile\/([^/?#]+)/.exec(url)![1]);
+    // The videos answered whole; a tab that finds a video taken by the other cancels its request.
+    const received: string[] = [];
+    context.on('requestfinished', (request) => {
+      if (request.url().includes('/File/GetFile/') && videoIds.has(videoOf(request.url())))
+        received.push(videoOf(request.url()));
+    });
     // The videos are answered only once both tabs have started their runs.
     let release = () => {};
     const bothStarted = new Promise<void>((resolve) => (release = resolve));
     await context.route('**/File/GetFile/**', async (route) => {
-      const id = decodeURIComponent(/GetFile\/([^/?#]+)/.exec(route.request().url())![1]);
-      if (videoIds.has(id)) {
-        fetched.push(id);
-        await bothStarted;
-      }
-      await route.fallback();
+      if (videoIds.has(videoOf(route.request().url()))) await bothStarted;
+      // A request its tab has cancelled meanwhile has nothing left to answer.
+      await route.fallback().catch(() => {});
     });
     const first = await context.newPage();
     await openSignedIn(first, tokens, { path: '/DownloadAssets' });
@@ -256,6 +259,6 @@ test.describe('two tabs downloading', () => {
       await expect(tab.getByTestId('download-complete')).toBeVisible({ timeout: 60_000 });
       await expect(tab.getByTestId('download-failures')).toHaveCount(0);
     }
-    expect([...fetched].sort()).toEqual([...videoIds].sort());
+    expect([...received].sort()).toEqual([...videoIds].sort());
   });
 });

@@ -78,38 +78,58 @@ async function stored(fileId: string): Promise<Response | Blob | undefined> {
 }
 
 /**
- * Runs the download of one video while no other tab of this site downloads the same video (the
- * browser's Web Locks, where it has them), so that two tabs running the bulk download at once
- * fetch each video once. A tab that finds the video's lock taken waits for it and then
- * downloads only when the other tab did not store the video meanwhile.
+ * Downloads one video while no other tab of this site downloads the same video (the browser's
+ * Web Locks, where it has them), so that two tabs running the bulk download at once receive each
+ * video once. The request goes out at once, beside the request for the lock: with the lock free
+ * (one tab, the usual case) nothing waits for its grant. A tab that finds the lock taken cancels
+ * its request, waits for the lock and then downloads only when the other tab did not store the
+ * video meanwhile.
  */
-async function oneTabAtATime(fileId: string, download: () => Promise<void>): Promise<void> {
+async function oneTabAtATime(
+  fileId: string,
+  address: string,
+  expectedSize?: number,
+): Promise<void> {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  if (!locks) return download();
+  if (!locks) return fetchInto(fileId, request(address), expectedSize);
   const name = `zuvo-video:${fileId}`;
+  const early = new AbortController();
+  const answer = request(address, early.signal);
+  // Cancelled or failed unread when the lock is taken; read (and its failure met) otherwise.
+  answer.catch(() => {});
   let ran = false;
-  const run = () => {
-    ran = true;
-    return download();
-  };
   try {
-    const free = await locks.request(name, { ifAvailable: true }, (lock) =>
-      lock ? run().then(() => true) : false,
-    );
+    const free = await locks.request(name, { ifAvailable: true }, async (lock) => {
+      if (!lock) return false;
+      ran = true;
+      await fetchInto(fileId, answer, expectedSize);
+      return true;
+    });
     if (free) return;
+    early.abort();
     await locks.request(name, async () => {
       // The other tab stored it while this one waited its turn.
-      if (!(await stored(fileId))) await run();
+      if (await stored(fileId)) return;
+      ran = true;
+      await fetchInto(fileId, request(address), expectedSize);
     });
   } catch (error) {
     // A browser that refuses the site its locks (it may keep no data) downloads without one.
     if (ran) throw error;
-    await download();
+    await fetchInto(fileId, early.signal.aborted ? request(address) : answer, expectedSize);
   }
 }
 
-async function fetchInto(fileId: string, address: string, expectedSize?: number): Promise<void> {
-  const response = await fetch(address, { cache: 'no-store' });
+function request(address: string, signal?: AbortSignal): Promise<Response> {
+  return fetch(address, { cache: 'no-store', signal });
+}
+
+async function fetchInto(
+  fileId: string,
+  answer: Promise<Response>,
+  expectedSize?: number,
+): Promise<void> {
+  const response = await answer;
   const cache = await openCache();
   const length = announcedLength(response);
   if (cache && length !== null) {
@@ -165,7 +185,7 @@ export const fileStore: FileStore = {
   },
 
   download(fileId, address, expectedSize) {
-    return oneTabAtATime(fileId, () => fetchInto(fileId, address, expectedSize));
+    return oneTabAtATime(fileId, address, expectedSize);
   },
 
   async read(fileId) {
