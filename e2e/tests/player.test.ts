@@ -42,6 +42,16 @@ async function startWorkout(page: Page, day: number) {
   return screen(page, 'WorkoutDetail');
 }
 
+/** A new user on the first day's cardio, the option started: the overview and the cardio screen. */
+async function startCardio(page: Page, option: number) {
+  const { tokens } = await freshSignedInUser();
+  const workout = await openDay(page, tokens, 1);
+  await workout.getByTestId('tab-cardio').click();
+  await workout.getByTestId(`cardio-option-${option}`).click();
+  await screen(page, 'CardioLanding').getByTestId('cardio-start').click();
+  return { workout, cardio: screen(page, 'Cardio') };
+}
+
 /** The text exactly as drawn, blanks included. */
 async function exactText(locator: Locator): Promise<string | null> {
   return locator.textContent();
@@ -288,12 +298,7 @@ test.describe('performing a day', () => {
   test('a reload mid-cardio finds it where the wall clock took it, stopped until CONTINUE', async ({
     page,
   }) => {
-    const { tokens } = await freshSignedInUser();
-    const workout = await openDay(page, tokens, 1);
-    await workout.getByTestId('tab-cardio').click();
-    await workout.getByTestId('cardio-option-1').click();
-    await screen(page, 'CardioLanding').getByTestId('cardio-start').click();
-    const cardio = screen(page, 'Cardio');
+    const { cardio } = await startCardio(page, 1);
     await cardio.getByTestId('cardio-ring-toggle').click();
     await page.clock.runFor(20_000);
     await expect(cardio.getByTestId('cardio-total')).toHaveText('00:09');
@@ -367,12 +372,7 @@ test.describe('performing a day', () => {
   test('after cardio, "I WANT TO COOL-DOWN" shows the cool-down tab; the selfie opens TakePicture', async ({
     page,
   }) => {
-    const { tokens } = await freshSignedInUser();
-    const workout = await openDay(page, tokens, 1);
-    await workout.getByTestId('tab-cardio').click();
-    await workout.getByTestId('cardio-option-2').click();
-    await screen(page, 'CardioLanding').getByTestId('cardio-start').click();
-    const cardio = screen(page, 'Cardio');
+    const { workout, cardio } = await startCardio(page, 2);
     // No gradient: no treadmill panel, the lead-in counts down from 00:10.
     await expect(cardio.getByTestId('cardio-gradient')).toHaveCount(0);
     await cardio.getByTestId('cardio-button').click();
@@ -591,12 +591,7 @@ for (const [setting, zooms] of [
     test(`the treadmill panel ${zooms ? 'zooms' : 'stays still'} as the second interval begins`, async ({
       page,
     }) => {
-      const { tokens } = await freshSignedInUser();
-      const workout = await openDay(page, tokens, 1);
-      await workout.getByTestId('tab-cardio').click();
-      await workout.getByTestId('cardio-option-1').click();
-      await screen(page, 'CardioLanding').getByTestId('cardio-start').click();
-      const cardio = screen(page, 'Cardio');
+      const { cardio } = await startCardio(page, 1);
       const panel = cardio.getByTestId('cardio-gradient').locator('xpath=../..');
       await cardio.getByTestId('cardio-ring-toggle').click();
       await page.clock.runFor(36_000);
