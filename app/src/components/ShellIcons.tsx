@@ -88,3 +88,33 @@ export function TickIcon({ size = 14, color }: IconProps): React.JSX.Element {
     </IconFrame>
   );
 }
+
+/** A cross: close a form, take a filter off. */
+export function CrossIcon({
+  size = 22,
+  color,
+  weight = 2.4,
+}: IconProps & { weight?: number }): React.JSX.Element {
+  return (
+    <IconFrame size={size} color={color}>
+      <Line
+        x1={5}
+        y1={5}
+        x2={19}
+        y2={19}
+        stroke="currentColor"
+        strokeWidth={weight}
+        strokeLinecap="round"
+      />
+      <Line
+        x1={19}
+        y1={5}
+        x2={5}
+        y2={19}
+        stroke="currentColor"
+        strokeWidth={weight}
+        strokeLinecap="round"
+      />
+    </IconFrame>
+  );
+}

@@ -13,6 +13,7 @@ import {
 import { Button } from '../../components/Button';
 import { MasonryList, type MasonryListHandle } from '../../components/MasonryList';
 import { RecipeKeyPopup } from '../../components/RecipeKeyPopup';
+import { CrossIcon } from '../../components/ShellIcons';
 import { Spinner } from '../../components/Spinner';
 import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 import { Text, TextInput } from '../../components/Text';
@@ -35,7 +36,7 @@ import { useColumnDimensions } from '../../platform/deviceMetrics';
 import { log } from '../../platform/log';
 import { spaceBarPresses } from '../../platform/spaceKey';
 import { toast } from '../../platform/toast';
-import { Chevron, CloseCross, HeartOutline } from './parts/NutritionIcons';
+import { Chevron, HeartOutline } from './parts/NutritionIcons';
 import { CARD_TEXT_BLOCK, RecipeCard } from './parts/RecipeCard';
 
 /** Cards of each column drawn at first, and added each time the grid nears its end. */
@@ -440,7 +441,7 @@ function RecipeGrid({
                     hitSlop={8}
                     style={styles.chipClose}
                   >
-                    <CloseCross size={10} color={colors.white} />
+                    <CrossIcon size={10} weight={3} color={colors.white} />
                   </Pressable>
                 </View>
               ))}

@@ -11,11 +11,11 @@ import { goBack, type AppScreenProps } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
 import { CheckBox } from '../../components/CheckBox';
 import { useFieldChain } from '../../components/fieldChain';
+import { CrossIcon } from '../../components/ShellIcons';
 import { Text, TextInput } from '../../components/Text';
 import { toast } from '../../platform/toast';
 import { wellbeingColors } from './parts/look';
 import { PillButton } from './parts/PillButton';
-import { CloseIcon } from './parts/WellbeingIcons';
 
 export const POSTING_NOT_OPEN = 'Posting to the community is not open yet.';
 
@@ -54,7 +54,7 @@ export function StartConvo(_props: AppScreenProps<'StartConvo'>) {
           testID="convo-close"
           style={styles.close}
         >
-          <CloseIcon color={colors.textDark} />
+          <CrossIcon color={colors.textDark} />
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">

@@ -53,31 +53,6 @@ export function ForwardArrow({ size = 16, color }: IconProps) {
   );
 }
 
-export function CloseCross({ size = 12, color }: IconProps) {
-  return (
-    <IconFrame size={size} color={color}>
-      <Line
-        x1={5}
-        y1={5}
-        x2={19}
-        y2={19}
-        stroke="currentColor"
-        strokeWidth={3}
-        strokeLinecap="round"
-      />
-      <Line
-        x1={19}
-        y1={5}
-        x2={5}
-        y2={19}
-        stroke="currentColor"
-        strokeWidth={3}
-        strokeLinecap="round"
-      />
-    </IconFrame>
-  );
-}
-
 /** A plus sign, or a minus sign when `minus`. */
 export function PlusMinus({ minus = false, size = 12, color }: IconProps & { minus?: boolean }) {
   return (

@@ -81,29 +81,3 @@ export function BlockIcon({ size = 16, color }: IconProps): React.JSX.Element {
     </IconFrame>
   );
 }
-
-/** A cross: close the form. */
-export function CloseIcon({ size = 22, color }: IconProps): React.JSX.Element {
-  return (
-    <IconFrame size={size} color={color}>
-      <Line
-        x1={5}
-        y1={5}
-        x2={19}
-        y2={19}
-        stroke="currentColor"
-        strokeWidth={2.4}
-        strokeLinecap="round"
-      />
-      <Line
-        x1={19}
-        y1={5}
-        x2={5}
-        y2={19}
-        stroke="currentColor"
-        strokeWidth={2.4}
-        strokeLinecap="round"
-      />
-    </IconFrame>
-  );
-}
