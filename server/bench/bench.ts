@@ -12,6 +12,10 @@
  * ratios of one round, so a machine that gets busier or quieter during the run moves both sides
  * of a ratio together.
  *
+ * Every request asks for gzip or Brotli, as browsers and phones do, so answers kept for every
+ * caller come compressed when long enough; the bare route then sends the same compressed bytes
+ * with the same Content-Encoding ("bytes" is what goes on the wire, "enc" its coding).
+ *
  * Goals: the routine and the video list at least 0.5 of the bare route with the same bytes;
  * every route at least 0.25 of the bare small JSON; grown, every route at least 0.8 of itself
  * on the sample content.
@@ -21,6 +25,7 @@
  */
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
+import http from 'node:http';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -89,6 +94,69 @@ async function growCatalogue(db: Kysely<Database>, copies: number): Promise<void
         db,
       );
     }
+    const texts = columns.filter((c) => TEXT_COLUMN.test(c));
+    const first = step.get(table);
+    if (texts.length && first && columns.includes('id')) {
+      await scrambleCopies(db, table, texts, first);
+    }
+  }
+}
+
+/** The copied columns a person reads: names, messages, notes, steps. */
+const TEXT_COLUMN = /^(name|names|notes|text|.*_message)$/;
+
+/**
+ * Gives the copies' texts letters of their own: each copy swaps its letters by a permutation
+ * of its own, so that a hundred copies of a name are a hundred different words. Copied as they
+ * are, the grown answers would compress a hundredfold; real names share words, so these
+ * compress less well than a real catalogue would.
+ */
+async function scrambleCopies(
+  db: Kysely<Database>,
+  table: string,
+  texts: string[],
+  step: number,
+): Promise<void> {
+  const alphabets = new Map<number, Map<string, string>>();
+  const swap = (copy: number) => {
+    let swapped = alphabets.get(copy);
+    if (!swapped) {
+      let seed = copy * 2654435761;
+      const random = () => ((seed = (seed * 1103515245 + 12345) >>> 0) % 1_000_003) / 1_000_003;
+      const letters = [...'abcdefghijklmnopqrstuvwxyz'];
+      const shuffled = [...letters];
+      for (let i = shuffled.length - 1; i > 0; i--) {
+        const j = Math.floor(random() * (i + 1));
+        [shuffled[i], shuffled[j]] = [shuffled[j], shuffled[i]];
+      }
+      swapped = new Map(
+        letters.flatMap((l, i) => [
+          [l, shuffled[i]],
+          [l.toUpperCase(), shuffled[i].toUpperCase()],
+        ]),
+      );
+      alphabets.set(copy, swapped);
+    }
+    return swapped;
+  };
+  const { rows } = await sql<Record<string, string | number | null>>`select ${sql.join(
+    ['id', ...texts].map((c) => sql.ref(c)),
+  )} from ${sql.table(table)} where ${sql.ref('id')} >= ${step}`.execute(db);
+  for (const row of rows) {
+    const letters = swap(Math.floor(Number(row.id) / step));
+    const values = texts.map((column) => {
+      const value = row[column];
+      if (typeof value !== 'string') return value;
+      const scrambled = (text: string) =>
+        text.replace(/[a-z]/gi, (letter) => letters.get(letter) ?? letter);
+      // A list of lines kept as JSON: its texts change, not its marks.
+      return column === 'names'
+        ? JSON.stringify((JSON.parse(value) as string[]).map(scrambled))
+        : scrambled(value);
+    });
+    await sql`update ${sql.table(table)} set ${sql.join(
+      texts.map((column, i) => sql`${sql.ref(column)} = ${values[i]}`),
+    )} where ${sql.ref('id')} = ${row.id}`.execute(db);
   }
 }
 
@@ -157,9 +225,41 @@ async function load(
   };
 }
 
-async function startBare(bodies: string[]): Promise<{ base: string; stop: () => void }> {
+/** An answer as it went on the wire: its bytes and their coding. */
+interface WireAnswer {
+  body: Buffer;
+  encoding: string;
+}
+
+/** Asks as autocannon will, and keeps the bytes undecoded. */
+function wireAnswer(
+  url: string,
+  request: { method: string; headers: Record<string, string>; body?: string },
+): Promise<WireAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: request.method, headers: request.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const body = Buffer.concat(chunks);
+        if (res.statusCode !== 200) {
+          reject(new Error(`${url} answered ${res.statusCode}: ${body.toString()}`));
+        } else {
+          resolve({ body, encoding: String(res.headers['content-encoding'] ?? 'identity') });
+        }
+      });
+    });
+    req.on('error', reject);
+    req.end(request.body);
+  });
+}
+
+async function startBare(bodies: WireAnswer[]): Promise<{ base: string; stop: () => void }> {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-bare-')), 'bodies.json');
-  fs.writeFileSync(file, JSON.stringify(bodies));
+  fs.writeFileSync(
+    file,
+    JSON.stringify(bodies.map((b) => ({ body: b.body.toString('base64'), encoding: b.encoding }))),
+  );
   const child = spawn(tsx, ['bench/bareServer.ts'], {
     cwd: serverDir,
     env: { ...process.env, BARE_BODIES: file },
@@ -191,16 +291,19 @@ async function answersOf(server: ServerProcess) {
     defaultConfig.demoPassword,
   );
   const { access_token: token } = (await signIn.json()) as { access_token: string };
-  const headers = { authorization: `bearer ${token}`, 'content-type': 'application/json' };
+  const accept = { 'accept-encoding': 'gzip, deflate, br' };
+  const headers = {
+    ...accept,
+    authorization: `bearer ${token}`,
+    'content-type': 'application/json',
+  };
   const requestOf = (route: Route) =>
     route.get
-      ? { method: 'GET', headers: { authorization: headers.authorization } }
+      ? { method: 'GET', headers: { ...accept, authorization: headers.authorization } }
       : { method: 'POST', headers, body: JSON.stringify(route.body) };
-  const answers: string[] = [];
+  const answers: WireAnswer[] = [];
   for (const route of READS) {
-    const res = await fetch(`${server.baseUrl}/Api/${route.name}`, requestOf(route));
-    if (!res.ok) throw new Error(`${route.name} answered ${res.status}: ${await res.text()}`);
-    answers.push(await res.text());
+    answers.push(await wireAnswer(`${server.baseUrl}/Api/${route.name}`, requestOf(route)));
   }
   return { requestOf, answers };
 }
@@ -235,7 +338,7 @@ async function main(): Promise<void> {
       `\nrates in req/s (p99 in ms), medians over ${rounds} rounds; "same" is the bare route with the same bytes`,
     );
     console.log(
-      `${'route'.padEnd(width)}  ${'bytes'.padStart(6)}  ${'sample'.padStart(11)}  ${'same'.padStart(6)}  ${'small'.padStart(6)}  ${'vs same'.padStart(7)}  ${'vs small'.padStart(8)}  ${'grown'.padStart(11)}  ${'bytes'.padStart(6)}  ${'vs same'.padStart(7)}  ${'vs sample'.padStart(9)}  failed`,
+      `${'route'.padEnd(width)}  ${'bytes'.padStart(6)}  ${'enc'.padEnd(8)}  ${'sample'.padStart(11)}  ${'same'.padStart(6)}  ${'small'.padStart(6)}  ${'vs same'.padStart(7)}  ${'vs small'.padStart(8)}  ${'grown'.padStart(11)}  ${'bytes'.padStart(6)}  ${'enc'.padEnd(8)}  ${'vs same'.padStart(7)}  ${'vs sample'.padStart(9)}  failed`,
     );
     for (const [i, route] of READS.entries()) {
       const figures: Record<'sample' | 'same' | 'grown' | 'grownSame' | 'small', Figures[]> = {
@@ -253,7 +356,7 @@ async function main(): Promise<void> {
           await load(`${grown.baseUrl}/Api/${route.name}`, grownAsk.requestOf(route)),
         );
         figures.grownSame.push(await load(`${bareBase}/same/${READS.length + i}`, request));
-        figures.small.push(await load(`${bareBase}/small`));
+        figures.small.push(await load(`${bareBase}/small`, { headers: request.headers }));
       }
       const ratio = (a: Figures[], b: Figures[]) => median(a.map((f, k) => f.rate / b[k].rate));
       const rate = (list: Figures[]) => median(list.map((f) => f.rate));
@@ -270,9 +373,11 @@ async function main(): Promise<void> {
         vsSmall >= 0.25 ? '' : 'small MISSED',
         grownVsSample >= 0.8 ? '' : 'grown MISSED',
       ];
+      const wire = (answer: WireAnswer) =>
+        `${String(answer.body.length).padStart(6)}  ${answer.encoding.padEnd(8)}`;
       const both = (list: Figures[]) => `${fixed(rate(list), 0)} (${p99(list)})`;
       console.log(
-        `${route.name.padEnd(width)}  ${String(Buffer.byteLength(sampleAsk.answers[i])).padStart(6)}  ${both(figures.sample).padStart(11)}  ${fixed(rate(figures.same), 0).padStart(6)}  ${fixed(rate(figures.small), 0).padStart(6)}  ${fixed(vsSame).padStart(7)}  ${fixed(vsSmall).padStart(8)}  ${both(figures.grown).padStart(11)}  ${String(Buffer.byteLength(grownAsk.answers[i])).padStart(6)}  ${fixed(grownVsSame).padStart(7)}  ${fixed(grownVsSample).padStart(9)}  ${String(failed).padStart(6)}  ${goals.filter(Boolean).join(', ')}`,
+        `${route.name.padEnd(width)}  ${wire(sampleAsk.answers[i])}  ${both(figures.sample).padStart(11)}  ${fixed(rate(figures.same), 0).padStart(6)}  ${fixed(rate(figures.small), 0).padStart(6)}  ${fixed(vsSame).padStart(7)}  ${fixed(vsSmall).padStart(8)}  ${both(figures.grown).padStart(11)}  ${wire(grownAsk.answers[i])}  ${fixed(grownVsSame).padStart(7)}  ${fixed(grownVsSample).padStart(9)}  ${String(failed).padStart(6)}  ${goals.filter(Boolean).join(', ')}`,
       );
     }
   } finally {

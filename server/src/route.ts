@@ -11,6 +11,7 @@
  */
 import type { ApiResult, RouteEntry } from '@zuvo/contract';
 import { keptContent } from './contentCache';
+import { addVary, answerFor, encodeAnswer } from './encoding';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 
@@ -75,7 +76,8 @@ export function addRoute<E extends RouteEntry>(
 /**
  * Registers a route whose answer is the same for every caller and changes only with the
  * content (programmes, recipes' catalogue, notices...): the handler runs once for each key the
- * request names, and its answer is kept as the JSON bytes that are sent (see contentCache.ts).
+ * request names, and its answer is kept as the JSON bytes that are sent (see contentCache.ts),
+ * with their Brotli and gzip forms for clients that take them (see encoding.ts).
  * A refusal is thrown, so it is never kept.
  *
  *   addContentRoute(app, AdminApi.GetFaqList, () => '', async () => ok(await faqList(db)));
@@ -92,10 +94,14 @@ export function addContentRoute<E extends RouteEntry>(
     entry,
     async (request, reply) => {
       const key = `answer ${entry.path} ${keyOf(request)}`;
-      // Kept as the bytes that are sent: nothing is encoded again for each caller.
-      const bytes = await keptContent(app.db, key, async () =>
-        Buffer.from(JSON.stringify(await handler(request))),
+      // Kept as the bytes that are sent, compressed once: nothing is encoded again for each
+      // caller.
+      const answer = await keptContent(app.db, key, async () =>
+        encodeAnswer(Buffer.from(JSON.stringify(await handler(request)))),
       );
+      const { coding, bytes } = answerFor(answer, request.headers['accept-encoding']);
+      addVary(reply, 'Accept-Encoding');
+      if (coding !== 'identity') reply.header('Content-Encoding', coding);
       return reply.type('application/json; charset=utf-8').send(bytes);
     },
     options,

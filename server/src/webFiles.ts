@@ -9,6 +9,7 @@
 import path from 'node:path';
 import type { SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { addVary } from './encoding';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -41,14 +42,7 @@ export function addWebVary(app: FastifyInstance): void {
       done(null, payload);
       return;
     }
-    const current = reply.getHeader('Vary');
-    const list = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
-      .split(',')
-      .map((v) => v.trim())
-      .filter(Boolean);
-    if (!list.some((v) => v === '*' || v.toLowerCase() === 'accept-encoding')) {
-      reply.header('Vary', [...list, 'Accept-Encoding'].join(', '));
-    }
+    addVary(reply, 'Accept-Encoding');
     done(null, payload);
   });
 }
