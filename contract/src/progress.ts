@@ -46,7 +46,7 @@ export type AddProgressImageRequest = z.input<typeof addProgressImageRequestSche
 
 export const removeProgressImageRequestSchema = z.object({
   id: z.union([
-    z.number().int().max(2_147_483_647),
+    z.number().int().min(0).max(2_147_483_647),
     z
       .string()
       .regex(/^\d{1,10}$/)

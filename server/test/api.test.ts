@@ -62,6 +62,7 @@ describe.each(backends)('the authentication hook and bad input (%s)', (backend) 
     ['Account/GetUserProgress', { userProgressTypeId: 2 ** 31 }],
     ['Account/RemoveProgressImage', { id: 2 ** 31 }],
     ['Account/RemoveProgressImage', { id: '2147483648' }],
+    ['Account/RemoveProgressImage', { id: -(2 ** 31) - 1 }],
     ['Recipe/ToggleCheckShoppingListItem', { shoppingListItemIds: '1, 2147483648' }],
     ['Recipe/RemoveMealPlan', { userMealPlanId: '2147483648' }],
     ['Recipe/GetRecipe', { RecipeId: 2 ** 31 }],
