@@ -1,6 +1,7 @@
 /**
  * The app's test run: the whole jest suite (arguments passed on), then the date tests again
- * under a time zone west of UTC and one east of it, where a day taken from UTC would shift.
+ * under a time zone west of UTC and one east of it, where a day taken from UTC would shift, and
+ * under one whose summer time begins and ends at midnight.
  */
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -9,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 
 const appDir = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const jest = createRequire(import.meta.url).resolve('jest/bin/jest');
-const zones = ['America/Los_Angeles', 'Pacific/Kiritimati'];
+// Chile's clocks skip midnight in September and pass it twice in April.
+const zones = ['America/Los_Angeles', 'Pacific/Kiritimati', 'America/Santiago'];
 const args = process.argv.slice(2);
 
 function run(extra, env) {

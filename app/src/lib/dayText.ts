@@ -1,7 +1,7 @@
 /**
  * Calendar days as "YYYY-MM-DD" texts. Every function here works on the text's own year, month
- * and day, so a day never shifts with the phone's time zone; only `localDayText` reads a clock,
- * and it takes the user's local date.
+ * and day, so a day never shifts with the phone's time zone; only `localDayText` and
+ * `msUntilNextDay` read a clock, and they take the user's local date.
  */
 
 export interface DayParts {
@@ -57,6 +57,15 @@ export function formatDayText({ year, month, day }: DayParts): string {
 /** Today (or the given moment) as the user's local calendar day. */
 export function localDayText(now: Date = new Date()): string {
   return formatDayText({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
+}
+
+/**
+ * Milliseconds from the given moment to the start of the next local calendar day: its midnight,
+ * or the first moment of the day where the clocks skip midnight for summer time.
+ */
+export function msUntilNextDay(now: Date = new Date()): number {
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  return Math.max(0, next.getTime() - now.getTime());
 }
 
 /** "05 March 2021": two-digit day, English month name, four-digit year. */

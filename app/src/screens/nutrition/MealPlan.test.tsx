@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { MealPlan } from './MealPlan';
+import { colors } from '../../config/theme';
 import { addMonths, localDayText, longDate } from '../../lib/dayText';
 import { deferred, fakeFetch, json, type SeenRequest } from '../../../test/fakes';
 
@@ -234,6 +235,44 @@ describe('the meal plan agenda', () => {
     });
     expect(screen.getByTestId(`agenda-day-${thisMonth}09`)).toBeSelected();
     expect(loads(seen)).toEqual([today]);
+  });
+
+  it('left open past midnight, it marks the new day as today and moves on to it, with its month, unless another day was chosen', async () => {
+    // Today's number is in the secondary colour (the selection's white may cover it).
+    const markedToday = (day: string) =>
+      [within(screen.getByTestId(`agenda-day-${day}`)).getByText(/^\d+$/).props.style]
+        .flat(Infinity)
+        .some((style: { color?: string } | null) => style?.color === colors.secondary);
+    for (const chooseAnother of [false, true]) {
+      // The last evening of January, at the local clock of whatever zone the suite runs in.
+      jest.useFakeTimers({ now: new Date(2027, 0, 31, 23, 59, 30) });
+      try {
+        const seen = serve({
+          '2027-02-': [planned('2027-02-01', [1, 'Breakfast', [meal(5, 'Porridge')]])],
+        });
+        renderMealPlan();
+        await waitFor(() => expect(loads(seen)).toEqual(['2027-01-31']));
+        expect(markedToday('2027-01-31')).toBe(true);
+        if (chooseAnother) fireEvent.press(screen.getByTestId('agenda-day-2027-01-20'));
+        await act(async () => {
+          jest.advanceTimersByTime(31_000);
+        });
+        if (chooseAnother) {
+          expect(screen.getByTestId('agenda-day-2027-01-20')).toBeSelected();
+          expect(loads(seen)).toEqual(['2027-01-31']);
+          expect(markedToday('2027-01-31')).toBe(false);
+          expect(markedToday('2027-02-01')).toBe(true);
+        } else {
+          expect(await screen.findByText('Porridge')).toBeTruthy();
+          expect(screen.getByTestId('agenda-day-2027-02-01')).toBeSelected();
+          expect(markedToday('2027-02-01')).toBe(true);
+          expect(loads(seen)).toEqual(['2027-01-31', '2027-02-01']);
+        }
+        screen.unmount();
+      } finally {
+        jest.useRealTimers();
+      }
+    }
   });
 
   it('a failed load clears the refresh indicator and keeps the days shown', async () => {

@@ -17,15 +17,9 @@ import { goTo, useFocusEvents, type AppScreenProps } from '../../app/navigation'
 import { Text } from '../../components/Text';
 import { useMounted } from '../../components/useMounted';
 import { useReloadOnReturn } from '../../components/useReloadOnReturn';
+import { useToday } from '../../components/useToday';
 import { colors, fonts } from '../../config/theme';
-import {
-  localDayText,
-  longDate,
-  monthOf,
-  monthTitle,
-  parseDayText,
-  weekdayShort,
-} from '../../lib/dayText';
+import { longDate, monthOf, monthTitle, parseDayText, weekdayShort } from '../../lib/dayText';
 import {
   mergeMonth,
   removeQuestion,
@@ -47,7 +41,7 @@ type Items = Record<string, MealPlanTypeEntry[]>;
  * days of its month, each with its meal times and their recipes.
  */
 export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.Element {
-  const [today] = useState(localDayText);
+  const today = useToday();
   const [items, setItems] = useState<Items>({});
   const [isReady, setReady] = useState(false);
   const [currentMonth, setCurrentMonth] = useState(today);
@@ -154,6 +148,17 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
     },
     [fetchData],
   );
+
+  // Past midnight the agenda marks the new day as today; one still on the day that was today
+  // (nothing else chosen since) moves on to it, as it opens on today.
+  const shownToday = useRef(today);
+  useEffect(() => {
+    const before = shownToday.current;
+    shownToday.current = today;
+    if (before !== today && current.current === before) onDayPress(today);
+    // Only a new day moves the agenda.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [today]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
