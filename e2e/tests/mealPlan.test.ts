@@ -521,3 +521,26 @@ test.describe('the calendars with the keyboard', () => {
     await expect(cell('14 March 2027')).toHaveAttribute('aria-selected', 'true');
   });
 });
+
+test.describe('the meal plan over midnight', () => {
+  test.use({ timezoneId: 'Europe/London' });
+
+  test('left open on the evening before the clocks go forward, the agenda moves on to the new day and shows its meals', async ({
+    page,
+  }) => {
+    const { tokens } = await freshSignedInUser();
+    const { id, first } = await catalogue(tokens.access_token);
+    await plan(tokens.access_token, first, id('Breakfast'), ['2027-03-28']);
+    // 23:58 in London, still on winter time; summer time begins at 01:00.
+    await page.clock.install({ time: new Date('2027-03-27T23:58:00Z') });
+    await openSignedIn(page, tokens, { path: '/MealPlan' });
+    const cell = (name: string) => page.getByRole('gridcell', { name, exact: true });
+    await expect(cell('27 March 2027')).toHaveAttribute('aria-selected', 'true');
+    await expect(day(page, '2027-03-28')).toContainText(first.Name);
+
+    await page.clock.runFor(3 * 60_000);
+    await expect(cell('28 March 2027')).toHaveAttribute('aria-selected', 'true');
+    await expect(cell('27 March 2027')).toHaveAttribute('aria-selected', 'false');
+    await expect(day(page, '2027-03-28')).toContainText('Sun');
+  });
+});
