@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/schema';
 import { COPY_EMPTY_DAY, COPY_SAME_DAY, MEAL_NOT_FOUND } from '../src/routes/mealPlan';
-import { EMAIL_EMPTY, EMAIL_LIMIT, EMAIL_SENT } from '../src/routes/shoppingList';
+import { EMAIL_EMPTY, EMAIL_SENT, emailLimitMessage } from '../src/routes/shoppingList';
 import {
   backends,
   call,
@@ -81,6 +81,22 @@ async function catalogue(db: Kysely<Database>) {
   };
   return { types, recipes: { oats, salad, soup }, groups: { dairy, fruit }, lines };
 }
+
+describe('the refusal of a sixth shopping list mail', () => {
+  it.each([
+    [1, '1 minute'],
+    [61, '2 minutes'],
+    [59 * 60, '59 minutes'],
+    [59 * 60 + 1, '1 hour'],
+    [60 * 60, '1 hour'],
+    [60 * 60 + 1, '2 hours'],
+    [24 * 60 * 60, '24 hours'],
+  ])('after %i seconds to wait says "%s", rounded up', (seconds, wait) => {
+    expect(emailLimitMessage(seconds)).toBe(
+      `You have sent your shopping list 5 times in the last 24 hours. Please try again in ${wait}.`,
+    );
+  });
+});
 
 describe.each(backends)('meal plan and shopping list (%s)', (backend) => {
   let server: TestServer;
@@ -470,11 +486,21 @@ describe.each(backends)('meal plan and shopping list (%s)', (backend) => {
     for (let i = 0; i < 4; i++) await data(anna, 'Recipe/EmailShoppingList');
     const limited = await post(anna, 'Recipe/EmailShoppingList');
     expect(limited.status).toBe(429);
-    expect(limited.body).toMatchObject({ Success: false, Message: EMAIL_LIMIT });
+    expect(limited.body).toMatchObject({
+      Success: false,
+      Message:
+        'You have sent your shopping list 5 times in the last 24 hours. Please try again in 24 hours.',
+    });
     // Beth has her own allowance.
     expect((await post(beth, 'Recipe/EmailShoppingList')).body.Success).toBe(true);
-    // A day later Anna may send again.
-    server.advance(24 * 60 * 60 * 1000 + 1000);
+    // The five count over the last 24 hours, whatever the calendar says: the wait shrinks.
+    server.advance(21 * 60 * 60 * 1000);
+    anna = await signIn(server.app, 'anna@example.com', PASSWORD);
+    const later = await post(anna, 'Recipe/EmailShoppingList');
+    expect(later.status).toBe(429);
+    expect(later.body.Message).toMatch(/Please try again in 3 hours\.$/);
+    // A day after the first, Anna may send again.
+    server.advance(3 * 60 * 60 * 1000 + 1000);
     anna = await signIn(server.app, 'anna@example.com', PASSWORD);
     expect((await post(anna, 'Recipe/EmailShoppingList')).body.Success).toBe(true);
     await server.app.mailer.idle();
@@ -494,7 +520,10 @@ describe.each(backends)('meal plan and shopping list (%s)', (backend) => {
     expect(mailsToCara()).toBe(sent);
     expect(sent).toBeLessThanOrEqual(5);
     for (const res of answers.filter((r) => r.status !== 200)) {
-      expect(res).toMatchObject({ status: 429, body: { Success: false, Message: EMAIL_LIMIT } });
+      expect(res).toMatchObject({ status: 429, body: { Success: false } });
+      expect(res.body.Message).toMatch(
+        /^You have sent your shopping list 5 times in the last 24 hours\./,
+      );
     }
   });
 

@@ -10,8 +10,20 @@ import { shoppingListMail } from '../mails/shoppingList';
 import { unavailable } from '../unavailable';
 
 export const EMAIL_SENT = 'Shopping list sent to your email address';
-export const EMAIL_LIMIT =
-  'You have sent your shopping list 5 times today. Please try again tomorrow.';
+/**
+ * The refusal of a sixth mail. The five are counted over the last 24 hours, not by the calendar
+ * day (the server knows no user's time zone), so the text says how long to wait: whole minutes
+ * under an hour, else whole hours, rounded up so that the next try is not refused again.
+ */
+export function emailLimitMessage(retryAfterSeconds: number): string {
+  const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
+  const hours = Math.ceil(minutes / 60);
+  const wait =
+    minutes < 60
+      ? `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`
+      : `${hours} ${hours === 1 ? 'hour' : 'hours'}`;
+  return `You have sent your shopping list 5 times in the last 24 hours. Please try again in ${wait}.`;
+}
 export const EMAIL_NOT_SENT =
   'Your shopping list could not be sent just now. Please try again in a few minutes.';
 export const EMAIL_EMPTY = 'Your shopping list is empty.';
@@ -161,7 +173,7 @@ export const shoppingListRoutes: FastifyPluginAsyncZod = async (app) => {
     const key = limiterKey('user', String(request.userId));
     const now = app.clock();
     const wait = await app.limiter.retryAfterSeconds(mailsPerUser, key, now);
-    if (wait > 0) throw tooManyRequests(EMAIL_LIMIT, wait);
+    if (wait > 0) throw tooManyRequests(emailLimitMessage(wait), wait);
     const user = await app.db
       .selectFrom('users')
       .select(['email', 'name'])
@@ -172,7 +184,7 @@ export const shoppingListRoutes: FastifyPluginAsyncZod = async (app) => {
     // Claimed before it is sent, so that requests sent side by side get no more mails out
     // than the limit.
     const claimed = await app.limiter.acquire([[mailsPerUser, key]], now);
-    if (claimed > 0) throw tooManyRequests(EMAIL_LIMIT, claimed);
+    if (claimed > 0) throw tooManyRequests(emailLimitMessage(claimed), claimed);
     try {
       await app.mailer.sendNow({ to: user.email, ...shoppingListMail(user.name, groups) });
     } catch {
