@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -145,14 +146,48 @@ function text(value: string | undefined): string | undefined {
   return trimmed === '' ? undefined : trimmed;
 }
 
-function integer(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+/** The longest wait a timer can hold (Node cuts longer ones short, warning at each). */
+const LONGEST_WAIT_MS = 2 ** 31 - 1;
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, most?: number): number {
   const raw = text(env[name]);
   if (raw === undefined) return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0) {
     throw new Error(`${name} must be a whole number, got "${raw}"`);
   }
+  if (most !== undefined && value > most) {
+    throw new Error(`${name} must be at most ${most}, got "${raw}"`);
+  }
   return value;
+}
+
+/** A number of milliseconds some timer waits. */
+function waitMs(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  return integer(env, name, fallback, LONGEST_WAIT_MS);
+}
+
+/** pino's levels, and "silent" for no log at all. */
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = text(env[name]);
+  if (raw === undefined) return fallback;
+  const level = raw.toLowerCase();
+  if (!LOG_LEVELS.includes(level)) {
+    throw new Error(`${name} must be one of ${LOG_LEVELS.join(', ')}, got "${raw}"`);
+  }
+  return level;
+}
+
+/** An address or a range of IPv4 or IPv6: address/bits, or IPv4 address/netmask. */
+function isAddressOrRange(value: string): boolean {
+  const [address, mask, ...more] = value.split('/');
+  const kind = isIP(address);
+  if (kind === 0 || more.length > 0) return false;
+  if (mask === undefined) return true;
+  if (kind === 4 && isIP(mask) === 4) return true;
+  return /^\d+$/.test(mask) && Number(mask) <= (kind === 4 ? 32 : 128);
 }
 
 function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
@@ -178,7 +213,8 @@ function proxySetting(
   if (['0', 'false', 'no', 'off'].includes(lower)) return false;
   if (['true', 'yes', 'on'].includes(lower)) return true;
   if (/^\d+$/.test(raw)) return Number(raw);
-  if (/^[0-9A-Fa-f.:/, ]+$/.test(raw)) return raw;
+  const parts = raw.split(',').map((part) => part.trim());
+  if (parts.every(isAddressOrRange)) return raw;
   throw new Error(`${name} must be false, true, a number of proxies or addresses, got "${raw}"`);
 }
 
@@ -205,11 +241,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = text(env.DATA_DIR);
   const webDir = text(env.WEB_DIR);
   return {
-    port: integer(env, 'PORT', d.port),
+    port: integer(env, 'PORT', d.port, 65535),
     host: text(env.HOST) ?? d.host,
     dataDir: dataDir ? path.resolve(dataDir) : d.dataDir,
     databaseUrl: address(env, 'DATABASE_URL', ['postgres:', 'postgresql:']),
-    databaseTimeoutMs: integer(env, 'DATABASE_TIMEOUT_MS', d.databaseTimeoutMs),
+    databaseTimeoutMs: waitMs(env, 'DATABASE_TIMEOUT_MS', d.databaseTimeoutMs),
     demoEmail: text(env.DEMO_EMAIL) ?? d.demoEmail,
     demoPassword: text(env.DEMO_PASSWORD) ?? d.demoPassword,
     accessTokenSeconds: integer(env, 'ACCESS_TOKEN_SECONDS', d.accessTokenSeconds),
@@ -235,10 +271,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     waitingUploadsMaxBytes: integer(env, 'WAITING_UPLOADS_MAX_BYTES', d.waitingUploadsMaxBytes),
     waitingUploadsMaxFiles: integer(env, 'WAITING_UPLOADS_MAX_FILES', d.waitingUploadsMaxFiles),
     accountBodyLimitBytes: integer(env, 'ACCOUNT_BODY_LIMIT_BYTES', d.accountBodyLimitBytes),
-    headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', d.headersTimeoutMs),
-    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', d.requestTimeoutMs),
-    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', d.keepAliveTimeoutMs),
-    idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_MS', d.idleTimeoutMs),
+    headersTimeoutMs: waitMs(env, 'HEADERS_TIMEOUT_MS', d.headersTimeoutMs),
+    requestTimeoutMs: waitMs(env, 'REQUEST_TIMEOUT_MS', d.requestTimeoutMs),
+    keepAliveTimeoutMs: waitMs(env, 'KEEP_ALIVE_TIMEOUT_MS', d.keepAliveTimeoutMs),
+    idleTimeoutMs: waitMs(env, 'IDLE_TIMEOUT_MS', d.idleTimeoutMs),
     maxConnections: integer(env, 'MAX_CONNECTIONS', d.maxConnections),
     trustProxy: proxySetting(env, 'TRUST_PROXY', d.trustProxy),
     signInFailureLimit: integer(env, 'SIGNIN_FAILURE_LIMIT', d.signInFailureLimit),
@@ -253,7 +289,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       d.signInFailureWindowSeconds,
     ),
     signInSlowdownAfter: integer(env, 'SIGNIN_SLOWDOWN_AFTER', d.signInSlowdownAfter),
-    signInSlowdownMaxMs: integer(env, 'SIGNIN_SLOWDOWN_MAX_MS', d.signInSlowdownMaxMs),
+    signInSlowdownMaxMs: waitMs(env, 'SIGNIN_SLOWDOWN_MAX_MS', d.signInSlowdownMaxMs),
     resetRequestLimit: integer(env, 'RESET_REQUEST_LIMIT', d.resetRequestLimit),
     resetClientRequestLimit: integer(env, 'RESET_CLIENT_REQUEST_LIMIT', d.resetClientRequestLimit),
     resetRequestWindowSeconds: integer(
@@ -264,7 +300,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     registerLimit: integer(env, 'REGISTER_LIMIT', d.registerLimit),
     registerWindowSeconds: integer(env, 'REGISTER_WINDOW_SECONDS', d.registerWindowSeconds),
     mailFrom: text(env.MAIL_FROM) ?? d.mailFrom,
-    logLevel: text(env.LOG_LEVEL) ?? d.logLevel,
+    logLevel: logLevel(env, 'LOG_LEVEL', d.logLevel),
     logPretty: flag(env, 'LOG_PRETTY', process.stdout.isTTY === true),
   };
 }

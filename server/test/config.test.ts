@@ -62,8 +62,16 @@ describe('settings from the environment', () => {
     ['true', true],
     ['2', 2],
     ['10.0.0.0/8, 127.0.0.1', '10.0.0.0/8, 127.0.0.1'],
+    ['fd00::/8,10.0.0.0/255.0.0.0', 'fd00::/8,10.0.0.0/255.0.0.0'],
   ])('reads TRUST_PROXY=%s', (value, expected) => {
     expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it.each([
+    ['INFO', 'info'],
+    [' Warn ', 'warn'],
+  ])('reads LOG_LEVEL=%s as %s', (value, expected) => {
+    expect(loadConfig({ LOG_LEVEL: value }).logLevel).toBe(expected);
   });
 
   it.each([
@@ -85,6 +93,13 @@ describe('settings from the environment', () => {
     ['SMTP_URL', 'mail.example.com'],
     ['SMTP_URL', 'https://user:secret@mail.example.com'],
     ['DATABASE_TIMEOUT_MS', 'soon'],
+    // Found only after migrating, or at each connection, if let through.
+    ['PORT', '80800'],
+    ['TRUST_PROXY', 'abc'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['LOG_LEVEL', 'verbose'],
+    ['IDLE_TIMEOUT_MS', '3000000000'],
+    ['SIGNIN_SLOWDOWN_MAX_MS', '99999999999'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
     // A password in the value is not repeated into the log.
