@@ -51,6 +51,7 @@ import { Mailer } from './mail';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
 import { fileRoutes } from './routes/file';
+import { healthRoutes } from './routes/health';
 import { mealPlanRoutes } from './routes/mealPlan';
 import { pageRoutes } from './routes/pages';
 import { progressRoutes } from './routes/progress';
@@ -248,9 +249,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   // One line per request, when the log keeps that level at all.
   if (['trace', 'debug', 'info'].includes(config.logLevel)) {
     app.addHook('onResponse', async (request, reply) => {
-      request.log.info(
-        `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
-      );
+      const line = `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`;
+      if (request.routeOptions.config.health && reply.statusCode < 400) request.log.debug(line);
+      else request.log.info(line);
     });
   }
 
@@ -323,6 +324,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     { prefix: '/Api' },
   );
   await app.register(pageRoutes);
+  await app.register(healthRoutes);
 
   if (hasWeb) {
     addWebVary(app);

@@ -31,6 +31,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** True for routes that answer without an access token. */
     public?: boolean;
+    /** The health checks: their answers that all is well are logged at the debug level. */
+    health?: boolean;
   }
 }
 
