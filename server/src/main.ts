@@ -1,9 +1,11 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
 import { loadConfig } from './config';
 import { migrate, openDatabase } from './db';
 import { openFileStore } from './files';
 import { needsSeed, seedRecipesAddedLater, seedSample } from './seed';
+import { listenProblem, startupLines } from './startup';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -33,16 +35,11 @@ async function main(): Promise<void> {
     await db.destroy();
     files.close();
   });
-  const where = await app.listen({ port: config.port, host: config.host });
-  const lines = [
-    '',
-    `ZUVO is running at ${where}/ (API under ${where}/Api/)`,
-    `Database: ${config.databaseUrl ? 'PostgreSQL' : path.join(config.dataDir, 'zuvo.sqlite')}`,
-  ];
-  if (config.seedSample) {
-    lines.push(`Demo account: ${config.demoEmail} / ${config.demoPassword}`);
-  }
-  process.stdout.write(`${lines.join('\n')}\n\n`);
+  const where = await app.listen({ port: config.port, host: config.host }).catch((error) => {
+    throw new Error(listenProblem(error, config), { cause: error });
+  });
+  const hasWeb = fs.existsSync(path.join(config.webDir, 'index.html'));
+  process.stdout.write(`\n${startupLines(config, where, hasWeb).join('\n')}\n\n`);
 
   let closing = false;
   const stop = (signal: string) => {
