@@ -394,6 +394,11 @@ function checkAnswer(
   }
   expect(type, where).toMatch(/^application\/json/);
   const body = res.json() as Record<string, unknown>;
+  if (url.startsWith('/health/') && (res.statusCode === 200 || res.statusCode === 503)) {
+    // For balancers: a state alone, outside the envelope; refusals before it are envelopes.
+    expect(typeof body.status, where).toBe('string');
+    return;
+  }
   if (url === '/Api/Token') {
     if (res.statusCode === 200) expect(typeof body.access_token, where).toBe('string');
     else expect(typeof body.error, where).toBe('string');
