@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { buildApp } from './app';
 import { loadConfig } from './config';
 import { migrate, openDatabase } from './db';
 import { openFileStore } from './files';
 import { needsSeed, seedRecipesAddedLater, seedSample } from './seed';
-import { listenProblem, startupLines } from './startup';
+import { describeDatabase, listenProblem, startupLines } from './startup';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -19,6 +20,13 @@ async function main(): Promise<void> {
   // Migrating and seeding may take long on a big database: a handle of their own, unbounded.
   const setup = openDatabase({ ...config, databaseTimeoutMs: 0 });
   try {
+    // Told apart from a migration that fails: a wrong address, a password refused, a server down.
+    await sql`select 1`.execute(setup).catch((error: unknown) => {
+      throw new Error(
+        `The database cannot be reached (${describeDatabase(config)}): ${String(error)}`,
+        { cause: error },
+      );
+    });
     await migrate(setup);
     if (config.seedSample && (await needsSeed(setup))) {
       process.stdout.write('Seeding the sample content...\n');

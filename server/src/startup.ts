@@ -6,8 +6,15 @@ import path from 'node:path';
 import type { Config } from './config';
 import { parseObjectStoreUrl } from './fileContent';
 
+/** The SQLite file, or the PostgreSQL database without its user's password. */
+export function describeDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>): string {
+  return config.databaseUrl
+    ? describePostgres(config.databaseUrl)
+    : path.join(config.dataDir, 'zuvo.sqlite');
+}
+
 /** A PostgreSQL address without its user's password: the database, where, and as whom. */
-function describeDatabase(url: string): string {
+function describePostgres(url: string): string {
   try {
     const parsed = new URL(url);
     const name = decodeURIComponent(parsed.pathname.replace(/^\//, '')) || '(the default)';
@@ -41,11 +48,7 @@ function describeMail(config: Config): string {
 export function startupLines(config: Config, where: string, hasWeb: boolean): string[] {
   const lines = [
     `ZUVO is running at ${where}/ (API under ${where}/Api/)`,
-    `Database: ${
-      config.databaseUrl
-        ? describeDatabase(config.databaseUrl)
-        : path.join(config.dataDir, 'zuvo.sqlite')
-    }`,
+    `Database: ${describeDatabase(config)}`,
     `Files: ${describeFiles(config)}`,
     `Mail: ${describeMail(config)}`,
     hasWeb

@@ -49,16 +49,42 @@ describe('what a start tells the operator', () => {
     expect(missing).toMatch('only the API is served');
   });
 
-  it('stops with a message naming PORT when the port is taken', async () => {
+  /** A loopback port: kept taken, or free (nothing listens on it) once released. */
+  async function loopbackPort(): Promise<{ port: number; release: () => void }> {
     const taken = net.createServer();
     await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
     const { port } = taken.address() as net.AddressInfo;
-    try {
-      await expect(startServerProcess({ PORT: String(port) })).rejects.toThrow(
-        `The server could not start: Error: Another program already listens on 127.0.0.1:${port}: stop it, or set PORT to a free port.`,
-      );
-    } finally {
-      taken.close();
-    }
-  }, 60_000);
+    return { port, release: () => taken.close() };
+  }
+
+  it.each([
+    {
+      what: 'the port is taken',
+      env: (port: number) => ({ PORT: String(port) }),
+      message: (port: number) =>
+        `Another program already listens on 127.0.0.1:${port}: stop it, or set PORT to a free port.`,
+      keep: true,
+    },
+    {
+      what: 'the database cannot be reached',
+      env: (port: number) => ({ DATABASE_URL: `postgres://zuvo:secret-db@127.0.0.1:${port}/zuvo` }),
+      message: (port: number) =>
+        `The database cannot be reached (PostgreSQL, database zuvo on 127.0.0.1:${port} as zuvo): Error: connect ECONNREFUSED`,
+      keep: false,
+    },
+  ])(
+    'stops with a message saying so when $what',
+    async ({ env, message, keep }) => {
+      const { port, release } = await loopbackPort();
+      if (!keep) release();
+      try {
+        const start = startServerProcess(env(port));
+        await expect(start).rejects.toThrow(`The server could not start: Error: ${message(port)}`);
+        await expect(start).rejects.not.toThrow('secret');
+      } finally {
+        if (keep) release();
+      }
+    },
+    60_000,
+  );
 });
