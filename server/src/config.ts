@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import addressparser from 'nodemailer/lib/addressparser';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -167,6 +168,19 @@ function waitMs(env: NodeJS.ProcessEnv, name: string, fallback: number): number 
   return integer(env, name, fallback, LONGEST_WAIT_MS);
 }
 
+/** A sender of mail: one address, with or without a name ("ZUVO <no-reply@zuvo.app>"). */
+function sender(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = text(env[name]);
+  if (raw === undefined) return fallback;
+  const found = addressparser(raw, { flatten: true });
+  if (found.length !== 1 || !/^[^@\s]+@[^@\s]+$/.test(found[0].address)) {
+    throw new Error(
+      `${name} must be one mail address, as in "ZUVO <no-reply@zuvo.app>", got "${raw}"`,
+    );
+  }
+  return raw;
+}
+
 /** pino's levels, and "silent" for no log at all. */
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -299,7 +313,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ),
     registerLimit: integer(env, 'REGISTER_LIMIT', d.registerLimit),
     registerWindowSeconds: integer(env, 'REGISTER_WINDOW_SECONDS', d.registerWindowSeconds),
-    mailFrom: text(env.MAIL_FROM) ?? d.mailFrom,
+    mailFrom: sender(env, 'MAIL_FROM', d.mailFrom),
     logLevel: logLevel(env, 'LOG_LEVEL', d.logLevel),
     logPretty: flag(env, 'LOG_PRETTY', process.stdout.isTTY === true),
   };

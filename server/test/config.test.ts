@@ -47,6 +47,7 @@ describe('settings from the environment', () => {
       WEB_SITE: 'https://zuvo.example/',
       ACCESS_TOKEN_SECONDS: '60',
       SMTP_URL: 'smtp://mail.example:25',
+      MAIL_FROM: '"ZUVO, the team" <team@zuvo.example>',
     });
     expect(config.port).toBe(9000);
     expect(config.dataDir).toBe(path.resolve('some/where'));
@@ -55,6 +56,7 @@ describe('settings from the environment', () => {
     expect(config.webSite).toBe('https://zuvo.example');
     expect(config.accessTokenSeconds).toBe(60);
     expect(config.smtpUrl).toBe('smtp://mail.example:25');
+    expect(config.mailFrom).toBe('"ZUVO, the team" <team@zuvo.example>');
   });
 
   it.each([
@@ -100,6 +102,9 @@ describe('settings from the environment', () => {
     ['LOG_LEVEL', 'verbose'],
     ['IDLE_TIMEOUT_MS', '3000000000'],
     ['SIGNIN_SLOWDOWN_MAX_MS', '99999999999'],
+    // Every mail would fail, or go out from nobody, found only at the first one.
+    ['MAIL_FROM', 'ZUVO'],
+    ['MAIL_FROM', 'a@zuvo.app, b@zuvo.app'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
     // A password in the value is not repeated into the log.
