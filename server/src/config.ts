@@ -278,7 +278,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     fileStoreUrl: text(env.FILE_STORE_URL) ?? null,
     fileStoreAccessKeyId: text(env.FILE_STORE_ACCESS_KEY_ID) ?? null,
     fileStoreSecretAccessKey: text(env.FILE_STORE_SECRET_ACCESS_KEY) ?? null,
-    webSite: text(env.WEB_SITE)?.replace(/\/+$/, '') ?? null,
+    webSite: address(env, 'WEB_SITE', ['http:', 'https:'])?.replace(/\/+$/, '') ?? null,
     webDir: webDir ? path.resolve(webDir) : d.webDir,
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', d.bodyLimitBytes),
     uploadMaxPixels: integer(env, 'UPLOAD_MAX_PIXELS', d.uploadMaxPixels),

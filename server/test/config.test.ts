@@ -102,6 +102,8 @@ describe('settings from the environment', () => {
     ['LOG_LEVEL', 'verbose'],
     ['IDLE_TIMEOUT_MS', '3000000000'],
     ['SIGNIN_SLOWDOWN_MAX_MS', '99999999999'],
+    // Mailed links and recipe pictures would lead nowhere.
+    ['WEB_SITE', 'zuvo.example'],
     // Every mail would fail, or go out from nobody, found only at the first one.
     ['MAIL_FROM', 'ZUVO'],
     ['MAIL_FROM', 'a@zuvo.app, b@zuvo.app'],
