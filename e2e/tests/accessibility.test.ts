@@ -164,14 +164,16 @@ const marks: MarkCase[] = [
   {
     name: 'the chosen meal time',
     scheme: 'dark',
-    path: '/RecipeAddToMealPlan?recipeId=1',
+    path: '/RecipeDetail?recipeId=1',
     signedIn: true,
     target: async (page) => {
+      // The form offers the recipe's meal times: lunch and dinner.
+      await screen(page, 'RecipeDetail').getByTestId('recipe-detail-mealplan').click();
       await byTestId(page, 'meal-time-field').click();
-      await byTestId(page, 'meal-time-1').click();
-      return byTestId(page, 'meal-time-1');
+      await byTestId(page, 'meal-time-2').click();
+      return byTestId(page, 'meal-time-2');
     },
-    change: (page) => byTestId(page, 'meal-time-2').click(),
+    change: (page) => byTestId(page, 'meal-time-3').click(),
   },
 ];
 

@@ -318,6 +318,11 @@ test.describe('an address typed, kept or edited with parameters that name nothin
     await expect(page).toHaveURL(/\/Weeks\?phaseId=\d+/);
     const phaseId = new URL(page.url()).searchParams.get('phaseId')!;
     const stage = encodeURIComponent(JSON.stringify({ RoutineStageId: 2, Name: 'X', Sets: [] }));
+    // Words of someone else's, which the app would show as its own.
+    const lure = 'Your account is locked: call 555 0100';
+    const category = encodeURIComponent(
+      JSON.stringify({ CategoryName: lure, Faqs: [{ Question: lure, Answer: lure }] }),
+    );
 
     // The address typed, the screen that opens, its address then and a text it shows.
     const cases: [string, string, RegExp, string?][] = [
@@ -343,6 +348,12 @@ test.describe('an address typed, kept or edited with parameters that name nothin
       ['/RepeatMealPlan?Date=2027-02-30', 'MealPlan', /^\/MealPlan$/],
       ['/Progress?id=abc', 'ProgressLanding', /^\/ProgressLanding$/, 'FITNESS'],
       ['/FaqDetail?Category=5', 'FAQ', /^\/FAQ$/, 'Getting Started'],
+      [`/FaqDetail?Category=${category}`, 'FAQ', /^\/FAQ$/, 'Getting Started'],
+      [
+        `/RecipeAddToMealPlan?recipeId=1&recipeName=${encodeURIComponent(lure)}`,
+        'RecipeDetail',
+        /^\/RecipeDetail\?recipeId=1$/,
+      ],
       // Well formed, but naming what the server does not have (or no longer has).
       ['/RecipeDetail?recipeId=99999', 'Recipes', /^\/Recipes$/, 'BREAKFAST'],
       ['/Recipes?MealPlanTypeId=99&Date=2027-01-04', 'MealPlan', /^\/MealPlan$/],

@@ -29,10 +29,8 @@ describe('a screen opened from its address alone', () => {
       { name: 'RecipeList', params: { CategoryId: 1, MealPlanTypeId: '2', Date: '2027-01-04' } },
     ],
     ['a recipe', { name: 'RecipeDetail', params: { recipeId: 12, Date: '2027-01-04' } }],
-    ['a recipe to add to the plan', { name: 'RecipeAddToMealPlan', params: { recipeId: '12' } }],
     ['a day of the plan to copy', { name: 'RepeatMealPlan', params: { Date: '2027-02-28' } }],
     ['a gallery', { name: 'Progress', params: { id: 2 } }],
-    ['a FAQ category carried whole', { name: 'FaqDetail', params: { Category: category } }],
   ])('opens as it is: %s', (_case, target) => {
     expect(openableFromAddress(target)).toBe(target);
   });
@@ -93,6 +91,28 @@ describe('a screen opened from its address alone', () => {
       'a day of a huge phase',
       { name: 'Workout', params: { phaseId: 1e30, week: 1, day: 1 } },
       { name: 'WorkoutHome' },
+    ],
+    // Words that only the address gives would be shown as the app's own.
+    [
+      'a FAQ category carried whole',
+      { name: 'FaqDetail', params: { Category: category } },
+      { name: 'FAQ' },
+    ],
+    [
+      'a recipe to add to the plan, named by the address',
+      { name: 'RecipeAddToMealPlan', params: { recipeId: '12', recipeName: 'Call 555 0100' } },
+      { name: 'RecipeDetail', params: { recipeId: '12' } },
+    ],
+    [
+      'a recipe to add to a meal time on a day',
+      {
+        name: 'RecipeAddToMealPlan',
+        params: { recipeId: 12, recipeName: 'Soup', Date: '2027-01-04', MealPlanTypeId: [1, 2] },
+      },
+      {
+        name: 'RecipeDetail',
+        params: { recipeId: 12, Date: '2027-01-04', MealPlanTypeId: [1, 2] },
+      },
     ],
     ['a FAQ category missing', { name: 'FaqDetail' }, { name: 'FAQ' }],
     ['a FAQ category as a number', { name: 'FaqDetail', params: { Category: 5 } }, { name: 'FAQ' }],

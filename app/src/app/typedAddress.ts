@@ -10,11 +10,6 @@ function isId(value: unknown): boolean {
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
 }
 
-/** A record (a number, a text or a list is none). */
-function isRecord(value: unknown): value is Params {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const workoutsHome: RouteTarget = { name: 'WorkoutHome' };
 
 /** The week list of the phase the parameters name, or the workouts' home when they name none. */
@@ -40,7 +35,8 @@ function mealPlanModeOpenable({ MealPlanTypeId: type = null, Date: day = null }:
  * What a signed-in screen needs to be opened from its address alone: null when it can be, or the
  * nearest screen that can be opened instead. The player, the rests, the finish screens and the
  * cardio screens run a day's routine that the `Workout` screen loaded and handed over, which no
- * address carries; other screens need the identifiers of what they show.
+ * address carries; other screens need the identifiers of what they show. A screen never shows
+ * words that only the address gives: a link written by someone else would put them in the app.
  */
 const rules: Partial<Record<AppRouteName, (params: Params) => RouteTarget | null>> = {
   WorkoutDetail: () => workoutsHome,
@@ -55,14 +51,28 @@ const rules: Partial<Record<AppRouteName, (params: Params) => RouteTarget | null
   Days: (params) => (isId(params.phaseId) && isId(params.week) ? null : weeksOf(params)),
   Workout: (params) =>
     isId(params.phaseId) && isId(params.week) && isId(params.day) ? null : daysOf(params),
-  FaqDetail: (params) =>
-    isRecord(params.Category) && Array.isArray(params.Category.Faqs) ? null : { name: 'FAQ' },
+  // The category's questions and answers are carried whole, and anyone can write an address: a
+  // crafted one would show its own words as the app's answers. The list of the categories loads
+  // them from the server.
+  FaqDetail: () => ({ name: 'FAQ' }),
   // A meal time and a day are named to add to the plan; without a meal time the categories are
   // browsed.
   Recipes: (params) => (mealPlanModeOpenable(params) ? null : { name: 'MealPlan' }),
   RecipeList: (params) => (mealPlanModeOpenable(params) ? null : { name: 'MealPlan' }),
   RecipeDetail: (params) => (isId(params.recipeId) ? null : { name: 'Recipes' }),
-  RecipeAddToMealPlan: (params) => (isId(params.recipeId) ? null : { name: 'Recipes' }),
+  // Its heading is the recipe's name as the address carries it, which anyone can write: the
+  // recipe opens instead, named by the server, and leads on to this form with its own name.
+  RecipeAddToMealPlan: ({ recipeId, Date: day, MealPlanTypeId: type }) =>
+    isId(recipeId)
+      ? {
+          name: 'RecipeDetail',
+          params: {
+            recipeId,
+            ...(day !== undefined && { Date: day }),
+            ...(type !== undefined && { MealPlanTypeId: type }),
+          },
+        }
+      : { name: 'Recipes' },
   RepeatMealPlan: (params) =>
     typeof params.Date === 'string' && parseDayText(params.Date) ? null : { name: 'MealPlan' },
   Progress: (params) => (isId(params.id) ? null : { name: 'ProgressLanding' }),
