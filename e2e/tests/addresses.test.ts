@@ -350,6 +350,12 @@ test.describe('an address typed, kept or edited with parameters that name nothin
       ['/FaqDetail?Category=5', 'FAQ', /^\/FAQ$/, 'Getting Started'],
       [`/FaqDetail?Category=${category}`, 'FAQ', /^\/FAQ$/, 'Getting Started'],
       [
+        `/Days?phaseId=${phaseId}&week=1&image=${encodeURIComponent('data:image/gif;base64,R0lGODlhAQABAAAAACw=')}`,
+        'Days',
+        new RegExp(`^/Days\\?phaseId=${phaseId}&week=1$`),
+        'Quick Start',
+      ],
+      [
         `/RecipeAddToMealPlan?recipeId=1&recipeName=${encodeURIComponent(lure)}`,
         'RecipeDetail',
         /^\/RecipeDetail\?recipeId=1$/,

@@ -17,7 +17,7 @@ describe('a screen opened from its address alone', () => {
       'the pregnancy programmes (type 0)',
       { name: 'WorkoutLanding', params: { pregnancyPhaseTypeId: 0 } },
     ],
-    ['a day list', { name: 'Days', params: { phaseId: 3, week: 2, image: 'x.jpg' } }],
+    ['a day list', { name: 'Days', params: { phaseId: 3, week: 2 } }],
     ['a day', { name: 'Workout', params: { phaseId: 3, week: '2', day: 1 } }],
     ['the recipe categories', { name: 'Recipes' }],
     [
@@ -92,7 +92,17 @@ describe('a screen opened from its address alone', () => {
       { name: 'Workout', params: { phaseId: 1e30, week: 1, day: 1 } },
       { name: 'WorkoutHome' },
     ],
-    // Words that only the address gives would be shown as the app's own.
+    // Words or pictures that only the address gives would be shown as the app's own.
+    [
+      "a day list with a programme's picture",
+      { name: 'Days', params: { phaseId: 3, week: 2, image: 'data:image/png;base64,AAAA' } },
+      { name: 'Days', params: { phaseId: 3, week: 2 } },
+    ],
+    [
+      'a week list with a picture only',
+      { name: 'Weeks', params: { image: '/Api/File/GetFile/0123' } },
+      { name: 'Weeks' },
+    ],
     [
       'a FAQ category carried whole',
       { name: 'FaqDetail', params: { Category: category } },

@@ -87,7 +87,20 @@ const rules: Partial<Record<AppRouteName, (params: Params) => RouteTarget | null
  */
 export function openableFromAddress(target: RouteTarget): RouteTarget {
   const rule = rules[target.name as AppRouteName];
-  return rule?.(target.params ?? {}) ?? target;
+  return withoutPicture(rule?.(target.params ?? {}) ?? target);
+}
+
+/**
+ * The target without the programme's picture (`image`) that a tile hands on: an address may
+ * name any picture, one of the writer's own uploads or one drawn in the address itself, and
+ * show it as the programme's. The banner shows its plain colour instead.
+ */
+function withoutPicture(target: RouteTarget): RouteTarget {
+  if (!target.params || !Object.prototype.hasOwnProperty.call(target.params, 'image')) {
+    return target;
+  }
+  const { image: _picture, ...params } = target.params;
+  return Object.keys(params).length > 0 ? { ...target, params } : { name: target.name };
 }
 
 /**
