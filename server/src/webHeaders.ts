@@ -11,7 +11,9 @@
  * nonce along); and empty style elements (the hash of the empty text). Style text injected
  * into the page is refused. Fonts, pictures, media and API calls come from this server only;
  * pictures, media and reads may also be `data:` and `blob:` addresses the app makes itself.
- * Nobody may frame the page.
+ * Nobody may frame the page. A page of another site that opened the app in a window of its own
+ * keeps no hold on it (`Cross-Origin-Opener-Policy`): it could otherwise, at any later moment,
+ * put a page of its own in that window in place of the app, a sign-in form of its own, say.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -120,6 +122,9 @@ export function addWebHeaders(app: FastifyInstance, webDir: string): WebApp {
         reply.header('Content-Security-Policy', page()?.policy ?? webAppPolicy(''));
       }
       if (!reply.hasHeader('Referrer-Policy')) reply.header('Referrer-Policy', 'no-referrer');
+      if (!reply.hasHeader('Cross-Origin-Opener-Policy')) {
+        reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+      }
     }
     done(null, payload);
   });

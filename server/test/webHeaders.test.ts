@@ -77,6 +77,7 @@ describe('the headers of what the server sends', () => {
         expect(res.headers['cache-control']).toBe('no-store');
         expect(res.headers['referrer-policy']).toBe('no-referrer');
         expect(res.headers['x-content-type-options']).toBe('nosniff');
+        expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
         const nonce = /<style nonce="([^"]+)" id="reset">/.exec(res.body)?.[1] ?? '';
         expect(nonce.length).toBeGreaterThanOrEqual(22);
         expect(res.headers['content-security-policy']).toBe(webAppPolicy(INDEX, nonce));
@@ -97,6 +98,7 @@ describe('the headers of what the server sends', () => {
   it('keeps the stricter policy of its own pages, and sends API answers unframed by the page policy', async () => {
     const privacy = await server.app.inject({ method: 'GET', url: '/Privacy' });
     expect(privacy.headers['content-security-policy']).toMatch(/^default-src 'none'; style-src/);
+    expect(privacy.headers['cross-origin-opener-policy']).toBe('same-origin');
     const api = await server.app.inject({ method: 'GET', url: '/Api/Admin/GetFaqList' });
     expect(api.headers['content-security-policy']).toBeUndefined();
     expect(api.headers['x-content-type-options']).toBe('nosniff');
