@@ -36,6 +36,13 @@ const mailsPerUser: LimitRule = {
   windowMs: 24 * 60 * 60 * 1000,
 };
 
+/**
+ * The order of a group's lines: by name in English, ignoring case and accents. One collator for
+ * every list: `localeCompare` with a locale builds the rules again at each comparison, which for
+ * a list of hundreds of lines took milliseconds.
+ */
+const byName = new Intl.Collator('en', { sensitivity: 'base' });
+
 /** Thousandths back to an amount with at most three decimals. */
 function fromMilli(milli: number): number {
   return Math.round(milli) / 1000;
@@ -118,7 +125,7 @@ export async function loadShoppingList(
       GroupId: id,
       GroupName: group.name,
       Items: [...group.lines.values()]
-        .sort((a, b) => a.name.localeCompare(b.name, 'en', { sensitivity: 'base' }))
+        .sort((a, b) => byName.compare(a.name, b.name))
         .map((line) => ({
           ShoppingListItemIds: line.ids.join(','),
           IngredientName: line.name,
