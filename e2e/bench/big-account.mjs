@@ -1,7 +1,8 @@
 // The app with a long-time user's amount of data: the demo account on a freshly seeded server
-// grown to two years of use (three meals a day for two years back and one ahead, a shopping
-// list of 320 lines, 300 progress pictures in one category, 50 favourites, the recipe catalogue
-// a hundred times the sample with 2,000 recipes in one category, every workout completed), then
+// grown to three years of use (three or four meals a day for three years back and a month
+// ahead, a shopping list of 300 lines from 50 recipes, 1,000 progress pictures over every
+// category, 300 favourites, the recipe catalogue a hundred times the sample with 2,000 recipes
+// in one category, every workout completed), then
 // each screen opened in Chromium with the CPU slowed 4x, at a phone and a desktop window.
 // Prints, per screen and action: the time to the content, long tasks (count and total), frames
 // while scrolling (count and longest gap), the page's JavaScript memory and DOM nodes, and the
@@ -11,7 +12,7 @@
 //
 // The growth is written into the stopped server's SQLite file (nothing committed is changed).
 import { randomBytes } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { linkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
@@ -124,13 +125,13 @@ export async function grow(workDir) {
       'insert into recipe_favorites (user_id, recipe_id, created_at) values (?, ?, ?)',
     );
     db.transaction(() => {
-      for (let i = 0; i < 50; i++) favourite.run(user, recipeIds[i * 37], now - i * DAY);
+      for (let i = 0; i < 300; i++) favourite.run(user, recipeIds[i * 13], now - i * DAY);
     })();
-    added.favourites = 50;
+    added.favourites = 300;
 
-    // Three meals a day, two years back and a year ahead.
+    // Three meals a day, four every other day, three years back and a month ahead.
     const types = db
-      .prepare('select id from meal_plan_types order by sort_order limit 3')
+      .prepare('select id from meal_plan_types order by sort_order limit 4')
       .all()
       .map((r) => r.id);
     const plan = db.prepare(
@@ -139,39 +140,27 @@ export async function grow(workDir) {
     );
     let meals = 0;
     db.transaction(() => {
-      for (let d = -730; d <= 365; d++) {
-        for (const [k, type] of types.entries()) {
-          plan.run(user, dayText(now + d * DAY), type, recipeIds[(d + 1000 + k * 7) % 46], now);
+      for (let d = -1095; d <= 31; d++) {
+        for (const [k, type] of types.slice(0, 3 + (d & 1)).entries()) {
+          plan.run(user, dayText(now + d * DAY), type, recipeIds[(d + 2000 + k * 7) % 46], now);
           meals++;
         }
       }
     })();
     added.meals = meals;
+    added.planFrom = dayText(now - 1095 * DAY);
+    added.planTo = dayText(now + 31 * DAY);
 
-    // 320 lines: each its own ingredient, on a recipe of their own.
+    // 300 lines from 50 recipes of eight lines each: 400 entries, a quarter of them the same
+    // ingredient as another recipe's (one line of the list, its amounts summed).
     const groups = db
       .prepare('select id from shopping_groups')
       .all()
       .map((r) => r.id);
     const unit = db.prepare('select id from units limit 1').get().id;
-    const holder = insertRecipe.run(
-      'Pantry',
-      null,
-      null,
-      null,
-      null,
-      0,
-      0,
-      0,
-      1,
-      null,
-      now,
-    ).lastInsertRowid;
-    const group = db
-      .prepare(
-        'insert into recipe_ingredient_groups (recipe_id, name, sort_order) values (?, ?, 0)',
-      )
-      .run(holder, null).lastInsertRowid;
+    const ingredientGroup = db.prepare(
+      'insert into recipe_ingredient_groups (recipe_id, name, sort_order) values (?, ?, 0)',
+    );
     const ingredient = db.prepare(
       'insert into ingredients (name, shopping_group_id) values (?, ?)',
     );
@@ -184,19 +173,38 @@ export async function grow(workDir) {
         is_checked, created_at) values (?, ?, ?, 0, ?)`,
     );
     db.transaction(() => {
-      for (let i = 0; i < 320; i++) {
+      const items = Array.from({ length: 300 }, (_, i) => {
         const aisle = groups[i % groups.length];
-        const ing = ingredient.run(
-          `Pantry item ${String(i + 1).padStart(3, '0')}`,
-          aisle,
+        const name = `Pantry item ${String(i + 1).padStart(3, '0')}`;
+        return { id: ingredient.run(name, aisle).lastInsertRowid, aisle };
+      });
+      for (let k = 0; k < 50; k++) {
+        const holder = insertRecipe.run(
+          `Pantry recipe ${k + 1}`,
+          null,
+          null,
+          null,
+          null,
+          0,
+          0,
+          0,
+          1,
+          null,
+          now,
         ).lastInsertRowid;
-        const ri = line.run(holder, group, i, ing, 1500 + i * 250, unit).lastInsertRowid;
-        entry.run(user, ri, aisle, now);
+        const group = ingredientGroup.run(holder, null).lastInsertRowid;
+        for (let j = 0; j < 8; j++) {
+          const item = items[(k * 6 + j) % items.length];
+          const ri = line.run(holder, group, j, item.id, 1500 + j * 250, unit).lastInsertRowid;
+          entry.run(user, ri, item.aisle, now);
+        }
       }
     })();
-    added.shoppingLines = 320;
+    added.shoppingLines = 300;
+    added.shoppingEntries = 400;
 
-    // 300 pictures of a phone's size in the first category, one a few days apart.
+    // 1,000 pictures of a phone's size over every category, one a day or so apart (the same
+    // bytes, linked under each name).
     const picture = await phonePicture();
     const file = db.prepare(
       `insert into files (id, content_type, size, name, owner_user_id, created_at, attached_at)
@@ -204,17 +212,23 @@ export async function grow(workDir) {
     );
     const progress = db.prepare(
       `insert into progress_pictures (user_id, progress_type_id, file_id, captured_at, created_at)
-        values (?, 1, ?, ?, ?)`,
+        values (?, ?, ?, ?, ?)`,
     );
-    const ids = Array.from({ length: 300 }, () => randomBytes(16).toString('hex'));
-    for (const id of ids) writeFileSync(join(workDir, 'files', id), picture);
+    const progressTypes = db
+      .prepare('select id from progress_types order by sort_order')
+      .all()
+      .map((r) => r.id);
+    const ids = Array.from({ length: 1000 }, () => randomBytes(16).toString('hex'));
+    const first = join(workDir, 'files', ids[0]);
+    writeFileSync(first, picture);
+    for (const id of ids.slice(1)) linkSync(first, join(workDir, 'files', id));
     db.transaction(() => {
       ids.forEach((id, i) => {
         file.run(id, picture.length, user, now, now);
-        progress.run(user, id, now - i * 2.4 * DAY, now);
+        progress.run(user, progressTypes[i % progressTypes.length], id, now - i * 1.1 * DAY, now);
       });
     })();
-    added.pictures = `300 of ${Math.round(picture.length / 1024)} KB`;
+    added.pictures = `1000 of ${Math.round(picture.length / 1024)} KB over ${progressTypes.length} categories`;
 
     const routines = db.prepare('select id from routines').all();
     const done = db.prepare(
@@ -234,10 +248,16 @@ export async function grow(workDir) {
 
 /** Long tasks and frames, collected in every page from its start. */
 function pageProbe() {
-  window.__bench = { longTasks: [], frames: [] };
+  window.__bench = { longTasks: [], frames: [], events: [] };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__bench.longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
+  // Each input's time from the event to the next frame, as Interaction to Next Paint takes it.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.interactionId) window.__bench.events.push(entry.duration);
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   const frame = (t) => {
     window.__bench.frames.push(t);
     requestAnimationFrame(frame);
@@ -249,6 +269,7 @@ async function mark(page) {
   return page.evaluate(() => ({
     longTasks: window.__bench.longTasks.length,
     frames: window.__bench.frames.length,
+    events: window.__bench.events.length,
   }));
 }
 
@@ -256,6 +277,7 @@ async function since(page, at) {
   return page.evaluate((from) => {
     const tasks = window.__bench.longTasks.slice(from.longTasks);
     const frames = window.__bench.frames.slice(from.frames);
+    const events = window.__bench.events.slice(from.events);
     let gap = 0;
     for (let i = 1; i < frames.length; i++) gap = Math.max(gap, frames[i] - frames[i - 1]);
     return {
@@ -263,6 +285,7 @@ async function since(page, at) {
       longTaskMs: Math.round(tasks.reduce((a, b) => a + b, 0)),
       frames: frames.length,
       worstFrameMs: Math.round(gap),
+      ...(events.length > 0 ? { worstInputMs: Math.round(Math.max(...events)) } : {}),
     };
   }, at);
 }
@@ -359,8 +382,12 @@ const screens = {
     await timed(ctx, 'MealPlan', 'open', () => open(ctx, '/MealPlan', '[data-testid^="day-"]'));
     const list = await page.locator(testId('meal-plan-days')).boundingBox();
     await timed(ctx, 'MealPlan', 'scroll the month', () => scroll(page, list, 20));
-    for (const [i, way] of ['calendar-next', 'calendar-next', 'calendar-previous'].entries()) {
-      await timed(ctx, 'MealPlan', `month ${i + 1} (${way.slice(9)})`, async () => {
+    // Back through the months planned, into the year before, and forward again; at each the
+    // calendar's planned-day marks are counted against the days of the grid that have meals.
+    const ways = [...Array(13).fill('calendar-previous'), 'calendar-next'];
+    const marks = { shown: 0, planned: 0, wrong: [] };
+    for (const [i, way] of ways.entries()) {
+      const move = async () => {
         const before = await page.locator(testId('calendar-title')).textContent();
         await page.locator(testId(way)).click();
         await page.waitForFunction(
@@ -369,8 +396,29 @@ const screens = {
           [before],
         );
         await page.waitForSelector('[data-testid^="day-"]');
-      });
+      };
+      if (i < 2 || i >= ways.length - 2) {
+        await timed(ctx, 'MealPlan', `month ${i + 1} (${way.slice(9)})`, move);
+      } else {
+        await move();
+        await settle(page);
+      }
+      const cells = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid^="agenda-day-"]')].map((cell) => ({
+          day: cell.getAttribute('data-testid').slice('agenda-day-'.length),
+          marked: getComputedStyle(cell.lastElementChild).backgroundColor !== 'rgba(0, 0, 0, 0)',
+        })),
+      );
+      for (const { day, marked } of cells) {
+        const planned = day >= ctx.added.planFrom && day <= ctx.added.planTo;
+        marks.shown += marked ? 1 : 0;
+        marks.planned += planned ? 1 : 0;
+        if (marked !== planned) marks.wrong.push(day);
+      }
     }
+    console.log(
+      `        MealPlan: calendar marks over ${ways.length} months: ${marks.shown} shown, ${marks.planned} days with meals; wrong: ${marks.wrong.length ? marks.wrong.join(' ') : 'none'}`,
+    );
     await timed(ctx, 'MealPlan', 'remove a meal', async () => {
       const remove = page.locator('[data-testid^="remove-"]').first();
       const id = await remove.getAttribute('data-testid');
@@ -453,7 +501,7 @@ const screens = {
       await settle(page);
       await page.waitForSelector('[data-testid^="recipe-card-"]');
     });
-    await timed(ctx, 'Favourites', 'open (50)', () =>
+    await timed(ctx, 'Favourites', `open (${ctx.added.favourites})`, () =>
       open(ctx, '/RecipeList?Favorites=true', '[data-testid^="recipe-card-"]'),
     );
   },
