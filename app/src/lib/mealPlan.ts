@@ -129,11 +129,12 @@ export function mergeMonth(
   items: AgendaItems,
   monthDay: string,
   days: readonly MealPlanDay[],
-): Record<string, MealPlanTypeEntry[]> {
+): Record<string, readonly MealPlanTypeEntry[]> {
   const month = monthOf(monthDay);
-  const next: Record<string, MealPlanTypeEntry[]> = {};
+  const next: Record<string, readonly MealPlanTypeEntry[]> = {};
+  // The other months' days are kept as they were, so that their drawings need not be redone.
   for (const [day, entries] of Object.entries(items)) {
-    if (monthOf(day) !== month) next[day] = [...entries];
+    if (monthOf(day) !== month) next[day] = entries;
   }
   for (const planned of days) {
     if (typeof planned?.Date !== 'string') continue;

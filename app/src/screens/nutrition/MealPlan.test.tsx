@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { MealPlan } from './MealPlan';
 import { colors } from '../../config/theme';
-import { addMonths, localDayText, longDate } from '../../lib/dayText';
+import { addMonths, localDayText, longDate, monthGrid, monthOf } from '../../lib/dayText';
 import { deferred, fakeFetch, json, type SeenRequest } from '../../../test/fakes';
 
 jest.mock('../../app/navigation', () => ({
@@ -20,6 +20,11 @@ const { toast } = require('../../platform/toast') as { toast: { show: jest.Mock 
 const today = localDayText();
 const thisMonth = today.slice(0, 8);
 const nextMonth = addMonths(today, 1).slice(0, 8);
+/** The first days of the months beside the day's whose days its month's calendar shows. */
+const around = (day: string) =>
+  [...new Set(monthGrid(day).flat().map(monthOf))]
+    .filter((month) => month !== monthOf(day))
+    .map((month) => `${month}-01`);
 
 type Day = { Date: string; MealPlanTypes: unknown[] };
 const meal = (id: number, name: string) => ({
@@ -120,16 +125,54 @@ describe('the meal plan agenda', () => {
       [nextMonth]: [planned(`${nextMonth}02`, [1, 'Breakfast', [meal(4, 'Toast')]])],
     });
     const { focus } = renderMealPlan();
-    await waitFor(() => expect(loads(seen)).toEqual([today]));
+    // The calendar's neighbouring months, for the marks at its edges, then the agenda's.
+    const shown = around(today);
+    await waitFor(() => expect(loads(seen)).toEqual([...shown, today]));
     fireEvent.press(screen.getByTestId(`agenda-day-${today}`));
     fireEvent.press(screen.getByTestId('calendar-next'));
     expect(await screen.findByText('Toast')).toBeTruthy();
     fireEvent.press(screen.getByTestId('calendar-previous'));
-    await waitFor(() => expect(loads(seen)).toEqual([today, `${nextMonth}01`, today]));
+    // Of the next month's neighbours only those not asked for yet are loaded.
+    const asked = [...shown, `${thisMonth}01`, `${nextMonth}01`];
+    const later = around(`${nextMonth}01`).filter((month) => !asked.includes(month));
+    const opened = [...shown, today, `${nextMonth}01`, ...later, today];
+    await waitFor(() => expect(loads(seen)).toEqual(opened));
     expect(screen.queryByText('Toast')).toBeNull();
     focus();
-    await waitFor(() => expect(loads(seen)).toHaveLength(4));
-    expect(loads(seen)[3]).toBe(today);
+    await waitFor(() => expect(loads(seen)).toHaveLength(opened.length + shown.length + 1));
+    expect(loads(seen).slice(opened.length).sort()).toEqual([...shown, today].sort());
+  });
+
+  it('marks the planned days of the neighbouring months at the edges, asked again on return', async () => {
+    // 15 July 2026: its calendar starts with 28 June and ends with 1 August.
+    jest.useFakeTimers({ now: new Date(2026, 6, 15, 12) });
+    try {
+      const plan: Record<string, Day[]> = {
+        '2026-06-': [planned('2026-06-30', [1, 'Breakfast', [meal(1, 'Oat Bowl')]])],
+        '2026-07-': [planned('2026-07-10', [1, 'Breakfast', [meal(2, 'Soup')]])],
+      };
+      serve(plan);
+      const { focus } = renderMealPlan();
+      const marks = () =>
+        screen.queryAllByTestId(/^agenda-mark-/).map((m) => String(m.props.testID).slice(12));
+      await waitFor(() => expect(marks()).toEqual(['2026-06-30', '2026-07-10']));
+      // The agenda lists its own month's days only.
+      expect(screen.getByText('Soup')).toBeTruthy();
+      expect(screen.queryByText('Oat Bowl')).toBeNull();
+
+      // Folded into the week of 29 July, which ends on 1 August.
+      fireEvent.press(screen.getByTestId('agenda-day-2026-07-29'));
+      fireEvent.press(screen.getByTestId('calendar-knob'));
+      expect(marks()).toEqual([]);
+      // A meal planned on 1 August from another screen is marked on return.
+      plan['2026-08-'] = [planned('2026-08-01', [1, 'Breakfast', [meal(3, 'Toast')]])];
+      focus();
+      await waitFor(() => expect(marks()).toEqual(['2026-08-01']));
+      fireEvent.press(screen.getByTestId('calendar-knob'));
+      expect(marks()).toEqual(['2026-06-30', '2026-07-10', '2026-08-01']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a removal asks first; "Yes" removes, shows the message and the reloaded month drops the emptied day', async () => {
@@ -160,7 +203,7 @@ describe('the meal plan agenda', () => {
 
     plan[thisMonth] = plan[thisMonth].slice(1);
     act(() => buttons[1].onPress?.());
-    await waitFor(() => expect(loads(seen)).toHaveLength(2));
+    await waitFor(() => expect(loads(seen).at(-1)).toBe(`${thisMonth}03`));
     await waitFor(() => expect(screen.queryByTestId(`day-${thisMonth}03`)).toBeNull());
     expect(screen.getByTestId(`day-${thisMonth}09`)).toBeTruthy();
     expect(JSON.parse(seen.find((r) => r.url.endsWith('RemoveMealPlan'))!.body)).toEqual({
@@ -234,7 +277,7 @@ describe('the meal plan agenda', () => {
       nativeEvent: { contentOffset: { y: 210 } },
     });
     expect(screen.getByTestId(`agenda-day-${thisMonth}09`)).toBeSelected();
-    expect(loads(seen)).toEqual([today]);
+    expect(loads(seen)).toEqual([...around(today), today]);
   });
 
   it('left open past midnight, it marks the new day as today and moves on to it, with its month, unless another day was chosen', async () => {
@@ -251,7 +294,9 @@ describe('the meal plan agenda', () => {
           '2027-02-': [planned('2027-02-01', [1, 'Breakfast', [meal(5, 'Porridge')]])],
         });
         renderMealPlan();
-        await waitFor(() => expect(loads(seen)).toEqual(['2027-01-31']));
+        // With the marks of December and February, whose days January's calendar shows.
+        const opened = ['2026-12-01', '2027-02-01', '2027-01-31'];
+        await waitFor(() => expect(loads(seen)).toEqual(opened));
         expect(markedToday('2027-01-31')).toBe(true);
         if (chooseAnother) fireEvent.press(screen.getByTestId('agenda-day-2027-01-20'));
         await act(async () => {
@@ -259,14 +304,15 @@ describe('the meal plan agenda', () => {
         });
         if (chooseAnother) {
           expect(screen.getByTestId('agenda-day-2027-01-20')).toBeSelected();
-          expect(loads(seen)).toEqual(['2027-01-31']);
+          expect(loads(seen)).toEqual(opened);
           expect(markedToday('2027-01-31')).toBe(false);
           expect(markedToday('2027-02-01')).toBe(true);
         } else {
           expect(await screen.findByText('Porridge')).toBeTruthy();
           expect(screen.getByTestId('agenda-day-2027-02-01')).toBeSelected();
           expect(markedToday('2027-02-01')).toBe(true);
-          expect(loads(seen)).toEqual(['2027-01-31', '2027-02-01']);
+          // February's calendar ends in March, whose marks are new.
+          expect(loads(seen)).toEqual([...opened, '2027-02-01', '2027-03-01']);
         }
         screen.unmount();
       } finally {

@@ -34,7 +34,7 @@ import { motionReduced } from '../../platform/reducedMotion';
 import { toast } from '../../platform/toast';
 import { AgendaCalendar } from './parts/AgendaCalendar';
 
-type Items = Record<string, MealPlanTypeEntry[]>;
+type Items = Record<string, readonly MealPlanTypeEntry[]>;
 
 /**
  * The meal plan as an agenda: a month calendar that folds into a week strip, over the planned
@@ -58,15 +58,34 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
   const scroller = useRef<ScrollView>(null);
   const rowTops = useRef(new Map<string, number>());
   const ignoreScrollUntil = useRef(0);
+  // The calendar's marks on the days of the months beside the agenda's: each such month is
+  // asked for once a round, and a new round starts with every return to the screen and
+  // refresh, as the agenda's own month is loaded again then.
+  const [marksRound, setMarksRound] = useState(0);
+  const marksAsked = useRef(new Map<string, number>());
+  const focusings = useRef(0);
 
-  /** Loads the month of `day` unless it is the month loaded last (or `force`). */
-  const fetchData = useCallback(
-    (day: string, force: boolean) => {
-      if (!shouldLoadMonth(selectedMonth.current, day, force)) return;
-      selectedMonth.current = day;
+  /** Asks for the month of `day`; only the answer of its latest request counts. */
+  const loadMonth = useCallback(
+    (day: string, { forMarks }: { forMarks: boolean }) => {
       const month = monthOf(day);
       const ticket = (tickets.current.get(month) ?? 0) + 1;
       tickets.current.set(month, ticket);
+      if (forMarks) {
+        // Only the marks: the agenda's refresh indicator and failure texts are not its.
+        postJson<MealPlanDayRecord[]>(MealPlanApi.GetMealPlanForDate.path, { Date: day })
+          .then((answer) => {
+            if (!mounted.current || tickets.current.get(month) !== ticket) return;
+            const days = answerData(MealPlanApi.GetMealPlanForDate, answer);
+            if (days) setItems((previous) => mergeMonth(previous, day, days));
+          })
+          .catch((error: unknown) => {
+            log.error('The meal plan marks could not be loaded', error);
+            // Asked for again in the next round.
+            marksAsked.current.delete(month);
+          });
+        return;
+      }
       // Another try of a month that failed: no failure text while it is under way.
       setMonthLoads((loads) => {
         if (loads[month] !== 'failed') return loads;
@@ -106,9 +125,37 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
     [mounted, noteFailure],
   );
 
+  /** Loads the month of `day` unless it is the month loaded last (or `force`). */
+  const fetchData = useCallback(
+    (day: string, force: boolean) => {
+      if (!shouldLoadMonth(selectedMonth.current, day, force)) return;
+      selectedMonth.current = day;
+      loadMonth(day, { forMarks: false });
+    },
+    [loadMonth],
+  );
+
+  /** The calendar shows days of these months: those not asked for in this round are loaded. */
+  const loadMarks = useCallback(
+    (months: readonly string[]) => {
+      for (const month of months) {
+        if (month === monthOf(current.current)) {
+          marksAsked.current.set(month, marksRound);
+          continue;
+        }
+        if (marksAsked.current.get(month) === marksRound) continue;
+        marksAsked.current.set(month, marksRound);
+        loadMonth(`${month}-01`, { forMarks: true });
+      }
+    },
+    [loadMonth, marksRound],
+  );
+
   // Every showing, the first and each return from another screen, reloads the current month.
   useFocusEvents(navigation, {
     willFocus: () => {
+      focusings.current += 1;
+      if (focusings.current > 1) setMarksRound((round) => round + 1);
       setReady(false);
       fetchData(current.current, true);
     },
@@ -175,6 +222,7 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
   );
 
   const onRefresh = useCallback(() => {
+    setMarksRound((round) => round + 1);
     setReady(false);
     fetchData(current.current, true);
   }, [fetchData]);
@@ -234,6 +282,7 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
         onToggleFold={() => setFolded((f) => !f)}
         onDayPress={onDayPress}
         plannedDays={plannedDays}
+        onShowMonths={loadMarks}
         refreshing={!isReady}
         onRefresh={onRefresh}
       />

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { colors, fonts } from '../../../config/theme';
 import { Text } from '../../../components/Text';
@@ -26,6 +26,11 @@ export interface AgendaCalendarProps {
   onDayPress: (day: string) => void;
   /** Days with planned meals get a dot. */
   plannedDays: ReadonlySet<string>;
+  /**
+   * Told the months ("YYYY-MM") whose days the calendar shows, with those of the neighbouring
+   * months at the edges, whenever they change: their days' dots need them loaded.
+   */
+  onShowMonths?: (months: readonly string[]) => void;
   /** A small indicator beside the title while the agenda reloads. */
   refreshing: boolean;
   onRefresh: () => void;
@@ -43,6 +48,7 @@ export function AgendaCalendar({
   onToggleFold,
   onDayPress,
   plannedDays,
+  onShowMonths,
   refreshing,
   onRefresh,
 }: AgendaCalendarProps): React.JSX.Element {
@@ -53,6 +59,8 @@ export function AgendaCalendar({
   const focusDay = browsing?.from === selectedDay ? browsing.day : selectedDay;
   const weeks = folded ? [weekOf(focusDay)] : monthGrid(focusDay);
   const shownMonth = monthOf(focusDay);
+  const shownMonths = [...new Set(weeks.flat().map(monthOf))].join(' ');
+  useEffect(() => onShowMonths?.(shownMonths.split(' ')), [shownMonths, onShowMonths]);
   const keys = useDayGrid({
     tabStop: focusDay,
     onMove: (day) => setBrowsing({ from: selectedDay, day }),
@@ -150,7 +158,10 @@ export function AgendaCalendar({
                       {number}
                     </Text>
                   </View>
-                  <View style={[styles.dot, plannedDays.has(day) ? styles.dotOn : null]} />
+                  <View
+                    style={[styles.dot, plannedDays.has(day) ? styles.dotOn : null]}
+                    testID={plannedDays.has(day) ? `agenda-mark-${day}` : undefined}
+                  />
                 </Pressable>
               );
             })}
