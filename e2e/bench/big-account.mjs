@@ -290,19 +290,30 @@ async function since(page, at) {
   }, at);
 }
 
-/** Counts the requests and bytes that the page makes. */
+/** Counts the requests and bytes that the page makes, and those still under way. */
 function networkCounter(cdp) {
   const state = { requests: 0, bytes: 0, images: 0 };
   const types = new Map();
+  const open = new Set();
+  let lastEnd = Date.now();
   cdp.on('Network.requestWillBeSent', (e) => {
     state.requests++;
     types.set(e.requestId, e.type);
+    open.add(e.requestId);
   });
+  const ended = (e) => {
+    open.delete(e.requestId);
+    lastEnd = Date.now();
+  };
   cdp.on('Network.loadingFinished', (e) => {
     state.bytes += e.encodedDataLength;
     if (types.get(e.requestId) === 'Image') state.images++;
+    ended(e);
   });
+  cdp.on('Network.loadingFailed', ended);
   return {
+    /** Whether nothing has been under way for `ms`. */
+    quietFor: (ms) => open.size === 0 && Date.now() - lastEnd >= ms,
     take() {
       const out = { ...state };
       Object.assign(state, { requests: 0, bytes: 0, images: 0 });
@@ -319,9 +330,13 @@ async function memory(cdp) {
   return { heapMB: +(get('JSHeapUsedSize') / 1048576).toFixed(1), nodes: get('Nodes') };
 }
 
-/** Waits until the network has been quiet for 500 ms (at most 30 s). */
-async function settle(page) {
-  await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => {});
+/**
+ * Waits until no request has been under way for 500 ms (at most 30 s). (The page's load state
+ * "networkidle" is reached once per page and would not wait for the requests of later taps.)
+ */
+async function settle(ctx) {
+  const until = Date.now() + 30_000;
+  while (!ctx.net.quietFor(500) && Date.now() < until) await ctx.page.waitForTimeout(100);
 }
 
 /** Scrolls the element at (x, y) down by `steps` wheel turns, one every 50 ms. */
@@ -349,7 +364,7 @@ async function timed(ctx, screen, name, action) {
   const start = Date.now();
   await action();
   const ms = Date.now() - start;
-  await settle(page);
+  await settle(ctx);
   const figures = { ms, ...(await since(page, at)), ...net.take(), ...(await memory(cdp)) };
   report(window, screen, name, figures);
 }
@@ -401,7 +416,7 @@ const screens = {
         await timed(ctx, 'MealPlan', `month ${i + 1} (${way.slice(9)})`, move);
       } else {
         await move();
-        await settle(page);
+        await settle(ctx);
       }
       const cells = await page.evaluate(() =>
         [...document.querySelectorAll('[data-testid^="agenda-day-"]')].map((cell) => ({
@@ -498,7 +513,7 @@ const screens = {
       await page.locator(testId('recipe-filter-toggle')).click();
       await page.locator('[data-testid^="recipe-filter-tag-"]').first().click();
       await page.waitForSelector('[data-testid^="recipe-chip-"]');
-      await settle(page);
+      await settle(ctx);
       await page.waitForSelector('[data-testid^="recipe-card-"]');
     });
     await timed(ctx, 'Favourites', `open (${ctx.added.favourites})`, () =>

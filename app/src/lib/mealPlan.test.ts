@@ -122,6 +122,16 @@ describe("merging a month's answer into the agenda", () => {
     expect(items['2021-03-05'][0].Meals.map((m) => m.RecipeId)).toEqual([1, 4]);
   });
 
+  it('keeps the records of the days an answer leaves unchanged, and of other months', () => {
+    const first = mergeMonth({}, '2021-03-01', [day('2021-03-05', 1), day('2021-03-12', 2)]);
+    const april = mergeMonth(first, '2021-04-01', [day('2021-04-02', 3)]);
+    const again = mergeMonth(april, '2021-03-01', [day('2021-03-05', 1), day('2021-03-12', 2, 5)]);
+    expect(again['2021-03-05']).toBe(first['2021-03-05']);
+    expect(again['2021-04-02']).toBe(april['2021-04-02']);
+    expect(again['2021-03-12']).not.toBe(first['2021-03-12']);
+    expect(again['2021-03-12'][0].Meals.map((m) => m.RecipeId)).toEqual([2, 5]);
+  });
+
   it('March of another year is its own month', () => {
     let items = mergeMonth({}, '2021-03-01', [day('2021-03-05', 1)]);
     items = mergeMonth(items, '2022-03-01', []);

@@ -123,7 +123,8 @@ export type AgendaItems = Readonly<Record<string, readonly MealPlanTypeEntry[]>>
  * Merges the answer for the month of `monthDay` into the agenda's days: every day of the answer
  * replaces its entry (each meal type given the day as its `Date`), and the days of that month
  * that the answer no longer holds are dropped, so a day whose last meal was removed goes away.
- * Days of other months stay as they were.
+ * Days of other months, and days the answer holds unchanged, stay as they were (the same
+ * records).
  */
 export function mergeMonth(
   items: AgendaItems,
@@ -140,7 +141,12 @@ export function mergeMonth(
     if (typeof planned?.Date !== 'string') continue;
     const day = planned.Date.slice(0, 10);
     const types = Array.isArray(planned.MealPlanTypes) ? planned.MealPlanTypes : [];
-    next[day] = types.map((type) => ({ ...type, Date: day }));
+    const entries = types.map((type) => ({ ...type, Date: day }));
+    // A day the answer holds as it was shown is kept as it was: a month loaded again (on each
+    // return, and after it was loaded for the calendar's marks) redraws only the days it changed.
+    const before = items[day];
+    next[day] =
+      before !== undefined && JSON.stringify(before) === JSON.stringify(entries) ? before : entries;
   }
   return next;
 }

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -161,9 +161,12 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
     },
   });
 
+  // The calendar follows a tap at once; the list of the month's days (a month of a few meals a
+  // day is hundreds of cards) is drawn after it, when the tap has been answered.
+  const listMonth = useDeferredValue(currentMonth);
   const days = useMemo(
-    () => sortedDays(items).filter((day) => monthOf(day) === monthOf(currentMonth)),
-    [items, currentMonth],
+    () => sortedDays(items).filter((day) => monthOf(day) === monthOf(listMonth)),
+    [items, listMonth],
   );
   const plannedDays = useMemo(() => new Set(sortedDays(items)), [items]);
 
@@ -210,6 +213,9 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (Date.now() < ignoreScrollUntil.current) return;
+      // The list still shows the month before the one the calendar moved to: its days must
+      // not move the calendar back.
+      if (monthOf(listMonth) !== monthOf(currentMonth)) return;
       const offset = event.nativeEvent.contentOffset.y;
       let top: string | undefined;
       for (const day of days) {
@@ -218,7 +224,7 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
       }
       if (top) onDayChange(top);
     },
-    [days, onDayChange],
+    [days, onDayChange, listMonth, currentMonth],
   );
 
   const onRefresh = useCallback(() => {
@@ -271,7 +277,7 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
     [fetchData, mounted],
   );
 
-  const shownMonth = monthLoads[monthOf(currentMonth)];
+  const shownMonth = monthLoads[monthOf(listMonth)];
   const web = Platform.OS === 'web';
   return (
     <View style={styles.screen} testID="screen-MealPlan">
@@ -311,12 +317,12 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
       >
         {days.length === 0 && isReady && shownMonth === 'loaded' ? (
           <Text style={styles.nothing} testID="meal-plan-empty">
-            {`No meals planned in ${monthTitle(currentMonth)}.`}
+            {`No meals planned in ${monthTitle(listMonth)}.`}
           </Text>
         ) : null}
         {days.length === 0 && shownMonth === 'failed' ? (
           <Text style={styles.nothing} testID="meal-plan-failed" role="alert">
-            {`The meal plan for ${monthTitle(currentMonth)} could not be loaded. Refresh to try again.`}
+            {`The meal plan for ${monthTitle(listMonth)} could not be loaded. Refresh to try again.`}
           </Text>
         ) : null}
         {days.map((day) => (

@@ -101,6 +101,54 @@ describe('the shopping list', () => {
     expect(screen.getByRole('checkbox', { name: 'Banana, 2' })).toBeTruthy();
   });
 
+  it('a list of hundreds draws a page of lines, more as it is scrolled, and a tick far down lands on its line', async () => {
+    // 300 lines in five aisles of 60, the ids of line n being "n" and "n+1000".
+    const big: ShoppingListGroupRecord[] = [0, 1, 2, 3, 4].map((g) => ({
+      GroupId: g + 1,
+      GroupName: `Aisle ${g + 1}`,
+      Items: Array.from({ length: 60 }, (_, i) => {
+        const n = g * 60 + i;
+        return line(`${n},${n + 1000}`, `Item ${String(n).padStart(3, '0')}`, 1, 'g');
+      }),
+    }));
+    const seen = serve((route) =>
+      route.endsWith('ToggleCheckShoppingListItem') ? answer(null) : answer(big),
+    );
+    renderList();
+    await screen.findByTestId('line-0,1000');
+    const drawn = () => screen.getAllByRole('checkbox').length;
+    expect(drawn()).toBeLessThan(60);
+    expect(screen.queryByTestId('group-2')).toBeNull();
+
+    // A window of 800 over content far longer than that: scrolled near the end of what is drawn,
+    // a page more each time, until every line of every aisle is there in order.
+    const list = screen.getByTestId('shopping-list-lines');
+    const scrolled = (y: number) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: drawn() * 46 },
+          layoutMeasurement: { width: 390, height: 800 },
+        },
+      });
+    scrolled(0);
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    expect(drawn()).toBeLessThan(60);
+    for (let i = 0; i < 20 && drawn() < 300; i++) scrolled(drawn() * 46 - 900);
+    expect(screen.getAllByRole('checkbox').map((box) => box.props.testID)).toEqual(
+      big.flatMap((group) => group.Items.map((l) => `line-${l.ShoppingListItemIds}`)),
+    );
+
+    fireEvent.press(screen.getByTestId('line-250,1250'));
+    expect(screen.getByTestId('line-250,1250')).toBeChecked();
+    expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(1);
+    await waitFor(() =>
+      expect(sent(seen, 'ToggleCheckShoppingListItem')).toEqual([
+        { shoppingListItemIds: '250,1250' },
+      ]),
+    );
+  });
+
   it('a tick shows at once; the reload then shows what the server kept', async () => {
     const toggled = deferred<Response>();
     const seen = serve((route) =>

@@ -1,7 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
-import { MealPlanApi, toFraction, type ShoppingListGroupRecord } from '@zuvo/contract';
+import {
+  MealPlanApi,
+  toFraction,
+  type ShoppingListGroupRecord,
+  type ShoppingListLineRecord,
+} from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
 import { goTo, useFocusEvents, type AppScreenProps } from '../../app/navigation';
@@ -20,6 +25,11 @@ import { useOneAtATime } from './parts/oneAtATime';
 
 const CHECKED_GREY = colors.greyE1;
 const SENT = 'Shopping list sent to your email address';
+/**
+ * Lines drawn at first, and added each time the list is scrolled to within a screen of the end
+ * of what is drawn: a list of hundreds opens with what can be seen.
+ */
+const LINES_PER_PAGE = 40;
 
 /** The outline drawing of a list on the empty view. */
 function ListDrawing() {
@@ -62,6 +72,48 @@ function ListDrawing() {
   );
 }
 
+type MarkLine = (
+  groupIndex: number,
+  lineIndex: number,
+  shoppingListItemIds: string,
+  wasChecked: boolean,
+) => void;
+
+/** One line of the list: drawn again only when the line itself or its place changes. */
+const ShoppingLine = React.memo(function ShoppingLine({
+  line,
+  groupIndex,
+  lineIndex,
+  onMark,
+}: {
+  line: ShoppingListLineRecord;
+  groupIndex: number;
+  lineIndex: number;
+  onMark: MarkLine;
+}) {
+  const ticked = line.IsChecked;
+  const quantity = `${toFraction(line.Amount)} ${line.AbbrUnitName ?? ''}`;
+  const mark = () => onMark(groupIndex, lineIndex, line.ShoppingListItemIds, ticked);
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      // The quantity too: a label stands for the whole row's text.
+      accessibilityLabel={`${line.IngredientName}, ${quantity.trim()}`}
+      aria-checked={ticked}
+      testID={`line-${line.ShoppingListItemIds}`}
+      onPress={mark}
+      {...spaceBarPresses(mark)}
+      style={styles.line}
+    >
+      <View style={[styles.box, ticked ? styles.boxTicked : null]}>
+        {ticked ? <TickIcon color={colors.white} /> : null}
+      </View>
+      <Text style={[styles.name, ticked ? styles.ticked : null]}>{line.IngredientName}</Text>
+      <Text style={[styles.quantity, ticked ? styles.ticked : null]}>{quantity}</Text>
+    </Pressable>
+  );
+});
+
 /** The user's shopping list by aisle: tick lines, clear them, have the list mailed. */
 export function ShoppingList({ navigation }: AppScreenProps<'ShoppingList'>): React.JSX.Element {
   const [categoryItems, setCategoryItems] = useState<ShoppingListGroupRecord[]>([]);
@@ -72,6 +124,15 @@ export function ShoppingList({ navigation }: AppScreenProps<'ShoppingList'>): Re
   const shown = useRef(false);
   const reconnect = useReloadOnReturn();
   const noteFailure = reconnect.failed;
+  const [limit, setLimit] = useState(LINES_PER_PAGE);
+  const viewport = useRef({ height: 0, content: 0, offset: 0 });
+  const lineCount = categoryItems.reduce((n, group) => n + group.Items.length, 0);
+  /** Draws the next page when the end of what is drawn is within a screen of the window. */
+  const growIfNear = () => {
+    if (limit >= lineCount) return;
+    const { height, content, offset } = viewport.current;
+    if (height > 0 && content - (offset + height) < height) setLimit((n) => n + LINES_PER_PAGE);
+  };
 
   /** Loads the list; only the answer of the latest load is shown. */
   const fetchData = useCallback(() => {
@@ -108,8 +169,8 @@ export function ShoppingList({ navigation }: AppScreenProps<'ShoppingList'>): Re
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [reconnect.reloads]);
 
-  const markIngredient = useCallback(
-    (groupIndex: number, lineIndex: number, shoppingListItemIds: string, wasChecked: boolean) => {
+  const markIngredient = useCallback<MarkLine>(
+    (groupIndex, lineIndex, shoppingListItemIds, wasChecked) => {
       setCategoryItems((groups) => flipLine(groups, groupIndex, lineIndex));
       // A reload started before this tick would answer with the old state: it no longer counts.
       reloads.current.begin();
@@ -183,7 +244,24 @@ export function ShoppingList({ navigation }: AppScreenProps<'ShoppingList'>): Re
 
   return (
     <View style={styles.screen} testID="screen-ShoppingList">
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        testID="shopping-list-lines"
+        scrollEventThrottle={64}
+        onScroll={(event) => {
+          viewport.current.offset = event.nativeEvent.contentOffset.y;
+          viewport.current.content = event.nativeEvent.contentSize.height;
+          growIfNear();
+        }}
+        onLayout={(event) => {
+          viewport.current.height = event.nativeEvent.layout.height;
+          growIfNear();
+        }}
+        onContentSizeChange={(_width, height) => {
+          viewport.current.content = height;
+          growIfNear();
+        }}
+      >
         <Button
           title="EMAIL MY SHOPPING LIST"
           accessibilityLabel="EMAIL MY SHOPPING LIST"
@@ -193,42 +271,22 @@ export function ShoppingList({ navigation }: AppScreenProps<'ShoppingList'>): Re
           color={colors.primary}
           style={styles.emailButton}
         />
-        {categoryItems.map((group, groupIndex) => (
+        {drawnGroups(categoryItems, limit).map(({ group, lines }, groupIndex) => (
           <View key={String(group.GroupId)} testID={`group-${group.GroupId}`}>
             <View style={styles.divider}>
               <Text style={styles.groupName} role="heading" aria-level={2}>
                 {group.GroupName}
               </Text>
             </View>
-            {group.Items.map((line, lineIndex) => {
-              const ticked = line.IsChecked;
-              const quantity = `${toFraction(line.Amount)} ${line.AbbrUnitName ?? ''}`;
-              return (
-                <Pressable
-                  key={line.ShoppingListItemIds}
-                  accessibilityRole="checkbox"
-                  // The quantity too: a label stands for the whole row's text.
-                  accessibilityLabel={`${line.IngredientName}, ${quantity.trim()}`}
-                  aria-checked={ticked}
-                  testID={`line-${line.ShoppingListItemIds}`}
-                  onPress={() =>
-                    markIngredient(groupIndex, lineIndex, line.ShoppingListItemIds, ticked)
-                  }
-                  {...spaceBarPresses(() =>
-                    markIngredient(groupIndex, lineIndex, line.ShoppingListItemIds, ticked),
-                  )}
-                  style={styles.line}
-                >
-                  <View style={[styles.box, ticked ? styles.boxTicked : null]}>
-                    {ticked ? <TickIcon color={colors.white} /> : null}
-                  </View>
-                  <Text style={[styles.name, ticked ? styles.ticked : null]}>
-                    {line.IngredientName}
-                  </Text>
-                  <Text style={[styles.quantity, ticked ? styles.ticked : null]}>{quantity}</Text>
-                </Pressable>
-              );
-            })}
+            {lines.map((line, lineIndex) => (
+              <ShoppingLine
+                key={line.ShoppingListItemIds}
+                line={line}
+                groupIndex={groupIndex}
+                lineIndex={lineIndex}
+                onMark={markIngredient}
+              />
+            ))}
           </View>
         ))}
       </ScrollView>
@@ -254,6 +312,26 @@ export function ShoppingList({ navigation }: AppScreenProps<'ShoppingList'>): Re
       </View>
     </View>
   );
+}
+
+/**
+ * The groups drawn with their lines, in order, until `limit` lines are drawn: the group the
+ * limit falls in shows its first lines, the later ones are not drawn yet (a group without lines
+ * is drawn where it stands, as its divider).
+ */
+function drawnGroups(
+  groups: readonly ShoppingListGroupRecord[],
+  limit: number,
+): { group: ShoppingListGroupRecord; lines: ShoppingListLineRecord[] }[] {
+  const drawn: { group: ShoppingListGroupRecord; lines: ShoppingListLineRecord[] }[] = [];
+  let left = limit;
+  for (const group of groups) {
+    if (left <= 0 && group.Items.length > 0) break;
+    const lines = group.Items.length <= left ? group.Items : group.Items.slice(0, left);
+    left -= lines.length;
+    drawn.push({ group, lines });
+  }
+  return drawn;
 }
 
 const styles = StyleSheet.create({
