@@ -248,7 +248,7 @@ export async function grow(workDir) {
 
 /** Long tasks and frames, collected in every page from its start. */
 function pageProbe() {
-  window.__bench = { longTasks: [], frames: [], events: [] };
+  window.__bench = { page: Math.random(), longTasks: [], frames: [], events: [] };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__bench.longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
@@ -267,6 +267,7 @@ function pageProbe() {
 
 async function mark(page) {
   return page.evaluate(() => ({
+    page: window.__bench.page,
     longTasks: window.__bench.longTasks.length,
     frames: window.__bench.frames.length,
     events: window.__bench.events.length,
@@ -274,7 +275,10 @@ async function mark(page) {
 }
 
 async function since(page, at) {
-  return page.evaluate((from) => {
+  return page.evaluate((mark) => {
+    // After a navigation everything the new page noted counts.
+    const from =
+      mark.page === window.__bench.page ? mark : { longTasks: 0, frames: 0, events: 0 };
     const tasks = window.__bench.longTasks.slice(from.longTasks);
     const frames = window.__bench.frames.slice(from.frames);
     const events = window.__bench.events.slice(from.events);
@@ -470,6 +474,10 @@ const screens = {
     );
     const grid = await page.locator(testId('progress-grid')).boundingBox();
     await timed(ctx, 'Progress', 'scroll', () => scroll(page, grid, 30));
+    await page.evaluate(() =>
+      document.querySelector('[data-testid="progress-grid"]')?.scrollTo({ top: 0 }),
+    );
+    await settle(ctx);
     await timed(ctx, 'Progress', 'open the viewer', async () => {
       await page
         .locator(testId('progress-tile-0'))

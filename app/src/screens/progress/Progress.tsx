@@ -188,6 +188,10 @@ export function Progress({ navigation, route }: AppScreenProps<'Progress'>): Rea
             data={grid}
             numColumns={2}
             keyExtractor={(photo) => String(photo.Id)}
+            // Tiles are drawn two screens above and below the one on show, not ten: each is a
+            // full-size picture, and a category of hundreds fetched some seventy of them (a
+            // phone's 20 MB) on opening and held as many more as it was scrolled.
+            windowSize={5}
             style={styles.grid}
             testID="progress-grid"
             renderItem={({ item, index }) => (
