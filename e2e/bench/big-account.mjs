@@ -277,8 +277,7 @@ async function mark(page) {
 async function since(page, at) {
   return page.evaluate((mark) => {
     // After a navigation everything the new page noted counts.
-    const from =
-      mark.page === window.__bench.page ? mark : { longTasks: 0, frames: 0, events: 0 };
+    const from = mark.page === window.__bench.page ? mark : { longTasks: 0, frames: 0, events: 0 };
     const tasks = window.__bench.longTasks.slice(from.longTasks);
     const frames = window.__bench.frames.slice(from.frames);
     const events = window.__bench.events.slice(from.events);

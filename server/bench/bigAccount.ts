@@ -432,14 +432,10 @@ async function measure(backend: Backend) {
       });
     }
     await app.close();
-    const count = async (table: (typeof PER_USER)[number]) =>
+    const count = async (table: string) =>
       Number(
-        (
-          await db
-            .selectFrom(table)
-            .select((eb) => eb.fn.countAll().as('n'))
-            .executeTakeFirstOrThrow()
-        ).n,
+        (await sql<{ n: number }>`select count(*) as n from ${sql.table(table)}`.execute(db))
+          .rows[0].n,
       );
     const totals = Object.fromEntries(
       await Promise.all(PER_USER.map(async (t) => [t, await count(t)] as const)),
