@@ -453,6 +453,20 @@ const screens = {
     const first = page.locator('[data-testid^="line-"]').first();
     const box = await page.locator('[data-testid^="line-"]').first().boundingBox();
     await timed(ctx, 'ShoppingList', 'scroll', () => scroll(page, box, 20));
+    await timed(ctx, 'ShoppingList', 'scroll to the end', () => scroll(page, box, 30, 800));
+    await timed(ctx, 'ShoppingList', 'tick the last line', async () => {
+      const last = page.locator('[data-testid^="line-"]').last();
+      await last.click();
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('[data-testid^="line-"]')]
+            .at(-1)
+            ?.getAttribute('aria-checked') === 'true',
+      );
+    });
+    console.log(
+      `        ShoppingList: ${await page.locator('[data-testid^="line-"]').count()} lines drawn at the end`,
+    );
     await timed(ctx, 'ShoppingList', 'tick a line (shown)', async () => {
       await first.click();
       await page.waitForFunction(

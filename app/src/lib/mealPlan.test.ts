@@ -21,7 +21,7 @@ import {
   toggleMarkedDay,
   type MealPlanDay,
 } from './mealPlan';
-import { flipLine, latestOnly, type ShoppingListGroup } from './shoppingList';
+import { flipLine, keepUnchanged, latestOnly, type ShoppingListGroup } from './shoppingList';
 
 describe('marking days on the add form', () => {
   it.each([
@@ -224,6 +224,23 @@ describe('the shopping list', () => {
     expect(flipped[1].Items.map((l) => l.IsChecked)).toEqual([false, false]);
     expect(flipped[0]).toBe(groups[0]);
     expect(groups[1].Items[1].IsChecked).toBe(true);
+  });
+
+  it('a reload keeps the lines and groups it did not change as they were', () => {
+    const same = keepUnchanged(groups, structuredClone(groups));
+    expect(same[0]).toBe(groups[0]);
+    expect(same[1]).toBe(groups[1]);
+
+    // Milk ticked on the screen, the server unticked Feta too, and a group came.
+    const shown = flipLine(groups, 1, 0);
+    const reloaded = structuredClone(groups);
+    reloaded[1].Items[1].IsChecked = false;
+    reloaded.push({ GroupId: 3, GroupName: 'Spices', Items: [] });
+    const kept = keepUnchanged(shown, reloaded);
+    expect(kept).toEqual(reloaded);
+    expect(kept[0]).toBe(shown[0]);
+    expect(kept[1].Items[0]).toBe(reloaded[1].Items[0]);
+    expect(kept[1].Items[1]).toBe(reloaded[1].Items[1]);
   });
 
   it('only the latest of several reloads counts', () => {

@@ -51,6 +51,43 @@ export function setLineTick<
   );
 }
 
+/** Whether two records hold the same values under the same names. */
+function sameRecord(a: object, b: object): boolean {
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => (a as Record<string, unknown>)[key] === (b as Record<string, unknown>)[key])
+  );
+}
+
+/**
+ * The list as it was loaded again, each line and group that has not changed kept as the record
+ * shown before: a list of hundreds reloaded after each tick then redraws only what changed.
+ */
+export function keepUnchanged<
+  L extends { ShoppingListItemIds: string },
+  G extends { GroupId: unknown; Items: readonly L[] },
+>(previous: readonly G[], next: readonly G[]): G[] {
+  const lines = new Map<string, L>();
+  for (const group of previous) {
+    for (const line of group.Items) lines.set(line.ShoppingListItemIds, line);
+  }
+  const groups = new Map(previous.map((group) => [group.GroupId, group]));
+  return next.map((group) => {
+    const items = group.Items.map((line) => {
+      const before = lines.get(line.ShoppingListItemIds);
+      return before !== undefined && sameRecord(before, line) ? before : line;
+    });
+    const before = groups.get(group.GroupId);
+    const same =
+      before !== undefined &&
+      sameRecord({ ...before, Items: null }, { ...group, Items: null }) &&
+      before.Items.length === items.length &&
+      items.every((line, i) => line === before.Items[i]);
+    return same ? before : { ...group, Items: items };
+  });
+}
+
 /**
  * Numbers requests so that only the answer of the latest one is used: `begin()` before sending,
  * `isLatest(n)` when its answer arrives.

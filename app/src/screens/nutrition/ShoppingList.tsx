@@ -17,7 +17,7 @@ import { Text } from '../../components/Text';
 import { useMounted } from '../../components/useMounted';
 import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 import { colors, fonts } from '../../config/theme';
-import { flipLine, latestOnly, setLineTick } from '../../lib/shoppingList';
+import { flipLine, keepUnchanged, latestOnly, setLineTick } from '../../lib/shoppingList';
 import { log } from '../../platform/log';
 import { spaceBarPresses } from '../../platform/spaceKey';
 import { toast } from '../../platform/toast';
@@ -142,7 +142,7 @@ export function ShoppingList({ navigation }: AppScreenProps<'ShoppingList'>): Re
         if (!mounted.current || !reloads.current.isLatest(ticket)) return;
         const groups =
           answer?.Success === true ? answerData(MealPlanApi.GetShoppingList, answer) : undefined;
-        if (groups) setCategoryItems(groups);
+        if (groups) setCategoryItems((shown) => keepUnchanged(shown, groups));
         shown.current = groups !== undefined;
         setReady(groups !== undefined);
       })
