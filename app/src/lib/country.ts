@@ -7,14 +7,19 @@ export interface Country {
   callingCodes: string[];
 }
 
-/** Every country, by name. */
+const byName = new Intl.Collator('en');
+
+/**
+ * Every country, by name: one collator for the whole sort, where a browser builds one for each
+ * call of `localeCompare` with a locale.
+ */
 export const allCountries: readonly Country[] = Object.entries(countries)
   .map(([cca2, country]) => ({
     cca2,
     name: country.name,
     callingCodes: country.phone.map(String),
   }))
-  .sort((a, b) => a.name.localeCompare(b.name, 'en'));
+  .sort((a, b) => byName.compare(a.name, b.name));
 
 /** The country the forms start with, and fall back on. */
 export const DEFAULT_COUNTRY = { name: 'South Africa', cca2: 'ZA', callingCode: '27' } as const;
