@@ -476,9 +476,12 @@ describe.each(backends)('meal plan and shopping list (%s)', (backend) => {
     expect(mail).toContain('[ ] Feta <b> - 1 1/2 Cup');
     expect(mail).not.toContain('Milk');
     expect(mail.indexOf('FRUIT')).toBeLessThan(mail.indexOf('DAIRY'));
-    // The HTML part: every name escaped.
+    // The HTML part: every name escaped, and no colour of its own (a grey amount read poorly on
+    // white and on a dark-mode client's background).
     const html = mail.slice(mail.indexOf('Content-Type: text/html'));
-    expect(html).toContain('Feta &#60;b&#62; <span style="color:#888">1 1/2 Cup</span>');
+    expect(html).toContain('<li>&#9744; Feta &#60;b&#62; &#8211; 1 1/2 Cup</li>');
+    expect(html).toContain('<s>Banana &#8211; 2</s>');
+    expect(html).not.toMatch(/color\s*:/i);
     expect(html).toContain('Dairy &#38; &#60;Eggs&#62;');
     expect(html).toContain('Hello Anna &#60;3,');
     expect(html).not.toMatch(/<b>|<Eggs>|<3/);

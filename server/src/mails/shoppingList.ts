@@ -11,7 +11,8 @@ function quantity(amount: number, unit: string): string {
 
 /**
  * The shopping list as a mail, grouped by aisle as on screen, ticked lines marked; the plain
- * text and the HTML carry the same content, every name escaped in the HTML.
+ * text and the HTML carry the same content, every name escaped in the HTML, which sets no
+ * colour of its own so that light and dark mail clients alike draw it in theirs.
  */
 export function shoppingListMail(
   name: string,
@@ -35,9 +36,11 @@ export function shoppingListMail(
   const sections = shown
     .map((group) => {
       const lines = group.Items.map((line) => {
-        const what = `${escapeHtml(line.IngredientName)} <span style="color:#888">${escapeHtml(
+        // In the reader's own text colour: a grey of ours reads poorly on white (#888 is 3.5:1)
+        // or, darker, on a dark-mode client's background, and the amounts are what she needs.
+        const what = `${escapeHtml(line.IngredientName)} &#8211; ${escapeHtml(
           quantity(line.Amount, line.AbbrUnitName),
-        )}</span>`;
+        )}`;
         return line.IsChecked
           ? `<li><span aria-label="ticked">&#10003;</span> <s>${what}</s></li>`
           : `<li>&#9744; ${what}</li>`;
