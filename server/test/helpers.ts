@@ -340,6 +340,80 @@ export function outbox(dataDir: string): { file: string; raw: string; text: stri
     });
 }
 
+/** A message as a mail client reads it: its header fields, unfolded, and its decoded parts. */
+export interface ParsedMail {
+  /** Every header field in order, as [name in lower case, value]. */
+  headers: [string, string][];
+  /** The values of one field, as many as it appears. */
+  field: (name: string) => string[];
+  /** The parts of a multipart message (else the body alone), each decoded to text. */
+  parts: { type: string; charset: string; text: string }[];
+}
+
+function headerBlock(block: string): [string, string][] {
+  return block
+    .replace(/\r?\n(?=[ \t])/g, '')
+    .split(/\r?\n/)
+    .filter((line) => line !== '')
+    .map((line) => {
+      const colon = line.indexOf(':');
+      if (colon < 1) throw new Error(`Not a header field: ${JSON.stringify(line)}`);
+      return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
+    });
+}
+
+function splitAtBody(raw: string): [string, string] {
+  const gap = /\r?\n\r?\n/.exec(raw);
+  if (!gap) throw new Error('A message without a body');
+  return [raw.slice(0, gap.index), raw.slice(gap.index + gap[0].length)];
+}
+
+function parameter(value: string, name: string): string | null {
+  const found = new RegExp(`;\\s*${name}="?([^";]+)"?`, 'i').exec(value);
+  return found ? found[1] : null;
+}
+
+function decodeBody(
+  body: string,
+  fields: [string, string][],
+): { type: string; charset: string; text: string } {
+  const contentType = fields.find(([name]) => name === 'content-type')?.[1] ?? 'text/plain';
+  const encoding = fields.find(([name]) => name === 'content-transfer-encoding')?.[1] ?? '7bit';
+  const charset = (parameter(contentType, 'charset') ?? 'us-ascii').toLowerCase();
+  const bytes =
+    encoding.toLowerCase() === 'base64'
+      ? Buffer.from(body, 'base64')
+      : encoding.toLowerCase() === 'quoted-printable'
+        ? Buffer.from(decodeQuotedPrintable(body), 'utf8')
+        : Buffer.from(body, 'utf8');
+  return {
+    type: contentType.split(';')[0].trim().toLowerCase(),
+    charset,
+    text: bytes.toString('utf8'),
+  };
+}
+
+/** Reads a raw message (an .eml file of the outbox) the way a mail client does. */
+export function parseMail(raw: string): ParsedMail {
+  const [head, body] = splitAtBody(raw);
+  const headers = headerBlock(head);
+  const field = (name: string) =>
+    headers.filter(([n]) => n === name.toLowerCase()).map(([, value]) => value);
+  const contentType = field('content-type')[0] ?? 'text/plain';
+  const boundary = /^multipart\//i.test(contentType) ? parameter(contentType, 'boundary') : null;
+  if (!boundary) return { headers, field, parts: [decodeBody(body, headers)] };
+  const sections = body.split(
+    new RegExp(`\\r?\\n?--${boundary.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
+  );
+  const end = sections.findIndex((section) => section.startsWith('--'));
+  if (end < 0) throw new Error('A multipart message without its closing boundary');
+  const parts = sections.slice(1, end).map((section) => {
+    const [partHead, partBody] = splitAtBody(section.replace(/^\r?\n/, ''));
+    return decodeBody(partBody, headerBlock(partHead));
+  });
+  return { headers, field, parts };
+}
+
 /** The password reset link of a mail. */
 export function resetLinkOf(mailText: string): string | null {
   return /https?:\/\/\S+\/ResetPassword\?token=[A-Za-z0-9_-]+/.exec(mailText)?.[0] ?? null;
