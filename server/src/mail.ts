@@ -72,6 +72,8 @@ export class Mailer {
   private async deliver(message: MailMessage): Promise<void> {
     const info: { message?: unknown } = await this.transport.sendMail({
       from: this.options.from,
+      // Sent by the server itself: out-of-office and other automatic replies keep away.
+      headers: { 'Auto-Submitted': 'auto-generated' },
       ...message,
     });
     if (this.options.smtpUrl) {

@@ -53,6 +53,7 @@ describe.each(backends)('the mails as a mail client reads them (%s)', (backend) 
   /** What every mail must be: its fields once each, two parts in UTF-8, nothing fetched. */
   function checkMessage(raw: string, mail: ParsedMail, to: string, subject: string) {
     expect(mail.headers.map(([name]) => name).sort()).toEqual([
+      'auto-submitted',
       'content-type',
       'date',
       'from',
@@ -62,6 +63,7 @@ describe.each(backends)('the mails as a mail client reads them (%s)', (backend) 
       'to',
     ]);
     expect(mail.field('from')).toEqual([server.config.mailFrom]);
+    expect(mail.field('auto-submitted')).toEqual(['auto-generated']);
     expect(mail.field('to')).toEqual([to]);
     expect(mail.field('subject')).toEqual([subject]);
     expect(Number.isNaN(Date.parse(mail.field('date')[0]))).toBe(false);
