@@ -1,6 +1,7 @@
 /** Test doubles shared by the app's tests. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import { BackHandler } from 'react-native';
 
 export interface SeenRequest {
   url: string;
@@ -78,4 +79,28 @@ export function fakeNavigation() {
     return kept;
   };
   return { navigation: navigation as never, back };
+}
+
+/**
+ * The phone's back button: `press()` offers it to the handlers listening for it, the latest
+ * first, as the phone does, and tells whether one of them took it (false: the app would leave).
+ * Call `restore()` afterwards.
+ */
+export function fakeBackButton() {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    handlers.push(handler);
+    return {
+      remove: () => {
+        const at = handlers.indexOf(handler);
+        if (at !== -1) handlers.splice(at, 1);
+      },
+    };
+  });
+  return {
+    press(): boolean {
+      return [...handlers].reverse().some((handler) => handler() === true);
+    },
+    restore: () => spy.mockRestore(),
+  };
 }

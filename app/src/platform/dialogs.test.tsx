@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DialogHost, dialogs } from './dialogs';
 import * as webAlert from './alert.web';
 import * as nativeAlert from './alert';
+import { fakeBackButton } from '../../test/fakes';
 
 afterEach(() => act(() => dialogs.reset()));
 
@@ -127,6 +128,40 @@ describe('on phones', () => {
       { cancelable: false },
     );
     spy.mockRestore();
+  });
+
+  it("Android's back button dismisses the in-app sheet as a tap beside it does, and holds an alert box", () => {
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+    const back = fakeBackButton();
+    try {
+      render(<DialogHost />);
+      const onChoose = jest.fn();
+      act(() =>
+        nativeAlert.actionSheet(
+          { options: ['Share', 'Delete', 'Cancel'], cancelButtonIndex: 2 },
+          onChoose,
+        ),
+      );
+      let taken = false;
+      act(() => void (taken = back.press()));
+      expect(taken).toBe(true);
+      expect(onChoose).toHaveBeenCalledTimes(1);
+      expect(onChoose).toHaveBeenCalledWith(2);
+      expect(screen.queryByTestId('action-sheet')).toBeNull();
+      // Nothing open: the button goes on to the screens.
+      expect(back.press()).toBe(false);
+
+      const ok = jest.fn();
+      act(() => dialogs.alert('Saved', 'Done', [{ text: 'OK', onPress: ok }]));
+      act(() => void (taken = back.press()));
+      expect(taken).toBe(true);
+      expect(ok).not.toHaveBeenCalled();
+      expect(screen.getByTestId('dialog')).toBeTruthy();
+    } finally {
+      back.restore();
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    }
   });
 
   it('Android, which has no system sheet, gets the in-app one', () => {

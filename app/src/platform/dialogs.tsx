@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../components/Text';
 import { AppConfig } from '../config/AppConfig';
 import { fonts } from '../config/theme';
@@ -146,6 +146,19 @@ export function DialogHost(): React.JSX.Element | null {
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [sheet]);
+
+  // On a phone the back button belongs to the dialog in front, not to the screen below it
+  // (which would go back and leave the dialog over another screen): it dismisses an action
+  // sheet as a tap beside it does, and leaves an alert box open, as one of its buttons must be
+  // chosen.
+  useEffect(() => {
+    if (!dialog || Platform.OS === 'web') return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (dialog.kind === 'sheet') dismissSheet(dialog);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [dialog]);
   if (!dialog) return null;
 
   if (dialog.kind === 'alert') {
