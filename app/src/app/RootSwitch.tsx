@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { InteractionManager, Platform, StyleSheet, View } from 'react-native';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthLoading } from './AuthLoading';
 import { appHeaderOptions, authHeaderOptions, MenuSquare } from './headers';
 import { withHistoryStepLanding } from './linking';
@@ -50,8 +51,28 @@ const openingListeners = {
   },
 };
 
+/**
+ * Below a branch's screens, the strip that the phone's home indicator or navigation bar covers
+ * (the app is drawn edge to edge), in the colour of the screens' foot, so that no button at
+ * their foot lies under it. The tour keeps clear of it itself.
+ */
+function BottomStrip({ color }: { color: string }) {
+  const { bottom } = useSafeAreaInsets();
+  if (bottom <= 0) return null;
+  return <View testID="bottom-strip" style={{ height: bottom, backgroundColor: color }} />;
+}
+
 /** The signed-out stack: starts at the opening screen. */
 function AuthStack() {
+  return (
+    <View style={styles.fill}>
+      <AuthScreens />
+      <BottomStrip color={colors.gradientBottom} />
+    </View>
+  );
+}
+
+function AuthScreens() {
   return (
     <AuthStackNav.Navigator
       initialRouteName="Opening"
@@ -218,6 +239,7 @@ function AppDrawer() {
       >
         <Drawer.Screen name="AppStack" component={CoveredStack} />
       </Drawer.Navigator>
+      <BottomStrip color={colors.white} />
     </View>
   );
 }

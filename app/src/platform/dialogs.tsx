@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../components/Text';
 import { AppConfig } from '../config/AppConfig';
 import { fonts } from '../config/theme';
@@ -110,6 +111,8 @@ export function DialogHost(): React.JSX.Element | null {
   }, []);
 
   const dialog = shown[0];
+  // A sheet's last option stays clear of the phone's home indicator or navigation bar.
+  const { bottom } = useSafeAreaInsets();
   const layer = useRef<View>(null);
   const firstChoice = useRef<View>(null);
   // In a browser: what had the focus before the first dialog of a row opened.
@@ -234,7 +237,7 @@ export function DialogHost(): React.JSX.Element | null {
         onPress={() => dismissSheet(dialog)}
       />
       <View
-        style={styles.sheet}
+        style={[styles.sheet, { paddingBottom: SHEET_FOOT + bottom }]}
         role="dialog"
         aria-modal
         aria-label={request.title ?? 'Choose an action'}
@@ -271,6 +274,8 @@ export function DialogHost(): React.JSX.Element | null {
     </View>
   );
 }
+
+const SHEET_FOOT = 10;
 
 const styles = StyleSheet.create({
   backdrop: {
@@ -342,7 +347,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 14,
     borderTopRightRadius: 14,
     paddingTop: 14,
-    paddingBottom: 10,
+    paddingBottom: SHEET_FOOT,
   },
   sheetTitle: {
     fontFamily: fonts.bold,

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../components/Text';
 import { AppConfig } from '../config/AppConfig';
 import { fonts } from '../config/theme';
@@ -31,6 +32,8 @@ export const toast = {
 export function ToastHost(): React.JSX.Element | null {
   const [message, setMessage] = useState<ToastMessage | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Clear of the phone's home indicator or navigation bar.
+  const { bottom } = useSafeAreaInsets();
 
   useEffect(() => {
     listener = setMessage;
@@ -49,7 +52,11 @@ export function ToastHost(): React.JSX.Element | null {
 
   if (!message) return null;
   return (
-    <View style={styles.layer} pointerEvents="box-none">
+    <View
+      style={[styles.layer, { bottom: TOAST_BOTTOM + bottom }]}
+      pointerEvents="box-none"
+      testID="toast-layer"
+    >
       <View style={styles.toast} testID="toast" accessibilityRole="alert">
         <Text style={styles.text}>{message.text}</Text>
         <Pressable
@@ -66,12 +73,14 @@ export function ToastHost(): React.JSX.Element | null {
   );
 }
 
+const TOAST_BOTTOM = 40;
+
 const styles = StyleSheet.create({
   layer: {
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 40,
+    bottom: TOAST_BOTTOM,
     alignItems: 'center',
     zIndex: 1000,
     elevation: 1000,
