@@ -1,4 +1,4 @@
-import { createAudioPlayer } from 'expo-audio';
+import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 import { playChime } from './chime';
 
 jest.mock('./alert', () => ({ alert: jest.fn() }));
@@ -13,6 +13,14 @@ beforeEach(() => {
 });
 
 describe('playChime', () => {
+  it('sounds with the silent switch on and over other sounds, set before the first chime', () => {
+    // Set once, when the module loads: before every test's chimes.
+    expect(setAudioModeAsync).toHaveBeenCalledTimes(1);
+    expect(setAudioModeAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ playsInSilentMode: true, interruptionMode: 'mixWithOthers' }),
+    );
+  });
+
   it('gives every chime its own player, so two chimes in a row both play', () => {
     playChime();
     playChime();

@@ -1,7 +1,22 @@
-import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import {
+  createAudioPlayer,
+  setAudioModeAsync,
+  type AudioPlayer,
+  type AudioStatus,
+} from 'expo-audio';
 import { chimeAsset } from '../assets';
 import { alert } from './alert';
 import { log } from './log';
+
+/**
+ * The chimes mark the changes of a workout the user follows without looking: on an iPhone they
+ * sound with its silent switch on too (as a timer's alarm does), and over her own music
+ * without stopping or lowering it. Set as soon as the workout screens load, well before their
+ * first chime.
+ */
+setAudioModeAsync({ playsInSilentMode: true, interruptionMode: 'mixWithOthers' }).catch(
+  (error: unknown) => log.warn('The chimes may stay silent with the silent switch on', error),
+);
 
 function describe(error: unknown): string {
   if (error instanceof Error) return error.message || String(error);
