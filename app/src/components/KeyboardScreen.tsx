@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { GradientScreen } from './GradientScreen';
+import { useKeyboardOffset } from './useKeyboardOffset';
 
 export interface KeyboardScreenProps {
   testID: string;
@@ -31,10 +32,15 @@ export function KeyboardScreen({
   scrolls = false,
 }: KeyboardScreenProps): React.JSX.Element {
   const behavior = Platform.OS === 'ios' ? 'padding' : undefined;
+  const offset = useKeyboardOffset();
   return (
     <GradientScreen testID={testID}>
       {scrolls ? (
-        <KeyboardAvoidingView style={styles.fill} behavior={behavior}>
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={behavior}
+          keyboardVerticalOffset={offset}
+        >
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={style}>
             {Platform.OS === 'web' ? (
               children
@@ -46,7 +52,7 @@ export function KeyboardScreen({
           </ScrollView>
         </KeyboardAvoidingView>
       ) : (
-        <KeyboardAvoidingView style={style} behavior={behavior}>
+        <KeyboardAvoidingView style={style} behavior={behavior} keyboardVerticalOffset={offset}>
           {children}
         </KeyboardAvoidingView>
       )}

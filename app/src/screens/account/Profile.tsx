@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { AdminApi, Routes, type UserProfile } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { DataCall, postJson } from '../../api/dataCall';
@@ -30,6 +30,7 @@ import { useMounted } from '../../components/useMounted';
 import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 import { useColumnDimensions } from '../../platform/deviceMetrics';
 import { useFieldChain } from '../../components/fieldChain';
+import { useKeyboardOffset } from '../../components/useKeyboardOffset';
 
 const BLACK = colors.black;
 
@@ -122,118 +123,127 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
     : images.profileGeneric;
 
   const field = useFieldChain(4, () => void save());
+  const keyboardOffset = useKeyboardOffset();
 
   return (
-    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" testID="screen-Profile">
-      <View style={[styles.banner, { height: Math.max(200, height / 3) }]}>
-        {bannerId ? (
-          <Image
-            source={{ uri: fileAddress(bannerId) }}
-            style={styles.bannerPicture}
-            resizeMode="cover"
-            testID="profile-banner"
-          />
-        ) : null}
-        <ProfilePicture
-          source={picture}
-          testID="profile-picture"
-          onPress={() => goTo('TakePicture', { profilePic: true, progressPic: false })}
-        />
-      </View>
-      <View style={styles.form}>
-        <FramedInput
-          placeholder="First Name"
-          value={form.Name}
-          onChangeText={(text) => change({ Name: oneLine(text) })}
-          color={BLACK}
-          testID="profile-first-name"
-          {...field(0)}
-        />
-        <FramedInput
-          placeholder="Surname"
-          value={form.Surname}
-          onChangeText={(text) => change({ Surname: oneLine(text) })}
-          color={BLACK}
-          testID="profile-surname"
-          {...field(1)}
-        />
-        <FramedInput
-          value={form.Country ?? ''}
-          editable={false}
-          accessibilityLabel="Country"
-          color={BLACK}
-          testID="profile-country"
-        />
-        <View style={styles.contactRow}>
-          <CountryPicker
-            cca2={form.cca2}
-            testID="profile-country-picker"
-            onSelect={(country) =>
-              change({
-                Country: country.name,
-                cca2: country.cca2,
-                callingCode: firstCallingCode(country),
-              })
-            }
-          />
-          <Text style={styles.callingCode} testID="profile-calling-code">
-            {callingCodeLabel(form.callingCode)}
-          </Text>
-          <FramedInput
-            placeholder="Cellphone Number"
-            value={shownNumber(form.PhoneNumber)}
-            onChangeText={(text) => change({ PhoneNumber: contactDigits(text) })}
-            keyboardType="number-pad"
-            color={BLACK}
-            style={styles.number}
-            testID="profile-phone"
-            {...field(2)}
+    // On an iPhone the form scrolls above the keyboard, down to SAVE DETAILS (Android makes room
+    // itself).
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      keyboardVerticalOffset={keyboardOffset}
+    >
+      <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" testID="screen-Profile">
+        <View style={[styles.banner, { height: Math.max(200, height / 3) }]}>
+          {bannerId ? (
+            <Image
+              source={{ uri: fileAddress(bannerId) }}
+              style={styles.bannerPicture}
+              resizeMode="cover"
+              testID="profile-banner"
+            />
+          ) : null}
+          <ProfilePicture
+            source={picture}
+            testID="profile-picture"
+            onPress={() => goTo('TakePicture', { profilePic: true, progressPic: false })}
           />
         </View>
-        <FloatingField
-          label="PASSWORD (Leave blank to not change)"
-          placeholder="----"
-          value={Password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoComplete="new-password"
-          color={BLACK}
-          testID="profile-password"
-          {...field(3)}
-        />
-        <CheckBox
-          label="Opt in for third-party contact"
-          checked={form.HasAllowedThirdPartyRequests}
-          onToggle={() =>
-            setForm((current) => ({
-              ...current,
-              HasAllowedThirdPartyRequests: !current.HasAllowedThirdPartyRequests,
-            }))
-          }
-          color={BLACK}
-          testID="profile-third-party"
-        />
-        <CheckBox
-          label="Use Metric System"
-          checked={form.UseMetricSystem}
-          onToggle={() =>
-            setForm((current) => ({ ...current, UseMetricSystem: !current.UseMetricSystem }))
-          }
-          color={BLACK}
-          testID="profile-metric"
-        />
-        <Button
-          title="SAVE DETAILS"
-          accessibilityLabel="SAVE DETAILS"
-          onPress={save}
-          color={colors.primary}
-          disabled={!loaded}
-          testID="profile-save"
-          style={styles.save}
-        />
-      </View>
-    </ScrollView>
+        <View style={styles.form}>
+          <FramedInput
+            placeholder="First Name"
+            value={form.Name}
+            onChangeText={(text) => change({ Name: oneLine(text) })}
+            color={BLACK}
+            testID="profile-first-name"
+            {...field(0)}
+          />
+          <FramedInput
+            placeholder="Surname"
+            value={form.Surname}
+            onChangeText={(text) => change({ Surname: oneLine(text) })}
+            color={BLACK}
+            testID="profile-surname"
+            {...field(1)}
+          />
+          <FramedInput
+            value={form.Country ?? ''}
+            editable={false}
+            accessibilityLabel="Country"
+            color={BLACK}
+            testID="profile-country"
+          />
+          <View style={styles.contactRow}>
+            <CountryPicker
+              cca2={form.cca2}
+              testID="profile-country-picker"
+              onSelect={(country) =>
+                change({
+                  Country: country.name,
+                  cca2: country.cca2,
+                  callingCode: firstCallingCode(country),
+                })
+              }
+            />
+            <Text style={styles.callingCode} testID="profile-calling-code">
+              {callingCodeLabel(form.callingCode)}
+            </Text>
+            <FramedInput
+              placeholder="Cellphone Number"
+              value={shownNumber(form.PhoneNumber)}
+              onChangeText={(text) => change({ PhoneNumber: contactDigits(text) })}
+              keyboardType="number-pad"
+              color={BLACK}
+              style={styles.number}
+              testID="profile-phone"
+              {...field(2)}
+            />
+          </View>
+          <FloatingField
+            label="PASSWORD (Leave blank to not change)"
+            placeholder="----"
+            value={Password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="new-password"
+            color={BLACK}
+            testID="profile-password"
+            {...field(3)}
+          />
+          <CheckBox
+            label="Opt in for third-party contact"
+            checked={form.HasAllowedThirdPartyRequests}
+            onToggle={() =>
+              setForm((current) => ({
+                ...current,
+                HasAllowedThirdPartyRequests: !current.HasAllowedThirdPartyRequests,
+              }))
+            }
+            color={BLACK}
+            testID="profile-third-party"
+          />
+          <CheckBox
+            label="Use Metric System"
+            checked={form.UseMetricSystem}
+            onToggle={() =>
+              setForm((current) => ({ ...current, UseMetricSystem: !current.UseMetricSystem }))
+            }
+            color={BLACK}
+            testID="profile-metric"
+          />
+          <Button
+            title="SAVE DETAILS"
+            accessibilityLabel="SAVE DETAILS"
+            onPress={save}
+            color={colors.primary}
+            disabled={!loaded}
+            testID="profile-save"
+            style={styles.save}
+          />
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
 

@@ -13,6 +13,7 @@ import { CheckBox } from '../../components/CheckBox';
 import { useFieldChain } from '../../components/fieldChain';
 import { CrossIcon } from '../../components/ShellIcons';
 import { Text, TextInput } from '../../components/Text';
+import { useKeyboardOffset } from '../../components/useKeyboardOffset';
 import { toast } from '../../platform/toast';
 import { wellbeingColors } from './parts/look';
 import { PillButton } from './parts/PillButton';
@@ -37,11 +38,13 @@ export function StartConvo(_props: AppScreenProps<'StartConvo'>) {
   // Enter in the subject moves to the description, where it starts a new line; Enter in the
   // tags posts.
   const field = useFieldChain(3, post);
+  const keyboardOffset = useKeyboardOffset();
 
   return (
     <KeyboardAvoidingView
       style={styles.screen}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      keyboardVerticalOffset={keyboardOffset}
       testID="screen-StartConvo"
       accessibilityViewIsModal
     >
