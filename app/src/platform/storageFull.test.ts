@@ -9,6 +9,13 @@ describe('a store or download that ran out of room', () => {
       new Error('The download failed', { cause: { code: 'ENOSPC' } }),
       true,
     ],
+    [
+      "an iPhone's full disk",
+      new Error(
+        'Unable to save file to local URI. “a.mp4” couldn’t be saved because there isn’t enough space.',
+      ),
+      true,
+    ],
     ['a lost connection', new TypeError('Failed to fetch'), false],
     ['a cut-off answer', new Error('Received 10 of 1000 bytes'), false],
     ['a store the browser refuses', new DOMException('Access denied', 'SecurityError'), false],

@@ -6,7 +6,11 @@ export function isStorageFull(error: unknown): boolean {
   for (let cause = error, depth = 0; cause && depth < 4; depth += 1) {
     const { name, message, code } = cause as { name?: unknown; message?: unknown; code?: unknown };
     if (name === 'QuotaExceededError' || code === 'ENOSPC') return true;
-    if (typeof message === 'string' && /quota exceeded|ENOSPC|no space left/i.test(message)) {
+    // iOS words a full disk its own way when it cannot save a downloaded file in place.
+    if (
+      typeof message === 'string' &&
+      /quota exceeded|ENOSPC|no space left|isn.t enough space/i.test(message)
+    ) {
       return true;
     }
     cause = (cause as { cause?: unknown }).cause;
