@@ -10,6 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../../../components/Text';
 import { colors, fonts } from '../../../config/theme';
 import { AppModal } from '../../../components/AppModal';
@@ -42,6 +43,10 @@ export function PictureViewer({
   onClose,
 }: PictureViewerProps): React.JSX.Element {
   const { width, height } = useWindowDimensions();
+  // Full screen, the viewer lies under the status bar too: its ✕ and count keep below it (and
+  // below a notch or camera island).
+  const { top } = useSafeAreaInsets();
+  const below = { marginTop: Math.max(0, top + STATUS_BAR_GAP - CLOSE_TOP) };
   const scroller = useRef<ScrollView>(null);
   const [current, setCurrent] = useState(index);
   const last = Math.max(0, images.length - 1);
@@ -120,7 +125,7 @@ export function PictureViewer({
           ))}
         </ScrollView>
         {/* Told to screen readers at each page turn. */}
-        <Text style={styles.position} testID="viewer-position" aria-live="polite">
+        <Text style={[styles.position, below]} testID="viewer-position" aria-live="polite">
           {images.length > 0 ? `${current + 1} / ${images.length}` : ''}
         </Text>
         <Pressable
@@ -128,7 +133,7 @@ export function PictureViewer({
           accessibilityLabel="Close"
           testID="viewer-close"
           onPress={onClose}
-          style={styles.close}
+          style={[styles.close, below]}
           hitSlop={8}
         >
           <Text style={styles.closeText}>✕</Text>
@@ -138,12 +143,16 @@ export function PictureViewer({
   );
 }
 
+const CLOSE_TOP = 40;
+/** Between the status bar and the ✕, at least. */
+const STATUS_BAR_GAP = 8;
+
 const styles = StyleSheet.create({
   viewer: { flex: 1, backgroundColor: colors.black },
   picture: { width: '100%', height: '100%' },
   close: {
     position: 'absolute',
-    top: 40,
+    top: CLOSE_TOP,
     right: 16,
     width: 45,
     height: 45,
