@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { AppState, Platform, type StyleProp, type ViewStyle } from 'react-native';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { log } from './log';
 
@@ -35,6 +35,16 @@ export function LoopingVideo({ uri, style, testID }: LoopingVideoProps): React.J
       player.play();
     }, MUTED_RETRY_MS);
     return () => clearTimeout(check);
+  }, [player]);
+
+  // A phone pauses the video while the app is in the background and leaves it paused when she
+  // comes back to the workout: it plays on, as it did before.
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') player.play();
+    });
+    return () => subscription.remove();
   }, [player]);
 
   useEffect(() => {
