@@ -5,6 +5,15 @@ import { useVideoPlayer } from 'expo-video';
 import { LoopingVideo } from './videoPlayer';
 
 describe('an exercise video on a phone', () => {
+  it("plays with its sound mixed into the phone's other sounds, so her music goes on", () => {
+    render(<LoopingVideo uri="file:///v1.mp4" />);
+    const player = (useVideoPlayer as jest.Mock).mock.results.at(-1)?.value as {
+      muted: boolean;
+      audioMixingMode?: string;
+    };
+    expect(player).toMatchObject({ muted: false, audioMixingMode: 'mixWithOthers' });
+  });
+
   it('plays on when the app comes back from the background, until it is closed', () => {
     const listeners = new Set<(state: AppStateStatus) => void>();
     const listen = jest

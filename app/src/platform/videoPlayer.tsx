@@ -20,6 +20,9 @@ export function LoopingVideo({ uri, style, testID }: LoopingVideoProps): React.J
   const player = useVideoPlayer(uri, (p) => {
     p.loop = true;
     p.muted = false;
+    // Her own music, which many work out to, plays on under the exercise video (a phone would
+    // otherwise stop it for the video's sound).
+    p.audioMixingMode = 'mixWithOthers';
     p.play();
   });
 
