@@ -185,6 +185,49 @@ describe('DataCall', () => {
     expect(connection.isLost()).toBe(false);
   });
 
+  describe('behind a network that answers in place of the server', () => {
+    const page = (status: number, type = 'text/html; charset=utf-8') =>
+      new Response('<html><h1>Sign in to the hotel Wi-Fi</h1></html>', {
+        status,
+        headers: { 'Content-Type': type },
+      });
+    it.each([
+      ['a sign-in page in place of every answer', () => page(200)],
+      ['a block page refusing the sign-in', () => page(403)],
+      ['a sign-in page as a 401', () => page(401)],
+      ['a network that asks for a sign-in (511)', () => page(511, 'text/plain')],
+    ])('takes %s for a lost connection and keeps the session', async (_, answer) => {
+      await signedIn('A1', 'R1');
+      const seen = fakeFetch(answer);
+      await expect(DataCall('A/One')).rejects.toMatchObject({ unreached: true });
+      expect(connection.isLost()).toBe(true);
+      // Nothing of it was taken for a refused token: no refresh, no sign-out.
+      expect(seen.map(route)).toEqual(['A/One']);
+      await expect(signInWithPassword('a@b.co', 'x')).rejects.toBeInstanceOf(TransportError);
+      expect(sessionEnded).not.toHaveBeenCalled();
+      expect(await keyValueStore.get('access_token')).toBe('A1');
+      expect(await keyValueStore.get('refresh_token')).toBe('R1');
+    });
+
+    it('keeps the session when only the refresh meets the sign-in page', async () => {
+      await signedIn('A1', 'R1');
+      server({ valid: 'A2', refresh: () => page(401) });
+      await expect(DataCall('A/One')).rejects.toMatchObject({ unreached: true });
+      expect(sessionEnded).not.toHaveBeenCalled();
+      expect(await keyValueStore.get('refresh_token')).toBe('R1');
+    });
+
+    it.each([502, 413])(
+      'hands the HTML page of a proxy answering %i to the caller',
+      async (status) => {
+        await signedIn('A1', 'R1');
+        fakeFetch(() => page(status));
+        expect((await DataCall('A/One')).status).toBe(status);
+        expect(connection.isLost()).toBe(false);
+      },
+    );
+  });
+
   it('does not sign out when the refused refresh token was replaced by a new sign-in', async () => {
     await signedIn('A1', 'R1');
     const gate = deferred<void>();

@@ -31,10 +31,9 @@ export async function send(
   const controller = new AbortController();
   const timeoutMs = isForm(init.body) ? AppConfig.uploadTimeoutMs : AppConfig.requestTimeoutMs;
   const timer = setTimeout(() => controller.abort(), timeoutMs);
+  let response: Response;
   try {
-    const response = await fetch(address, { ...init, signal: controller.signal });
-    connection.reached();
-    return response;
+    response = await fetch(address, { ...init, signal: controller.signal });
   } catch (error) {
     connection.lost();
     const reason = controller.signal.aborted ? 'timed out' : 'failed';
@@ -45,6 +44,34 @@ export async function send(
   } finally {
     clearTimeout(timer);
   }
+  if (answeredByTheNetwork(response)) {
+    connection.lost();
+    // Its page is of no use: the connection it holds is let go.
+    void response.body?.cancel().catch(() => undefined);
+    throw new TransportError(
+      `Request to ${redactAddress(address)} was answered by the network, not the server (status ${response.status})`,
+      { unreached: true },
+    );
+  }
+  connection.reached();
+  return response;
+}
+
+/**
+ * Whether an answer came from the network on the way instead of the server, which answers every
+ * request of the app in JSON: a page for people (HTML) in place of a success, a redirect or a
+ * refusal of the sign-in, as a hotel's or a train's sign-in page (a captive portal, followed to
+ * after its redirect) or an office's block page sends, or a 511, the status of a network that
+ * asks for a sign-in. The server was not reached: its session is not judged, nothing is taken
+ * as data. The HTML page of a proxy whose server failed (5xx) or that refuses a body too large
+ * (413) still reaches the caller as that failure.
+ */
+function answeredByTheNetwork(response: Response): boolean {
+  const { status } = response;
+  if (status === 511) return true;
+  const type = response.headers.get('Content-Type')?.toLowerCase() ?? '';
+  if (!type.startsWith('text/html') && !type.startsWith('application/xhtml')) return false;
+  return status < 400 || status === 401 || status === 403 || status === 407;
 }
 
 /** Addresses are logged without their query, where reset links keep their secrets. */
