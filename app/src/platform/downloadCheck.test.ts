@@ -20,6 +20,15 @@ describe('a finished download', () => {
       true,
     ],
     ['unannounced and unlisted', 200, {}, 321, undefined, true],
+    [
+      "a network's sign-in page, whole as announced",
+      200,
+      { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': '321' },
+      321,
+      undefined,
+      false,
+    ],
+    ['a video as the server sends it', 200, { 'content-type': 'video/mp4' }, 700, 700, true],
   ])('%s: accepted %s', (_, status, headers, received, expectedSize, accepted) => {
     const run = () => checkDownload({ status, headers, received, expectedSize });
     if (accepted) expect(run).not.toThrow();
