@@ -10,6 +10,7 @@ import { Text, TextInput } from '../../components/Text';
 import { searchFaqs } from '../../lib/faq';
 import { log } from '../../platform/log';
 import { LoadingScreen } from '../../components/Spinner';
+import { LoadFailed } from '../../components/LoadFailed';
 import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 import { faqStyles } from './parts/faqLook';
 
@@ -18,7 +19,7 @@ export function FAQ(_props: AppScreenProps<'FAQ'>): React.JSX.Element {
   const [categories, setCategories] = useState<FaqCategory[]>([]);
   const [ready, setReady] = useState(false);
   const [search, setSearch] = useState('');
-  const { reloads, failed } = useReloadOnReturn();
+  const { reloads, failed, loadFailed, retry } = useReloadOnReturn();
 
   useEffect(() => {
     let open = true;
@@ -30,8 +31,8 @@ export function FAQ(_props: AppScreenProps<'FAQ'>): React.JSX.Element {
         setCategories(list);
         setReady(true);
       })
-      // The spinner stays; the user leaves with the back control or the side menu, or the list
-      // loads once the connection is back.
+      // Without a connection the spinner stays and the list loads once the connection is back;
+      // a server fault or an unreadable answer says so, with TRY AGAIN.
       .catch((error: unknown) => {
         log.error('The FAQ list could not be loaded', error);
         failed(error);
@@ -47,6 +48,11 @@ export function FAQ(_props: AppScreenProps<'FAQ'>): React.JSX.Element {
     goTo('FaqDetail', { Category: { Faqs: found } });
   };
 
+  if (!ready && loadFailed) {
+    return (
+      <LoadFailed testID="screen-FAQ" text="The questions could not be loaded." onRetry={retry} />
+    );
+  }
   if (!ready) {
     return <LoadingScreen testID="screen-FAQ" spinnerTestID="faq-spinner" />;
   }

@@ -5,6 +5,7 @@ import { answerData } from '../../api/answers';
 import { publicRead } from '../../api/publicRead';
 import { colors, fonts } from '../../config/theme';
 import { HtmlView } from '../../components/HtmlView';
+import { LoadFailed } from '../../components/LoadFailed';
 import { Text } from '../../components/Text';
 import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 import { joinNotices } from '../../lib/faq';
@@ -13,7 +14,7 @@ import { log } from '../../platform/log';
 /** All legal notices as one document. Shown in both stacks. */
 export function TnC(): React.JSX.Element {
   const [document, setDocument] = useState('');
-  const { reloads, failed } = useReloadOnReturn();
+  const { reloads, failed, loadFailed, retry } = useReloadOnReturn();
 
   useEffect(() => {
     let open = true;
@@ -35,9 +36,13 @@ export function TnC(): React.JSX.Element {
   return (
     <View style={styles.screen} testID="screen-TnC">
       <Text style={styles.heading}>TERMS AND CONDITIONS</Text>
-      <View style={styles.document}>
-        <HtmlView html={document} testID="tnc-document" />
-      </View>
+      {document === '' && loadFailed ? (
+        <LoadFailed text="The terms could not be loaded." onRetry={retry} />
+      ) : (
+        <View style={styles.document}>
+          <HtmlView html={document} testID="tnc-document" />
+        </View>
+      )}
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { goBack, leaveFor, param, type AppScreenProps } from '../../app/navigati
 import { Button } from '../../components/Button';
 import { DayPickerCalendar } from '../../components/DayPickerCalendar';
 import { LoadingScreen } from '../../components/Spinner';
+import { LoadFailed } from '../../components/LoadFailed';
 import { Text } from '../../components/Text';
 import { useMounted } from '../../components/useMounted';
 import { useReloadOnReturn } from '../../components/useReloadOnReturn';
@@ -42,7 +43,7 @@ export function RecipeAddToMealPlan({
   const [mealPlanTypes, setMealPlanTypes] = useState<MealPlanTypeOption[] | null>(null);
   const { busy, send } = useOneAtATime('The recipe could not be added to the meal plan');
   const mounted = useMounted();
-  const { reloads, failed } = useReloadOnReturn();
+  const { reloads, failed, loadFailed, retry } = useReloadOnReturn();
   // The limit as it came; a list from the route is a new array on every render.
   const limitKey = JSON.stringify(limit ?? null);
 
@@ -91,6 +92,15 @@ export function RecipeAddToMealPlan({
     );
   }, [markedDates, selectedItems, recipeId, recipeName, limit, send]);
 
+  if (mealPlanTypes === null && loadFailed) {
+    return (
+      <LoadFailed
+        testID="screen-RecipeAddToMealPlan"
+        text="The meal times could not be loaded."
+        onRetry={retry}
+      />
+    );
+  }
   if (mealPlanTypes === null) {
     return <LoadingScreen testID="screen-RecipeAddToMealPlan" spinnerTestID="spinner" />;
   }

@@ -13,6 +13,7 @@ import { goTo, useFocusEvents, type AppScreenProps } from '../../app/navigation'
 import { Button } from '../../components/Button';
 import { TickIcon } from '../../components/ShellIcons';
 import { LoadingScreen } from '../../components/Spinner';
+import { LoadFailed } from '../../components/LoadFailed';
 import { Text } from '../../components/Text';
 import { useMounted } from '../../components/useMounted';
 import { useReloadOnReturn } from '../../components/useReloadOnReturn';
@@ -216,6 +217,15 @@ export function ShoppingList({ navigation }: AppScreenProps<'ShoppingList'>): Re
     [send, fetchData],
   );
 
+  if (!isReady && reconnect.loadFailed) {
+    return (
+      <LoadFailed
+        testID="screen-ShoppingList"
+        text="The shopping list could not be loaded."
+        onRetry={reconnect.retry}
+      />
+    );
+  }
   if (!isReady) {
     return <LoadingScreen testID="screen-ShoppingList" spinnerTestID="spinner" />;
   }

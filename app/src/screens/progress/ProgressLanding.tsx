@@ -9,6 +9,7 @@ import { Text } from '../../components/Text';
 import { useMounted } from '../../components/useMounted';
 import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 import { LoadingScreen } from '../../components/Spinner';
+import { LoadFailed } from '../../components/LoadFailed';
 import { colors, fonts } from '../../config/theme';
 import { log } from '../../platform/log';
 
@@ -17,7 +18,7 @@ export function ProgressLanding(_props: AppScreenProps<'ProgressLanding'>): Reac
   const [types, setTypes] = useState<ProgressType[]>([]);
   const [isReady, setReady] = useState(false);
   const mounted = useMounted();
-  const { reloads, failed } = useReloadOnReturn();
+  const { reloads, failed, loadFailed, retry } = useReloadOnReturn();
 
   useEffect(() => {
     // Loaded once, when the screen is first shown.
@@ -27,17 +28,32 @@ export function ProgressLanding(_props: AppScreenProps<'ProgressLanding'>): Reac
           answer.Success === true
             ? answerData(ProgressApi.GetUserProgressTypeList, answer)
             : undefined;
-        if (!list) throw new Error(answer.Message || 'No progress categories');
+        if (!list) {
+          // The server's refusal (or a list it cannot have meant) keeps the spinner.
+          log.error('The progress categories could not be loaded', answer.Message);
+          return;
+        }
         if (!mounted.current) return;
         setTypes(list);
         setReady(true);
       })
+      // Without a connection the spinner stays and the list loads once the connection is back;
+      // a server fault or an unreadable answer says so, with TRY AGAIN.
       .catch((error: unknown) => {
         log.error('The progress categories could not be loaded', error);
         failed(error);
       });
   }, [mounted, reloads, failed]);
 
+  if (!isReady && loadFailed) {
+    return (
+      <LoadFailed
+        testID="screen-ProgressLanding"
+        text="The picture categories could not be loaded."
+        onRetry={retry}
+      />
+    );
+  }
   if (!isReady) {
     return (
       <LoadingScreen testID="screen-ProgressLanding" spinnerTestID="progress-landing-spinner" />

@@ -13,6 +13,7 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
 import { WelcomeNotice } from './parts/WelcomeNotice';
 import { Spinner } from '../../components/Spinner';
+import { LoadFailed } from '../../components/LoadFailed';
 import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 
 /** The weeks of one phase, with the phase's welcome notice the first time. */
@@ -25,7 +26,7 @@ export function Weeks({ navigation, route }: AppScreenProps<'Weeks'>) {
   const [rule] = useState<NoticeRule>(() => noticeRule(typeId, phaseName));
   const [due, setDue] = useState(false);
   const [focused, setFocused] = useState(true);
-  const { reloads, failed } = useReloadOnReturn();
+  const { reloads, failed, loadFailed, retry } = useReloadOnReturn();
 
   useFocusEvents(navigation, { willFocus: () => setFocused(true) });
 
@@ -77,7 +78,9 @@ export function Weeks({ navigation, route }: AppScreenProps<'Weeks'>) {
   return (
     <View style={styles.screen} testID="screen-Weeks">
       <ProgrammeBanner image={bannerImage} />
-      {weeks === null ? (
+      {weeks === null && loadFailed ? (
+        <LoadFailed text="The weeks could not be loaded." onRetry={retry} />
+      ) : weeks === null ? (
         <Spinner testID="spinner" />
       ) : weeks.length === 0 ? (
         <View style={styles.centre} testID="weeks-empty">

@@ -13,13 +13,14 @@ import { TileGrid, type TileItem } from '../../components/TileGrid';
 import { flushPendingCompletions } from '../../services/completions';
 import { log } from '../../platform/log';
 import { Spinner } from '../../components/Spinner';
+import { LoadFailed } from '../../components/LoadFailed';
 import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 
 /** The programme types: general fitness, pregnancy, post-partum. */
 export function WorkoutHome({ navigation, route }: AppScreenProps<'WorkoutHome'>) {
   const isPregnancyPhase = param(route, 'IsPregnancyPhase', true);
   const [types, setTypes] = useState<PhaseType[] | null>(null);
-  const { reloads, failed } = useReloadOnReturn();
+  const { reloads, failed, loadFailed, retry } = useReloadOnReturn();
 
   useEffect(() => {
     let open = true;
@@ -51,6 +52,8 @@ export function WorkoutHome({ navigation, route }: AppScreenProps<'WorkoutHome'>
           imagePassOn
           testID="programme-types"
         />
+      ) : loadFailed ? (
+        <LoadFailed text="The programmes could not be loaded." onRetry={retry} />
       ) : (
         <Spinner testID="spinner" />
       )}
