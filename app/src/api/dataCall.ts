@@ -3,7 +3,7 @@ import type { TokenPair } from '../session';
 import { AppConfig } from '../config/AppConfig';
 import { log } from '../platform/log';
 import { retryAfterMinutes } from '../lib/retryAfter';
-import { isServerFailure } from '../lib/serverFailure';
+import { isServerFailure, serverFailedText } from '../lib/serverFailure';
 import { dispatchSession, loadSession } from '../session';
 import { formEncode, isForm, send, TransportError, type RequestBody } from './http';
 
@@ -187,6 +187,15 @@ export class ServerFailure extends Error {
     super(`The server failed with status ${status}`, options);
     this.name = 'ServerFailure';
   }
+}
+
+/**
+ * What the user is told of a failed request: for the error page of a server (or a proxy before
+ * it) that failed, the words the server answers its own failures with; nothing for a lost
+ * connection (the "No connection" strip says it) or any other error.
+ */
+export function failureText(error: unknown): string | null {
+  return error instanceof ServerFailure ? serverFailedText : null;
 }
 
 /**

@@ -182,6 +182,37 @@ describe('profile screen', () => {
     expect(updates(seen)[0]).toMatchObject({ FirstName: 'Anna Marie', Surname: 'Smith Jones' });
   });
 
+  it.each([
+    [
+      'a proxy whose server failed',
+      () =>
+        new Response('<html>502 Bad Gateway</html>', {
+          status: 502,
+          headers: { 'Content-Type': 'text/html' },
+        }),
+      'Something went wrong on our side. Please try again.',
+    ],
+    [
+      'the server refusing it',
+      () => json(400, { Success: false, Message: 'Bad phone number', Data: null }),
+      'Bad phone number',
+    ],
+  ])('a save answered by %s says so and keeps the edits', async (_, answer, text) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    fakeFetch((request) =>
+      request.url.endsWith('Account/UpdateProfile')
+        ? answer()
+        : json(200, { Success: true, Message: '', Data: stored }),
+    );
+    await open();
+    fireEvent.changeText(screen.getByTestId('profile-first-name'), 'Annie');
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await settle();
+    expect(alert).toHaveBeenCalledWith(text);
+    expect(toast.show).not.toHaveBeenCalled();
+    expect(screen.getByTestId('profile-first-name').props.value).toBe('Annie');
+  });
+
   it('sends nothing before the profile has arrived', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const seen = server(null);

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { AdminApi, Routes, type UserProfile } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
-import { DataCall, postJson } from '../../api/dataCall';
+import { failureText, postJson } from '../../api/dataCall';
 import { fileAddress } from '../../api/publicRead';
 import { goTo, useFocusEvents, type AppScreenProps } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
@@ -93,10 +93,7 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
   const save = async () => {
     // Until the profile has arrived the form holds placeholders, not the user's data.
     if (!loaded) return;
-    const answered = DataCall(
-      Routes.UpdateProfile,
-      JSON.stringify(updateRequest(form, Password)),
-    ).then((response) => response.json() as Promise<{ Success?: boolean; Message?: string }>);
+    const answered = postJson<unknown>(Routes.UpdateProfile, updateRequest(form, Password));
     const settled = answered.then(
       () => undefined,
       () => undefined,
@@ -115,6 +112,9 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
       toast.show('Update Profile');
     } catch (error) {
       log.error('The profile could not be saved', error);
+      // The edits stay in the form for another SAVE.
+      const text = failureText(error);
+      if (text && mounted.current) alert(text);
     }
   };
 

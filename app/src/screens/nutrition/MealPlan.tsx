@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { MealPlanApi, type MealPlanDayRecord } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
-import { postJson } from '../../api/dataCall';
+import { failureText, postJson } from '../../api/dataCall';
 import { goTo, useFocusEvents, type AppScreenProps } from '../../app/navigation';
 import { Text } from '../../components/Text';
 import { useMounted } from '../../components/useMounted';
@@ -268,7 +268,10 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
               })
               .catch((error: unknown) => {
                 log.error('The meal could not be removed', error);
-                if (mounted.current) setReady(true);
+                if (!mounted.current) return;
+                setReady(true);
+                const text = failureText(error);
+                if (text) toast.show(text);
               });
           },
         },

@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from '../../platform/linearGradient';
 import { RecipeRoutes, type RecipeRecord, type RecipeTag } from '@zuvo/contract';
 import { answerData, namesNothingKnown } from '../../api/answers';
-import { postJson, postJsonWithStatus } from '../../api/dataCall';
+import { failureText, postJson, postJsonWithStatus } from '../../api/dataCall';
 import { fileAddress } from '../../api/publicRead';
 import {
   goTo,
@@ -137,7 +137,10 @@ export function RecipeDetail({
         })
         .catch((error: unknown) => {
           log.error(`The shopping list could not be changed (${what})`, error);
-          if (mounted.current) setIngredientLoad(false);
+          if (!mounted.current) return;
+          setIngredientLoad(false);
+          const text = failureText(error);
+          if (text) toast.show(text);
         });
     },
     [fetchData],
@@ -174,7 +177,11 @@ export function RecipeDetail({
           toast.show(answer.Message);
         }
       })
-      .catch((error: unknown) => log.error('The favourite could not be changed', error))
+      .catch((error: unknown) => {
+        log.error('The favourite could not be changed', error);
+        const text = failureText(error);
+        if (text && mounted.current) toast.show(text);
+      })
       .finally(() => {
         favouriteBusy.current = false;
       });

@@ -8,7 +8,7 @@ import {
   type ShoppingListLineRecord,
 } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
-import { postJson } from '../../api/dataCall';
+import { failureText, postJson } from '../../api/dataCall';
 import { goTo, useFocusEvents, type AppScreenProps } from '../../app/navigation';
 import { Button } from '../../components/Button';
 import { TickIcon } from '../../components/ShellIcons';
@@ -186,6 +186,8 @@ export function ShoppingList({ navigation }: AppScreenProps<'ShoppingList'>): Re
         .catch((error: unknown) => {
           log.error('The tick could not be saved', error);
           if (!mounted.current) return;
+          const text = failureText(error);
+          if (text) toast.show(text);
           // Not saved: the line as it was before the tap, wherever a reload of another tick
           // has put it meanwhile; then the list as the server has it, if it can be reached.
           setCategoryItems((groups) => setLineTick(groups, shoppingListItemIds, wasChecked));
@@ -203,7 +205,11 @@ export function ShoppingList({ navigation }: AppScreenProps<'ShoppingList'>): Re
           if (answer?.Success !== true && answer?.Message) toast.show(answer.Message);
           fetchData();
         })
-        .catch((error: unknown) => log.error('The shopping list could not be cleared', error));
+        .catch((error: unknown) => {
+          log.error('The shopping list could not be cleared', error);
+          const text = failureText(error);
+          if (text && mounted.current) toast.show(text);
+        });
     },
     [mounted, fetchData],
   );

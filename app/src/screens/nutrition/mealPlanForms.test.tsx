@@ -169,6 +169,36 @@ describe('adding a recipe to the meal plan', () => {
     await waitFor(() => expect(nav.leaveFor).toHaveBeenCalledWith('MealPlan'));
   });
 
+  it("a proxy's error page in place of the answer says the server failed and keeps the form for another try", async () => {
+    let calls = 0;
+    const seen = serve(() =>
+      ++calls === 1
+        ? new Response('<html>504 Gateway Time-out</html>', {
+            status: 504,
+            headers: { 'Content-Type': 'text/html' },
+          })
+        : ok(),
+    );
+    renderAdd({ recipeId: 7, recipeName: 'Oat Bowl', MealPlanTypeId: 1 });
+    await screen.findByText('Oat Bowl');
+    toNextMonth();
+    pressDay('05');
+    fireEvent.press(screen.getByText('ADD TO MY MEAL PLAN'));
+    await waitFor(() =>
+      expect(toast.show).toHaveBeenCalledWith(
+        'Something went wrong on our side. Please try again.',
+      ),
+    );
+    expect(nav.leaveFor).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('ADD TO MY MEAL PLAN'));
+    await waitFor(() => expect(nav.leaveFor).toHaveBeenCalledWith('MealPlan'));
+    expect(bodies(seen, 'Recipe/AddMealPlan')).toEqual([
+      { RecipeId: 7, Dates: [day('05')], MealPlanTypeId: 1 },
+      { RecipeId: 7, Dates: [day('05')], MealPlanTypeId: 1 },
+    ]);
+  });
+
   it('going back while the meal times are listed closes the list and keeps the form', async () => {
     serve();
     const back = renderAdd({ recipeId: 7, recipeName: 'Oat Bowl', MealPlanTypeId: [2, 4] });

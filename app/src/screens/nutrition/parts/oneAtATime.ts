@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { postJson } from '../../../api/dataCall';
+import { failureText, postJson } from '../../../api/dataCall';
 import { useMounted } from '../../../components/useMounted';
 import { log } from '../../../platform/log';
 import { toast } from '../../../platform/toast';
@@ -7,7 +7,8 @@ import { toast } from '../../../platform/toast';
 /**
  * A request that a button sends, one at a time: `busy` while it is under way, and presses
  * meanwhile send nothing more. A refusal shows its message and leaves the screen as it is for
- * another try; a failed request is logged as `failure`. On a slow line the user may have left
+ * another try, as does a server (or a proxy before it) that failed; a failed request is logged
+ * as `failure`. On a slow line the user may have left
  * the screen before the answer: the refusal's message still shows, and `succeeded` still runs
  * (to tell her), told by `open` whether the screen is there to move on from.
  */
@@ -40,6 +41,8 @@ export function useOneAtATime(failure: string): {
         .catch((error: unknown) => {
           done();
           log.error(failure, error);
+          const text = failureText(error);
+          if (text) toast.show(text);
         });
     },
     [mounted, failure],
