@@ -20,9 +20,11 @@ export function isForm(body: RequestBody | undefined): body is FormData {
 }
 
 /**
- * Sends one request to the server; a request that takes too long fails as a transport error.
- * An upload (a multipart form) is given `uploadTimeoutMs`, every other request
- * `requestTimeoutMs`.
+ * Sends one request to the server and reads its whole answer; a request whose answer has not
+ * come whole in time fails as a transport error, also when its body stalls after the headers (a
+ * proxy that holds it, a line that drops mid-answer). An upload (a multipart form) is given
+ * `uploadTimeoutMs`, every other request `requestTimeoutMs`. An answer whose body broke off or
+ * stalled fails as a TransportError of a server that was reached.
  */
 export async function send(
   address: string,
@@ -31,30 +33,51 @@ export async function send(
   const controller = new AbortController();
   const timeoutMs = isForm(init.body) ? AppConfig.uploadTimeoutMs : AppConfig.requestTimeoutMs;
   const timer = setTimeout(() => controller.abort(), timeoutMs);
-  let response: Response;
   try {
-    response = await fetch(address, { ...init, signal: controller.signal });
-  } catch (error) {
-    connection.lost();
-    const reason = controller.signal.aborted ? 'timed out' : 'failed';
-    throw new TransportError(`Request to ${redactAddress(address)} ${reason}`, {
-      cause: error,
-      unreached: true,
-    });
+    let response: Response;
+    try {
+      response = await fetch(address, { ...init, signal: controller.signal });
+    } catch (error) {
+      connection.lost();
+      const reason = controller.signal.aborted ? 'timed out' : 'failed';
+      throw new TransportError(`Request to ${redactAddress(address)} ${reason}`, {
+        cause: error,
+        unreached: true,
+      });
+    }
+    if (answeredByTheNetwork(response)) {
+      connection.lost();
+      // Its page is of no use: the connection it holds is let go.
+      void response.body?.cancel().catch(() => undefined);
+      throw new TransportError(
+        `Request to ${redactAddress(address)} was answered by the network, not the server (status ${response.status})`,
+        { unreached: true },
+      );
+    }
+    connection.reached();
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      const reason = controller.signal.aborted ? 'did not come whole in time' : 'broke off';
+      throw new TransportError(`The answer of ${redactAddress(address)} ${reason}`, {
+        cause: error,
+      });
+    }
+    return wholeAnswer(response, text);
   } finally {
     clearTimeout(timer);
   }
-  if (answeredByTheNetwork(response)) {
-    connection.lost();
-    // Its page is of no use: the connection it holds is let go.
-    void response.body?.cancel().catch(() => undefined);
-    throw new TransportError(
-      `Request to ${redactAddress(address)} was answered by the network, not the server (status ${response.status})`,
-      { unreached: true },
-    );
-  }
-  connection.reached();
-  return response;
+}
+
+/** The answer again, with its body read: a status that has no body gets none. */
+function wholeAnswer(response: Response, text: string): Response {
+  const bodiless = response.status === 204 || response.status === 205 || response.status === 304;
+  return new Response(bodiless ? null : text, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
 }
 
 /**
