@@ -154,6 +154,14 @@ describe('DataCall', () => {
     ['a server fault', () => json(500, { error: 'server_error' })],
     ['a proxy that found no server', () => new Response('Bad Gateway', { status: 502 })],
     ['too many requests', () => json(429, {})],
+    [
+      "a proxy's refusal in a page of its own",
+      () =>
+        new Response('<html>400 Request Header Or Cookie Too Large</html>', {
+          status: 400,
+          headers: { 'Content-Type': 'text/html' },
+        }),
+    ],
   ])(
     'keeps both tokens and fails the waiting calls after %s during the refresh',
     async (_, refresh) => {
@@ -295,5 +303,16 @@ describe('token requests', () => {
     const seen = fakeFetch(() => json(401, { error: 'invalid_client' }));
     expect(await signInWithPassword('a@b.co', 'x')).toBe('refused');
     expect(seen).toHaveLength(1);
+  });
+
+  it("reports a proxy's refusal in a page of its own as a failure, not as a wrong password", async () => {
+    fakeFetch(
+      () =>
+        new Response('<html>404 Not Found</html>', {
+          status: 404,
+          headers: { 'Content-Type': 'text/html' },
+        }),
+    );
+    expect(await signInWithPassword('a@b.co', 'x')).toBe('serverFailed');
   });
 });

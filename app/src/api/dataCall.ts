@@ -90,9 +90,10 @@ async function runRefresh(): Promise<true> {
   // The stored access token stays until the new pair has arrived, so a refresh cut off by a
   // lost connection does not sign the user out; the request carries "bearer null".
   const response = await post(TOKEN_ROUTE, body, FORM, null);
-  if (!judgesRefreshToken(response.status)) {
-    // The server (or a proxy before it) failed, or asks to wait: the refresh token was not
-    // judged, so the session stays, as after a lost connection.
+  if (!judgesRefreshToken(response)) {
+    // The server (or a proxy before it) failed, or asks to wait, or a proxy refused the request
+    // with a page of its own: the refresh token was not judged, so the session stays, as after
+    // a lost connection.
     throw new TransportError(`The token refresh was answered with status ${response.status}`);
   }
   if (response.status === 200) {
@@ -114,10 +115,19 @@ async function runRefresh(): Promise<true> {
 /**
  * Whether an answer of the token endpoint judges the refresh token presented: a new pair, or a
  * refusal. A server fault (5xx), a timed-out request (408) and too many requests (429) are not
- * a verdict on the token.
+ * a verdict on the token, nor is a refusal in any form but JSON, in which the endpoint refuses:
+ * it came from a proxy on the way (a 400 page for headers it found too large, a 404 page of a
+ * route it does not know).
  */
-function judgesRefreshToken(status: number): boolean {
-  return status < 500 && status !== 408 && status !== 429;
+function judgesRefreshToken(response: Response): boolean {
+  const { status } = response;
+  if (status >= 500 || status === 408 || status === 429) return false;
+  return status === 200 || isJson(response);
+}
+
+/** Whether an answer is in JSON, as every answer of the server is. */
+function isJson(response: Response): boolean {
+  return /\bjson\b/i.test(response.headers.get('Content-Type') ?? '');
 }
 
 async function tokenPairOf(response: Response): Promise<TokenPair> {
@@ -164,7 +174,9 @@ export async function signInWithPassword(
   if (response.status === 429) {
     return { throttledMinutes: retryAfterMinutes(response.headers.get('Retry-After'), Date.now()) };
   }
-  if (isServerFailure(response.status)) return 'serverFailed';
+  // A refusal that is not in JSON is a proxy's page: the password was not judged.
+  if (isServerFailure(response.status) || (response.status !== 200 && !isJson(response)))
+    return 'serverFailed';
   if (response.status !== 200) return 'refused';
   const tokens = await tokenPairOf(response);
   if (!wanted()) {
