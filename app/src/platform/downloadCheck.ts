@@ -11,24 +11,29 @@ export interface DownloadCheck {
 function header(headers: DownloadCheck['headers'], name: string): string | null {
   if (typeof Headers !== 'undefined' && headers instanceof Headers) return headers.get(name);
   const wanted = name.toLowerCase();
-  for (const [key, value] of Object.entries(headers as Record<string, string>)) {
+  for (const [key, value] of Object.entries((headers as Record<string, string>) ?? {})) {
     if (key.toLowerCase() === wanted) return value;
   }
   return null;
 }
 
 /**
+ * Whether an answer is a page for people (HTML), never a picture or a video: a hotel's or a
+ * train's Wi-Fi sign-in page answers so in place of the server.
+ */
+export function isWebPage(headers: DownloadCheck['headers']): boolean {
+  const type = (header(headers, 'content-type') ?? '').trim().toLowerCase();
+  return type.startsWith('text/html') || type.startsWith('application/xhtml');
+}
+
+/**
  * Throws unless the download is a whole video: a success status and as many bytes as the
  * server's Content-Length announced (when the body was not re-encoded on the way), else as
- * the video list gave. A page for people (HTML) is never one: a hotel's or a train's sign-in
- * page answers so in place of the server.
+ * the video list gave, and not a web page.
  */
 export function checkDownload({ status, headers, received, expectedSize }: DownloadCheck): void {
   if (status < 200 || status >= 300) throw new Error(`The server answered ${status}`);
-  const type = (header(headers, 'content-type') ?? '').trim().toLowerCase();
-  if (type.startsWith('text/html') || type.startsWith('application/xhtml')) {
-    throw new Error('A web page came in place of the video');
-  }
+  if (isWebPage(headers)) throw new Error('A web page came in place of the video');
   if (received < 0) throw new Error('Nothing was received');
   const encoded = (header(headers, 'content-encoding') ?? 'identity').toLowerCase() !== 'identity';
   const raw = header(headers, 'content-length')?.trim();

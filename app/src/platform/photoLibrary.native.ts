@@ -1,5 +1,6 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as MediaLibrary from 'expo-media-library';
+import { isWebPage } from './downloadCheck';
 import type { SaveResult } from './photoLibrary';
 
 /**
@@ -16,6 +17,7 @@ export const photoLibrary = {
       if (download.status !== 200) {
         throw new Error(`The picture could not be downloaded (${download.status})`);
       }
+      if (isWebPage(download.headers)) throw new Error('A web page came in place of the picture');
       const permission = await MediaLibrary.requestPermissionsAsync(true);
       if (!permission.granted) return 'refused';
       await MediaLibrary.saveToLibraryAsync(download.uri);

@@ -91,3 +91,21 @@ describe('sharing in a browser', () => {
     await expect(share.sharePicture(ADDRESS)).rejects.toThrow('no');
   });
 });
+
+describe('a Wi-Fi sign-in page in place of the picture', () => {
+  const page = { 'Content-Type': 'text/html; charset=utf-8' };
+
+  it('is not saved to the photo library nor shared on a phone', async () => {
+    fileSystem.downloadAsync.mockResolvedValue({ status: 200, uri: 'x', headers: page });
+    await expect(photoLibrary.savePicture(ADDRESS)).rejects.toThrow(/web page/);
+    expect(MediaLibrary.requestPermissionsAsync).not.toHaveBeenCalled();
+    const { share: phoneShare } = require('./share') as typeof import('./share');
+    await expect(phoneShare.sharePicture(ADDRESS)).rejects.toThrow(/web page/);
+  });
+
+  it('is not handed on as the picture in a browser', async () => {
+    const { fetchPicture } = jest.requireActual('./webDownload') as typeof import('./webDownload');
+    global.fetch = jest.fn(async () => new Response('<html>Sign in</html>', { headers: page }));
+    await expect(fetchPicture(ADDRESS)).rejects.toThrow(/web page/);
+  });
+});

@@ -1,5 +1,6 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
+import { isWebPage } from './downloadCheck';
 
 /** Sharing a picture on a phone: downloaded into the cache, then the system share sheet. */
 export const share = {
@@ -10,6 +11,7 @@ export const share = {
     if (download.status !== 200) {
       throw new Error(`The picture could not be downloaded (${download.status})`);
     }
+    if (isWebPage(download.headers)) throw new Error('A web page came in place of the picture');
     if (!(await Sharing.isAvailableAsync())) throw new Error('Sharing is not available');
     await Sharing.shareAsync(download.uri, {
       mimeType: 'image/png',

@@ -1,9 +1,14 @@
 /** Browser helpers: fetching a picture whole, and handing a file to the user as a download. */
+import { isWebPage } from './downloadCheck';
 
-/** The picture at `address` as a blob; fails when the server does not answer 200. */
+/**
+ * The picture at `address` as a blob; fails when the server does not answer 200, or a web page
+ * (a Wi-Fi sign-in page) came in its place.
+ */
 export async function fetchPicture(address: string): Promise<Blob> {
   const response = await fetch(address, { cache: 'no-store' });
   if (!response.ok) throw new Error(`The picture could not be fetched (${response.status})`);
+  if (isWebPage(response.headers)) throw new Error('A web page came in place of the picture');
   return response.blob();
 }
 
