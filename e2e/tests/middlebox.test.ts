@@ -1,6 +1,6 @@
 // What lies between the browser and the server: a Wi-Fi sign-in page answering in the server's
 // place, a proxy whose server failed.
-import type { Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import {
   apiSignIn,
   byTestId,
@@ -65,30 +65,60 @@ test.describe('behind a proxy whose server failed', () => {
     contentType: 'application/json',
     body: '{"Success":true,"Data":[{',
   };
-  const screens = [
-    ['/WorkoutHome', failedPage, 'The programmes could not be loaded.', 'programme-types'],
-    [
-      '/Weeks?phaseId=1&pregnancyPhaseTypeId=1',
-      cutShort,
-      'The weeks could not be loaded.',
-      'week-1',
-    ],
-    [
-      '/ProgressLanding',
-      failedPage,
-      'The picture categories could not be loaded.',
-      'progress-type-1',
-    ],
-    ['/ShoppingList', cutShort, 'The shopping list could not be loaded.', 'shopping-list-empty'],
-    [
-      '/RecipeAddToMealPlan?recipeId=1',
-      failedPage,
-      'The meal times could not be loaded.',
-      'add-to-meal-plan',
-    ],
-    ['/FAQ', cutShort, 'The questions could not be loaded.', 'faq-search'],
-    ['/TnC', failedPage, 'The terms could not be loaded.', 'tnc-document'],
-  ] as const;
+  // The screen's address (or the one it is opened from, with the tap that opens it), what the
+  // proxy answers in place of the server, what the screen then says and what it shows after
+  // TRY AGAIN.
+  const screens: {
+    path: string;
+    opener?: (page: Page) => Locator;
+    answer: typeof cutShort;
+    text: string;
+    shows: string;
+  }[] = [
+    {
+      path: '/WorkoutHome',
+      answer: failedPage,
+      text: 'The programmes could not be loaded.',
+      shows: 'programme-types',
+    },
+    {
+      path: '/Weeks?phaseId=1&pregnancyPhaseTypeId=1',
+      answer: cutShort,
+      text: 'The weeks could not be loaded.',
+      shows: 'week-1',
+    },
+    {
+      path: '/ProgressLanding',
+      answer: failedPage,
+      text: 'The picture categories could not be loaded.',
+      shows: 'progress-type-1',
+    },
+    {
+      path: '/ShoppingList',
+      answer: cutShort,
+      text: 'The shopping list could not be loaded.',
+      shows: 'shopping-list-empty',
+    },
+    {
+      path: '/RecipeDetail?recipeId=1',
+      opener: (page) => screen(page, 'RecipeDetail').getByTestId('recipe-detail-mealplan'),
+      answer: failedPage,
+      text: 'The meal times could not be loaded.',
+      shows: 'add-to-meal-plan',
+    },
+    {
+      path: '/FAQ',
+      answer: cutShort,
+      text: 'The questions could not be loaded.',
+      shows: 'faq-search',
+    },
+    {
+      path: '/TnC',
+      answer: failedPage,
+      text: 'The terms could not be loaded.',
+      shows: 'tnc-document',
+    },
+  ];
 
   test('each screen says what it could not load, and TRY AGAIN loads it once the server is back', async ({
     page,
@@ -98,10 +128,17 @@ test.describe('behind a proxy whose server failed', () => {
     const alerts = collectDialogs(page);
     await openSignedIn(page, tokens);
     await expect(screen(page, 'Home')).toBeVisible();
-    for (const [path, answer, text, shows] of screens) {
+    for (const { path, opener, answer, text, shows } of screens) {
       const failing = (route: Route) => route.fulfill(answer);
-      await page.route(API, failing);
-      await page.goto(path);
+      if (opener) {
+        await page.goto(path);
+        await expect(opener(page)).toBeVisible();
+        await page.route(API, failing);
+        await opener(page).click();
+      } else {
+        await page.route(API, failing);
+        await page.goto(path);
+      }
       await expect(page.getByText(text)).toBeVisible();
       await expect(byTestId(page, 'no-connection')).toHaveCount(0);
 
