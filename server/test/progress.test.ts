@@ -119,10 +119,14 @@ describe.each(backends)('progress pictures (%s)', (backend) => {
   it('attaches a file once only: to one category, never again nor as the profile picture', async () => {
     const fileId = await uploadedId(server.app, ann, png);
     const body = { fileId, progressTypeId: 1, captureDate: '2026-04-01T10:00:00.000Z' };
-    // Two requests at once: exactly one wins.
+    // Two requests at once, or the same one again after its answer was lost: one picture,
+    // named in every answer.
     const answers = await Promise.all([add(ann, body), add(ann, body)]);
-    expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 400]);
+    answers.push(await add(ann, { ...body, fileId: fileId.toUpperCase() }));
+    expect(answers.map((r) => r.statusCode)).toEqual([200, 200, 200]);
+    expect(new Set(answers.map((r) => r.json<{ Data: { Id: number } }>().Data.Id)).size).toBe(1);
     expect((await add(ann, { ...body, progressTypeId: 3 })).statusCode).toBe(400);
+    expect((await add(bea, body)).statusCode).toBe(400);
     const profile = await call(server.app, 'Account/UpdateProfileImage', ann, { fileId });
     expect(profile.statusCode).toBe(400);
     expect((await list(ann, 1)).filter((p) => p.ImageFileId === fileId)).toHaveLength(1);

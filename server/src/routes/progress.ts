@@ -74,8 +74,19 @@ export const progressRoutes: FastifyPluginAsyncZod = async (app) => {
     }
     await checkCategory(db, progressTypeId);
     const now = app.clock();
+    const file = fileId.toLowerCase();
     const id = await db.transaction().execute(async (trx) => {
-      if (!(await files.attach(trx, fileId.toLowerCase(), request.userId, now))) {
+      if (!(await files.attach(trx, file, request.userId, now))) {
+        // The same request again, sent after the answer to the first was lost (the app was
+        // closed, the line dropped): the picture is in already, once.
+        const added = await trx
+          .selectFrom('progress_pictures')
+          .select('id')
+          .where('user_id', '=', request.userId)
+          .where('file_id', '=', file)
+          .where('progress_type_id', '=', progressTypeId)
+          .executeTakeFirst();
+        if (added) return added.id;
         throw new HttpError(
           400,
           'This picture is not one of your uploads, or it is in use already.',
@@ -86,7 +97,7 @@ export const progressRoutes: FastifyPluginAsyncZod = async (app) => {
         .values({
           user_id: request.userId,
           progress_type_id: progressTypeId,
-          file_id: fileId.toLowerCase(),
+          file_id: file,
           captured_at: capturedAt,
           created_at: now,
         })
