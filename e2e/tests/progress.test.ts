@@ -466,6 +466,37 @@ test.describe('progress pictures', () => {
   });
 });
 
+test.describe('progress pictures cut short', () => {
+  test('an attach that arrived though its answer was lost: UPLOAD again adds the picture once', async ({
+    page,
+  }) => {
+    const { tokens } = await freshSignedInUser();
+    await openSignedIn(page, tokens);
+    await openMenu(page);
+    await byTestId(page, 'menu-progress-pictures').click();
+    await screen(page, 'ProgressLanding').getByTestId('progress-type-1').click();
+    await screen(page, 'Progress').getByTestId('progress-add-photo').click();
+    let attaches = 0;
+    await page.route('**/Api/Account/AddProgressImage', async (route) => {
+      attaches += 1;
+      if (attaches > 1) return route.continue();
+      // The server adds the picture; the line drops before its answer reaches the phone.
+      await route.fetch();
+      return route.abort('connectionreset');
+    });
+    await chooseAndUpload(page, await libraryPicture());
+    await expect.poll(() => pictures(tokens, 1)).toHaveLength(1);
+    const take = screen(page, 'TakePicture');
+    await expect(take.getByTestId('take-spinner')).toHaveCount(0);
+    await take.getByTestId('take-upload').click();
+    const gallery = screen(page, 'Progress');
+    await expect(gallery.getByTestId('progress-tile-date-0')).toHaveText(today());
+    await expect(gallery.getByTestId('progress-tile-1')).toHaveCount(0);
+    expect(await pictures(tokens, 1)).toHaveLength(1);
+    expect(attaches).toBe(2);
+  });
+});
+
 test.describe('progress pictures in a desktop browser', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 

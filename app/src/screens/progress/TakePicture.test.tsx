@@ -269,6 +269,46 @@ describe('uploading', () => {
     },
   );
 
+  // The attach may have arrived though its answer did not (the line dropped, a proxy gave up):
+  // sent again as the same request, the server answers with the picture it already has.
+  it.each([
+    ['a progress picture', 'no answer', { progressPic: true, type: 2 }, 'Account/AddProgressImage'],
+    ['a progress picture', 503, { progressPic: true, type: 2 }, 'Account/AddProgressImage'],
+    ['a profile picture', 'no answer', { profilePic: true }, 'Account/UpdateProfileImage'],
+  ])(
+    'when the attach of %s gets %s, another UPLOAD attaches the same upload again',
+    async (_what, failure, params, attach) => {
+      let attaches = 0;
+      const seen = server({
+        attach: () => {
+          attaches += 1;
+          if (attaches > 1) return json(200, { Success: true, Data: null });
+          if (failure === 'no answer') return Promise.reject(new TypeError('offline'));
+          return json(Number(failure), { Success: false, Message: 'Unavailable' });
+        },
+      });
+      open(params);
+      await choosePicture();
+      fireEvent.press(screen.getByTestId('take-upload'));
+      await settle();
+      expect(alert.mock.calls).toEqual(failure === 'no answer' ? [] : [[UPLOAD_FAILED]]);
+      fireEvent.press(screen.getByTestId('take-upload'));
+      await settle();
+      expect(routesOf(seen)).toEqual(['File/FileUpload', attach, attach]);
+      expect(seen[2].body).toBe(seen[1].body);
+      expect(snapshot.capture).toHaveBeenCalledTimes(1);
+      if ('progressPic' in params) expect(goTo).toHaveBeenCalledWith('Progress', { id: 2 });
+      else expect(goBack).toHaveBeenCalledTimes(1);
+
+      // Once attached, a new picture is a new upload.
+      if (!('progressPic' in params)) return;
+      await choosePicture();
+      fireEvent.press(screen.getByTestId('take-upload'));
+      await settle();
+      expect(snapshot.capture).toHaveBeenCalledTimes(2);
+    },
+  );
+
   it('a failed snapshot sends nothing, clears the spinner and shows the upload alert', async () => {
     const seen = server();
     snapshot.capture.mockRejectedValue(new Error('no view'));

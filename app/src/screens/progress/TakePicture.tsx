@@ -28,6 +28,7 @@ import {
 import { alert } from '../../platform/alert';
 import { imagePicker, type PickedPicture } from '../../platform/imagePicker';
 import { useColumnDimensions } from '../../platform/deviceMetrics';
+import { isServerFailure } from '../../lib/serverFailure';
 import { log } from '../../platform/log';
 import { snapshot } from '../../platform/snapshot';
 import { CameraIcon, CloudUploadIcon, PicturesIcon } from './parts/ProgressIcons';
@@ -81,6 +82,12 @@ function PictureForm({
   const previewRef = useRef<View>(null);
   // From "UPLOAD" until the follow-up call has answered, further taps are ignored.
   const busy = useRef(false);
+  // The upload of the picture shown whose attach got no answer, or the server's failure: the
+  // next UPLOAD attaches it again, as the same request, instead of adding a second copy when
+  // the first attach did arrive.
+  const unattached = useRef<{ image: PickedPicture; fileId: string; captureDate: string } | null>(
+    null,
+  );
   const mounted = useMounted();
 
   const choose = async (source: 'pick' | 'take') => {
@@ -114,10 +121,8 @@ function PictureForm({
     if (mounted.current) setLoading(false);
   };
 
-  const upload = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setLoading(true);
+  /** Sends the composition; gives its file identifier, or null when the upload failed. */
+  const sendComposition = async (): Promise<string | null> => {
     let form: FormData;
     try {
       const size = snapshotSize(preview, PixelRatio.get());
@@ -126,24 +131,41 @@ function PictureForm({
       log.error('The preview could not be captured', error);
       finish();
       alert(UPLOAD_FAILED);
-      return;
+      return null;
     }
-    let fileId: string;
     try {
       const response = await DataCall(Routes.FileUpload, form, 'multipart/form-data');
       if (response.status !== 200) {
         finish();
         alert(UPLOAD_FAILED);
-        return;
+        return null;
       }
       const uploaded = answerData(FileApi.FileUpload, await response.json());
       if (!uploaded) throw new Error('No file id');
-      fileId = uploaded;
+      return uploaded;
     } catch (error) {
       log.error('The picture could not be uploaded', error);
       finish();
-      return;
+      return null;
     }
+  };
+
+  const upload = async () => {
+    if (busy.current || !image) return;
+    busy.current = true;
+    setLoading(true);
+    let sent = unattached.current?.image === image ? unattached.current : null;
+    if (!sent) {
+      const fileId = await sendComposition();
+      if (fileId === null) return;
+      sent = { image, fileId, captureDate: new Date().toISOString() };
+    }
+    const { fileId, captureDate } = sent;
+    unattached.current = sent;
+    // Only a refusal of the attach itself, or its success, lets the next UPLOAD send anew.
+    const answered = (status: number) => {
+      if (!isServerFailure(status) && unattached.current === sent) unattached.current = null;
+    };
     // The spinner stops once the upload has answered; the follow-up call may still run.
     if (mounted.current) setLoading(false);
     // On a slow line the user may have left meanwhile: the picture is still attached, but she
@@ -152,14 +174,16 @@ function PictureForm({
     try {
       if (profilePic) {
         const response = await DataCall(Routes.UpdateProfileImage, JSON.stringify({ fileId }));
+        answered(response.status);
         if (response.status !== 200) alert(UPLOAD_FAILED);
         else if (stillShown()) goBack();
       }
       if (progressPic) {
         const response = await DataCall(
           Routes.AddProgressImage,
-          JSON.stringify({ fileId, progressTypeId: type, captureDate: new Date().toISOString() }),
+          JSON.stringify({ fileId, progressTypeId: type, captureDate }),
         );
+        answered(response.status);
         if (response.status === 200) {
           // Coming back to this screen later starts with a new picture, not a second upload.
           if (mounted.current) setImage(null);
