@@ -23,7 +23,7 @@ export {
   storedValue,
   wheelUntilShown,
 } from './app';
-export { expireAccessToken, withDatabase } from './db';
+export { expireAccessToken, runStatement, tokenHash, withDatabase } from './db';
 export { apiBase, baseUrl, dataDir, demoAccount, outboxes, serverCount } from './env';
 export { mailsTo, waitForMail } from './mail';
 export type { OutboxMail } from './mail';

@@ -5,6 +5,8 @@ import {
   expect,
   expireAccessToken,
   openSignedIn,
+  runStatement,
+  tokenHash,
   recordScreens,
   registerUser,
   screen,
@@ -90,5 +92,47 @@ test.describe('session tokens', () => {
     const check = await apiCall('Account/GetUserProfile', newAccess!);
     expect(check.status).toBe(200);
     expect(check.result?.Success).toBe(true);
+  });
+
+  test('a refresh cut off once the server has made the new pair: back later, she is still signed in', async ({
+    page,
+  }) => {
+    const user = await registerUser();
+    const tokens = await apiSignIn(user.email, user.password);
+    expect(await expireAccessToken(tokens.access_token)).toBe(1);
+    let made: () => void = () => undefined;
+    const pairMade = new Promise<void>((resolve) => (made = resolve));
+    // The server answers the refresh; the tab is closed before the answer reaches it.
+    await page.route('**/Api/Token', async (route) => {
+      await route.fetch();
+      made();
+    });
+    await openSignedIn(page, tokens);
+    await pairMade;
+    const context = page.context();
+    await page.close();
+    // She comes back after the few seconds in which a used refresh token is taken again.
+    expect(
+      await runStatement(
+        'UPDATE refresh_tokens SET rotated_at = rotated_at - ? WHERE token_hash = ?',
+        [600_000, tokenHash(tokens.refresh_token)],
+      ),
+    ).toBe(1);
+
+    const back = await context.newPage();
+    await recordScreens(back);
+    await back.goto('/');
+    await expect(screen(back, 'Home')).toBeVisible();
+    // The refresh is taken again: a new pair is stored, and she stays where she was.
+    await expect
+      .poll(async () => {
+        const stored = await storedValue(back, 'refresh_token');
+        return stored !== null && stored !== tokens.refresh_token;
+      })
+      .toBe(true);
+    await expect(screen(back, 'Home')).toBeVisible();
+    expect(await screensSeen(back)).not.toContain('Opening');
+    const access = await storedValue(back, 'access_token');
+    expect((await apiCall('Account/GetUserProfile', access!)).status).toBe(200);
   });
 });

@@ -11,9 +11,10 @@
  *   event loop the database's change counter is read, which is cheaper than a read of a row;
  * - on PostgreSQL, a trigger notifies every server of each access token updated or removed,
  *   and a server drops that token when the notice arrives, a moment after the change is
- *   committed. While a server cannot be sure of hearing (before its first notice to itself has
- *   arrived, after its connection broke or a notice to itself came late) it keeps nothing and
- *   reads every token.
+ *   committed. While a server cannot be sure of hearing (before its first notice to itself
+ *   has arrived, after its connection broke or a notice to itself came late) it keeps nothing
+ *   and reads every token.
+ * Neither trigger fires for the note of a token's first use, which changes nothing kept.
  *
  * A token that is not found is never kept, and a kept row's expiry is still judged against the
  * clock at each request.
@@ -29,6 +30,8 @@ export interface AccessTokenRow {
   user_id: number;
   family_id: string | null;
   expires_at: number;
+  /** As read: null when the token had not been used before. */
+  first_used_at?: number | null;
 }
 
 /** The most rows kept at once; beyond it, the oldest kept goes. */
@@ -139,9 +142,14 @@ function watchSqlite(db: Kysely<Database>, sqlite: BetterSqlite3.Database): () =
     return null;
   });
   try {
-    for (const event of ['DELETE', 'UPDATE']) {
+    // The note of a token's first use changes nothing kept: it is not heard of.
+    const events = {
+      delete: 'DELETE',
+      update: 'UPDATE OF token_hash, user_id, family_id, expires_at',
+    };
+    for (const [name, event] of Object.entries(events)) {
       sqlite.exec(
-        `CREATE TEMP TRIGGER IF NOT EXISTS zuvo_access_token_${event.toLowerCase()} ` +
+        `CREATE TEMP TRIGGER IF NOT EXISTS zuvo_access_token_${name} ` +
           `AFTER ${event} ON main.access_tokens ` +
           `BEGIN SELECT zuvo_access_token_changed(); END`,
       );

@@ -169,9 +169,28 @@ export function bearerToken(header: string | undefined): string | null {
 const findAccessToken = preparedQuery((db, p: { tokenHash: string }) =>
   db
     .selectFrom('access_tokens')
-    .select(['user_id', 'family_id', 'expires_at'])
+    .select(['user_id', 'family_id', 'expires_at', 'first_used_at'])
     .where('token_hash', '=', p.tokenHash),
 );
+
+/**
+ * Notes the first use of an access token, which proves that the answer that brought it
+ * arrived (see the refresh grant). Once per token, before its first request goes on; a note
+ * that fails only leaves a refresh token used twice judged as before, so it never fails the
+ * request.
+ */
+async function noteFirstUse(request: FastifyRequest, tokenHash: string): Promise<void> {
+  try {
+    await request.server.db
+      .updateTable('access_tokens')
+      .set({ first_used_at: request.server.clock() })
+      .where('token_hash', '=', tokenHash)
+      .where('first_used_at', 'is', null)
+      .execute();
+  } catch (error) {
+    request.log.warn({ err: error }, 'The first use of a token was not noted');
+  }
+}
 
 /** Takes the caller's token row, or gives the refusal for a missing or expired one. */
 function admit(request: FastifyRequest, row: AccessTokenRow | undefined): HttpError | undefined {
@@ -225,12 +244,16 @@ export function authenticate(
     const refused = admit(request, rows[0]);
     // Only a current token is kept: expired ones would only push current ones out.
     if (!refused) keepAccessToken(db, tokenHash, rows[0], stamp);
-    return refused;
+    if (refused || rows[0].first_used_at !== null) {
+      done(refused);
+      return;
+    }
+    void noteFirstUse(request, tokenHash).then(() => done());
   };
   const rows = findAccessToken.now(db, { tokenHash });
   if (rows) {
-    done(read(rows));
+    read(rows);
     return;
   }
-  findAccessToken(db, { tokenHash }).then((found) => done(read(found)), done);
+  findAccessToken(db, { tokenHash }).then(read, done);
 }

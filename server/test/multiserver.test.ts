@@ -61,6 +61,8 @@ describe.skipIf(!backends.includes('postgres'))('two server processes on one Pos
     const rotated = await refreshRequest(one.baseUrl, first.refresh_token);
     expect(rotated.status).toBe(200);
     const second = (await rotated.json()) as { refresh_token: string; access_token: string };
+    // The new pair arrived and is in use: the old token coming back is a reuse.
+    expect((await profileRequest(two.baseUrl, second.access_token)).status).toBe(200);
     await new Promise((resolve) => setTimeout(resolve, 20));
 
     const reused = await refreshRequest(two.baseUrl, first.refresh_token);

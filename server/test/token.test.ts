@@ -198,6 +198,10 @@ describe.each(backends)('the token endpoint (%s)', (backend) => {
   it('ends the whole sign-in when a used refresh token returns after the grace period', async () => {
     const first = await signInPair(server.app, EMAIL, PASSWORD);
     const second = (await refresh(first.refresh_token)).json<TokenAnswer>();
+    // The new pair arrived: it is in use.
+    expect((await call(server.app, 'Account/GetUserProfile', second.access_token)).statusCode).toBe(
+      200,
+    );
     const other = await signInPair(server.app, EMAIL, PASSWORD);
     server.advance(31_000);
     const reuse = await refresh(first.refresh_token);
@@ -214,6 +218,50 @@ describe.each(backends)('the token endpoint (%s)', (backend) => {
     );
     expect((await refresh(other.refresh_token)).statusCode).toBe(200);
   });
+
+  // The app closed, or the line dropped, after the server made the new pair but before its
+  // answer arrived: the app comes back later with the token it still holds.
+  it('renews a used refresh token returning later when the pair made for it was never used', async () => {
+    const first = await signInPair(server.app, EMAIL, PASSWORD);
+    const lost = (await refresh(first.refresh_token)).json<TokenAnswer>();
+    server.advance(3_600_000);
+    const back = await refresh(first.refresh_token);
+    expect(back.statusCode).toBe(200);
+    const pair = back.json<TokenAnswer>();
+    expect((await call(server.app, 'Account/GetUserProfile', pair.access_token)).statusCode).toBe(
+      200,
+    );
+    // The lost pair ends: one sign-in goes on, with the pair she holds.
+    expect((await call(server.app, 'Account/GetUserProfile', lost.access_token)).statusCode).toBe(
+      401,
+    );
+    expect((await refresh(lost.refresh_token)).statusCode).toBe(400);
+    // Once that pair is in use, the old token coming back again ends the sign-in.
+    server.advance(31_000);
+    expect((await refresh(first.refresh_token)).statusCode).toBe(400);
+    expect((await call(server.app, 'Account/GetUserProfile', pair.access_token)).statusCode).toBe(
+      401,
+    );
+  });
+
+  it.each([
+    [
+      'its access token was used',
+      (pair: TokenAnswer) => call(server.app, 'Account/GetUserProfile', pair.access_token),
+    ],
+    ['its refresh token was used', (pair: TokenAnswer) => refresh(pair.refresh_token)],
+  ])(
+    'ends the sign-in when a used refresh token returns later and the pair made for it arrived: %s',
+    async (_how, use) => {
+      const first = await signInPair(server.app, EMAIL, PASSWORD);
+      const second = (await refresh(first.refresh_token)).json<TokenAnswer>();
+      server.advance(60_000);
+      expect((await use(second)).statusCode).toBe(200);
+      server.advance(60_000);
+      expect((await refresh(first.refresh_token)).statusCode).toBe(400);
+      expect((await refresh(second.refresh_token)).statusCode).toBe(400);
+    },
+  );
 
   it.each([['null'], [''], ['not-a-token']])('refuses the refresh token "%s"', async (token) => {
     const res = await refresh(token);

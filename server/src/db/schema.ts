@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 import type { RecipeTables } from './recipeTables';
 import type { WorkoutTables } from './workoutTables';
 
@@ -28,6 +28,8 @@ export interface AccessTokenTable {
   /** The sign-in it was issued for (see refresh_tokens.family_id). */
   family_id: string | null;
   expires_at: number;
+  /** When a request first came with it; null while it has not been used. */
+  first_used_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface RefreshTokenTable {

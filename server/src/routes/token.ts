@@ -2,6 +2,7 @@ import { TokenApi, type TokenAnswer, type TokenError } from '@zuvo/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import crypto from 'node:crypto';
+import { forgetAccessTokens } from '../accessTokens';
 import { issueTokens, revokeFamily, sha256, verifyPassword } from '../auth';
 import { HttpError } from '../http';
 import { limiterKey, type Limiter, type LimitRule } from '../limiter';
@@ -286,13 +287,75 @@ export const tokenRoutes: FastifyPluginAsyncZod = async (app) => {
       row = await find();
       if (!row || row.revoked || row.rotated_at === null) throw refused;
     }
-    if (now - row.rotated_at <= config.refreshReuseGraceSeconds * 1000) {
+    const rotatedAt = row.rotated_at;
+    if (now - rotatedAt <= config.refreshReuseGraceSeconds * 1000) {
       // The answer to the first use may have been lost on the way: hand out a new pair.
       return issueTokens(app.db, config, row.user_id, row.family_id, now);
+    }
+    if (!(await usedSince(row.family_id, rotatedAt))) {
+      // Nothing handed out since was ever used: the answer was lost (the app was closed or the
+      // line dropped before it arrived) and the app still holds this token.
+      const renewed = await renewUnused(tokenHash, { ...row, rotated_at: rotatedAt }, now);
+      if (renewed) return renewed;
+      return refreshGrant(fields);
     }
     // A used token came back after the grace period: it may be stolen, so end the sign-in.
     await revokeFamily(app.db, row.family_id);
     throw refused;
+  }
+
+  /** Whether a token of the sign-in was used, or rotated, at `since` or later. */
+  async function usedSince(familyId: string, since: number): Promise<boolean> {
+    const rotated = await app.db
+      .selectFrom('refresh_tokens')
+      .select('token_hash')
+      .where('family_id', '=', familyId)
+      .where('rotated_at', '>', since)
+      .executeTakeFirst();
+    if (rotated) return true;
+    const used = await app.db
+      .selectFrom('access_tokens')
+      .select('token_hash')
+      .where('family_id', '=', familyId)
+      .where('first_used_at', '>=', since)
+      .executeTakeFirst();
+    return used !== undefined;
+  }
+
+  /**
+   * A new pair for a refresh token whose last answer was lost: the pairs handed out for it,
+   * never used, end, and its grace begins anew. Undefined when another request renewed it
+   * first (that one is then judged by the grace).
+   */
+  async function renewUnused(
+    tokenHash: string,
+    row: { user_id: number; family_id: string; rotated_at: number },
+    now: number,
+  ): Promise<TokenAnswer | undefined> {
+    const answer = await app.db.transaction().execute(async (trx) => {
+      const claimed = await trx
+        .updateTable('refresh_tokens')
+        .set({ rotated_at: now })
+        .where('token_hash', '=', tokenHash)
+        .where('rotated_at', '=', row.rotated_at)
+        .where('revoked', '=', 0)
+        .executeTakeFirst();
+      if (Number(claimed.numUpdatedRows) !== 1) return undefined;
+      await trx
+        .updateTable('refresh_tokens')
+        .set({ revoked: 1 })
+        .where('family_id', '=', row.family_id)
+        .where('rotated_at', 'is', null)
+        .execute();
+      await trx
+        .deleteFrom('access_tokens')
+        .where('family_id', '=', row.family_id)
+        .where('first_used_at', 'is', null)
+        .execute();
+      return issueTokens(trx, config, row.user_id, row.family_id, now);
+    });
+    forgetAccessTokens();
+    return answer;
   }
 
   addRoute(

@@ -6,6 +6,7 @@ import { progressMigration } from './0004_progress';
 import { limitsMigration } from './0005_limits';
 import { videoIndexMigration } from './0006_video_index';
 import { accessTokenNoticesMigration } from './0007_access_token_notices';
+import { accessTokenFirstUseMigration } from './0008_access_token_first_use';
 
 /** Every migration, applied in the order of its name. */
 export const migrations: Record<string, Migration> = {
@@ -16,6 +17,7 @@ export const migrations: Record<string, Migration> = {
   '0005_limits': limitsMigration,
   '0006_video_index': videoIndexMigration,
   '0007_access_token_notices': accessTokenNoticesMigration,
+  '0008_access_token_first_use': accessTokenFirstUseMigration,
 };
 
 export const migrationProvider: MigrationProvider = {
