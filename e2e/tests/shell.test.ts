@@ -171,6 +171,41 @@ test.describe('registration', () => {
   });
 });
 
+test.describe('registration cut short', () => {
+  test('the account made but its answer lost: REGISTER again signs her in and goes on to the first download', async ({
+    page,
+  }) => {
+    const dialogs = collectDialogs(page);
+    const email = uniqueEmail('lena');
+    let registrations = 0;
+    await page.route('**/Api/Account/Register', async (route) => {
+      registrations += 1;
+      if (registrations > 1) return route.continue();
+      // The server makes the account; the line drops before its answer arrives.
+      await route.fetch();
+      return route.abort('connectionreset');
+    });
+    await openSignedOut(page);
+    await byTestId(page, 'opening-register').click();
+    await byTestId(page, 'register-accept-terms').click();
+    await byTestId(page, 'register-first-name').fill('Lena');
+    await byTestId(page, 'register-last-name').fill('Lost');
+    await byTestId(page, 'register-email').fill(email);
+    await byTestId(page, 'register-password').fill('secret-42');
+    await byTestId(page, 'register-confirm-password').fill('secret-42');
+    await byTestId(page, 'register-submit').click();
+    await expect(byTestId(page, 'no-connection')).toBeVisible();
+    await expect.poll(() => registrations).toBe(1);
+    expect((await profileOf(email, 'secret-42')).Name).toBe('Lena');
+
+    await byTestId(page, 'register-submit').click();
+    await expect(screen(page, 'DownloadAssetsInitial')).toBeVisible();
+    expect(await storedValue(page, 'access_token')).toBeTruthy();
+    expect(dialogs).toEqual([]);
+    expect(registrations).toBe(2);
+  });
+});
+
 test.describe('sign-in', () => {
   test('a wrong password is refused; the right one lands on Home', async ({ page }) => {
     const dialogs = collectDialogs(page);

@@ -13,6 +13,7 @@ const { alert } = require('../../platform/alert') as { alert: jest.Mock };
 const { goTo } = require('../../app/navigation') as { goTo: jest.Mock };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+const ALREADY = 'An account with this email address already exists. Please sign in.';
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 const registrations = (seen: SeenRequest[]) =>
   seen.filter((r) => r.url.endsWith('Account/Register')).map((r) => JSON.parse(r.body));
@@ -228,6 +229,36 @@ describe('registration screen', () => {
     await settle();
     expect(registrationsSent).toBe(2);
     expect(alert).toHaveBeenCalledWith('An account with this email address already exists.');
+  });
+
+  // The first registration made the account but its answer was lost: the same details sent
+  // again are refused as an address in use, and the password she typed tells it is hers.
+  it.each([
+    ['signs her in and goes on to the first download', 200, [], ['DownloadAssetsInitial']],
+    ['shows the refusal when the password is not that account’s', 400, [[ALREADY]], []],
+  ])('a tap after a registration that got no answer %s', async (_case, token, alerts, went) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let registrationsSent = 0;
+    const seen = fakeFetch((request) => {
+      if (request.url.endsWith('/Token')) {
+        return token === 200
+          ? json(200, { access_token: 'A1', refresh_token: 'R1' })
+          : json(token, { error: 'invalid_grant' });
+      }
+      if (registrationsSent++ === 0) return Promise.reject(new TypeError('connection reset'));
+      return json(409, { Success: false, Message: ALREADY });
+    });
+    renderForm();
+    fillValid();
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await settle();
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await settle();
+    expect(registrationsSent).toBe(2);
+    expect(seen.filter((r) => r.url.endsWith('/Token'))).toHaveLength(1);
+    expect(alert.mock.calls).toEqual(alerts);
+    expect(goTo.mock.calls.flat()).toEqual(went);
+    expect(toast.show.mock.calls.flat()).toEqual(token === 200 ? ['Registered. Logging In'] : []);
   });
 
   it.each([

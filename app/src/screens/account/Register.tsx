@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Routes, type RegisterRequest } from '@zuvo/contract';
-import { postJson, ServerFailure, signInWithPassword } from '../../api/dataCall';
+import { postJsonWithStatus, ServerFailure, signInWithPassword } from '../../api/dataCall';
 import { goTo, type AuthScreenProps } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
 import { CheckBox } from '../../components/CheckBox';
@@ -51,6 +51,8 @@ export function Register(_props: AuthScreenProps<'Register'>): React.JSX.Element
   const sentFor = useRef(new Map<string, Set<Promise<boolean>>>());
   // Taps whose registration, sign-in and move on to the first download are still under way.
   const underWay = useRef(0);
+  // Addresses whose registration got no answer: it may have made the account all the same.
+  const unanswered = useRef(new Set<string>());
 
   /**
    * Whether another registration of the same address, sent by a repeated tap, made the
@@ -90,28 +92,42 @@ export function Register(_props: AuthScreenProps<'Register'>): React.JSX.Element
     // first download) starts afresh: a refusal of it is news, even of the account made before.
     if (underWay.current === 0) sentFor.current.clear();
     underWay.current += 1;
-    const sending = postJson<unknown>(Routes.Register, body);
+    const sending = postJsonWithStatus<unknown>(Routes.Register, body);
     const succeeded = sending.then(
-      (answer) => answer.Success === true,
+      ({ answer }) => answer.Success === true,
       () => false,
     );
     const sent = sentFor.current.get(address) ?? new Set();
     sentFor.current.set(address, sent.add(succeeded));
     try {
-      const answer = await sending;
+      const { status, answer } = await sending;
+      // The account exists: made by an earlier try whose answer was lost (the line dropped),
+      // if the password she typed signs her in.
+      const madeUnanswered = status === 409 && unanswered.current.has(address);
       if (!answer.Success) {
         if (await registeredByAnotherTap(address, succeeded)) return;
-        if (mounted.current) alert(answer.Message);
-        return;
+        if (!madeUnanswered) {
+          if (mounted.current) alert(answer.Message);
+          return;
+        }
       }
+      unanswered.current.delete(address);
       // Once she has left the form, the account stays made but she is not signed in.
       if (!mounted.current) return;
-      toast.show('Registered. Logging In');
+      const registered = () => toast.show('Registered. Logging In');
+      if (!madeUnanswered) registered();
       const signedIn = await signInWithPassword(EmailAddress, Password, () => mounted.current);
       if (!mounted.current || signedIn === 'dropped') return;
-      if (signedIn === 'succeeded') goTo('DownloadAssetsInitial');
+      if (signedIn === 'succeeded') {
+        if (madeUnanswered) registered();
+        goTo('DownloadAssetsInitial');
+      }
+      // Not her account after all: the refusal of the registration is the news.
+      else if (madeUnanswered && signedIn === 'refused') alert(answer.Message);
       else alert(signInFailureText(signedIn));
     } catch (error) {
+      // A proxy that gave up (a 5xx) may have let the registration through too.
+      unanswered.current.add(address);
       log.error('The registration could not be sent', error);
       // A lost connection shows the "No connection" strip; a failed server is said here.
       if (error instanceof ServerFailure && mounted.current) alert(serverFailedText);
