@@ -86,6 +86,47 @@ async function openMealPlan(page: Page) {
 
 const day = (page: Page, date: string) => byTestId(page, `day-${date}`);
 
+test.describe('meal plan cut short', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  test('a removal that reached the server but got no answer: once the line is back, the meal is gone', async ({
+    page,
+  }) => {
+    const { tokens } = await freshSignedInUser();
+    const token = tokens.access_token;
+    const { id, first, second } = await catalogue(token);
+    const today = todayIn('UTC');
+    await plan(token, first, id('Breakfast'), [today]);
+    await plan(token, second, id('Breakfast'), [today]);
+    const [meals] = await data<MealPlanDayRecord[]>(token, 'Recipe/GetMealPlanForDate', {
+      Date: today,
+    });
+    const secondMeal = meals.MealPlanTypes[0].Meals.find((m) => m.RecipeId === second.Id)!;
+
+    await openSignedIn(page, tokens);
+    await openMealPlan(page);
+    await expect(day(page, today)).toContainText(second.Name);
+    // The removal arrives; the line drops before its answer, and stays down a moment.
+    let down = false;
+    await page.route('**/Api/**', async (route) => {
+      if (route.request().url().endsWith('Recipe/RemoveMealPlan')) {
+        await route.fetch();
+        down = true;
+      }
+      return down ? route.abort('connectionreset') : route.fallback();
+    });
+    await byTestId(page, `remove-${secondMeal.UserMealPlanId}`).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(byTestId(page, 'no-connection')).toBeVisible();
+    await expect(day(page, today)).toContainText(second.Name);
+
+    down = false;
+    await expect(byTestId(page, 'no-connection')).toHaveCount(0);
+    await expect(day(page, today)).not.toContainText(second.Name);
+    await expect(day(page, today)).toContainText(first.Name);
+  });
+});
+
 test.describe('meal plan, west of UTC', () => {
   test.use({ timezoneId: 'America/Los_Angeles' });
 

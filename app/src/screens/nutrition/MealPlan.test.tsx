@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { connection } from '../../api/connection';
 import { MealPlan } from './MealPlan';
 import { colors } from '../../config/theme';
 import { addMonths, localDayText, longDate, monthGrid, monthOf } from '../../lib/dayText';
@@ -240,6 +241,34 @@ describe('the meal plan agenda', () => {
       removal.resolve(json(200, { Success: true, Message: 'Recipe removed', Data: null })),
     );
     await waitFor(() => expect(toast.show.mock.calls).toEqual([['Recipe removed']]));
+  });
+
+  // The removal reached the server but its answer was lost, and the line stayed down.
+  it('a removal that got no answer shows the plan as the server has it once the line is back', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let offline = false;
+    const plan: Record<string, Day[]> = {
+      [thisMonth]: [planned(`${thisMonth}03`, [1, 'Breakfast', [meal(1, 'Oat Bowl')]])],
+    };
+    const seen = fakeFetch(async (request) => {
+      if (request.url.endsWith('Recipe/RemoveMealPlan')) {
+        plan[thisMonth] = [];
+        offline = true;
+      }
+      if (offline) throw new TypeError('Network request failed');
+      return json(200, { Success: true, Message: '', Data: plan[thisMonth] });
+    });
+    renderMealPlan();
+    fireEvent.press(await screen.findByTestId('remove-10'));
+    act(() => (confirm.mock.calls[0][2] as { onPress?: () => void }[])[1].onPress?.());
+    await waitFor(() => expect(offline).toBe(true));
+    await waitFor(() => expect(screen.getByTestId('calendar-refresh')).not.toBeBusy());
+    expect(screen.getByText('Oat Bowl')).toBeTruthy();
+
+    offline = false;
+    await act(async () => connection.reached());
+    await waitFor(() => expect(screen.queryByText('Oat Bowl')).toBeNull());
+    expect(loads(seen).filter((day) => day.startsWith(thisMonth)).length).toBeGreaterThan(1);
   });
 
   it('the calendar folds into the week of the selected day and opens again', async () => {

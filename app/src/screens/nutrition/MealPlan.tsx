@@ -233,9 +233,16 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
     fetchData(current.current, true);
   }, [fetchData]);
 
-  // Back online, a month that could not be loaded is asked for again, as a refresh would.
+  // A removal that got no answer may have been made all the same: the plan is asked for again.
+  const removalUnanswered = useRef(false);
+
+  // Back online, a month that could not be loaded is asked for again, as a refresh would, and
+  // so is the plan after a removal that got no answer.
   useEffect(() => {
-    if (reconnect.reloads > 0 && monthLoads[monthOf(current.current)] === 'failed') onRefresh();
+    if (reconnect.reloads === 0) return;
+    const unsure = removalUnanswered.current;
+    removalUnanswered.current = false;
+    if (unsure || monthLoads[monthOf(current.current)] === 'failed') onRefresh();
     // Only a return of the connection asks for this load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [reconnect.reloads]);
@@ -272,6 +279,9 @@ export function MealPlan({ navigation }: AppScreenProps<'MealPlan'>): React.JSX.
                 setReady(true);
                 const text = failureText(error);
                 if (text) toast.show(text);
+                // Shown as the server has it: now if it answers, else once the line is back.
+                removalUnanswered.current = true;
+                fetchData(entry.Date, true);
               });
           },
         },
