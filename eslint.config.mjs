@@ -24,8 +24,8 @@ const folder = (names) => `^(\\.\\.?/)+(${names})(/|$)`;
 // app/ sits above them all; screens and components may use its navigation helpers and route
 // types only.
 const appAboveScreens = refuse(
-  `${folder('app')}(?!(navigation|routes)$)`,
-  'Only app/navigation and app/routes may be used below the app folder.',
+  `${folder('app')}(?!(navigation|links|routes)$)`,
+  'Only app/navigation, app/links and app/routes may be used below the app folder.',
 );
 const nativeModules = [
   refuse(

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { byTestId, expect, registerUser, screen, test } from '../support';
+import { apiSignIn, byTestId, expect, openSignedIn, registerUser, screen, test } from '../support';
 
 const visible = (page: Page, testId: string): Locator =>
   byTestId(page, testId).filter({ visible: true }).last();
@@ -73,5 +73,107 @@ test.describe('on a desktop window of 1280 x 800', () => {
     const start = await box(workout.getByTestId('start-warm-up'));
     expect(start.x).toBeGreaterThanOrEqual(column.x);
     expect(start.x + start.width).toBeLessThanOrEqual(column.x + column.width + 1);
+  });
+  test('places are links: a middle click or Ctrl+click opens them in a new tab, a click here', async ({
+    page,
+  }) => {
+    const user = await registerUser();
+    await openSignedIn(page, await apiSignIn(user.email, user.password));
+    await expect(screen(page, 'Home')).toBeVisible();
+    // Set once: a plain click that loaded the page anew would lose it.
+    await page.evaluate(() => ((window as { sameLoad?: boolean }).sameLoad = true));
+    const menu = () => visible(page, 'header-menu').click();
+    const first = (route: string, prefix: string) =>
+      screen(page, route).locator(`[data-testid^="${prefix}"]`).first();
+
+    const places: {
+      place: string;
+      before?: () => Promise<void>;
+      link: () => Locator;
+      route: string;
+      click: Parameters<Locator['click']>[0];
+    }[] = [
+      {
+        place: 'a home tile',
+        link: () => screen(page, 'Home').getByTestId('tile-2'),
+        route: 'Recipes',
+        click: { button: 'middle' },
+      },
+      {
+        place: 'a recipe category',
+        link: () => first('Recipes', 'category-'),
+        route: 'RecipeList',
+        click: { modifiers: ['ControlOrMeta'] },
+      },
+      {
+        place: 'a recipe card',
+        link: () => first('RecipeList', 'recipe-open-'),
+        route: 'RecipeDetail',
+        click: { button: 'middle' },
+      },
+      {
+        place: 'a side menu entry',
+        before: menu,
+        link: () => byTestId(page, 'menu-faqs'),
+        route: 'FAQ',
+        click: { modifiers: ['ControlOrMeta'] },
+      },
+      {
+        place: 'a question category',
+        link: () => first('FAQ', 'faq-category-'),
+        route: 'FaqDetail',
+        click: { button: 'middle' },
+      },
+      {
+        place: 'the legal notices in the side menu',
+        before: menu,
+        link: () => byTestId(page, 'menu-legal'),
+        route: 'TnC',
+        click: { modifiers: ['Shift'] },
+      },
+      {
+        place: 'a programme tile',
+        before: async () => {
+          // The legal notices leave the side menu open.
+          await page.keyboard.press('Escape');
+          await visible(page, 'header-logo').click();
+          await screen(page, 'Home').getByTestId('tile-0').click();
+        },
+        link: () => screen(page, 'WorkoutHome').getByTestId('tile-0'),
+        route: 'Weeks',
+        click: { button: 'middle' },
+      },
+      {
+        place: 'a week',
+        link: () => screen(page, 'Weeks').getByTestId('week-1'),
+        route: 'Days',
+        click: { modifiers: ['ControlOrMeta'] },
+      },
+      {
+        place: 'a workout',
+        link: () => screen(page, 'Days').getByTestId('day-1'),
+        route: 'Workout',
+        click: { button: 'middle' },
+      },
+    ];
+    for (const { place, before, link, route, click } of places) {
+      await test.step(place, async () => {
+        await before?.();
+        const here = page.url();
+        const href = await link().getAttribute('href');
+        expect(href).toMatch(new RegExp(`^/${route}(\\?|$)`));
+        const [tab] = await Promise.all([page.context().waitForEvent('page'), link().click(click)]);
+        await expect(screen(tab, route)).toBeVisible();
+        expect(tab.url()).toBe(new URL(href!, page.url()).href);
+        await tab.close();
+        expect(page.url()).toBe(here);
+
+        // A plain click opens the place in this tab, without loading the page anew.
+        await link().click();
+        await expect(screen(page, route)).toBeVisible();
+        await expect(page).toHaveURL(new URL(href!, page.url()).href);
+        expect(await page.evaluate(() => (window as { sameLoad?: boolean }).sameLoad)).toBe(true);
+      });
+    }
   });
 });

@@ -157,7 +157,7 @@ test.describe('with the keyboard', () => {
       const recipes = screen(page, 'Recipes');
       await expect(recipes).toBeVisible();
       // One level further, from the keyboard too.
-      const category = recipes.getByRole('button').nth(1);
+      const category = recipes.getByRole('link').nth(1);
       await category.focus();
       await page.keyboard.press('Enter');
       await expect(screen(page, 'RecipeList')).toBeVisible();
@@ -248,7 +248,7 @@ test.describe('with the keyboard', () => {
         // Without a heading: the screen's first control.
         const focused = heading
           ? page.getByRole('heading', { level: 1, name: heading })
-          : screen(page, route).getByRole('button').first();
+          : screen(page, route).getByRole('link').first();
         await expect(focused).toBeFocused();
         if (tapped) expect(await focused.evaluate((e) => e.matches(':focus-visible'))).toBe(false);
         await byTestId(page, 'header-logo').filter({ visible: true }).last().click();

@@ -334,7 +334,7 @@ test.describe('signed in', () => {
 
     const home = screen(page, 'Home');
     await expect(home.getByRole('button', { name: 'WELL-BEING' })).toBeDisabled();
-    await expect(home.getByRole('button', { name: 'RECIPES' })).toBeEnabled();
+    await expect(home.getByRole('link', { name: 'RECIPES' })).toBeEnabled();
 
     await openMenu(page);
     const panel = byTestId(page, 'side-menu').getByRole('button', { name: 'MY PROFILE' });

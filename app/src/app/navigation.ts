@@ -31,7 +31,8 @@ export type AppScreenProps<R extends AppRouteName> = StackScreenProps<AppStackPa
 /** Props of a signed-out screen. */
 export type AuthScreenProps<R extends AuthRouteName> = StackScreenProps<AuthStackParams, R>;
 
-type ParamsOf<R extends AnyRouteName> = R extends AppRouteName
+/** The parameters of a route. */
+export type ParamsOf<R extends AnyRouteName> = R extends AppRouteName
   ? AppStackParams[R]
   : R extends AuthRouteName
     ? AuthStackParams[R]

@@ -1,27 +1,25 @@
 import React from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { linkTo } from '../app/links';
 import { colors, fonts } from '../config/theme';
 import { Text } from './Text';
 
 const TITLE = 'TERMS OF USE / PRIVACY POLICY';
 
-/** The underlined "TERMS OF USE / PRIVACY POLICY" link under the signed-out forms. */
+/** The underlined "TERMS OF USE / PRIVACY POLICY" link under the signed-out forms, to the terms. */
 export function TermsLink({
-  onPress,
   testID,
   style,
 }: {
-  onPress: () => void;
   testID: string;
   /** Room around the link (its padding differs from screen to screen). */
   style?: StyleProp<ViewStyle>;
 }): React.JSX.Element {
   return (
     <Pressable
-      accessibilityRole="link"
+      {...linkTo('TnC')}
       accessibilityLabel={TITLE}
       testID={testID}
-      onPress={onPress}
       style={[styles.link, style]}
     >
       <Text style={styles.text}>{TITLE}</Text>

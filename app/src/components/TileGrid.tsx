@@ -8,7 +8,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { fileAddress } from '../api/publicRead';
-import { goTo } from '../app/navigation';
+import { linkTo } from '../app/links';
 import type { AppRouteName } from '../app/routes';
 import { colors, fonts } from '../config/theme';
 import { fittedLabelSize, tileLabels, tileLayout, tileTap, type TileTapSource } from '../lib/tiles';
@@ -82,10 +82,7 @@ export function TileGrid({
           item.ImageFileId !== null && item.ImageFileId !== undefined && item.ImageFileId !== ''
             ? { uri: fileAddress(item.ImageFileId) }
             : item.Image;
-        const onPress = () => {
-          const tap = tileTap(item, { link, jumpLink, imagePassOn }, fileAddress);
-          if (tap) goTo(tap.route, tap.params as never);
-        };
+        const tap = tileTap(item, { link, jumpLink, imagePassOn }, fileAddress);
         const tileStyle = [
           styles.tile,
           {
@@ -142,9 +139,10 @@ export function TileGrid({
             key={key}
             style={({ pressed }) => [tileStyle, pressed ? styles.pressed : null]}
             testID={tileID}
-            accessibilityRole="button"
+            {...(tap
+              ? linkTo(tap.route, tap.params as never)
+              : { accessibilityRole: 'button' as const, onPress: () => undefined })}
             accessibilityLabel={a11yLabel}
-            onPress={onPress}
           >
             {content}
           </Pressable>

@@ -245,7 +245,7 @@ export function Register(_props: AuthScreenProps<'Register'>): React.JSX.Element
         testID="register-submit"
         style={styles.submit}
       />
-      <TermsLink testID="register-terms" onPress={() => goTo('TnC')} />
+      <TermsLink testID="register-terms" />
     </View>
   );
 

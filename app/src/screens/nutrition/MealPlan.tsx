@@ -14,6 +14,7 @@ import { MealPlanApi, type MealPlanDayRecord } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { failureText, postJson } from '../../api/dataCall';
 import { goTo, useFocusEvents, type AppScreenProps } from '../../app/navigation';
+import { linkTo } from '../../app/links';
 import { Text } from '../../components/Text';
 import { useMounted } from '../../components/useMounted';
 import { useReloadOnReturn } from '../../components/useReloadOnReturn';
@@ -384,10 +385,9 @@ function renderItem(
       {entry.Meals.map((meal) => (
         <View style={styles.mealRow} key={String(meal.UserMealPlanId)}>
           <Pressable
-            accessibilityRole="link"
+            {...linkTo('RecipeDetail', { recipeId: meal.RecipeId })}
             accessibilityLabel={meal.RecipeName}
             testID={`meal-${meal.UserMealPlanId}`}
-            onPress={() => goTo('RecipeDetail', { recipeId: meal.RecipeId })}
             style={styles.mealName}
           >
             <Text style={styles.mealText}>{meal.RecipeName}</Text>

@@ -308,13 +308,32 @@ function RecipeGrid({
           onMenu={(open) => setMenu((state) => selectRecipe(state, item.Id, open))}
           onDismiss={() => setMenu(closedMenu)}
           onOpen={() => openRecipe(item)}
+          opens={
+            mealPlanMode
+              ? undefined
+              : {
+                  recipeId: item.Id,
+                  Date: date ?? undefined,
+                  MealPlanTypeId: mealPlanTypeId ?? undefined,
+                }
+          }
           onFavourite={() => addToFavourite(item)}
           onMealPlan={() => addToMealPlan(item)}
           onTags={() => setShowTagKey(true)}
         />
       );
     },
-    [latestById, cardWidth, menu, openRecipe, addToFavourite, addToMealPlan],
+    [
+      latestById,
+      cardWidth,
+      menu,
+      openRecipe,
+      addToFavourite,
+      addToMealPlan,
+      mealPlanMode,
+      date,
+      mealPlanTypeId,
+    ],
   );
 
   const chosen = chosenTags(selectedTags);

@@ -3,7 +3,8 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { RecipeRoutes, type RecipeCategory } from '@zuvo/contract';
 import { answerData, namesNothingKnown } from '../../api/answers';
 import { postJsonWithStatus } from '../../api/dataCall';
-import { goTo, param, useAddressRefusal, type AppScreenProps } from '../../app/navigation';
+import { param, useAddressRefusal, type AppScreenProps } from '../../app/navigation';
+import { linkTo } from '../../app/links';
 import { LoadFailed } from '../../components/LoadFailed';
 import { Text } from '../../components/Text';
 import { AppConfig } from '../../config/AppConfig';
@@ -71,17 +72,14 @@ export function Recipes({ route }: AppScreenProps<'Recipes'>): React.JSX.Element
         keyExtractor={(item) => String(item.Id)}
         renderItem={({ item }) => (
           <Pressable
-            accessibilityRole="button"
+            {...linkTo('RecipeList', {
+              CategoryId: item.Id,
+              Favorites: favorites,
+              Date: date ?? undefined,
+              MealPlanTypeId: mealPlanTypeId ?? undefined,
+            })}
             accessibilityLabel={`${item.Name}${item.HasNewItems ? ' new recipes' : ''}`}
             testID={`category-${item.Id}`}
-            onPress={() =>
-              goTo('RecipeList', {
-                CategoryId: item.Id,
-                Favorites: favorites,
-                Date: date ?? undefined,
-                MealPlanTypeId: mealPlanTypeId ?? undefined,
-              })
-            }
             style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
           >
             {/* The space keeps the name and the badge apart in what the row reads as text. */}

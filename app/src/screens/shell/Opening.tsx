@@ -61,7 +61,7 @@ export function Opening(_props: AuthScreenProps<'Opening'>): React.JSX.Element {
             />
           </View>
           <View style={styles.fill} />
-          <TermsLink testID="opening-terms" onPress={() => goTo('TnC')} style={styles.terms} />
+          <TermsLink testID="opening-terms" style={styles.terms} />
         </ScrollView>
       )}
     </GradientScreen>

@@ -4,12 +4,12 @@ import { Routes, WorkoutApi, type PhaseDay } from '@zuvo/contract';
 import { answerData, namesNothingKnown } from '../../api/answers';
 import { postJsonWithStatus } from '../../api/dataCall';
 import {
-  goTo,
   param,
   useAddressRefusal,
   useFocusEvents,
   type AppScreenProps,
 } from '../../app/navigation';
+import { linkTo } from '../../app/links';
 import { colors, fonts } from '../../config/theme';
 import { ProgrammeBanner } from './parts/ProgrammeBanner';
 import { Text } from '../../components/Text';
@@ -94,19 +94,11 @@ export function Days({ navigation, route }: AppScreenProps<'Days'>) {
           keyExtractor={(item, index) => `${index}-${item.Day}`}
           renderItem={({ item, index }) => (
             <Pressable
-              accessibilityRole="button"
+              {...linkTo('Workout', { day: item.Day, week, phaseId, image: bannerImage })}
               accessibilityLabel={`${dayLabel(item.Day)} ${item.Name}${
                 item.UserCompleted ? ', completed' : ''
               }`}
               testID={`day-${index + 1}`}
-              onPress={() =>
-                goTo('Workout', {
-                  day: item.Day,
-                  week,
-                  phaseId,
-                  image: bannerImage,
-                })
-              }
               style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
             >
               <View style={styles.texts}>

@@ -4,6 +4,7 @@ import { Routes, WorkoutApi, type PhaseWeek } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { postJson } from '../../api/dataCall';
 import { goTo, param, useFocusEvents, type AppScreenProps } from '../../app/navigation';
+import { linkTo } from '../../app/links';
 import { colors, fonts } from '../../config/theme';
 import { ProgrammeBanner } from './parts/ProgrammeBanner';
 import { Text } from '../../components/Text';
@@ -93,10 +94,9 @@ export function Weeks({ navigation, route }: AppScreenProps<'Weeks'>) {
           keyExtractor={(item, index) => `${index}-${item.Week}`}
           renderItem={({ item, index }) => (
             <Pressable
-              accessibilityRole="button"
+              {...linkTo('Days', { week: item.Week, phaseId, image: bannerImage })}
               accessibilityLabel={`WEEK ${item.Week}${item.UserCompleted ? ', completed' : ''}`}
               testID={`week-${index + 1}`}
-              onPress={() => goTo('Days', { week: item.Week, phaseId, image: bannerImage })}
               style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
             >
               <Text style={styles.rowText}>{`WEEK ${item.Week}`}</Text>

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { IngredientGroup, RecipeIngredient } from '@zuvo/contract';
+import { linkTo } from '../../../app/links';
 import { BlurCover } from '../../../components/BlurCover';
 import { Text } from '../../../components/Text';
 import { AppConfig } from '../../../config/AppConfig';
@@ -94,10 +95,9 @@ function Line({
     const text = recipeLineText(line);
     return (
       <Pressable
-        accessibilityRole="link"
+        {...linkTo('RecipeDetail', { recipeId: subRecipe }, () => onNavigate(subRecipe))}
         accessibilityLabel={text}
         testID={`ingredient-recipe-${id}`}
-        onPress={() => onNavigate(subRecipe)}
         style={rowStyle}
       >
         <Text style={[styles.text, styles.recipeText]}>{text}</Text>

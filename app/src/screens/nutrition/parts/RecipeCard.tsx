@@ -1,6 +1,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { RecipeSummary } from '@zuvo/contract';
+import { linkTo } from '../../../app/links';
+import type { MealTypeChoice } from '../../../app/routes';
 import { images } from '../../../assets';
 import { BlurCover } from '../../../components/BlurCover';
 import { TagGlyph } from '../../../components/TagGlyph';
@@ -21,6 +23,8 @@ export interface RecipeCardProps {
   blurred: boolean;
   onMenu: (open: boolean) => void;
   onOpen: () => void;
+  /** The recipe screen a tap on the picture opens; none when a tap does something else. */
+  opens?: { recipeId: number; Date?: string; MealPlanTypeId?: MealTypeChoice };
   onFavourite: () => void;
   onMealPlan: () => void;
   onTags: () => void;
@@ -37,6 +41,7 @@ export function RecipeCard({
   blurred,
   onMenu,
   onOpen,
+  opens,
   onFavourite,
   onMealPlan,
   onTags,
@@ -55,10 +60,11 @@ export function RecipeCard({
     <View style={[styles.card, { width }]} testID={`recipe-card-${id}`}>
       <View style={{ width, height: pictureHeight }}>
         <Pressable
-          accessibilityRole="button"
+          {...(opens
+            ? linkTo('RecipeDetail', opens, onOpen)
+            : { accessibilityRole: 'button' as const, onPress: onOpen })}
           accessibilityLabel={recipe.Name}
           testID={`recipe-open-${id}`}
-          onPress={onOpen}
           style={StyleSheet.absoluteFill}
         >
           <Image

@@ -5,6 +5,7 @@ import { postJson } from '../../../api/dataCall';
 import { fileAddress } from '../../../api/publicRead';
 import { AppConfig } from '../../../config/AppConfig';
 import { closeDrawer, goTo, inTurn } from '../../../app/navigation';
+import { linkTo } from '../../../app/links';
 import { colors, fonts } from '../../../config/theme';
 import { images } from '../../../assets';
 import { openInBrowser } from '../../../platform/browser';
@@ -114,10 +115,9 @@ export function SideMenu(): React.JSX.Element {
               {entry.content.map((sub) => (
                 <Pressable
                   key={sub.title}
-                  accessibilityRole="button"
+                  {...linkTo(sub.link, sub.params as never, () => run(sub, true))}
                   accessibilityLabel={sub.title.toUpperCase()}
                   testID={testIdOf(sub.title)}
-                  onPress={() => run(sub, true)}
                   style={styles.subEntry}
                 >
                   <Text style={styles.subEntryText}>{sub.title.toUpperCase()}</Text>
@@ -127,10 +127,9 @@ export function SideMenu(): React.JSX.Element {
           ) : (
             <Pressable
               key={entry.title}
-              accessibilityRole="button"
+              {...linkTo(entry.link, entry.params as never, () => run(entry, false))}
               accessibilityLabel={entry.title.toUpperCase()}
               testID={testIdOf(entry.title)}
-              onPress={() => run(entry, false)}
               style={styles.entry}
             >
               <Text style={styles.entryText}>{entry.title.toUpperCase()}</Text>
