@@ -176,4 +176,28 @@ test.describe('on a desktop window of 1280 x 800', () => {
       });
     }
   });
+  test('a printed recipe or shopping list runs on over the sheets it needs', async ({ page }) => {
+    const user = await registerUser();
+    await openSignedIn(page, await apiSignIn(user.email, user.password));
+    // Sheets lower than the recipe and the list: all of either takes more than one.
+    const sheets = async () => {
+      const pdf = await page.pdf({ width: '480px', height: '360px' });
+      return pdf.toString('latin1').match(/\/Type\s*\/Page[^s]/g)?.length ?? 0;
+    };
+
+    await screen(page, 'Home').getByTestId('tile-2').click();
+    await screen(page, 'Recipes').locator('[data-testid^="category-"]').first().click();
+    await screen(page, 'RecipeList').locator('[data-testid^="recipe-open-"]').first().click();
+    const recipe = screen(page, 'RecipeDetail');
+    await recipe.getByTestId('ingredients-add-all').click();
+    await expect(recipe.locator('[data-testid^="ingredient-add-"]')).toHaveCount(0);
+    expect(await sheets()).toBeGreaterThanOrEqual(3);
+
+    await visible(page, 'header-menu').click();
+    await byTestId(page, 'menu-my-shopping-list').click();
+    await expect(
+      screen(page, 'ShoppingList').locator('[data-testid^="line-"]').first(),
+    ).toBeVisible();
+    expect(await sheets()).toBeGreaterThanOrEqual(2);
+  });
 });

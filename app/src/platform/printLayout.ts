@@ -1,0 +1,2 @@
+/** A phone prints no page: nothing to add (see printLayout.web.ts). */
+export function addPrintLayout(): void {}
