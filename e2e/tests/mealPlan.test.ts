@@ -183,6 +183,12 @@ test.describe('meal plan, west of UTC', () => {
     await page.keyboard.press('Enter');
     await expect(dialog).toHaveCount(0);
     await expect(day(page, tenth)).toContainText(second.Name);
+    // Escape is "No" too.
+    await byTestId(page, `remove-${secondMeal.UserMealPlanId}`).click();
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(day(page, tenth)).toContainText(second.Name);
     await byTestId(page, `remove-${secondMeal.UserMealPlanId}`).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
     await expect(byTestId(page, 'toast')).toContainText('Recipe removed from your meal plan');

@@ -78,6 +78,20 @@ function dismissSheet(sheet: Extract<Dialog, { kind: 'sheet' }>) {
   if (cancelIndex !== undefined) sheet.onChoose(cancelIndex);
 }
 
+/** Closes an alert box with one of its buttons, then runs what the button does. */
+function pressButton(dialog: Dialog, button: AlertButton) {
+  close(dialog.id);
+  button.onPress?.();
+}
+
+/** The button Escape chooses in an alert box: its cancelling one, or its only one. */
+function escapeButton(buttons: readonly AlertButton[]): AlertButton | undefined {
+  return (
+    buttons.find((button) => button.style === 'cancel') ??
+    (buttons.length === 1 ? buttons[0] : undefined)
+  );
+}
+
 /**
  * In a browser: makes everything of the page outside `inside` inert (out of the keyboard order
  * and of what screen readers reach), so that Tab stays in a dialog; returns what undoes it.
@@ -137,18 +151,22 @@ export function DialogHost(): React.JSX.Element | null {
     if (before?.isConnected) before.focus();
   }, [dialog]);
 
-  // In a browser Escape dismisses an action sheet, as a tap beside it does.
-  const sheet = dialog?.kind === 'sheet' ? dialog : null;
+  // In a browser Escape dismisses an action sheet, as a tap beside it does, and an alert box
+  // as the browser's own boxes are: with its cancelling button, or its only one. An alert
+  // without either still waits for a choice.
   useEffect(() => {
-    if (!sheet || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (!dialog || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const button = dialog.kind === 'alert' ? escapeButton(dialog.buttons) : undefined;
+    if (dialog.kind === 'alert' && !button) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
+      if (event.key !== 'Escape' || event.repeat) return;
       event.preventDefault();
-      dismissSheet(sheet);
+      if (dialog.kind === 'sheet') dismissSheet(dialog);
+      else if (button) pressButton(dialog, button);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [sheet]);
+  }, [dialog]);
 
   // On a phone the back button belongs to the dialog in front, not to the screen below it
   // (which would go back and leave the dialog over another screen): it dismisses an action
@@ -165,10 +183,7 @@ export function DialogHost(): React.JSX.Element | null {
   if (!dialog) return null;
 
   if (dialog.kind === 'alert') {
-    const press = (button: AlertButton) => {
-      close(dialog.id);
-      button.onPress?.();
-    };
+    const press = (button: AlertButton) => pressButton(dialog, button);
     const stacked = dialog.buttons.length > 2;
     return (
       <View ref={layer} style={styles.backdrop} testID="dialog-backdrop">
