@@ -256,4 +256,41 @@ test.describe('with the keyboard', () => {
       });
     }
   });
+  test('Escape folds away what a button drops down: a recipe card’s actions and the tag filter', async ({
+    page,
+  }) => {
+    const user = await registerUser();
+    await openSignedIn(page, await apiSignIn(user.email, user.password));
+    await screen(page, 'Home').getByTestId('tile-2').click();
+    await screen(page, 'Recipes').locator('[data-testid^="category-"]').first().click();
+    const list = screen(page, 'RecipeList');
+    const actions = list.locator('[data-testid^="recipe-actions-"]').first();
+    await expect(actions).toBeVisible();
+    const id = (await actions.getAttribute('data-testid'))!.replace('recipe-actions-', '');
+
+    for (const { opener, panel, inside } of [
+      {
+        opener: actions,
+        panel: byTestId(page, `recipe-menu-${id}`),
+        inside: byTestId(page, `recipe-favourite-${id}`),
+      },
+      {
+        opener: byTestId(page, 'recipe-filter-toggle'),
+        panel: byTestId(page, 'recipe-filter'),
+        inside: byTestId(page, 'recipe-filter-tag-1'),
+      },
+    ]) {
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      await expect(opener).toHaveAttribute('aria-expanded', 'true');
+      await expect(panel).toBeVisible();
+      // From inside it too: the focus goes back to its button, not to the page.
+      await inside.focus();
+      await page.keyboard.press('Escape');
+      await expect(panel).toHaveCount(0);
+      await expect(opener).toHaveAttribute('aria-expanded', 'false');
+      await expect(opener).toBeFocused();
+      await expect(list).toBeVisible();
+    }
+  });
 });

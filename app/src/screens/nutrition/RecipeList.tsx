@@ -33,6 +33,7 @@ import {
   type SelectedTags,
 } from '../../lib/recipeList';
 import { useColumnDimensions } from '../../platform/deviceMetrics';
+import { useEscapeCloses } from '../../platform/escapeKey';
 import { log } from '../../platform/log';
 import { spaceBarPresses } from '../../platform/spaceKey';
 import { toast } from '../../platform/toast';
@@ -98,6 +99,12 @@ function RecipeGrid({
   const { reloads, failed } = useReloadOnReturn();
   const closeTagKey = useCallback(() => setShowTagKey(false), []);
   useBackCloses(navigation, showTagKey, closeTagKey);
+  // Escape folds the tag filter away, the keyboard back on its chevron.
+  const filterToggle = useRef<View>(null);
+  useEscapeCloses(showFilter, () => {
+    setShowFilter(false);
+    filterToggle.current?.focus?.();
+  });
   // A new grid for each load: nothing of the previous one remains.
   const [generation, setGeneration] = useState(0);
   const grid = useRef<MasonryListHandle<GridItem>>(null);
@@ -429,6 +436,7 @@ function RecipeGrid({
               autoCorrect={false}
             />
             <Pressable
+              ref={filterToggle}
               accessibilityRole="button"
               accessibilityLabel={showFilter ? 'Close the tag filter' : 'Open the tag filter'}
               accessibilityState={{ expanded: showFilter }}

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { RecipeSummary } from '@zuvo/contract';
 import { linkTo } from '../../../app/links';
@@ -11,6 +11,7 @@ import { AppConfig } from '../../../config/AppConfig';
 import { colors, fonts } from '../../../config/theme';
 import { pictureAddress } from '../../../lib/recipeList';
 import { tagRowLabel } from '../../../lib/recipeText';
+import { useEscapeCloses } from '../../../platform/escapeKey';
 import { CalendarIcon, HeartIcon } from './NutritionIcons';
 
 export interface RecipeCardProps {
@@ -56,6 +57,12 @@ export function RecipeCard({
       : images.recipePlaceholder;
   const id = recipe.Id;
   const favouriteTitle = recipe.IsFavorite ? 'Remove from Faves' : 'Add to Favourites';
+  // Escape folds the actions away, the keyboard back on their button.
+  const actions = useRef<View>(null);
+  useEscapeCloses(menuOpen, () => {
+    onMenu(false);
+    actions.current?.focus?.();
+  });
   return (
     <View style={[styles.card, { width }]} testID={`recipe-card-${id}`}>
       <View style={{ width, height: pictureHeight }}>
@@ -76,6 +83,7 @@ export function RecipeCard({
           />
         </Pressable>
         <Pressable
+          ref={actions}
           accessibilityRole="button"
           accessibilityLabel={
             menuOpen ? `Close the actions of ${recipe.Name}` : `Actions of ${recipe.Name}`
