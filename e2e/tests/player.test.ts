@@ -757,3 +757,40 @@ test.describe('on a desktop window', () => {
     }
   });
 });
+
+test.describe('in a window resized in the middle of a workout', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("the player, widened to a desktop's window and narrowed again, fills the column on the page it showed", async ({
+    page,
+  }) => {
+    const player = await startWorkout(page, 1);
+    await player.getByTestId('player-next').click();
+    await screen(page, 'WorkoutDetailInBetween').getByTestId('rest-skip').click();
+    // The superset's second exercise shown.
+    await player
+      .getByTestId('exercise-page-0')
+      .getByRole('button', { name: 'Exercise 2 of 2' })
+      .click();
+    const name = player.getByTestId('exercise-name-1');
+    const page1 = player.getByTestId('exercise-page-1');
+    await expect.poll(async () => (await page1.boundingBox())!.x).toBe(0);
+    for (const size of [
+      { width: 1920, height: 1080 },
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ]) {
+      await page.setViewportSize(size);
+      const column = Math.min(size.width, 480);
+      // Its page as wide as the column and lying on it, neither narrower nor cut off.
+      await expect
+        .poll(async () => {
+          const box = (await page1.boundingBox())!;
+          return [Math.round(box.x), Math.round(box.width)];
+        })
+        .toEqual([Math.round((size.width - column) / 2), column]);
+      await expect(name).toHaveText('INCLINE PUSH-UP');
+      expect(await shownWhole(name)).toBe(true);
+    }
+  });
+});

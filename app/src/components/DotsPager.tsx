@@ -11,7 +11,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { DeviceMetrics } from '../platform/deviceMetrics';
+import { useColumnDimensions } from '../platform/deviceMetrics';
 import { colors } from '../config/theme';
 
 export type SwipeEvent = NativeSyntheticEvent<NativeScrollEvent>;
@@ -69,7 +69,9 @@ export const DotsPager = forwardRef<ScrollView, DotsPagerProps>(function DotsPag
   },
   ref,
 ) {
-  const width = DeviceMetrics.window.width;
+  // As wide as the column, which follows the window (a browser's is resized); the browser's
+  // snapping keeps the page that was shown.
+  const { width } = useColumnDimensions();
   const pages = React.Children.toArray(children);
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 

@@ -17,7 +17,9 @@ let measured: WindowSize | null = null;
 
 /**
  * The size of the app's column in layout units (the window on a phone, the centred column on a
- * wide window), measured once when first read and not updated afterwards.
+ * wide window), measured once when first read and not updated afterwards. A phone's window
+ * keeps its size, a browser's is resized: the screens draw from `useColumnDimensions`, which
+ * follows it, so that a page widened or narrowed mid-workout still fills the column.
  */
 export const DeviceMetrics: { readonly window: WindowSize } = {
   get window(): WindowSize {

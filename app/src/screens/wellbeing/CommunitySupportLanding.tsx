@@ -8,11 +8,11 @@ import { wellbeingColors } from './parts/look';
 import { PillButton } from './parts/PillButton';
 import { CONVERSATION_CARDS, conversation } from './parts/sampleContent';
 import { HeartIcon } from './parts/WellbeingIcons';
-import { DeviceMetrics } from '../../platform/deviceMetrics';
+import { useColumnDimensions } from '../../platform/deviceMetrics';
 
 /** The conversation list, and the way to start a conversation. */
 export function CommunitySupportLanding(_props: AppScreenProps<'CommunitySupportLanding'>) {
-  const window = DeviceMetrics.window;
+  const window = useColumnDimensions();
   return (
     <View style={styles.screen} testID="screen-CommunitySupportLanding">
       <PillButton

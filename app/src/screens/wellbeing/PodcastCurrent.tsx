@@ -18,7 +18,7 @@ import { PlayButton } from './parts/PlayButton';
 import { PodcastBackdrop } from './parts/PodcastBackdrop';
 import { podcast, timeRemaining } from './parts/sampleContent';
 import { NextIcon, PreviousIcon } from './parts/WellbeingIcons';
-import { DeviceMetrics } from '../../platform/deviceMetrics';
+import { useColumnDimensions } from '../../platform/deviceMetrics';
 
 /**
  * The podcast player. No sound plays yet: the bar fills over two minutes of play, pausing
@@ -27,7 +27,7 @@ import { DeviceMetrics } from '../../platform/deviceMetrics';
  */
 export function PodcastCurrent(_props: AppScreenProps<'PodcastCurrent'>) {
   useKeepAwake();
-  const window = DeviceMetrics.window;
+  const window = useColumnDimensions();
   const [state, setState] = useState<PodcastState>(() => startPodcast());
   const latest = useRef(state);
   const show = useCallback((next: PodcastState) => {

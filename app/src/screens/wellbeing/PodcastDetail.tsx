@@ -13,12 +13,12 @@ import { SampleList } from './parts/SampleList';
 import { articleRow, hosts, podcast, podcastIntro } from './parts/sampleContent';
 import { LoadingScreen } from '../../components/Spinner';
 import { useFaqReady } from './parts/useFaqReady';
-import { DeviceMetrics } from '../../platform/deviceMetrics';
+import { useColumnDimensions } from '../../platform/deviceMetrics';
 
 /** One podcast: its picture and play button, what it is about, its hosts and related items. */
 export function PodcastDetail(_props: AppScreenProps<'PodcastDetail'>) {
   const ready = useFaqReady();
-  const window = DeviceMetrics.window;
+  const window = useColumnDimensions();
   if (!ready)
     return <LoadingScreen testID="screen-PodcastDetail" spinnerTestID="wellbeing-spinner" />;
   return (

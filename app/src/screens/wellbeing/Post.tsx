@@ -7,11 +7,11 @@ import { Text, TextInput } from '../../components/Text';
 import { wellbeingColors } from './parts/look';
 import { REPLY_CARDS, conversation, reply } from './parts/sampleContent';
 import { BlockIcon, ReplyIcon } from './parts/WellbeingIcons';
-import { DeviceMetrics } from '../../platform/deviceMetrics';
+import { useColumnDimensions } from '../../platform/deviceMetrics';
 
 /** One conversation: its opening message, a reply field, and the replies. */
 export function Post(_props: AppScreenProps<'Post'>) {
-  const window = DeviceMetrics.window;
+  const window = useColumnDimensions();
   const portrait = Math.min(window.width, 560) * 0.15;
   // Replying is not open yet: the text stays in the field while the screen shows.
   const [answer, setAnswer] = useState('');

@@ -20,7 +20,7 @@ import {
   totalProgress,
   type CardioState,
 } from '../../lib/cardio';
-import { DeviceMetrics } from '../../platform/deviceMetrics';
+import { useColumnDimensions } from '../../platform/deviceMetrics';
 import { useTicker } from '../../components/tickerHook';
 import { playChime } from '../../platform/chime';
 import { useKeepAwake } from '../../platform/keepAwake';
@@ -40,7 +40,7 @@ export function Cardio({ navigation, route }: AppScreenProps<'Cardio'>) {
   useKeepAwake();
   const option = param(route, 'set', undefined);
   const sets = useMemo(() => intervalsOf(option), [option]);
-  const { width, height } = DeviceMetrics.window;
+  const { width, height } = useColumnDimensions();
 
   // A new option starts from the top; one rebuilt by a reload in a browser, from what it kept.
   const [state, setState] = useState<CardioState>(

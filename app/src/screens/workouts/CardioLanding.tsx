@@ -5,7 +5,7 @@ import { colors, fonts } from '../../config/theme';
 import { Button } from '../../components/Button';
 import { Text } from '../../components/Text';
 import { cardioName, intervalsOf } from '../../lib/cardio';
-import { DeviceMetrics } from '../../platform/deviceMetrics';
+import { useColumnDimensions } from '../../platform/deviceMetrics';
 import { useKeepAwake } from '../../platform/keepAwake';
 
 /** Introduces a cardio option: its name, its instruction and START. */
@@ -14,7 +14,7 @@ export function CardioLanding({ route }: AppScreenProps<'CardioLanding'>) {
   const option = param(route, 'set', undefined);
   const sets = intervalsOf(option);
   const instruction = sets[0]?.Exercises?.[0]?.Instructions?.[0]?.Text;
-  const width = DeviceMetrics.window.width;
+  const width = useColumnDimensions().width;
 
   return (
     // Centred when it fits; scrolls where the window is too low, as a phone on its side.

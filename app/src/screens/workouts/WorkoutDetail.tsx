@@ -6,7 +6,7 @@ import { colors, fonts } from '../../config/theme';
 import { CachedVideo } from '../../components/CachedVideo';
 import { DotsPager, type SwipeEvent } from '../../components/DotsPager';
 import { Text } from '../../components/Text';
-import { DeviceMetrics } from '../../platform/deviceMetrics';
+import { useColumnDimensions } from '../../platform/deviceMetrics';
 import { motionReduced } from '../../platform/reducedMotion';
 import { CheckIcon, ArrowIcon } from './parts/WorkoutIcons';
 import {
@@ -239,10 +239,14 @@ function ExercisePages({ slot }: { slot: ExerciseSet }) {
   const [swiperIndex, setSwiperIndex] = useState(0);
   const onSwipe = useCallback((_event: SwipeEvent, index: number) => setSwiperIndex(index), []);
   const pager = useRef<ScrollView>(null);
-  const showPage = useCallback((index: number) => {
-    pager.current?.scrollTo({ x: index * DeviceMetrics.window.width, animated: !motionReduced() });
-    setSwiperIndex(index);
-  }, []);
+  const { width } = useColumnDimensions();
+  const showPage = useCallback(
+    (index: number) => {
+      pager.current?.scrollTo({ x: index * width, animated: !motionReduced() });
+      setSwiperIndex(index);
+    },
+    [width],
+  );
   const reading = slotReading(slot);
 
   // A slot given fewer pages than the page shown goes back to its last page.

@@ -5,7 +5,7 @@ import { colors, fonts } from '../../config/theme';
 import { Button } from '../../components/Button';
 import { appProgressBarLook, ProgressBar } from '../../components/ProgressBar';
 import { Text } from '../../components/Text';
-import { DeviceMetrics } from '../../platform/deviceMetrics';
+import { useColumnDimensions } from '../../platform/deviceMetrics';
 import {
   restClock,
   restCount,
@@ -31,6 +31,7 @@ export function WorkoutDetailInBetween({
   route,
 }: AppScreenProps<'WorkoutDetailInBetween'>) {
   useKeepAwake();
+  const column = useColumnDimensions();
   const rest = param(route, 'rest', false) === true;
   const type = String(param(route, 'type', '') ?? '');
   const count = restCount({
@@ -110,7 +111,7 @@ export function WorkoutDetailInBetween({
           onPress={skip}
           color={colors.veilWhite}
           pressedOpacity={1}
-          style={[styles.skip, { width: DeviceMetrics.window.width / 2 }]}
+          style={[styles.skip, { width: column.width / 2 }]}
           textStyle={styles.skipText}
         />
       </CentredColumn>

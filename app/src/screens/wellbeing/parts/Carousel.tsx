@@ -13,7 +13,7 @@ import { colors, fonts } from '../../../config/theme';
 import { Text } from '../../../components/Text';
 import { wellbeingColors } from './look';
 import { article, CAROUSEL_CARDS, podcast } from './sampleContent';
-import { DeviceMetrics } from '../../../platform/deviceMetrics';
+import { useColumnDimensions } from '../../../platform/deviceMetrics';
 
 /** Cards and pictures are sized from the window width, up to a phone's width. */
 export const MAX_REFERENCE_WIDTH = 560;
@@ -39,7 +39,7 @@ export interface CarouselProps {
  * of dots beneath showing the card it rests on.
  */
 export function Carousel({ kind, onCardPress, testID }: CarouselProps): React.JSX.Element {
-  const window = DeviceMetrics.window;
+  const window = useColumnDimensions();
   const reference = Math.min(window.width, MAX_REFERENCE_WIDTH);
   const cardWidth = reference * 0.45;
   const [activeSlide, setActiveSlide] = useState(0);

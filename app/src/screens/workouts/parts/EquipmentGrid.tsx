@@ -4,7 +4,7 @@ import type { EquipmentItem } from '@zuvo/contract';
 import { fileAddress } from '../../../api/publicRead';
 import { colors, fonts } from '../../../config/theme';
 import { Text } from '../../../components/Text';
-import { DeviceMetrics } from '../../../platform/deviceMetrics';
+import { useColumnDimensions } from '../../../platform/deviceMetrics';
 import { textWidth } from '../../../platform/textWidth';
 import { fittedLabelSize } from '../../../lib/tiles';
 
@@ -19,7 +19,7 @@ const nameWidthAt100 = (word: string) => textWidth(word, fonts.bold, 100);
 
 /** What the day needs, as square picture tiles, two per row. */
 export function EquipmentGrid({ items }: { items: EquipmentItem[] }) {
-  const size = (DeviceMetrics.window.width - 2 * SIDE - GAP) / 2;
+  const size = (useColumnDimensions().width - 2 * SIDE - GAP) / 2;
   return (
     <ScrollView
       style={styles.fill}

@@ -7,7 +7,7 @@ import { Text } from '../../../components/Text';
 import { WorkoutDialog } from './WorkoutDialog';
 import { ArrowIcon } from './WorkoutIcons';
 import { BlockHelp, blockKindOf, blockLabel, type BlockKind } from '../../../lib/blockKind';
-import { DeviceMetrics } from '../../../platform/deviceMetrics';
+import { useColumnDimensions } from '../../../platform/deviceMetrics';
 import { stageHeading, startLabel } from '../../../lib/workoutRules';
 
 const HELP_COLOR = colors.gradientBottom;
@@ -29,7 +29,7 @@ export function exerciseTileSize(windowWidth: number): { width: number; height: 
 /** One stage of the day: its blocks with their exercise pictures, and the start button. */
 export function StageOverview({ stage, onStart, tag }: StageOverviewProps) {
   const [help, setHelp] = useState<BlockKind | null>(null);
-  const tile = exerciseTileSize(DeviceMetrics.window.width);
+  const tile = exerciseTileSize(useColumnDimensions().width);
   const blocks = stage?.Sets ?? [];
   const startable = blocks.length > 0 && (blocks[0].ExerciseSets?.length ?? 0) > 0;
 
