@@ -156,6 +156,19 @@ test.describe('on a desktop window of 1280 x 800', () => {
         click: { button: 'middle' },
       },
     ];
+    // The privacy page, outside the app, is a link too: a middle click opens it as a click does.
+    await menu();
+    const privacy = byTestId(page, 'menu-privacy-policy');
+    await expect(privacy).toHaveAttribute('href', /\/Privacy#privacy$/);
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      privacy.click({ button: 'middle' }),
+    ]);
+    await tab.waitForLoadState();
+    expect(tab.url()).toMatch(/\/Privacy#privacy$/);
+    await tab.close();
+    await page.keyboard.press('Escape');
+
     for (const { place, before, link, route, click } of places) {
       await test.step(place, async () => {
         await before?.();

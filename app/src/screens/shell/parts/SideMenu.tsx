@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Routes, type UserProfile } from '@zuvo/contract';
 import { postJson } from '../../../api/dataCall';
 import { fileAddress } from '../../../api/publicRead';
@@ -38,6 +38,18 @@ function openPrivacyPolicy() {
   openInBrowser(privacyAddress(AppConfig.webSite)).catch((error: unknown) =>
     log.error("Couldn't load page", error),
   );
+}
+
+/**
+ * In a browser the privacy page is a link to its address in a new tab, which the browser opens
+ * itself (also with a middle click, and its address can be copied); a phone opens its browser.
+ */
+function privacyLink(): object {
+  if (Platform.OS !== 'web') return { onPress: openPrivacyPolicy };
+  return {
+    href: privacyAddress(AppConfig.webSite),
+    hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' },
+  };
 }
 
 /** The content of the right-hand drawer: picture, name, the menu and "LOGOUT". */
@@ -140,7 +152,7 @@ export function SideMenu(): React.JSX.Element {
           accessibilityRole="link"
           accessibilityLabel="PRIVACY POLICY"
           testID="menu-privacy-policy"
-          onPress={openPrivacyPolicy}
+          {...privacyLink()}
           style={styles.entry}
         >
           <Text style={styles.entryText}>PRIVACY POLICY</Text>
