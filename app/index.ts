@@ -1,11 +1,11 @@
 import { registerRootComponent } from 'expo';
 import { AppRoot } from './src/app/AppRoot';
 import { followLinksWithEnter } from './src/platform/linkKeys';
-import { addPrintLayout } from './src/platform/printLayout';
+import { addPageStyles } from './src/platform/pageStyles';
 import { shareStyleNonce } from './src/platform/styleNonce';
 
 shareStyleNonce();
 followLinksWithEnter();
-addPrintLayout();
+addPageStyles();
 
 registerRootComponent(AppRoot);

@@ -213,4 +213,58 @@ test.describe('on a desktop window of 1280 x 800', () => {
     ).toBeVisible();
     expect(await sheets()).toBeGreaterThanOrEqual(2);
   });
+  test("a recipe's words and the shopping list are selected to copy, a calendar day's are not", async ({
+    page,
+  }) => {
+    const user = await registerUser();
+    await openSignedIn(page, await apiSignIn(user.email, user.password));
+    const selected = () =>
+      page.evaluate(() => {
+        // Blank: at most the line break between two blocks, drawn as nothing.
+        const text = String(window.getSelection()).trim();
+        window.getSelection()?.removeAllRanges();
+        return text;
+      });
+    /** Drags the mouse from the start of one element to the end of another. */
+    const drag = async (from: Locator, to: Locator) => {
+      const start = await box(from);
+      const end = await box(to);
+      await page.mouse.move(start.x + 1, start.y + start.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(end.x + end.width - 1, end.y + end.height / 2, { steps: 8 });
+      await page.mouse.up();
+    };
+
+    await screen(page, 'Home').getByTestId('tile-2').click();
+    await screen(page, 'Recipes').locator('[data-testid^="category-"]').first().click();
+    await screen(page, 'RecipeList').locator('[data-testid^="recipe-open-"]').first().click();
+    const recipe = screen(page, 'RecipeDetail');
+    const lines = recipe.getByTestId(/^ingredient-\d+$/);
+    await expect(lines.first()).toBeVisible();
+    const texts = await lines.allTextContents();
+    await drag(lines.first(), lines.last());
+    const recipeCopied = await selected();
+    for (const text of texts) expect(recipeCopied).toContain(text);
+
+    await recipe.getByTestId('ingredients-add-all').click();
+    await expect(recipe.locator('[data-testid^="ingredient-add-"]')).toHaveCount(0);
+    await visible(page, 'header-menu').click();
+    await byTestId(page, 'menu-my-shopping-list').click();
+    const list = screen(page, 'ShoppingList').locator('[data-testid^="line-"]');
+    await expect(list.first()).toBeVisible();
+    const names = await list.allInnerTexts();
+    await drag(list.first(), list.last());
+    const copied = await selected();
+    for (const name of names) expect(copied).toContain(name.split('\n')[0]);
+    // Dragged over, no line was ticked.
+    await expect(screen(page, 'ShoppingList').locator('[aria-checked="true"]')).toHaveCount(0);
+
+    await visible(page, 'header-menu').click();
+    await byTestId(page, 'menu-my-meal-plan').click();
+    await screen(page, 'MealPlan')
+      .getByTestId(/^agenda-day-/)
+      .nth(14)
+      .dblclick();
+    expect(await selected()).toBe('');
+  });
 });

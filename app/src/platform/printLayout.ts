@@ -1,2 +1,0 @@
-/** A phone prints no page: nothing to add (see printLayout.web.ts). */
-export function addPrintLayout(): void {}
