@@ -293,4 +293,27 @@ test.describe('with the keyboard', () => {
       await expect(list).toBeVisible();
     }
   });
+  test('Escape closes a meal plan form as its close button does, once its own list is shut', async ({
+    page,
+  }) => {
+    const user = await registerUser();
+    await openSignedIn(page, await apiSignIn(user.email, user.password));
+    await screen(page, 'Home').getByTestId('tile-2').click();
+    await screen(page, 'Recipes').locator('[data-testid^="category-"]').first().click();
+    await screen(page, 'RecipeList').locator('[data-testid^="recipe-open-"]').first().click();
+    await screen(page, 'RecipeDetail').getByTestId('recipe-detail-mealplan').click();
+    const form = screen(page, 'RecipeAddToMealPlan');
+    await expect(form.getByTestId('form-heading')).toBeVisible();
+
+    // The meal times' list, a dialog of its own, closes first.
+    await form.getByTestId('meal-time-field').click();
+    await expect(byTestId(page, 'meal-time-list')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(byTestId(page, 'meal-time-list')).toHaveCount(0);
+    await expect(form).toBeVisible();
+
+    await page.keyboard.press('Escape');
+    await expect(form).toHaveCount(0);
+    await expect(screen(page, 'RecipeDetail')).toBeVisible();
+  });
 });

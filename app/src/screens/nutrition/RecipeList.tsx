@@ -101,10 +101,14 @@ function RecipeGrid({
   useBackCloses(navigation, showTagKey, closeTagKey);
   // Escape folds the tag filter away, the keyboard back on its chevron.
   const filterToggle = useRef<View>(null);
-  useEscapeCloses(showFilter, () => {
-    setShowFilter(false);
-    filterToggle.current?.focus?.();
-  });
+  useEscapeCloses(
+    showFilter,
+    () => {
+      setShowFilter(false);
+      filterToggle.current?.focus?.();
+    },
+    filterToggle,
+  );
   // A new grid for each load: nothing of the previous one remains.
   const [generation, setGeneration] = useState(0);
   const grid = useRef<MasonryListHandle<GridItem>>(null);

@@ -1,8 +1,9 @@
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { colors, fonts } from '../../../config/theme';
 import { Text } from '../../../components/Text';
 import { lastChoosableDay, localDayText } from '../../../lib/dayText';
+import { useEscapeCloses } from '../../../platform/escapeKey';
 
 export interface FormFrameProps {
   testID: string;
@@ -13,7 +14,10 @@ export interface FormFrameProps {
   children: React.ReactNode;
 }
 
-/** The full-screen meal plan forms: a close button, a small lead text over a large heading. */
+/**
+ * The full-screen meal plan forms: a close button, a small lead text over a large heading. In
+ * a browser Escape closes the form, as its close button does.
+ */
 export function FormFrame({
   testID,
   lead,
@@ -21,8 +25,10 @@ export function FormFrame({
   onClose,
   children,
 }: FormFrameProps): React.JSX.Element {
+  const frame = useRef<View>(null);
+  useEscapeCloses(true, onClose, frame);
   return (
-    <View style={styles.screen} testID={testID}>
+    <View ref={frame} style={styles.screen} testID={testID}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.closeRow}>
           <Pressable

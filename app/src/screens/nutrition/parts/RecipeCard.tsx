@@ -59,10 +59,14 @@ export function RecipeCard({
   const favouriteTitle = recipe.IsFavorite ? 'Remove from Faves' : 'Add to Favourites';
   // Escape folds the actions away, the keyboard back on their button.
   const actions = useRef<View>(null);
-  useEscapeCloses(menuOpen, () => {
-    onMenu(false);
-    actions.current?.focus?.();
-  });
+  useEscapeCloses(
+    menuOpen,
+    () => {
+      onMenu(false);
+      actions.current?.focus?.();
+    },
+    actions,
+  );
   return (
     <View style={[styles.card, { width }]} testID={`recipe-card-${id}`}>
       <View style={{ width, height: pictureHeight }}>
