@@ -94,7 +94,15 @@ test.describe('on a desktop window of 1280 x 800', () => {
       click: Parameters<Locator['click']>[0];
     }[] = [
       {
+        place: 'the questions link of an empty shopping list',
+        before: () => screen(page, 'Home').getByTestId('tile-3').click(),
+        link: () => screen(page, 'ShoppingList').getByTestId('shopping-list-faq'),
+        route: 'FAQ',
+        click: { button: 'middle' },
+      },
+      {
         place: 'a home tile',
+        before: () => visible(page, 'header-logo').click(),
         link: () => screen(page, 'Home').getByTestId('tile-2'),
         route: 'Recipes',
         click: { button: 'middle' },

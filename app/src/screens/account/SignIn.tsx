@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { signInWithPassword, type SignInResult } from '../../api/dataCall';
 import { goTo, type AuthScreenProps } from '../../app/navigation';
+import { linkTo } from '../../app/links';
 import { colors, fonts } from '../../config/theme';
 import { FloatingField } from '../../components/FloatingField';
 import { KeyboardScreen } from '../../components/KeyboardScreen';
@@ -76,10 +77,9 @@ export function SignIn(_props: AuthScreenProps<'SignIn'>): React.JSX.Element {
         style={styles.button}
       />
       <Pressable
-        accessibilityRole="link"
         accessibilityLabel="I FORGOT MY PASSWORD"
         testID="signin-forgot"
-        onPress={() => goTo('ForgotPassword')}
+        {...linkTo('ForgotPassword')}
         style={styles.link}
       >
         <Text style={styles.linkText}>I FORGOT MY PASSWORD</Text>

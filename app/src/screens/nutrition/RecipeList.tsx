@@ -10,6 +10,7 @@ import {
   useFocusEvents,
   type AppScreenProps,
 } from '../../app/navigation';
+import { linkTo } from '../../app/links';
 import { Button } from '../../components/Button';
 import { MasonryList, type MasonryListHandle } from '../../components/MasonryList';
 import { RecipeKeyPopup } from '../../components/RecipeKeyPopup';
@@ -400,12 +401,7 @@ function RecipeGrid({
     main = (
       <ScrollView contentContainerStyle={styles.empty} testID="favourites-empty">
         <Text style={styles.help}>How do I save items to my favourites?</Text>
-        <Text
-          style={styles.link}
-          accessibilityRole="link"
-          testID="favourites-faq"
-          onPress={() => goTo('FAQ')}
-        >
+        <Text style={styles.link} testID="favourites-faq" {...linkTo('FAQ')}>
           View our FAQs
         </Text>
         <View style={styles.heart}>

@@ -9,7 +9,8 @@ import {
 } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { failureText, postJson } from '../../api/dataCall';
-import { goTo, useFocusEvents, type AppScreenProps } from '../../app/navigation';
+import { useFocusEvents, type AppScreenProps } from '../../app/navigation';
+import { linkTo } from '../../app/links';
 import { Button } from '../../components/Button';
 import { TickIcon } from '../../components/ShellIcons';
 import { LoadingScreen } from '../../components/Spinner';
@@ -242,10 +243,9 @@ export function ShoppingList({ navigation }: AppScreenProps<'ShoppingList'>): Re
         <View style={styles.empty} testID="shopping-list-empty">
           <Text style={styles.emptyQuestion}>How do I save items to my shopping list?</Text>
           <Pressable
-            accessibilityRole="link"
             accessibilityLabel="View our FAQs"
             testID="shopping-list-faq"
-            onPress={() => goTo('FAQ')}
+            {...linkTo('FAQ')}
           >
             <Text style={styles.link}>View our FAQs</Text>
           </Pressable>

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { goTo, type AppScreenProps } from '../../app/navigation';
+import { linkTo } from '../../app/links';
 import { colors, fonts } from '../../config/theme';
 import { images } from '../../assets';
 import { Text } from '../../components/Text';
@@ -35,9 +36,8 @@ export function CommunitySupportLanding(_props: AppScreenProps<'CommunitySupport
             </View>
             {/* Only the title opens the conversation. */}
             <Pressable
-              accessibilityRole="link"
               accessibilityLabel={conversation.title}
-              onPress={() => goTo('Post')}
+              {...linkTo('Post')}
               testID={`conversation-${index}-title`}
             >
               <Text style={styles.title} numberOfLines={2}>

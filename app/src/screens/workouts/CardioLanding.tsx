@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { goTo, param, type AppScreenProps } from '../../app/navigation';
+import { linkTo } from '../../app/links';
 import { colors, fonts } from '../../config/theme';
 import { Button } from '../../components/Button';
 import { Text } from '../../components/Text';
@@ -45,10 +46,9 @@ export function CardioLanding({ route }: AppScreenProps<'CardioLanding'>) {
           Did you know doing cardio after weights enables you to specifically burn your fat stores.
         </Text>
         <Pressable
-          accessibilityRole="link"
           accessibilityLabel="Read more in the FAQs"
           testID="cardio-faq"
-          onPress={() => goTo('FAQ')}
+          {...linkTo('FAQ')}
         >
           <Text style={styles.faqLink}>Read more in the FAQs</Text>
         </Pressable>
