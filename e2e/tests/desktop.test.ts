@@ -127,12 +127,6 @@ test.describe('on a desktop window of 1280 x 800', () => {
         click: { modifiers: ['ControlOrMeta'] },
       },
       {
-        place: 'a question category',
-        link: () => first('FAQ', 'faq-category-'),
-        route: 'FaqDetail',
-        click: { button: 'middle' },
-      },
-      {
         place: 'the legal notices in the side menu',
         before: menu,
         link: () => byTestId(page, 'menu-legal'),

@@ -4,7 +4,6 @@ import { AdminApi, PublicRoutes, type FaqCategory } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { publicRead } from '../../api/publicRead';
 import { goTo, type AppScreenProps } from '../../app/navigation';
-import { linkTo } from '../../app/links';
 import { colors, fonts } from '../../config/theme';
 import { ForwardIcon, SearchIcon } from '../../components/ShellIcons';
 import { Text, TextInput } from '../../components/Text';
@@ -89,9 +88,12 @@ export function FAQ(_props: AppScreenProps<'FAQ'>): React.JSX.Element {
         keyExtractor={(category, index) => `${index}-${category.CategoryName ?? ''}`}
         renderItem={({ item, index }) => (
           <Pressable
-            {...linkTo('FaqDetail', { Category: item })}
+            // A button, not a link: the category is handed over whole, which an address
+            // opened anew does not take (it opens the list of categories).
+            accessibilityRole="button"
             accessibilityLabel={item.CategoryName ?? ''}
             testID={`faq-category-${index}`}
+            onPress={() => goTo('FaqDetail', { Category: item })}
             style={styles.row}
           >
             <Text style={styles.rowText}>{item.CategoryName}</Text>
