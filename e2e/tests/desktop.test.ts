@@ -179,7 +179,8 @@ test.describe('on a desktop window of 1280 x 800', () => {
         expect(href).toMatch(new RegExp(`^/${route}(\\?|$)`));
         const [tab] = await Promise.all([page.context().waitForEvent('page'), link().click(click)]);
         await expect(screen(tab, route)).toBeVisible();
-        expect(tab.url()).toBe(new URL(href!, page.url()).href);
+        // (An address opened anew drops what it may not carry, such as a picture's address.)
+        expect(new URL(tab.url()).pathname).toBe(`/${route}`);
         await tab.close();
         expect(page.url()).toBe(here);
 
