@@ -128,6 +128,15 @@ function pageProbe() {
       return sentinel;
     };
   }
+  // The page hidden (another tab, the phone locked) and shown again, as the browser tells it.
+  probe.setHidden = (hidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
   // The demo account's first visits: no hint over the workout overview.
   localStorage.setItem('first_time_workout_overview', 'true');
 }
@@ -317,6 +326,22 @@ const parts = [
     },
   },
   {
+    name: 'offline and back',
+    run: async (page) => {
+      // The server away while she opens the recipes: "No connection" until it answers again.
+      const refuse = (route) => route.abort('connectionrefused');
+      await page.route('**/Api/**', refuse);
+      await tap(page, testId('tile-2'));
+      await shown(page, testId('no-connection'));
+      await page.waitForTimeout(2500);
+      await page.unroute('**/Api/**', refuse);
+      await gone(page, testId('no-connection'));
+      await shown(page, '[data-testid^="category-"]');
+      await settle(page);
+      await home(page);
+    },
+  },
+  {
     name: 'sign out and in',
     run: async (page) => {
       await tap(page, testId('header-menu'));
@@ -409,6 +434,13 @@ const addInto = (sum, d) => {
 };
 const byName = (sums) => Object.fromEntries(FIGURES.map(([name]) => [name, sums[name] ?? 0]));
 
+function printErrors(errors) {
+  const counts = new Map();
+  for (const e of errors) counts.set(e, (counts.get(e) ?? 0) + 1);
+  console.log(`Errors reported by the page: ${errors.length}`);
+  for (const [text, n] of counts) console.log(`  ${n} x ${text}`);
+}
+
 function printPending(m) {
   if (!verbose) return;
   for (const t of m.where) {
@@ -434,7 +466,15 @@ async function newPage(browser, { clock = false } = {}) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   page.on('dialog', (dialog) => dialog.accept().catch(() => {}));
-  return { context, page, cdp };
+  // What the page reports as errors (React's among them); the server cut off on purpose aside.
+  const errors = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !/Failed to load resource/.test(message.text())) {
+      errors.push(message.text().split('\n')[0].slice(0, 160));
+    }
+  });
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message.slice(0, 160)}`));
+  return { context, page, cdp, errors };
 }
 
 async function openSignedIn(page, base, tokens) {
@@ -450,7 +490,7 @@ async function openSignedIn(page, base, tokens) {
 }
 
 async function sessionRounds(browser, base, tokens) {
-  const { context, page, cdp } = await newPage(browser);
+  const { context, page, cdp, errors } = await newPage(browser);
   const chosen = parts.filter((p) => only.length === 0 || only.some((w) => p.name.includes(w)));
   try {
     await openSignedIn(page, base, tokens);
@@ -495,6 +535,22 @@ async function sessionRounds(browser, base, tokens) {
       console.log(growthRow(`  ${name}`, byName(sums), rounds).replace(/^/, ''));
     }
     printPending(last);
+    // Hidden and shown again on Home: only what Home itself does may follow.
+    const asked = [];
+    const note = (request) => {
+      if (request.url().includes('/Api/')) asked.push(new URL(request.url()).pathname.slice(5));
+    };
+    page.on('request', note);
+    for (const hidden of [true, false]) {
+      await page.evaluate((h) => window.__memoryProbe.setHidden(h), hidden);
+      await page.waitForTimeout(500);
+    }
+    await settle(page);
+    page.off('request', note);
+    const afterShown = await measure(page, cdp);
+    console.log(row('hidden and shown again', afterShown));
+    console.log(`Requests when shown again: ${asked.length ? asked.join(', ') : 'none'}.`);
+    printErrors(errors);
     if (snapshotFile) {
       await writeSnapshot(cdp, snapshotFile);
       console.log(`heap snapshot: ${snapshotFile}`);
@@ -557,8 +613,19 @@ async function runStage(page, { startedBy, limit = 80 }) {
   return playerScreen(page);
 }
 
+/** Hides the page and shows it again, `times` times, a minute hidden each time. */
+async function hideAndShow(page, times) {
+  for (let i = 0; i < times; i++) {
+    await page.evaluate(() => window.__memoryProbe.setHidden(true));
+    await page.clock.runFor(60_000);
+    await page.evaluate(() => window.__memoryProbe.setHidden(false));
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(100);
+  }
+}
+
 async function wholeWorkout(browser, base, tokens) {
-  const { context, page, cdp } = await newPage(browser, { clock: true });
+  const { context, page, cdp, errors } = await newPage(browser, { clock: true });
   const rest = { clock: true };
   try {
     await openSignedIn(page, base, tokens);
@@ -573,6 +640,8 @@ async function wholeWorkout(browser, base, tokens) {
     await shown(page, testId('tab-workout'));
     await runStage(page, { startedBy: 'start-workout' });
     await mark('after the main workout');
+    await hideAndShow(page, 3);
+    await mark('hidden and shown 3 times');
     await tap(page, testId('finish-cardio'));
     await shown(page, testId('cardio-options'));
     await runStage(page, { startedBy: 'cardio-option-1' });
@@ -593,6 +662,7 @@ async function wholeWorkout(browser, base, tokens) {
     for (const line of lines) console.log(line);
     console.log(row('back on Home, a minute on', end, 30));
     printPending(end);
+    printErrors(errors);
   } catch (error) {
     console.log(`The whole workout failed: ${error.message.split('\n')[0]}`);
     console.log(`  on: ${await playerScreen(page).catch(() => '?')}`);
