@@ -4,17 +4,20 @@
 // workout's warm-up in the player a few exercises (a rest skipped) -> Home; the recipe grid -> a
 // recipe, its favourite set and cleared -> the grid, a card's favourite set and cleared -> Home;
 // the meal plan paged twelve months on and back -> Home; the progress pictures and their viewer,
-// paged -> Home; the side menu opened and closed; signing out and in again. After a warm-up round
-// and after each round (a garbage collection first): the page's JavaScript heap, DOM nodes,
-// event listeners and documents (Chrome's own counts), and what a probe in the page counts:
-// timeouts and intervals pending, animation frames asked for in a second of rest, object URLs
-// not revoked, video and audio elements made and still on the page. Each part's own growth is
-// its figures after it less those before it, averaged over the rounds.
+// paged -> Home; the side menu opened and closed; the server cut off while the recipes open,
+// "No connection" until it is back -> Home; signing out and in again. After a warm-up round and
+// after each round (a garbage collection first): the page's JavaScript heap, DOM nodes, event
+// listeners and documents (Chrome's own counts), and what a probe in the page counts: timeouts
+// and intervals pending, animation frames asked for in a second of rest, object URLs not
+// revoked, video and audio elements made and still on the page, wake locks held. Each part's
+// own growth is its figures after it less those before it, averaged over the rounds. Then the
+// page is hidden and shown again on Home: the requests that follow are printed.
 //
 // Then a whole day's workout under a fake clock in a page of its own (warm-up, main workout,
-// a cardio option, cool-down, each slot's countdown run to its end): the same figures at its
-// start, after it, and once back on Home, with the chimes played and the wake locks asked for
-// and let go of.
+// hidden and shown three times, a cardio option, cool-down, each slot's countdown run to its
+// end): the same figures at its start, after each stage, and once back on Home, with the
+// chimes played and the wake locks asked for and let go of. Both print the errors the page
+// reported (React's among them).
 //
 //   node e2e/bench/memory.mjs [--rounds 10] [--only workout,recipes,...] [--no-long-workout]
 //                             [--snapshot FILE]
@@ -241,14 +244,21 @@ const parts = [
   },
   {
     name: 'recipes',
-    run: async (page) => {
+    // Another category and other recipes each round, so that whatever is kept per recipe seen
+    // shows as growth.
+    run: async (page, round) => {
       await tap(page, testId('tile-2'));
-      await tap(page, '[data-testid^="category-"]');
+      const categories = page
+        .locator('[data-testid^="category-"]:not([data-testid$="-new"])')
+        .filter({ visible: true });
+      await categories.first().waitFor({ timeout: 30_000 });
+      await categories.nth(round % (await categories.count())).click();
       await shown(page, '[data-testid^="recipe-open-"]');
       await settle(page);
       const cards = page.locator('[data-testid^="recipe-open-"]').filter({ visible: true });
+      const count = await cards.count();
       for (const n of [0, 1]) {
-        const card = cards.nth(n);
+        const card = cards.nth((2 * round + n) % count);
         const id = (await card.getAttribute('data-testid')).slice('recipe-open-'.length);
         await card.click();
         await shown(page, testId('recipe-detail-name'));
@@ -469,7 +479,9 @@ async function newPage(browser, { clock = false } = {}) {
   // What the page reports as errors (React's among them); the server cut off on purpose aside.
   const errors = [];
   page.on('console', (message) => {
-    if (message.type() === 'error' && !/Failed to load resource/.test(message.text())) {
+    // A request that found no server is the offline part's own doing.
+    const expected = /Failed to load resource|TransportError/;
+    if (message.type() === 'error' && !expected.test(message.text())) {
       errors.push(message.text().split('\n')[0].slice(0, 160));
     }
   });
@@ -495,9 +507,9 @@ async function sessionRounds(browser, base, tokens) {
   try {
     await openSignedIn(page, base, tokens);
     const start = await measure(page, cdp);
-    const runPart = async (part) => {
+    const runPart = async (part, round) => {
       try {
-        await part.run(page);
+        await part.run(page, round);
       } catch (error) {
         console.log(
           `${part.name}: failed: ${verbose ? error.message : error.message.split('\n')[0]}`,
@@ -507,14 +519,14 @@ async function sessionRounds(browser, base, tokens) {
       }
     };
     // A warm-up round: every screen's code loaded and its content read once.
-    for (const part of chosen) await runPart(part);
+    for (const part of chosen) await runPart(part, 0);
     const warm = await measure(page, cdp);
     const perPart = new Map(chosen.map((p) => [p.name, {}]));
     const lines = [];
     let last = warm;
     for (let round = 1; round <= rounds; round++) {
       for (const part of chosen) {
-        await runPart(part);
+        await runPart(part, round);
         const now = await measure(page, cdp);
         addInto(perPart.get(part.name), minus(now, last));
         last = now;
