@@ -416,15 +416,18 @@ async function measure(page, cdp, { restMs = 1000, clock = false } = {}) {
   };
 }
 
+/** A column as wide as its name, and at least as a growth such as -134.92. */
+const columnWidth = (name) => Math.max(name.length, 7) + 2;
+
 function row(label, m, width = 26) {
   return (
     label.padEnd(width) +
-    FIGURES.map(([name, get]) => String(get(m)).padStart(name.length + 2)).join('')
+    FIGURES.map(([name, get]) => String(get(m)).padStart(columnWidth(name))).join('')
   );
 }
 
 function header(width = 26) {
-  return ''.padEnd(width) + FIGURES.map(([name]) => `  ${name}`).join('');
+  return ''.padEnd(width) + FIGURES.map(([name]) => name.padStart(columnWidth(name))).join('');
 }
 
 function growthRow(label, sums, n, width = 26) {
@@ -432,8 +435,9 @@ function growthRow(label, sums, n, width = 26) {
     label.padEnd(width) +
     FIGURES.map(([name]) => {
       const value = sums[name] / n;
-      const text = Number.isInteger(value) ? String(value) : value.toFixed(2);
-      return text.padStart(name.length + 2);
+      let text = Number.isInteger(value) ? String(value) : value.toFixed(2);
+      if (Number(text) === 0) text = '0';
+      return text.padStart(columnWidth(name));
     }).join('')
   );
 }
@@ -542,10 +546,8 @@ async function sessionRounds(browser, base, tokens) {
     for (const line of lines) console.log(line);
     const total = minus(last, warm);
     console.log('Growth per round (after the warm-up):');
-    console.log(growthRow('  the whole round', byName(total), rounds).replace(/^/, ''));
-    for (const [name, sums] of perPart) {
-      console.log(growthRow(`  ${name}`, byName(sums), rounds).replace(/^/, ''));
-    }
+    console.log(growthRow('  the whole round', byName(total), rounds));
+    for (const [name, sums] of perPart) console.log(growthRow(`  ${name}`, byName(sums), rounds));
     printPending(last);
     // Hidden and shown again on Home: only what Home itself does may follow.
     const asked = [];
