@@ -43,7 +43,7 @@ test.describe('behind a Wi-Fi network that asks for a sign-in', () => {
       await expireAccessToken(tokens.access_token);
 
       await page.route(API, portal);
-      await screen(page, 'Home').getByRole('button', { name: 'RECIPES' }).click();
+      await screen(page, 'Home').getByRole('link', { name: 'RECIPES' }).click();
       await expect(byTestId(page, 'no-connection')).toHaveText('No connection');
       await expect(screen(page, 'Recipes').getByTestId('spinner')).toBeVisible();
       expect(await storedValue(page, 'refresh_token')).toBe(tokens.refresh_token);
