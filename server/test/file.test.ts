@@ -227,6 +227,42 @@ describe.each(setups)('uploading and fetching files (%s)', (_, backend, store) =
     expect(res.rawPayload.equals(video.subarray(start, end + 1))).toBe(true);
   });
 
+  it.each([
+    ['its own tag', 304, (etag: string) => etag],
+    ['its tag marked weak', 304, (etag: string) => `W/${etag}`],
+    ['a list holding its tag', 304, (etag: string) => `"other", ${etag}`],
+    ['any tag', 304, () => '*'],
+    ['another tag', 200, () => '"other"'],
+  ])('answers a revalidation with %s by %i', async (_, status, ifNoneMatch) => {
+    const { headers } = await getFile(videoId);
+    const etag = String(headers.etag);
+    for (const range of [undefined, 'bytes=0-9']) {
+      const res = await getFile(videoId, {
+        'if-none-match': ifNoneMatch(etag),
+        ...(range ? { range } : {}),
+      });
+      expect(res.statusCode).toBe(status === 304 ? 304 : range ? 206 : 200);
+      expect(res.headers.etag).toBe(etag);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      if (status === 304) expect(res.rawPayload.length).toBe(0);
+    }
+  });
+
+  it('answers a Range whose If-Range is not its own strong tag with the whole file', async () => {
+    const { headers } = await getFile(videoId);
+    const etag = String(headers.etag);
+    for (const [ifRange, status] of [
+      [etag, 206],
+      [`W/${etag}`, 200],
+      ['"other"', 200],
+      ['Mon, 04 Jan 2027 00:00:00 GMT', 200],
+    ] as const) {
+      const res = await getFile(videoId, { range: 'bytes=0-9', 'if-range': ifRange });
+      expect(res.statusCode).toBe(status);
+      expect(res.rawPayload.length).toBe(status === 206 ? 10 : 1000);
+    }
+  });
+
   it('streams a large file whole', async () => {
     const large = Buffer.alloc(600_000, 7);
     large.write('end', large.length - 3);

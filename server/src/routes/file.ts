@@ -32,6 +32,17 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
+/**
+ * Whether an If-None-Match header names the entity tag `etag` (a strong one, quoted): `*`, or
+ * a list in which it appears, weak or strong (the comparison is weak, as a proxy that
+ * compressed the answer may have marked it weak).
+ */
+export function noneMatch(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
+  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}
+
 export const fileRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, files, config } = app;
 
@@ -74,7 +85,7 @@ export const fileRoutes: FastifyPluginAsyncZod = async (app) => {
       )
       .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Security-Policy', "default-src 'none'; sandbox");
-    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    if (noneMatch(request.headers['if-none-match'], etag)) return reply.code(304).send();
 
     const ifRange = request.headers['if-range'];
     const range =
