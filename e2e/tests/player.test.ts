@@ -538,6 +538,58 @@ test.describe('away from the app for a minute', () => {
   });
 });
 
+test.describe('the exercise videos', () => {
+  /** Whether the slot's first video is drawn and moving. */
+  const moving = (video: Locator) =>
+    video.evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2 && v.currentTime > 0);
+
+  test('play in their place on the page, looped, and again after the phone paused them in the background', async ({
+    page,
+  }) => {
+    const player = await startWorkout(page, 1);
+    const video = player.getByTestId('exercise-video-0').locator('video');
+    // Without "playsinline" a phone's browser takes a playing video to the full screen.
+    await expect(video).toHaveJSProperty('playsInline', true);
+    await expect(video).toHaveJSProperty('loop', true);
+    await expect.poll(() => moving(video)).toBe(true);
+    // Past the look at whether the browser refused the sound.
+    await page.clock.runFor(1000);
+
+    await setPageHidden(page, true);
+    await video.evaluate((v: HTMLVideoElement) => v.pause());
+    await setPageHidden(page, false);
+    await expect.poll(() => moving(video)).toBe(true);
+    await expect(video).toHaveJSProperty('muted', false);
+  });
+
+  test('one that is not a video says so, the workout goes on, and TRY AGAIN fetches it anew', async ({
+    page,
+  }) => {
+    let broken = true;
+    const fetched: string[] = [];
+    await page.route('**/File/GetFile/*', (route) => {
+      fetched.push(route.request().url());
+      if (!broken) return route.continue();
+      return route.fulfill({ contentType: 'video/mp4', body: 'This is not a video.' });
+    });
+    const player = await startWorkout(page, 1);
+    const first = player.getByTestId('exercise-video-0');
+    await expect(first.getByTestId('exercise-video-0-failed')).toHaveText(
+      'The video could not be played',
+    );
+    await player.getByTestId('timer-toggle').click();
+    await expect(player.getByTestId('timer-words')).toHaveText('GET READY...');
+
+    broken = false;
+    const before = fetched.length;
+    await first.getByTestId('exercise-video-0-retry').click();
+    await expect.poll(() => moving(first.locator('video'))).toBe(true);
+    // Fetched anew: the copy that did not play was not kept.
+    expect(fetched).toHaveLength(before + 1);
+    expect(fetched.slice(0, before)).toContain(fetched[before]);
+  });
+});
+
 /**
  * For each line the text takes, the space left of its first letter and right of its last
  * within the window, in whole pixels (blanks do not count): a centred line has both alike.

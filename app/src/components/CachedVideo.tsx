@@ -1,7 +1,13 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { colors, fonts } from '../config/theme';
-import { ensureVideo, networkVideoAddress, readVideo, releaseVideo } from '../services/videoCache';
+import {
+  dropVideo,
+  ensureVideo,
+  networkVideoAddress,
+  readVideo,
+  releaseVideo,
+} from '../services/videoCache';
 import { log } from '../platform/log';
 import { isStorageFull } from '../platform/storageFull';
 import { LoopingVideo } from '../platform/videoPlayer';
@@ -14,13 +20,17 @@ export interface CachedVideoProps {
 }
 
 type ViewState =
-  { kind: 'waiting' } | { kind: 'failed' } | { kind: 'playing'; fileId: string; uri: string };
+  | { kind: 'waiting' }
+  | { kind: 'failed'; reason: 'download' | 'playback' }
+  | { kind: 'playing'; fileId: string; uri: string; cached: boolean };
 
 /**
  * An exercise video played from the phone's cache, downloaded first when it is not there.
  * While the file is looked up, downloaded and checked it shows a spinner over "Downloading
  * Video"; after a failure it offers to try again. A video the full storage refuses to keep is
- * played from the server. It fills the space its parent gives it.
+ * played from the server. A cached video that cannot be played (damaged, or not a video at
+ * all) says so and is dropped, so that trying again downloads it anew. It fills the space its
+ * parent gives it.
  */
 export function CachedVideo({ fileId, testID = 'cached-video' }: CachedVideoProps) {
   const [state, setState] = useState<ViewState>({ kind: 'waiting' });
@@ -39,18 +49,18 @@ export function CachedVideo({ fileId, testID = 'cached-video' }: CachedVideoProp
           releaseVideo(address);
           return;
         }
-        setState({ kind: 'playing', fileId, uri: address });
+        setState({ kind: 'playing', fileId, uri: address, cached: true });
       } catch (error) {
         // Answers for an identifier no longer shown are dropped.
         if (!current) return;
         if (isStorageFull(error)) {
           // Fetched but refused by a full store: played from the server instead, not kept.
           log.warn(`The exercise video ${fileId} cannot be kept; it plays from the server`, error);
-          setState({ kind: 'playing', fileId, uri: networkVideoAddress(fileId) });
+          setState({ kind: 'playing', fileId, uri: networkVideoAddress(fileId), cached: false });
           return;
         }
         log.error(`The exercise video ${fileId} could not be made ready`, error);
-        setState({ kind: 'failed' });
+        setState({ kind: 'failed', reason: 'download' });
       }
     })();
     return () => {
@@ -60,11 +70,25 @@ export function CachedVideo({ fileId, testID = 'cached-video' }: CachedVideoProp
   }, [fileId, attempt]);
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  const playing = state.kind === 'playing' && state.fileId === fileId ? state : null;
+  const unplayable = useCallback(() => {
+    if (!playing) return;
+    const failed = () =>
+      setState((now) => (now === playing ? { kind: 'failed', reason: 'playback' } : now));
+    // The next try fetches it again instead of playing the same bytes.
+    if (playing.cached) void dropVideo(playing.fileId).then(failed);
+    else failed();
+  }, [playing]);
 
-  if (state.kind === 'playing' && state.fileId === fileId) {
+  if (playing) {
     return (
       <View style={styles.fill} testID={testID}>
-        <LoopingVideo uri={state.uri} style={styles.fill} testID={`${testID}-player`} />
+        <LoopingVideo
+          uri={playing.uri}
+          style={styles.fill}
+          testID={`${testID}-player`}
+          onError={unplayable}
+        />
       </View>
     );
   }
@@ -73,7 +97,9 @@ export function CachedVideo({ fileId, testID = 'cached-video' }: CachedVideoProp
       {state.kind === 'failed' ? (
         <>
           <Text style={styles.text} testID={`${testID}-failed`}>
-            The video could not be downloaded
+            {state.reason === 'playback'
+              ? 'The video could not be played'
+              : 'The video could not be downloaded'}
           </Text>
           <Pressable
             accessibilityRole="button"

@@ -71,6 +71,16 @@ export async function readVideo(fileId: string): Promise<string> {
 }
 
 /**
+ * Drops a cached video that turned out not to play, so that the next try downloads it anew.
+ * Never fails: a copy that cannot be removed is logged.
+ */
+export async function dropVideo(fileId: string): Promise<void> {
+  await fileStore
+    .remove(fileId)
+    .catch((error: unknown) => log.warn(`The unplayable video ${fileId} stays`, error));
+}
+
+/**
  * The server's address of a video, for playing it over the network when it cannot be kept
  * (the storage is full).
  */
