@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import {
   collectDialogs,
   dayCompletions,
@@ -560,6 +560,42 @@ test.describe('the exercise videos', () => {
     await setPageHidden(page, false);
     await expect.poll(() => moving(video)).toBe(true);
     await expect(video).toHaveJSProperty('muted', false);
+  });
+
+  test('one left before its download ended stops downloading, and the one she is on comes', async ({
+    page,
+  }) => {
+    // The videos' downloads are held; the pictures beside them come.
+    let hold = true;
+    const held: Route[] = [];
+    await page.route('**/File/GetFile/*', (route) =>
+      hold && route.request().resourceType() === 'fetch' ? void held.push(route) : route.continue(),
+    );
+    const stopped: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (request.url().includes('/File/GetFile/')) stopped.push(request.url());
+    });
+    const player = await startWorkout(page, 1);
+    await expect(player.getByTestId('exercise-video-0-waiting')).toBeVisible();
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    const left = held.map((route) => route.request().url());
+
+    await player.getByTestId('player-next').click();
+    await screen(page, 'WorkoutDetailInBetween').getByTestId('rest-skip').click();
+    await expect.poll(() => [...stopped].sort()).toEqual([...left].sort());
+
+    hold = false;
+    for (const route of held.splice(0)) {
+      if (!left.includes(route.request().url())) await route.continue();
+    }
+    await expect
+      .poll(() =>
+        player
+          .getByTestId('exercise-video-0')
+          .locator('video')
+          .evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.currentTime > 0),
+      )
+      .toBe(true);
   });
 
   test('one that is not a video says so, the workout goes on, and TRY AGAIN fetches it anew', async ({

@@ -10,7 +10,8 @@ import {
   resetFakeFiles,
   serve,
 } from '../platform/fakeFileSystem.testing';
-import { resetVideoCache } from '../services/videoCache';
+import { fileStore } from '../platform/fileStore';
+import { downloadVideo, resetVideoCache } from '../services/videoCache';
 import { CachedVideo } from './CachedVideo';
 
 jest.mock('expo-file-system/legacy', () => require('../platform/fakeFileSystem.testing').legacy);
@@ -126,5 +127,39 @@ describe('CachedVideo', () => {
     await screen.findByTestId('a-player');
     await screen.findByTestId('b-player');
     expect(fakeFileServer.requests).toEqual([fileAddress('v5')]);
+  });
+
+  it.each([
+    ['stops it when nobody else waits for it', false],
+    ['lets it run when the bulk download waits for it too', true],
+  ])('a video left while it downloads %s; shown again, it plays', async (_, bulk) => {
+    const gate = deferred<void>();
+    serve(fileAddress('v7'), { status: 200, size: 400, gate: gate.promise });
+    // A store that stops a download when asked to, as a browser's does.
+    const original = fileStore.download.bind(fileStore);
+    const download = jest.spyOn(fileStore, 'download').mockImplementation(
+      (id, address, size, signal) =>
+        new Promise<void>((resolve, reject) => {
+          signal?.addEventListener('abort', () => reject(new Error('stopped')));
+          original(id, address, size).then(resolve, reject);
+        }),
+    );
+    try {
+      const shown = render(<CachedVideo fileId="v7" testID="a" />);
+      await waitFor(() => expect(download).toHaveBeenCalledTimes(1));
+      const bulkRun = bulk ? downloadVideo('v7', 400) : null;
+      shown.unmount();
+      expect(download.mock.calls[0][3]?.aborted).toBe(!bulk);
+
+      render(<CachedVideo fileId="v7" testID="b" />);
+      await act(async () => gate.resolve());
+      await bulkRun;
+      await screen.findByTestId('b-player');
+      expect(playedUri()).toBe(finalPath('v7'));
+      // Fetched anew only when the first was stopped.
+      expect(download).toHaveBeenCalledTimes(bulk ? 1 : 2);
+    } finally {
+      download.mockRestore();
+    }
   });
 });

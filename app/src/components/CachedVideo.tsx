@@ -39,10 +39,12 @@ export function CachedVideo({ fileId, testID = 'cached-video' }: CachedVideoProp
   useEffect(() => {
     let current = true;
     let address: string | null = null;
+    // A video left before its download ended stops downloading, unless another wants it.
+    const left = new AbortController();
     setState({ kind: 'waiting' });
     (async () => {
       try {
-        await ensureVideo(fileId);
+        await ensureVideo(fileId, undefined, left.signal);
         if (!current) return;
         address = await readVideo(fileId);
         if (!current) {
@@ -65,6 +67,7 @@ export function CachedVideo({ fileId, testID = 'cached-video' }: CachedVideoProp
     })();
     return () => {
       current = false;
+      left.abort();
       if (address) releaseVideo(address);
     };
   }, [fileId, attempt]);

@@ -13,9 +13,15 @@ export interface FileStore {
   cachedIds(): Promise<Set<string>>;
   /**
    * Downloads an address into the cache. Fails, leaving nothing in the cache, when the answer
-   * is not a success or the bytes received are not as many as announced.
+   * is not a success or the bytes received are not as many as announced. `signal` stops it
+   * where the store can (a browser), failing it; elsewhere the download runs to its end.
    */
-  download(fileId: string, address: string, expectedSize?: number): Promise<void>;
+  download(
+    fileId: string,
+    address: string,
+    expectedSize?: number,
+    signal?: AbortSignal,
+  ): Promise<void>;
   /** Checks that the cached video can be read whole; gives the address the player plays. */
   read(fileId: string): Promise<string>;
   /** Lets go of an address given by `read` that is no longer shown. */

@@ -89,11 +89,14 @@ async function oneTabAtATime(
   fileId: string,
   address: string,
   expectedSize?: number,
+  signal?: AbortSignal,
 ): Promise<void> {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  if (!locks) return fetchInto(fileId, request(address), expectedSize);
+  if (!locks) return fetchInto(fileId, request(address, signal), expectedSize);
   const name = `zuvo-video:${fileId}`;
   const early = new AbortController();
+  const stopEarly = () => early.abort();
+  signal?.addEventListener('abort', stopEarly, { once: true });
   const answer = request(address, early.signal);
   // Cancelled or failed unread when the lock is taken; read (and its failure met) otherwise.
   answer.catch(() => {});
@@ -107,16 +110,18 @@ async function oneTabAtATime(
     });
     if (free) return;
     early.abort();
-    await locks.request(name, async () => {
+    await locks.request(name, { signal }, async () => {
       // The other tab stored it while this one waited its turn.
       if (await stored(fileId)) return;
       ran = true;
-      await fetchInto(fileId, request(address), expectedSize);
+      await fetchInto(fileId, request(address, signal), expectedSize);
     });
   } catch (error) {
     // A browser that refuses the site its locks (it may keep no data) downloads without one.
-    if (ran) throw error;
-    await fetchInto(fileId, early.signal.aborted ? request(address) : answer, expectedSize);
+    if (ran || signal?.aborted) throw error;
+    await fetchInto(fileId, early.signal.aborted ? request(address, signal) : answer, expectedSize);
+  } finally {
+    signal?.removeEventListener('abort', stopEarly);
   }
 }
 
@@ -184,8 +189,8 @@ export const fileStore: FileStore = {
     return ids;
   },
 
-  download(fileId, address, expectedSize) {
-    return oneTabAtATime(fileId, address, expectedSize);
+  download(fileId, address, expectedSize, signal) {
+    return oneTabAtATime(fileId, address, expectedSize, signal);
   },
 
   async read(fileId) {

@@ -21,7 +21,19 @@ function clearLeftovers(): Promise<void> {
   return cleared;
 }
 
-const downloads = new Map<string, Promise<void>>();
+/**
+ * A download under way: who waits for it, and whether one of them keeps it to the end (the bulk
+ * download, which has no screen to leave). One that only players wait for stops when the last
+ * of them is gone.
+ */
+interface Download {
+  done: Promise<void>;
+  stop: AbortController;
+  waiting: number;
+  kept: boolean;
+}
+
+const downloads = new Map<string, Download>();
 
 /** Clears the leftovers ahead of time, so that the downloads that follow start at once. */
 export function prepareDownloads(): Promise<void> {
@@ -33,26 +45,82 @@ export function isVideoCached(fileId: string): Promise<boolean> {
   return fileStore.exists(fileId);
 }
 
+function noLongerWanted(): Error {
+  const error = new Error('The video is no longer shown');
+  error.name = 'AbortError';
+  return error;
+}
+
 /**
  * Downloads a video into the cache unless a download of it is already under way, in which
  * case that one is waited for. Fails when the download fails; the cache is then unchanged.
+ * With `signal`, the caller may stop waiting (a player left the video): the download stops
+ * once nobody waits for it any more, so that the videos a user skipped past do not hold up
+ * the one she is on. Without it, the download runs to its end.
  */
-export function downloadVideo(fileId: string, expectedSize?: number): Promise<void> {
+export function downloadVideo(
+  fileId: string,
+  expectedSize?: number,
+  signal?: AbortSignal,
+): Promise<void> {
+  if (signal?.aborted) return Promise.reject(noLongerWanted());
   const running = downloads.get(fileId);
-  if (running) return running;
-  const start = () => fileStore.download(fileId, fileAddress(fileId), expectedSize);
-  const download = (clearedDone ? start() : clearLeftovers().then(start)).finally(() =>
-    downloads.delete(fileId),
-  );
+  if (running?.stop.signal.aborted) {
+    // Stopping (a phone may finish it all the same): looked at again once it has ended.
+    return running.done
+      .catch(() => undefined)
+      .then(() => ensureVideo(fileId, expectedSize, signal));
+  }
+  const download = running ?? start(fileId, expectedSize);
+  if (!signal) {
+    download.kept = true;
+    return download.done;
+  }
+  download.waiting += 1;
+  return new Promise<void>((resolve, reject) => {
+    const leave = () => {
+      download.waiting -= 1;
+      if (download.waiting === 0 && !download.kept) download.stop.abort();
+      reject(noLongerWanted());
+    };
+    signal.addEventListener('abort', leave, { once: true });
+    download.done.then(resolve, reject).finally(() => signal.removeEventListener('abort', leave));
+  });
+}
+
+function start(fileId: string, expectedSize?: number): Download {
+  const stop = new AbortController();
+  const fetchIt = () =>
+    // Left while the leftovers were being cleared: not asked for at all.
+    stop.signal.aborted
+      ? Promise.reject(noLongerWanted())
+      : fileStore.download(fileId, fileAddress(fileId), expectedSize, stop.signal);
+  const download: Download = {
+    done: (clearedDone ? fetchIt() : clearLeftovers().then(fetchIt)).finally(() => {
+      if (downloads.get(fileId) === download) downloads.delete(fileId);
+    }),
+    stop,
+    waiting: 0,
+    kept: false,
+  };
+  // Met by its waiters; one nobody waits for any more fails unheard.
+  download.done.catch(() => undefined);
   downloads.set(fileId, download);
   return download;
 }
 
-/** Makes sure a video is cached: looks it up, downloads it when it is missing. */
-export async function ensureVideo(fileId: string, expectedSize?: number): Promise<void> {
-  if (downloads.has(fileId)) return downloadVideo(fileId, expectedSize);
+/**
+ * Makes sure a video is cached: looks it up, downloads it when it is missing. `signal` as for
+ * `downloadVideo`.
+ */
+export async function ensureVideo(
+  fileId: string,
+  expectedSize?: number,
+  signal?: AbortSignal,
+): Promise<void> {
+  if (downloads.has(fileId)) return downloadVideo(fileId, expectedSize, signal);
   if (await fileStore.exists(fileId)) return;
-  await downloadVideo(fileId, expectedSize);
+  await downloadVideo(fileId, expectedSize, signal);
 }
 
 /**
