@@ -60,11 +60,37 @@ export async function issueTokens(
   const accessToken = newSecret();
   const refreshToken = newSecret();
   // Tidy the user's expired tokens on the way. Used refresh tokens stay until they expire:
-  // they are how a reuse is recognised.
+  // they are how a reuse is recognised. So does the last used access token of a sign-in that
+  // can still be refreshed: it tells a refresh answer that was lost from a refresh token used
+  // twice (routes/token.ts), also once it has expired.
   await db
     .deleteFrom('access_tokens')
     .where('user_id', '=', userId)
     .where('expires_at', '<=', now)
+    .where((eb) =>
+      eb.or([
+        eb('first_used_at', 'is', null),
+        eb('family_id', 'is', null),
+        eb(
+          'first_used_at',
+          '<',
+          eb
+            .selectFrom('access_tokens as later')
+            .select((later) => later.fn.max('later.first_used_at').as('last'))
+            .whereRef('later.family_id', '=', 'access_tokens.family_id'),
+        ),
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('refresh_tokens')
+              .select('refresh_tokens.token_hash')
+              .whereRef('refresh_tokens.family_id', '=', 'access_tokens.family_id')
+              .where('refresh_tokens.revoked', '=', 0)
+              .where('refresh_tokens.expires_at', '>', now),
+          ),
+        ),
+      ]),
+    )
     .execute();
   await db
     .deleteFrom('refresh_tokens')

@@ -250,6 +250,15 @@ describe.each(backends)('the token endpoint (%s)', (backend) => {
       (pair: TokenAnswer) => call(server.app, 'Account/GetUserProfile', pair.access_token),
     ],
     ['its refresh token was used', (pair: TokenAnswer) => refresh(pair.refresh_token)],
+    [
+      'its access token was used and has expired since, tidied by another sign-in of hers',
+      async (pair: TokenAnswer) => {
+        const used = await call(server.app, 'Account/GetUserProfile', pair.access_token);
+        server.advance(server.config.accessTokenSeconds * 1000);
+        await signInPair(server.app, EMAIL, PASSWORD);
+        return used;
+      },
+    ],
   ])(
     'ends the sign-in when a used refresh token returns later and the pair made for it arrived: %s',
     async (_how, use) => {
