@@ -14,3 +14,7 @@ declare module '*.ttf' {
   const value: number;
   export default value;
 }
+// The one part of react-dom (the web build's renderer) that the app calls itself.
+declare module 'react-dom' {
+  export function flushSync<R>(work: () => R): R;
+}

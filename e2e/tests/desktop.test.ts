@@ -1,5 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { apiSignIn, byTestId, expect, openSignedIn, registerUser, screen, test } from '../support';
+import {
+  apiCall,
+  apiSignIn,
+  byTestId,
+  expect,
+  openSignedIn,
+  registerUser,
+  screen,
+  test,
+} from '../support';
 
 const visible = (page: Page, testId: string): Locator =>
   byTestId(page, testId).filter({ visible: true }).last();
@@ -215,6 +224,38 @@ test.describe('on a desktop window of 1280 x 800', () => {
       screen(page, 'ShoppingList').locator('[data-testid^="line-"]').first(),
     ).toBeVisible();
     expect(await sheets()).toBeGreaterThanOrEqual(2);
+  });
+  test('a printed shopping list holds every line, also those not drawn yet', async ({ page }) => {
+    const user = await registerUser();
+    const tokens = await apiSignIn(user.email, user.password);
+    const token = tokens.access_token;
+    const recipes = await apiCall<{ Id: number }[]>('Recipe/GetRecipeList', token, {
+      CategoryId: '0',
+      Tags: [],
+      OnlyFavorites: false,
+    });
+    const ingredients: number[] = [];
+    for (const recipe of recipes.result?.Data ?? []) {
+      const detail = await apiCall<{ Ingredients: { RecipeIngredientId: number }[] }>(
+        'Recipe/GetRecipe',
+        token,
+        { RecipeId: recipe.Id },
+      );
+      ingredients.push(
+        ...(detail.result?.Data?.Ingredients ?? []).map((l) => l.RecipeIngredientId),
+      );
+    }
+    await apiCall('Recipe/AddToShoppingList', token, { RecipeIngredientIdList: ingredients });
+    const list = await apiCall<{ Items: unknown[] }[]>('Recipe/GetShoppingList', token);
+    const total = (list.result?.Data ?? []).reduce((n, group) => n + group.Items.length, 0);
+
+    await openSignedIn(page, tokens, { path: '/ShoppingList' });
+    const lines = screen(page, 'ShoppingList').locator('[data-testid^="line-"]');
+    await expect(lines.first()).toBeVisible();
+    // More lines than the list draws before it is scrolled.
+    expect(await lines.count()).toBeLessThan(total);
+    await page.pdf({ width: '480px', height: '800px' });
+    await expect(lines).toHaveCount(total);
   });
   test("a recipe's words and the shopping list are selected to copy, a calendar day's are not", async ({
     page,

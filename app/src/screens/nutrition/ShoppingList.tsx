@@ -21,6 +21,7 @@ import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 import { colors, fonts } from '../../config/theme';
 import { flipLine, keepUnchanged, latestOnly, setLineTick } from '../../lib/shoppingList';
 import { log } from '../../platform/log';
+import { useBeforePrint } from '../../platform/printing';
 import { spaceBarPresses } from '../../platform/spaceKey';
 import { toast } from '../../platform/toast';
 import { useOneAtATime } from './parts/oneAtATime';
@@ -29,7 +30,7 @@ const CHECKED_GREY = colors.greyE1;
 const SENT = 'Shopping list sent to your email address';
 /**
  * Lines drawn at first, and added each time the list is scrolled to within a screen of the end
- * of what is drawn: a list of hundreds opens with what can be seen.
+ * of what is drawn: a list of hundreds opens with what can be seen. A printed list has them all.
  */
 const LINES_PER_PAGE = 40;
 
@@ -129,6 +130,8 @@ export function ShoppingList({ navigation }: AppScreenProps<'ShoppingList'>): Re
   const [limit, setLimit] = useState(LINES_PER_PAGE);
   const viewport = useRef({ height: 0, content: 0, offset: 0 });
   const lineCount = categoryItems.reduce((n, group) => n + group.Items.length, 0);
+  // A printed list holds every line, not the pages drawn so far.
+  useBeforePrint(() => setLimit(Infinity));
   /** Draws the next page when the end of what is drawn is within a screen of the window. */
   const growIfNear = () => {
     if (limit >= lineCount) return;
