@@ -22,6 +22,7 @@ import { buildApp } from '../src/app';
 import { hashPassword } from '../src/auth';
 import { sqliteHandleOf } from '../src/db';
 import type { Database } from '../src/db/schema';
+import { benchRecipes, linesIn, mealsIn } from './fixtures';
 import {
   addUser,
   insertRows,
@@ -62,83 +63,22 @@ interface Catalogue {
 
 /** 3,000 generated recipes for every meal time, each with six lines in one group. */
 async function catalogue(db: Kysely<Database>): Promise<Catalogue> {
-  const rnd = random(11);
   const types = (
     await db.selectFrom('meal_plan_types').select('id').orderBy('sort_order').execute()
   ).map((t) => t.id);
-  const ingredients = await db
-    .selectFrom('ingredients')
-    .select(['id', 'shopping_group_id'])
-    .execute();
-  const units = (await db.selectFrom('units').select('id').execute()).map((u) => u.id);
-  const recipes: number[] = [];
+  const made = await benchRecipes(db, { count: 3000, linesEach: 6, types, seed: 11 });
   const lines = new Map<number, { id: number; group: number }[]>();
-  await db.transaction().execute(async (trx) => {
-    for (let i = 0; i < 3000; i += 300) {
-      const rows = await trx
-        .insertInto('recipes')
-        .values(
-          Array.from({ length: 300 }, (_, k) => ({
-            name: `Bench recipe ${i + k}`,
-            prep_time_minutes: 5,
-            soaking_time_minutes: 0,
-            cook_time_minutes: 10,
-            portion_count: 2,
-            created_at: 1,
-          })),
-        )
-        .returning('id')
-        .execute();
-      recipes.push(...rows.map((r) => r.id));
-    }
-    await insertRows(
-      trx,
-      'recipe_meal_plan_types',
-      recipes.flatMap((id) => types.map((t) => ({ recipe_id: id, meal_plan_type_id: t }))),
-    );
-    for (let i = 0; i < recipes.length; i += 400) {
-      const groups = await trx
-        .insertInto('recipe_ingredient_groups')
-        .values(recipes.slice(i, i + 400).map((id) => ({ recipe_id: id, sort_order: 0 })))
-        .returning(['id', 'recipe_id'])
-        .execute();
-      const rows = groups.flatMap((g) =>
-        [0, 1, 2, 3, 4, 5].map((n) => {
-          const ingredient = ingredients[Math.floor(rnd() * ingredients.length)];
-          return {
-            recipe: g.recipe_id,
-            group: ingredient.shopping_group_id,
-            row: {
-              recipe_id: g.recipe_id,
-              group_id: g.id,
-              sort_order: n,
-              ingredient_id: ingredient.id,
-              amount_milli: 250 * (1 + Math.floor(rnd() * 8)),
-              unit_id: units[Math.floor(rnd() * units.length)],
-              use_abbreviation: 1,
-            },
-          };
-        }),
-      );
-      const ids = await trx
-        .insertInto('recipe_ingredients')
-        .values(rows.map((r) => r.row))
-        .returning('id')
-        .execute();
-      ids.forEach((r, k) => {
-        const { recipe, group } = rows[k];
-        const list = lines.get(recipe);
-        if (list) list.push({ id: r.id, group });
-        else lines.set(recipe, [{ id: r.id, group }]);
-      });
-    }
-  });
+  for (const { id, recipe, group } of made.lines) {
+    const list = lines.get(recipe);
+    if (list) list.push({ id, group });
+    else lines.set(recipe, [{ id, group }]);
+  }
   const progressTypes = (await db.selectFrom('progress_types').select('id').execute()).map(
     (t) => t.id,
   );
   const routineRows = await db.selectFrom('routines').select(['id', 'phase_id']).execute();
   return {
-    recipes,
+    recipes: made.recipes,
     lines,
     types,
     progressTypes,
@@ -314,15 +254,8 @@ type Sized = Timing & { size: number };
 function sizeOf(body: string): number {
   const data = (JSON.parse(body) as { Data: unknown[] }).Data;
   const first = data[0] as Record<string, unknown> | undefined;
-  if (first && 'MealPlanTypes' in first) {
-    return (data as { MealPlanTypes: { Meals: unknown[] }[] }[]).reduce(
-      (n, d) => n + d.MealPlanTypes.reduce((m, t) => m + t.Meals.length, 0),
-      0,
-    );
-  }
-  if (first && 'Items' in first) {
-    return (data as { Items: unknown[] }[]).reduce((n, g) => n + g.Items.length, 0);
-  }
+  if (first && 'MealPlanTypes' in first) return mealsIn(data);
+  if (first && 'Items' in first) return linesIn(data);
   return data.length;
 }
 

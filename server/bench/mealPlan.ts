@@ -16,6 +16,7 @@ import { sql, type Kysely } from 'kysely';
 import { buildApp } from '../src/app';
 import { hashPassword } from '../src/auth';
 import type { Database } from '../src/db/schema';
+import { benchRecipes, linesIn, mealsIn } from './fixtures';
 import {
   addUser,
   insertRows,
@@ -48,76 +49,13 @@ interface Catalogue {
 
 /** 2,600 generated recipes, each allowed at every meal time, with four lines in one group. */
 async function catalogue(db: Kysely<Database>): Promise<Catalogue> {
-  const rnd = random(7);
   const types = (await db.selectFrom('meal_plan_types').select('id').execute()).map((t) => t.id);
-  const ingredients = await db
-    .selectFrom('ingredients')
-    .select(['id', 'shopping_group_id'])
-    .execute();
-  const units = (await db.selectFrom('units').select('id').execute()).map((u) => u.id);
-  const recipes: number[] = [];
-  const lines: { id: number; group: number }[] = [];
-  await db.transaction().execute(async (trx) => {
-    for (let i = 0; i < 2600; i += 200) {
-      const rows = await trx
-        .insertInto('recipes')
-        .values(
-          Array.from({ length: 200 }, (_, k) => ({
-            name: `Bench recipe ${i + k}`,
-            prep_time_minutes: 5,
-            soaking_time_minutes: 0,
-            cook_time_minutes: 10,
-            portion_count: 2,
-            created_at: 1,
-          })),
-        )
-        .returning('id')
-        .execute();
-      recipes.push(...rows.map((r) => r.id));
-    }
-    await insertRows(
-      trx,
-      'recipe_meal_plan_types',
-      recipes.flatMap((id) => types.map((t) => ({ recipe_id: id, meal_plan_type_id: t }))),
-    );
-    const groups: { id: number; recipe_id: number }[] = [];
-    for (let i = 0; i < recipes.length; i += 500) {
-      groups.push(
-        ...(await trx
-          .insertInto('recipe_ingredient_groups')
-          .values(recipes.slice(i, i + 500).map((id) => ({ recipe_id: id, sort_order: 0 })))
-          .returning(['id', 'recipe_id'])
-          .execute()),
-      );
-    }
-    const lineRows = groups.flatMap((g) =>
-      [0, 1, 2, 3].map((n) => {
-        const ingredient = ingredients[Math.floor(rnd() * ingredients.length)];
-        return {
-          row: {
-            recipe_id: g.recipe_id,
-            group_id: g.id,
-            sort_order: n,
-            ingredient_id: ingredient.id,
-            amount_milli: 250 * (1 + Math.floor(rnd() * 8)),
-            unit_id: units[Math.floor(rnd() * units.length)],
-            use_abbreviation: 1,
-          },
-          group: ingredient.shopping_group_id,
-        };
-      }),
-    );
-    for (let i = 0; i < lineRows.length; i += 500) {
-      const slice = lineRows.slice(i, i + 500);
-      const ids = await trx
-        .insertInto('recipe_ingredients')
-        .values(slice.map((l) => l.row))
-        .returning('id')
-        .execute();
-      ids.forEach((r, k) => lines.push({ id: r.id, group: slice[k].group }));
-    }
-  });
-  return { recipes, lines, types };
+  const made = await benchRecipes(db, { count: 2600, linesEach: 4, types, seed: 7 });
+  return {
+    recipes: made.recipes,
+    lines: made.lines.map(({ id, group }) => ({ id, group })),
+    types,
+  };
 }
 
 /** `count` meal plan rows, MEALS_PER_MONTH a month from January 2000, never twice the same. */
@@ -153,12 +91,7 @@ type Sized = Timing & { size: number };
 /** The Data of a list route's last answer, counted: shopping list lines or planned meals. */
 function sizeOf(route: string, body: string): number {
   const data = (JSON.parse(body) as { Data: unknown[] }).Data;
-  return route === 'Recipe/GetShoppingList'
-    ? (data as { Items: unknown[] }[]).reduce((n, g) => n + g.Items.length, 0)
-    : (data as { MealPlanTypes: { Meals: unknown[] }[] }[]).reduce(
-        (n, d) => n + d.MealPlanTypes.reduce((m, t) => m + t.Meals.length, 0),
-        0,
-      );
+  return route === 'Recipe/GetShoppingList' ? linesIn(data) : mealsIn(data);
 }
 
 async function measure(backend: Backend) {
