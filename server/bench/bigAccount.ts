@@ -25,6 +25,7 @@ import type { Database } from '../src/db/schema';
 import { benchRecipes, linesIn, mealsIn } from './fixtures';
 import {
   addUser,
+  backends,
   insertRows,
   random,
   signIn,
@@ -35,7 +36,6 @@ import {
 } from './inProcess';
 
 const requests = Number(process.env.BENCH_REQUESTS ?? 200);
-const pgAdmin = process.env.BENCH_PG_ADMIN_URL?.trim() || null;
 const OTHER_USERS = 20;
 const DAY = 86_400_000;
 /** The tables that hold rows of every user: a plan that reads one whole is flagged. */
@@ -260,7 +260,7 @@ function sizeOf(body: string): number {
 }
 
 async function measure(backend: Backend) {
-  return withSampleDatabase(backend, pgAdmin, async (db, config) => {
+  return withSampleDatabase(backend, async (db, config) => {
     const recorder = statementRecorder(db);
     const c = await catalogue(db);
     const hash = await hashPassword('bench-password');
@@ -385,7 +385,6 @@ async function measure(backend: Backend) {
 }
 
 async function main(): Promise<void> {
-  const backends: Backend[] = pgAdmin ? ['sqlite', 'postgres'] : ['sqlite'];
   const ms = (t: Timing) => `${t.median.toFixed(2)} / ${t.p95.toFixed(2)} ms`;
   for (const backend of backends) {
     const r = await measure(backend);

@@ -5,7 +5,7 @@
  */
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema';
-import { insertRows, random } from './inProcess';
+import { insertIds, insertRows, random } from './inProcess';
 
 /** A generated recipe's line, with the shopping group (aisle) of its ingredient. */
 export interface BenchLine {
@@ -35,67 +35,55 @@ export async function benchRecipes(
     .select(['id', 'shopping_group_id'])
     .execute();
   const units = (await db.selectFrom('units').select('id').execute()).map((u) => u.id);
-  const recipes: number[] = [];
-  const lines: BenchLine[] = [];
+  let recipes: number[] = [];
+  let lines: BenchLine[] = [];
   await db.transaction().execute(async (trx) => {
-    for (let i = 0; i < count; i += 400) {
-      const rows = await trx
-        .insertInto('recipes')
-        .values(
-          Array.from({ length: Math.min(400, count - i) }, (_, k) => ({
-            name: `Bench recipe ${i + k}`,
-            prep_time_minutes: 5,
-            soaking_time_minutes: 0,
-            cook_time_minutes: 10,
-            portion_count: 2,
-            created_at: 1,
-          })),
-        )
-        .returning('id')
-        .execute();
-      recipes.push(...rows.map((r) => r.id));
-    }
+    recipes = await insertIds(
+      trx,
+      'recipes',
+      Array.from({ length: count }, (_, i) => ({
+        name: `Bench recipe ${i}`,
+        prep_time_minutes: 5,
+        soaking_time_minutes: 0,
+        cook_time_minutes: 10,
+        portion_count: 2,
+        created_at: 1,
+      })),
+    );
     await insertRows(
       trx,
       'recipe_meal_plan_types',
       recipes.flatMap((id) => types.map((t) => ({ recipe_id: id, meal_plan_type_id: t }))),
     );
-    for (let i = 0; i < recipes.length; i += 400) {
-      const groups = await trx
-        .insertInto('recipe_ingredient_groups')
-        .values(recipes.slice(i, i + 400).map((id) => ({ recipe_id: id, sort_order: 0 })))
-        .returning(['id', 'recipe_id'])
-        .execute();
-      const made = groups.flatMap((g) =>
-        Array.from({ length: linesEach }, (_, n) => {
-          const ingredient = ingredients[Math.floor(rnd() * ingredients.length)];
-          return {
-            recipe: g.recipe_id,
-            group: ingredient.shopping_group_id,
-            row: {
-              recipe_id: g.recipe_id,
-              group_id: g.id,
-              sort_order: n,
-              ingredient_id: ingredient.id,
-              amount_milli: 250 * (1 + Math.floor(rnd() * 8)),
-              unit_id: units[Math.floor(rnd() * units.length)],
-              use_abbreviation: 1,
-            },
-          };
-        }),
-      );
-      for (let j = 0; j < made.length; j += 400) {
-        const slice = made.slice(j, j + 400);
-        const ids = await trx
-          .insertInto('recipe_ingredients')
-          .values(slice.map((m) => m.row))
-          .returning('id')
-          .execute();
-        ids.forEach((r, k) =>
-          lines.push({ id: r.id, recipe: slice[k].recipe, group: slice[k].group }),
-        );
-      }
-    }
+    const groups = await insertIds(
+      trx,
+      'recipe_ingredient_groups',
+      recipes.map((id) => ({ recipe_id: id, sort_order: 0 })),
+    );
+    const made = groups.flatMap((groupId, g) =>
+      Array.from({ length: linesEach }, (_, n) => {
+        const ingredient = ingredients[Math.floor(rnd() * ingredients.length)];
+        return {
+          recipe: recipes[g],
+          group: ingredient.shopping_group_id,
+          row: {
+            recipe_id: recipes[g],
+            group_id: groupId,
+            sort_order: n,
+            ingredient_id: ingredient.id,
+            amount_milli: 250 * (1 + Math.floor(rnd() * 8)),
+            unit_id: units[Math.floor(rnd() * units.length)],
+            use_abbreviation: 1,
+          },
+        };
+      }),
+    );
+    const ids = await insertIds(
+      trx,
+      'recipe_ingredients',
+      made.map((m) => m.row),
+    );
+    lines = ids.map((id, k) => ({ id, recipe: made[k].recipe, group: made[k].group }));
   });
   return { recipes, lines };
 }

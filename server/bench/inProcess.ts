@@ -19,6 +19,12 @@ import { seedSample } from '../src/seed';
 type App = Awaited<ReturnType<typeof buildApp>>;
 export type Backend = 'sqlite' | 'postgres';
 
+/** BENCH_PG_ADMIN_URL: a URL through which a throw-away PostgreSQL database may be made. */
+const pgAdmin = process.env.BENCH_PG_ADMIN_URL?.trim() || null;
+
+/** The databases to measure on: SQLite, and PostgreSQL too where BENCH_PG_ADMIN_URL is set. */
+export const backends: Backend[] = pgAdmin ? ['sqlite', 'postgres'] : ['sqlite'];
+
 /** A small repeatable generator, so every run gets the same kind of data. */
 export function random(seed: number): () => number {
   let a = seed;
@@ -42,6 +48,24 @@ export async function insertRows<T extends keyof Database & string>(
       .values(rows.slice(i, i + 400) as never)
       .execute();
   }
+}
+
+/** Inserts rows as `insertRows` does; resolves with the id each was given, in their order. */
+export async function insertIds<T extends keyof Database & string>(
+  db: Kysely<Database>,
+  table: T,
+  rows: Record<string, unknown>[],
+): Promise<number[]> {
+  const ids: number[] = [];
+  for (let i = 0; i < rows.length; i += 400) {
+    const made = await db
+      .insertInto(table)
+      .values(rows.slice(i, i + 400) as never)
+      .returning('id' as never)
+      .execute();
+    ids.push(...made.map((row) => (row as { id: number }).id));
+  }
+  return ids;
 }
 
 /** A user of the benchmark; resolves with its id. */
@@ -133,12 +157,11 @@ export async function timeRoute(
 }
 
 /**
- * Runs `run` on a new, migrated database holding the sample content, and removes it afterwards.
- * PostgreSQL needs `pgAdmin`, a URL through which a database may be made and dropped.
+ * Runs `run` on a new, migrated database holding the sample content, and removes it afterwards
+ * (PostgreSQL: a database made and dropped through BENCH_PG_ADMIN_URL).
  */
 export async function withSampleDatabase<T>(
   backend: Backend,
-  pgAdmin: string | null,
   run: (db: Kysely<Database>, config: Config) => Promise<T>,
 ): Promise<T> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-bench-'));

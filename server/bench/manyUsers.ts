@@ -117,7 +117,7 @@ async function post(
 
 async function main() {
   if (!gc) console.log('(run with node --expose-gc for figures after a garbage collection)');
-  await withSampleDatabase('sqlite', null, async (db, config) => {
+  await withSampleDatabase('sqlite', async (db, config) => {
     const app = await buildApp(config, { db });
     await app.ready();
     const passwordHash = await hashPassword(PASSWORD);

@@ -19,6 +19,7 @@ import type { Database } from '../src/db/schema';
 import { benchRecipes, linesIn, mealsIn } from './fixtures';
 import {
   addUser,
+  backends,
   insertRows,
   random,
   signIn,
@@ -29,7 +30,6 @@ import {
 } from './inProcess';
 
 const requests = Number(process.env.BENCH_REQUESTS ?? 300);
-const pgAdmin = process.env.BENCH_PG_ADMIN_URL?.trim() || null;
 const OTHER_USERS = 20;
 const OTHER_ROWS = 100_000;
 const MEALS_PER_MONTH = 25;
@@ -95,7 +95,7 @@ function sizeOf(route: string, body: string): number {
 }
 
 async function measure(backend: Backend) {
-  return withSampleDatabase(backend, pgAdmin, async (db, config) => {
+  return withSampleDatabase(backend, async (db, config) => {
     const c = await catalogue(db);
     const hash = await hashPassword('bench-password');
     // Others: 100,000 meal plan rows and 100,000 shopping list rows in all.
@@ -151,7 +151,6 @@ async function measure(backend: Backend) {
 }
 
 async function main(): Promise<void> {
-  const backends: Backend[] = pgAdmin ? ['sqlite', 'postgres'] : ['sqlite'];
   const ms = (t: Timing) => `${t.median.toFixed(2)} / ${t.p95.toFixed(2)} ms`;
   for (const backend of backends) {
     const { results, bigList } = await measure(backend);

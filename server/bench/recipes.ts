@@ -17,6 +17,8 @@ import { hashPassword } from '../src/auth';
 import type { Database } from '../src/db/schema';
 import {
   addUser,
+  backends,
+  insertIds,
   insertRows,
   random,
   signIn,
@@ -28,7 +30,6 @@ import {
 
 const requests = Number(process.env.BENCH_REQUESTS ?? 400);
 const sizes = (process.env.BENCH_SIZES ?? '100,10000').split(',').map(Number);
-const pgAdmin = process.env.BENCH_PG_ADMIN_URL?.trim() || null;
 
 /** Adds generated recipes until the catalogue holds `total`, none in the Breakfast category. */
 async function grow(db: Kysely<Database>, total: number): Promise<void> {
@@ -61,15 +62,7 @@ async function grow(db: Kysely<Database>, total: number): Promise<void> {
       notes: null,
       created_at: Date.now() - Math.floor(rnd() * 400) * 86_400_000,
     }));
-    const ids: number[] = [];
-    for (let i = 0; i < recipeRows.length; i += 400) {
-      const rows = await trx
-        .insertInto('recipes')
-        .values(recipeRows.slice(i, i + 400))
-        .returning('id')
-        .execute();
-      ids.push(...rows.map((r) => r.id));
-    }
+    const ids = await insertIds(trx, 'recipes', recipeRows);
     await insertRows(
       trx,
       'recipe_category_recipes',
@@ -93,25 +86,14 @@ async function grow(db: Kysely<Database>, total: number): Promise<void> {
         [0, 1, 2].map((i) => ({ recipe_id: id, sort_order: i, text: `Step ${i + 1}.` })),
       ),
     );
-    const groupRows: { id: number; recipe_id: number }[] = [];
-    for (let i = 0; i < ids.length; i += 200) {
-      const rows = await trx
-        .insertInto('recipe_ingredient_groups')
-        .values(
-          ids
-            .slice(i, i + 200)
-            .flatMap((id) =>
-              [0, 1].map((g) => ({ recipe_id: id, name: `Part ${g + 1}`, sort_order: g })),
-            ),
-        )
-        .returning(['id', 'recipe_id'])
-        .execute();
-      groupRows.push(...rows);
-    }
-    const lines = groupRows.flatMap((g) =>
+    const groupRows = ids.flatMap((id) =>
+      [0, 1].map((g) => ({ recipe_id: id, name: `Part ${g + 1}`, sort_order: g })),
+    );
+    const groupIds = await insertIds(trx, 'recipe_ingredient_groups', groupRows);
+    const lines = groupRows.flatMap((g, k) =>
       [0, 1, 2, 3].map((i) => ({
         recipe_id: g.recipe_id,
-        group_id: g.id,
+        group_id: groupIds[k],
         sort_order: i,
         ingredient_id: pick(ingredients).id,
         as_recipe_id: null,
@@ -120,15 +102,7 @@ async function grow(db: Kysely<Database>, total: number): Promise<void> {
         use_abbreviation: 1,
       })),
     );
-    const lineIds: number[] = [];
-    for (let i = 0; i < lines.length; i += 400) {
-      const rows = await trx
-        .insertInto('recipe_ingredients')
-        .values(lines.slice(i, i + 400))
-        .returning('id')
-        .execute();
-      lineIds.push(...rows.map((r) => r.id));
-    }
+    const lineIds = await insertIds(trx, 'recipe_ingredients', lines);
     const group = await trx.selectFrom('shopping_groups').select('id').executeTakeFirstOrThrow();
     const favourites = new Set<string>();
     const entries = new Set<string>();
@@ -168,7 +142,7 @@ interface Figures {
 }
 
 async function measureSize(size: number, backend: Backend): Promise<Figures> {
-  return withSampleDatabase(backend, pgAdmin, async (db, config) => {
+  return withSampleDatabase(backend, async (db, config) => {
     await grow(db, size);
     // As a database in use would have: statistics for the planner.
     await sql`analyze`.execute(db);
@@ -207,7 +181,6 @@ async function measureSize(size: number, backend: Backend): Promise<Figures> {
 }
 
 async function main(): Promise<void> {
-  const backends: Backend[] = pgAdmin ? ['sqlite', 'postgres'] : ['sqlite'];
   const ms = (n: number) => `${n.toFixed(2)} ms`;
   for (const backend of backends) {
     const results = new Map<number, Figures>();
