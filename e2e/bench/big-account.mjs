@@ -16,21 +16,24 @@ import { linkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
-import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 import { ensureWebBuild } from '../../scripts/lib/webBuild.mjs';
-import { findChromium, signIn, signInPages, startServer } from './lib.mjs';
+import {
+  demo,
+  flag,
+  launchChromium,
+  option,
+  pageCounts,
+  signIn,
+  signInPages,
+  startServer,
+} from './lib.mjs';
 
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = args.indexOf(name);
-  return at >= 0 ? args[at + 1] : fallback;
-};
 const cpu = Number(option('--cpu', '4'));
 const only = option('--only', '').split(',').filter(Boolean);
 const windows = [
   { name: 'phone', width: 390, height: 844, mobile: true },
-  ...(args.includes('--phone-only') ? [] : [{ name: 'desktop', width: 1280, height: 900 }]),
+  ...(flag('--phone-only') ? [] : [{ name: 'desktop', width: 1280, height: 900 }]),
 ];
 
 const DAY = 86_400_000;
@@ -57,7 +60,7 @@ export async function grow(workDir) {
   const now = Date.now();
   const added = {};
   try {
-    const user = db.prepare("select id from users where email = 'demo@zuvo.app'").get().id;
+    const user = db.prepare('select id from users where email = ?').get(demo.email).id;
     const sample = db.prepare('select * from recipes order by id').all();
     const bigCategory = db
       .prepare(
@@ -327,10 +330,8 @@ function networkCounter(cdp) {
 
 /** What the page keeps after a garbage collection: its JavaScript heap and DOM nodes. */
 async function memory(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const get = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
-  return { heapMB: +(get('JSHeapUsedSize') / 1048576).toFixed(1), nodes: get('Nodes') };
+  const { heapMB, nodes } = await pageCounts(cdp);
+  return { heapMB: +heapMB.toFixed(1), nodes };
 }
 
 /**
@@ -553,10 +554,7 @@ async function main() {
     console.log('The account:', JSON.stringify(added));
     server = await startServer({ workDir: server.workDir });
     const tokens = await signIn(`${server.base}/Api/`);
-    const browser = await chromium.launch({
-      executablePath: await findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--enable-precise-memory-info'],
-    });
+    const browser = await launchChromium(['--enable-precise-memory-info']);
     try {
       console.log(`CPU slowed ${cpu}x. Figures: ms to the end of the action; long tasks (count,`);
       console.log('total ms); frames drawn and the longest gap; requests, bytes and images the');

@@ -1,5 +1,5 @@
-// What the benchmarks share: a Chromium, a freshly seeded server with the web build, and the
-// demo account signed in over the API.
+// What the benchmarks share: their command-line options, a Chromium, a freshly seeded server
+// with the web build, the demo account signed in over the API, and a page's own counts.
 import { spawn } from 'node:child_process';
 import {
   accessSync,
@@ -16,10 +16,23 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, extname, join, normalize } from 'node:path';
 import Database from 'better-sqlite3';
+import { chromium } from 'playwright-core';
 import { distDir, repoRoot } from '../../scripts/lib/webBuild.mjs';
 
-const demo = { username: 'demo@zuvo.app', password: 'zuvo-demo-2026' };
+/** The sample content's demo account. */
+export const demo = { email: 'demo@zuvo.app', password: 'zuvo-demo-2026' };
 const signInClient = { id: 'MobileApp', secret: 'a5af3550-384d-4771-a5dc-12a9de602a4b' };
+
+const args = process.argv.slice(2);
+
+/** The value after `name` on the command line, else `fallback`. */
+export const option = (name, fallback) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : fallback;
+};
+
+/** Whether `name` is on the command line. */
+export const flag = (name) => args.includes(name);
 
 /** CHROMIUM_PATH, else a Chromium on PATH, else the one packaged in @sparticuz/chromium. */
 export async function findChromium() {
@@ -36,6 +49,14 @@ export async function findChromium() {
   }
   const { default: packaged } = await import('@sparticuz/chromium');
   return packaged.executablePath();
+}
+
+/** That Chromium, headless, without the GPU and QUIC, with `extraArgs` of the benchmark's own. */
+export async function launchChromium(extraArgs = []) {
+  return chromium.launch({
+    executablePath: await findChromium(),
+    args: ['--disable-gpu', '--disable-quic', ...extraArgs],
+  });
 }
 
 function freePort() {
@@ -97,7 +118,8 @@ export async function signIn(api) {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: form({
-      ...demo,
+      username: demo.email,
+      password: demo.password,
       grant_type: 'password',
       client_id: signInClient.id,
       client_secret: signInClient.secret,
@@ -154,13 +176,42 @@ export async function sampleThenLargerVideos(measure) {
   }
 }
 
+/** In the page: the pair of tokens kept as the app keeps a sign-in, the tour seen. */
+function storeSignIn(pair) {
+  localStorage.setItem('access_token', pair.access_token);
+  localStorage.setItem('refresh_token', pair.refresh_token);
+  localStorage.setItem('seen_tour', 'true');
+}
+
 /** An init script for every page of `context`: the demo account signed in, the tour seen. */
 export function signInPages(context, tokens) {
-  return context.addInitScript((pair) => {
-    localStorage.setItem('access_token', pair.access_token);
-    localStorage.setItem('refresh_token', pair.refresh_token);
-    localStorage.setItem('seen_tour', 'true');
-  }, tokens);
+  return context.addInitScript(storeSignIn, tokens);
+}
+
+/**
+ * Opens the app in `page` signed in once (the tokens kept in its storage, not put back at each
+ * load as `signInPages` does, so that signing out in the page stays signed out).
+ */
+export async function openSignedIn(page, base, tokens) {
+  await page.goto(`${base}/`, { waitUntil: 'commit' });
+  await page.evaluate(storeSignIn, tokens);
+  await page.goto(`${base}/`, { waitUntil: 'commit' });
+}
+
+/**
+ * Chromium's own counts of the page of `cdp` (Performance enabled on it) after `collections`
+ * garbage collections: its JavaScript heap in MB, DOM nodes, event listeners and documents.
+ */
+export async function pageCounts(cdp, { collections = 1 } = {}) {
+  for (let i = 0; i < collections; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const get = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return {
+    heapMB: get('JSHeapUsedSize') / 1048576,
+    nodes: get('Nodes'),
+    listeners: get('JSEventListeners'),
+    documents: get('Documents'),
+  };
 }
 
 const fileTypes = {

@@ -27,21 +27,23 @@
 // A benchmark, not a test: it prints figures and never fails on one. BENCH_VERBOSE=1 also
 // prints where each timeout still pending at the end was set.
 import { writeFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
 import { ensureWebBuild } from '../../scripts/lib/webBuild.mjs';
-import { findChromium, signIn, startServer } from './lib.mjs';
+import {
+  demo,
+  flag,
+  launchChromium,
+  openSignedIn,
+  option,
+  pageCounts,
+  signIn,
+  startServer,
+} from './lib.mjs';
 
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = args.indexOf(name);
-  return at >= 0 ? args[at + 1] : fallback;
-};
 const rounds = Number(option('--rounds', '10'));
 const only = option('--only', '').split(',').filter(Boolean);
-const longWorkout = !args.includes('--no-long-workout');
+const longWorkout = !flag('--no-long-workout');
 const snapshotFile = option('--snapshot', '');
 const verbose = Boolean(process.env.BENCH_VERBOSE);
-const demo = { email: 'demo@zuvo.app', password: 'zuvo-demo-2026' };
 
 /* ---------- In the page ---------- */
 
@@ -403,14 +405,12 @@ async function measure(page, cdp, { restMs = 1000, clock = false } = {}) {
         : [],
     };
   }, verbose);
-  for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const get = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
+  const { heapMB, nodes, listeners, documents } = await pageCounts(cdp, { collections: 2 });
   return {
-    heap: +(get('JSHeapUsedSize') / 1048576).toFixed(2),
-    nodes: get('Nodes'),
-    listeners: get('JSEventListeners'),
-    documents: get('Documents'),
+    heap: +heapMB.toFixed(2),
+    nodes,
+    listeners,
+    documents,
     ...probe,
     frames: Math.round(((probe.frames - before) * 1000) / restMs),
   };
@@ -493,14 +493,9 @@ async function newPage(browser, { clock = false } = {}) {
   return { context, page, cdp, errors };
 }
 
-async function openSignedIn(page, base, tokens) {
-  await page.goto(`${base}/`, { waitUntil: 'commit' });
-  await page.evaluate((pair) => {
-    localStorage.setItem('access_token', pair.access_token);
-    localStorage.setItem('refresh_token', pair.refresh_token);
-    localStorage.setItem('seen_tour', 'true');
-  }, tokens);
-  await page.goto(`${base}/`, { waitUntil: 'commit' });
+/** The app signed in, on Home once its requests are done. */
+async function openHome(page, base, tokens) {
+  await openSignedIn(page, base, tokens);
   await shown(page, testId('home-tiles'));
   await settle(page);
 }
@@ -509,7 +504,7 @@ async function sessionRounds(browser, base, tokens) {
   const { context, page, cdp, errors } = await newPage(browser);
   const chosen = parts.filter((p) => only.length === 0 || only.some((w) => p.name.includes(w)));
   try {
-    await openSignedIn(page, base, tokens);
+    await openHome(page, base, tokens);
     const start = await measure(page, cdp);
     const runPart = async (part, round) => {
       try {
@@ -642,7 +637,7 @@ async function wholeWorkout(browser, base, tokens) {
   const { context, page, cdp, errors } = await newPage(browser, { clock: true });
   const rest = { clock: true };
   try {
-    await openSignedIn(page, base, tokens);
+    await openHome(page, base, tokens);
     const clockStart = await page.evaluate(() => Date.now());
     await openFirstDay(page);
     const start = await measure(page, cdp, rest);
@@ -688,15 +683,10 @@ async function wholeWorkout(browser, base, tokens) {
 async function main() {
   await ensureWebBuild({ quiet: true });
   const server = await startServer();
-  const browser = await chromium.launch({
-    executablePath: await findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const browser = await launchChromium([
+    '--no-first-run',
+    '--autoplay-policy=no-user-gesture-required',
+  ]);
   try {
     const api = `${server.base}/Api/`;
     if (rounds > 0) await sessionRounds(browser, server.base, await signIn(api));
