@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable } from 'react-native';
 import { MealPlanApi, RecipeRoutes, type MealPlanTypeOption } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
-import { postJson } from '../../api/dataCall';
+import { postJsonWithStatus } from '../../api/dataCall';
 import { goBack, leaveFor, param, type AppScreenProps } from '../../app/navigation';
 import { Button } from '../../components/Button';
 import { DayPickerCalendar } from '../../components/DayPickerCalendar';
@@ -13,6 +13,7 @@ import { useMounted } from '../../components/useMounted';
 import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 import { colors } from '../../config/theme';
 import { parseDayText } from '../../lib/dayText';
+import { isServerFailure } from '../../lib/serverFailure';
 import {
   addedToast,
   narrowMealTypes,
@@ -49,13 +50,18 @@ export function RecipeAddToMealPlan({
 
   useEffect(() => {
     const given = JSON.parse(limitKey) as MealTypeLimit;
-    postJson<MealPlanTypeOption[]>(MealPlanApi.GetMealPlanTypeList.path)
-      .then((answer) => {
+    postJsonWithStatus<MealPlanTypeOption[]>(MealPlanApi.GetMealPlanTypeList.path)
+      .then(({ status, answer }) => {
         const types =
           answer?.Success === true
             ? answerData(MealPlanApi.GetMealPlanTypeList, answer)
             : undefined;
-        if (!mounted.current || !types) return;
+        if (!mounted.current) return;
+        if (!types) {
+          // The server's own failure says so, as a proxy's error page does.
+          if (isServerFailure(status)) failed(answer);
+          return;
+        }
         const kept = narrowMealTypes(types, given);
         setMealPlanTypes(kept);
         setSelectedItems(preselectedMealTypes(kept, given));

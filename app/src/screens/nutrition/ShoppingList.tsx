@@ -8,7 +8,7 @@ import {
   type ShoppingListLineRecord,
 } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
-import { failureText, postJson } from '../../api/dataCall';
+import { failureText, postJson, postJsonWithStatus } from '../../api/dataCall';
 import { useFocusEvents, type AppScreenProps } from '../../app/navigation';
 import { linkTo } from '../../app/links';
 import { Button } from '../../components/Button';
@@ -20,6 +20,7 @@ import { useMounted } from '../../components/useMounted';
 import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 import { colors, fonts } from '../../config/theme';
 import { flipLine, keepUnchanged, latestOnly, setLineTick } from '../../lib/shoppingList';
+import { isServerFailure } from '../../lib/serverFailure';
 import { log } from '../../platform/log';
 import { useBeforePrint } from '../../platform/printing';
 import { spaceBarPresses } from '../../platform/spaceKey';
@@ -142,14 +143,16 @@ export function ShoppingList({ navigation }: AppScreenProps<'ShoppingList'>): Re
   /** Loads the list; only the answer of the latest load is shown. */
   const fetchData = useCallback(() => {
     const ticket = reloads.current.begin();
-    postJson<ShoppingListGroupRecord[]>(MealPlanApi.GetShoppingList.path)
-      .then((answer) => {
+    postJsonWithStatus<ShoppingListGroupRecord[]>(MealPlanApi.GetShoppingList.path)
+      .then(({ status, answer }) => {
         if (!mounted.current || !reloads.current.isLatest(ticket)) return;
         const groups =
           answer?.Success === true ? answerData(MealPlanApi.GetShoppingList, answer) : undefined;
         if (groups) setCategoryItems((shown) => keepUnchanged(shown, groups));
         shown.current = groups !== undefined;
         setReady(groups !== undefined);
+        // The server's own failure says so, as a proxy's error page does.
+        if (!groups && isServerFailure(status)) noteFailure(answer);
       })
       .catch((error: unknown) => {
         log.error('The shopping list could not be loaded', error);

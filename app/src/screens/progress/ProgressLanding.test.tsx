@@ -50,7 +50,7 @@ describe('the progress categories', () => {
 
   it.each([
     ['a failed call', () => Promise.reject(new TypeError('offline'))],
-    ['a refusal', () => json(500, { Success: false, Message: 'Down', Data: null })],
+    ['a refusal', () => json(400, { Success: false, Message: 'No', Data: null })],
     [
       'a list of the wrong shape',
       () => json(200, { Success: true, Message: '', Data: [{ Id: 2, Name: 'Pregnancy' }] }),

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ProgressApi, Routes, type ProgressType } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
-import { postJson } from '../../api/dataCall';
+import { postJsonWithStatus } from '../../api/dataCall';
 import { goTo, type AppScreenProps } from '../../app/navigation';
 import { ForwardIcon } from '../../components/ShellIcons';
 import { Text } from '../../components/Text';
@@ -11,6 +11,7 @@ import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 import { LoadingScreen } from '../../components/Spinner';
 import { LoadFailed } from '../../components/LoadFailed';
 import { colors, fonts } from '../../config/theme';
+import { isServerFailure } from '../../lib/serverFailure';
 import { log } from '../../platform/log';
 
 /** The progress picture categories; a row opens the category's gallery. */
@@ -22,15 +23,17 @@ export function ProgressLanding(_props: AppScreenProps<'ProgressLanding'>): Reac
 
   useEffect(() => {
     // Loaded once, when the screen is first shown.
-    postJson<ProgressType[]>(Routes.GetUserProgressTypeList)
-      .then((answer) => {
+    postJsonWithStatus<ProgressType[]>(Routes.GetUserProgressTypeList)
+      .then(({ status, answer }) => {
         const list =
           answer.Success === true
             ? answerData(ProgressApi.GetUserProgressTypeList, answer)
             : undefined;
         if (!list) {
-          // The server's refusal (or a list it cannot have meant) keeps the spinner.
+          // The server's refusal (or a list it cannot have meant) keeps the spinner; its own
+          // failure says so, as a proxy's error page does.
           log.error('The progress categories could not be loaded', answer.Message);
+          if (isServerFailure(status)) failed(answer);
           return;
         }
         if (!mounted.current) return;

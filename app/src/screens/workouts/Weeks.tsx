@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Routes, WorkoutApi, type PhaseWeek } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
-import { postJson } from '../../api/dataCall';
+import { postJsonWithStatus } from '../../api/dataCall';
 import { goTo, param, useFocusEvents, type AppScreenProps } from '../../app/navigation';
 import { linkTo } from '../../app/links';
 import { colors, fonts } from '../../config/theme';
@@ -11,6 +11,7 @@ import { Text } from '../../components/Text';
 import { AlertIcon, ArrowIcon, CheckIcon } from './parts/WorkoutIcons';
 import { noticeRule, type NoticeRule } from '../../lib/workoutRules';
 import { keyValueStore } from '../../platform/keyValueStore';
+import { isServerFailure } from '../../lib/serverFailure';
 import { log } from '../../platform/log';
 import { WelcomeNotice } from './parts/WelcomeNotice';
 import { Spinner } from '../../components/Spinner';
@@ -33,9 +34,13 @@ export function Weeks({ navigation, route }: AppScreenProps<'Weeks'>) {
 
   useEffect(() => {
     let open = true;
-    postJson<unknown>(Routes.GetPhaseWeekList, { PhaseId: phaseId })
-      .then((answer) => {
-        if (open) setWeeks(answerData(WorkoutApi.GetPhaseWeekList, answer) ?? []);
+    postJsonWithStatus<unknown>(Routes.GetPhaseWeekList, { PhaseId: phaseId })
+      .then(({ status, answer }) => {
+        if (!open) return;
+        const list = answerData(WorkoutApi.GetPhaseWeekList, answer);
+        // The server's own failure is no phase without weeks: it says so, with TRY AGAIN.
+        if (list === undefined && isServerFailure(status)) failed(answer);
+        else setWeeks(list ?? []);
       })
       .catch((error: unknown) => {
         log.error('The weeks could not be loaded', error);

@@ -7,10 +7,11 @@ import {
   type PhaseType,
 } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
-import { postJson } from '../../api/dataCall';
+import { postJsonWithStatus } from '../../api/dataCall';
 import { param, type AppScreenProps } from '../../app/navigation';
 import { TileGrid, type TileItem } from '../../components/TileGrid';
 import { flushPendingCompletions } from '../../services/completions';
+import { isServerFailure } from '../../lib/serverFailure';
 import { log } from '../../platform/log';
 import { Spinner } from '../../components/Spinner';
 import { LoadFailed } from '../../components/LoadFailed';
@@ -27,10 +28,13 @@ export function WorkoutHome({ navigation, route }: AppScreenProps<'WorkoutHome'>
     // Completions that could not be sent earlier go out now.
     void flushPendingCompletions();
     const body: GetRoutinePhaseTypeListRequest = { IsPregnancyPhase: isPregnancyPhase !== false };
-    postJson<unknown>(Routes.GetRoutinePhaseTypeList, body)
-      .then((answer) => {
+    postJsonWithStatus<unknown>(Routes.GetRoutinePhaseTypeList, body)
+      .then(({ status, answer }) => {
         const list = answerData(WorkoutApi.GetRoutinePhaseTypeList, answer);
-        if (open && answer?.Success && list) setTypes(list);
+        if (!open) return;
+        if (answer?.Success && list) setTypes(list);
+        // The server's own failure (its database away) says so, as a proxy's error page does.
+        else if (isServerFailure(status)) failed(answer);
       })
       .catch((error: unknown) => {
         log.error('The programme types could not be loaded', error);
