@@ -152,26 +152,38 @@ export async function makeTestServer(options: TestServerOptions = {}): Promise<T
 
 /**
  * A Kysely plugin that holds back the results of every query touching one of the given
- * tables until `release()`: shows what a route does before it answers.
+ * tables (and, with `which`, only those it picks) until `release()`: shows what a route does
+ * before it answers. `reached` settles once a held result has come back from the database.
  */
 export class QueryGate implements KyselyPlugin {
   private readonly held = new Set<string>();
   private readonly opened: Promise<void>;
   release!: () => void;
-  constructor(private readonly tables: string[]) {
+  readonly reached: Promise<void>;
+  private arrive!: () => void;
+  constructor(
+    private readonly tables: string[],
+    private readonly which: (node: RootOperationNode) => boolean = () => true,
+  ) {
     this.opened = new Promise((resolve) => {
       this.release = resolve;
+    });
+    this.reached = new Promise((resolve) => {
+      this.arrive = resolve;
     });
   }
   transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
     const text = JSON.stringify(args.node);
-    if (this.tables.some((table) => text.includes(`"name":"${table}"`))) {
+    if (this.tables.some((table) => text.includes(`"name":"${table}"`)) && this.which(args.node)) {
       this.held.add(args.queryId.queryId);
     }
     return args.node;
   }
   async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
-    if (this.held.delete(args.queryId.queryId)) await this.opened;
+    if (this.held.delete(args.queryId.queryId)) {
+      this.arrive();
+      await this.opened;
+    }
     return args.result;
   }
 }

@@ -1,4 +1,5 @@
 import type { TokenAnswer } from '@zuvo/contract';
+import type { RootOperationNode } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   backends,
@@ -7,11 +8,15 @@ import {
   makeTestServer,
   postgresNote,
   postToken,
+  QueryGate,
   REFRESH_CLIENT,
   SIGN_IN_CLIENT,
   signInPair,
+  type Backend,
   type TestServer,
 } from './helpers';
+import { sha256 } from '../src/auth';
+import { sqliteHandleOf } from '../src/db';
 
 const EMAIL = 'anna@example.com';
 const PASSWORD = 'correct horse 42';
@@ -302,6 +307,76 @@ describe.each(backends)('the token endpoint (%s)', (backend) => {
     expect(res.statusCode).toBe(200);
   });
 });
+
+// Her app's first request with the pair it got comes in while someone holding the refresh
+// token it replaced presents that one again, just after the server found the pair unused.
+describe.each(backends)(
+  'a refresh token returning as the pair made for it is first used (%s)',
+  (backend) => {
+    const text = (value: unknown) => JSON.stringify(value) ?? '';
+    const moments: [string, Backend[], (node: RootOperationNode) => boolean][] = [
+      [
+        'after the check before the renewal',
+        ['sqlite', 'postgres'],
+        (node) => node.kind === 'SelectQueryNode' && text(node.where).includes('first_used_at'),
+      ],
+      [
+        // On SQLite the renewal holds the one connection: nothing comes in while it runs.
+        'inside the renewal, before its unused tokens end',
+        ['postgres'],
+        (node) =>
+          node.kind === 'UpdateQueryNode' &&
+          text(node.where).includes('rotated_at') &&
+          text(node.updates).includes('revoked'),
+      ],
+    ];
+    it.each(moments.filter(([, on]) => on.includes(backend)))(
+      'ends the sign-in for both instead of renewing the old token and signing her out: %s',
+      async (_moment, _on, which) => {
+        const gate = new QueryGate(['access_tokens', 'refresh_tokens'], which);
+        const server = await makeTestServer({
+          backend,
+          config: { refreshReuseGraceSeconds: 30 },
+          wrapDb: (db) => db.withPlugin(gate),
+        });
+        try {
+          await createUser(server.db, EMAIL, PASSWORD);
+          const refresh = (token: string) =>
+            postToken(server.app, {
+              refresh_token: token,
+              grant_type: 'refresh_token',
+              ...REFRESH_CLIENT,
+            });
+          const first = await signInPair(server.app, EMAIL, PASSWORD);
+          const hers = (await refresh(first.refresh_token)).json<TokenAnswer>();
+          server.advance(60_000);
+          const holder = refresh(first.refresh_token);
+          await gate.reached;
+          if (backend === 'postgres') {
+            // A connection of its own: her request goes through the server as it would.
+            const use = await call(server.app, 'Account/GetUserProfile', hers.access_token);
+            expect(use.statusCode).toBe(200);
+          } else {
+            // The one connection is held with the check's answer: the note goes to the file.
+            sqliteHandleOf(server.db)!
+              .prepare('update access_tokens set first_used_at = ? where token_hash = ?')
+              .run(server.app.clock(), sha256(hers.access_token));
+          }
+          gate.release();
+          const answer = await holder;
+          expect(answer.statusCode).toBe(400);
+          expect(answer.json().error).toBe('invalid_grant');
+          expect((await refresh(hers.refresh_token)).statusCode).toBe(400);
+          const after = await call(server.app, 'Account/GetUserProfile', hers.access_token);
+          expect(after.statusCode).toBe(401);
+        } finally {
+          gate.release();
+          await server.close();
+        }
+      },
+    );
+  },
+);
 
 describe.each(backends)('failed sign-ins are limited (%s)', (backend) => {
   let server: TestServer;

@@ -1,9 +1,11 @@
 import { TokenApi, type TokenAnswer, type TokenError } from '@zuvo/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import type { Kysely } from 'kysely';
 import crypto from 'node:crypto';
 import { forgetAccessTokens } from '../accessTokens';
 import { issueTokens, revokeFamily, sha256, verifyPassword } from '../auth';
+import type { Database } from '../db/schema';
 import { HttpError } from '../http';
 import { limiterKey, type Limiter, type LimitRule } from '../limiter';
 import { addRoute } from '../route';
@@ -50,6 +52,9 @@ export async function forgetSignInFailures(
 }
 
 type Fields = Record<string, string | undefined>;
+
+/** Rolls back a renewal that found a token of the sign-in used since its check. */
+class UsedMeanwhile extends Error {}
 
 /** A refusal of the token endpoint: answered in its own form, with an RFC 6749 error code. */
 class TokenFailure extends HttpError {
@@ -292,28 +297,37 @@ export const tokenRoutes: FastifyPluginAsyncZod = async (app) => {
       // The answer to the first use may have been lost on the way: hand out a new pair.
       return issueTokens(app.db, config, row.user_id, row.family_id, now);
     }
-    if (!(await usedSince(row.family_id, rotatedAt))) {
+    if (!(await usedSince(app.db, row.family_id, rotatedAt, tokenHash))) {
       // Nothing handed out since was ever used: the answer was lost (the app was closed or the
       // line dropped before it arrived) and the app still holds this token.
       const renewed = await renewUnused(tokenHash, { ...row, rotated_at: rotatedAt }, now);
-      if (renewed) return renewed;
-      return refreshGrant(fields);
+      if (renewed === 'claimed') return refreshGrant(fields);
+      if (renewed !== 'used') return renewed;
     }
     // A used token came back after the grace period: it may be stolen, so end the sign-in.
     await revokeFamily(app.db, row.family_id);
     throw refused;
   }
 
-  /** Whether a token of the sign-in was used, or rotated, at `since` or later. */
-  async function usedSince(familyId: string, since: number): Promise<boolean> {
-    const rotated = await app.db
+  /**
+   * Whether a token of the sign-in was used, or a refresh token other than `presented` rotated,
+   * at `since` or later.
+   */
+  async function usedSince(
+    db: Kysely<Database>,
+    familyId: string,
+    since: number,
+    presented: string,
+  ): Promise<boolean> {
+    const rotated = await db
       .selectFrom('refresh_tokens')
       .select('token_hash')
       .where('family_id', '=', familyId)
       .where('rotated_at', '>', since)
+      .where('token_hash', '!=', presented)
       .executeTakeFirst();
     if (rotated) return true;
-    const used = await app.db
+    const used = await db
       .selectFrom('access_tokens')
       .select('token_hash')
       .where('family_id', '=', familyId)
@@ -324,37 +338,51 @@ export const tokenRoutes: FastifyPluginAsyncZod = async (app) => {
 
   /**
    * A new pair for a refresh token whose last answer was lost: the pairs handed out for it,
-   * never used, end, and its grace begins anew. Undefined when another request renewed it
-   * first (that one is then judged by the grace).
+   * never used, end, and its grace begins anew. 'claimed' when another request renewed it
+   * first (that one is then judged by the grace); 'used' when a token of the sign-in was used
+   * after all, since the check before (her app's first request with its new access token, or
+   * its refresh, came in between): nothing is changed then.
    */
   async function renewUnused(
     tokenHash: string,
     row: { user_id: number; family_id: string; rotated_at: number },
     now: number,
-  ): Promise<TokenAnswer | undefined> {
-    const answer = await app.db.transaction().execute(async (trx) => {
-      const claimed = await trx
-        .updateTable('refresh_tokens')
-        .set({ rotated_at: now })
-        .where('token_hash', '=', tokenHash)
-        .where('rotated_at', '=', row.rotated_at)
-        .where('revoked', '=', 0)
-        .executeTakeFirst();
-      if (Number(claimed.numUpdatedRows) !== 1) return undefined;
-      await trx
-        .updateTable('refresh_tokens')
-        .set({ revoked: 1 })
-        .where('family_id', '=', row.family_id)
-        .where('rotated_at', 'is', null)
-        .execute();
-      await trx
-        .deleteFrom('access_tokens')
-        .where('family_id', '=', row.family_id)
-        .where('first_used_at', 'is', null)
-        .execute();
-      return issueTokens(trx, config, row.user_id, row.family_id, now);
-    });
-    forgetAccessTokens();
+  ): Promise<TokenAnswer | 'claimed' | 'used'> {
+    const answer = await app.db
+      .transaction()
+      .execute(async (trx) => {
+        const claimed = await trx
+          .updateTable('refresh_tokens')
+          .set({ rotated_at: now })
+          .where('token_hash', '=', tokenHash)
+          .where('rotated_at', '=', row.rotated_at)
+          .where('revoked', '=', 0)
+          .executeTakeFirst();
+        if (Number(claimed.numUpdatedRows) !== 1) return 'claimed' as const;
+        await trx
+          .updateTable('refresh_tokens')
+          .set({ revoked: 1 })
+          .where('family_id', '=', row.family_id)
+          .where('rotated_at', 'is', null)
+          .execute();
+        await trx
+          .deleteFrom('access_tokens')
+          .where('family_id', '=', row.family_id)
+          .where('first_used_at', 'is', null)
+          .execute();
+        // Checked again after the ends, which touch only tokens still unused: a first use or a
+        // refresh noted before them stays and is seen here (on PostgreSQL each statement sees
+        // what was committed before it began), one noted after finds its token ended.
+        if (await usedSince(trx, row.family_id, row.rotated_at, tokenHash)) {
+          throw new UsedMeanwhile();
+        }
+        return issueTokens(trx, config, row.user_id, row.family_id, now);
+      })
+      .catch((error: unknown) => {
+        if (error instanceof UsedMeanwhile) return 'used' as const;
+        throw error;
+      });
+    if (answer !== 'used') forgetAccessTokens();
     return answer;
   }
 
