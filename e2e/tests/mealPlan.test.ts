@@ -479,7 +479,7 @@ test.describe('the calendars with the keyboard', () => {
 
     // The agenda: today is the chosen day and the one stop between the refresh and the knob.
     await expect(agenda.getByRole('grid', { name: 'March 2027' })).toBeVisible();
-    await expect(cell('10 March 2027')).toHaveAttribute('aria-selected', 'true');
+    await expect(cell('10 March 2027, today')).toHaveAttribute('aria-selected', 'true');
     await agenda.getByTestId('calendar-refresh').focus();
     await page.keyboard.press('Tab');
     await focused('agenda-day-2027-03-10');
@@ -582,11 +582,15 @@ test.describe('the meal plan over midnight', () => {
     await page.clock.install({ time: new Date('2027-03-27T23:58:00Z') });
     await openSignedIn(page, tokens, { path: '/MealPlan' });
     const cell = (name: string) => page.getByRole('gridcell', { name, exact: true });
-    await expect(cell('27 March 2027')).toHaveAttribute('aria-selected', 'true');
+    await expect(cell('27 March 2027, today')).toHaveAttribute('aria-selected', 'true');
     await expect(day(page, '2027-03-28')).toContainText(first.Name);
 
     await page.clock.runFor(3 * 60_000);
-    await expect(cell('28 March 2027')).toHaveAttribute('aria-selected', 'true');
+    // A screen reader hears the new today, planned.
+    await expect(cell('28 March 2027, today, meals planned')).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await expect(cell('27 March 2027')).toHaveAttribute('aria-selected', 'false');
     await expect(day(page, '2027-03-28')).toContainText('Sun');
   });

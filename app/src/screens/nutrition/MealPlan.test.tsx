@@ -327,6 +327,13 @@ describe('the meal plan agenda', () => {
         const opened = ['2026-12-01', '2027-02-01', '2027-01-31'];
         await waitFor(() => expect(loads(seen)).toEqual(opened));
         expect(markedToday('2027-01-31')).toBe(true);
+        // A screen reader hears today and the planned days, February's too under January.
+        const heard = (day: string) =>
+          screen.getByTestId(`agenda-day-${day}`).props.accessibilityLabel;
+        expect([heard('2027-01-31'), heard('2027-02-01')]).toEqual([
+          '31 January 2027, today',
+          '1 February 2027, meals planned',
+        ]);
         if (chooseAnother) fireEvent.press(screen.getByTestId('agenda-day-2027-01-20'));
         await act(async () => {
           jest.advanceTimersByTime(31_000);
@@ -340,6 +347,7 @@ describe('the meal plan agenda', () => {
           expect(await screen.findByText('Porridge')).toBeTruthy();
           expect(screen.getByTestId('agenda-day-2027-02-01')).toBeSelected();
           expect(markedToday('2027-02-01')).toBe(true);
+          expect(heard('2027-02-01')).toBe('1 February 2027, today, meals planned');
           // February's calendar ends in March, whose marks are new.
           expect(loads(seen)).toEqual([...opened, '2027-02-01', '2027-03-01']);
         }

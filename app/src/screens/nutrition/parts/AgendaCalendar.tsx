@@ -137,8 +137,11 @@ export function AgendaCalendar({
                   key={day}
                   // A button on a phone; a cell of the month's grid in a browser.
                   accessibilityRole={Platform.OS === 'web' ? undefined : 'button'}
-                  // Starts with the number shown.
-                  accessibilityLabel={`${number} ${longDate(day).replace(/^\d+ /, '')}`}
+                  // Starts with the number shown; today and the planned days (a dot, drawn
+                  // for the neighbouring months' days too) say so.
+                  accessibilityLabel={`${number} ${longDate(day).replace(/^\d+ /, '')}${
+                    day === today ? ', today' : ''
+                  }${plannedDays.has(day) ? ', meals planned' : ''}`}
                   // The chosen day, selected for screen readers.
                   accessibilityState={Platform.OS === 'web' ? undefined : { selected }}
                   {...keys.cell(day, { selected })}
