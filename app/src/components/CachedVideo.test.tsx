@@ -82,9 +82,9 @@ describe('CachedVideo', () => {
     expect(filesUnder('file:///docs/')).toEqual([]);
   });
 
-  it('caches nothing when the server answers 404', async () => {
+  it('caches nothing when the server answers 404, and says so to a screen reader', async () => {
     render(<CachedVideo fileId="missing" />);
-    await screen.findByTestId('cached-video-failed');
+    expect(await screen.findByRole('alert')).toHaveTextContent('The video could not be downloaded');
     expect(filesUnder('file:///docs/')).toEqual([]);
     expect(screen.getByTestId('cached-video-retry')).toBeTruthy();
   });

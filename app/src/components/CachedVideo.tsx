@@ -99,7 +99,8 @@ export function CachedVideo({ fileId, testID = 'cached-video' }: CachedVideoProp
     <View style={[styles.fill, styles.centre]} testID={testID}>
       {state.kind === 'failed' ? (
         <>
-          <Text style={styles.text} testID={`${testID}-failed`}>
+          {/* Said by a screen reader as it appears, mid-workout too, as a screen's load failure is. */}
+          <Text style={styles.text} testID={`${testID}-failed`} role="alert">
             {state.reason === 'playback'
               ? 'The video could not be played'
               : 'The video could not be downloaded'}
