@@ -610,9 +610,8 @@ test.describe('the exercise videos', () => {
     });
     const player = await startWorkout(page, 1);
     const first = player.getByTestId('exercise-video-0');
-    await expect(first.getByTestId('exercise-video-0-failed')).toHaveText(
-      'The video could not be played',
-    );
+    // Said to a screen reader as it appears.
+    await expect(first.getByRole('alert')).toHaveText('The video could not be played');
     await player.getByTestId('timer-toggle').click();
     await expect(player.getByTestId('timer-words')).toHaveText('GET READY...');
 
