@@ -1198,8 +1198,25 @@ async function logos() {
   );
 }
 
+/**
+ * The icons a phone shows for the web app added to its home screen (app/public, copied into
+ * the web build as they are): the app icon's coral square with its mark, whose ring stays
+ * within the middle 80 % that a launcher's mask keeps, so one picture serves every shape.
+ */
+async function webApp() {
+  const icon = (size) =>
+    markSvg(size, {
+      background: `<rect width="${size}" height="${size}" fill="url(#g)"/>`,
+      color: C.white,
+      scale: 0.36,
+    }).replace('<defs></defs>', `<defs>${coralGradient('g')}</defs>`);
+  await png('../../public/icon-192.png', icon(192));
+  await png('../../public/icon-512.png', icon(512));
+  await png('../../public/apple-touch-icon.png', icon(180));
+}
+
 const only = process.argv.slice(2);
-const steps = { logos, tour, home, profile, workouts, recipes, guidelines };
+const steps = { logos, tour, home, profile, workouts, recipes, guidelines, webApp };
 for (const [name, step] of Object.entries(steps)) {
   if (only.length === 0 || only.includes(name)) await step();
 }

@@ -40,6 +40,43 @@ test.describe('start-up routing', () => {
     expect(seen).not.toContain('Opening');
     expect(await storedValue(page, 'access_token')).toBe(tokens.access_token);
   });
+
+  test('a phone can add the app to its home screen as an app of its own, with its icon', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(screen(page, 'Tour')).toBeVisible();
+    const cdp = await page.context().newCDPSession(page);
+    const { url, errors, data } = await cdp.send('Page.getAppManifest');
+    expect(new URL(url).pathname).toBe('/manifest.webmanifest');
+    expect(errors).toEqual([]);
+    const manifest = JSON.parse(data ?? '{}');
+    expect(manifest).toMatchObject({ name: 'ZUVO', start_url: '/', display: 'standalone' });
+    // Chromium's own verdict: a manifest it would offer to install, icons that load (beside
+    // the one reason a test browser always gives: its windows are private ones).
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    const reasons = installabilityErrors.map((e) => e.errorId);
+    expect(reasons.filter((reason) => reason !== 'in-incognito')).toEqual([]);
+    // Each icon, and the one Safari takes, is a picture of the size it is said to be.
+    const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+    const icons = [
+      ...manifest.icons.map((icon: { src: string; sizes: string }) => icon),
+      { src: touchIcon, sizes: '180x180' },
+    ];
+    for (const icon of icons) {
+      const size = await page.evaluate(async (src) => {
+        const picture = new Image();
+        picture.src = src;
+        await picture.decode();
+        return `${picture.naturalWidth}x${picture.naturalHeight}`;
+      }, icon.src);
+      expect(size, icon.src).toBe(icon.sizes);
+    }
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute(
+      'content',
+      manifest.theme_color,
+    );
+  });
 });
 
 test.describe('session tokens', () => {

@@ -1,7 +1,8 @@
 // What the web build gets after the bundler has written it, so that its first screen arrives
 // fast: index.html asks for the fonts and the bundle at once (the fonts would otherwise be asked
 // for only after the bundle has run), and every file that compresses is stored beside itself
-// brotli- and gzip-compressed, for the server to send by the browser's Accept-Encoding.
+// brotli- and gzip-compressed, for the server to send by the browser's Accept-Encoding. It also
+// links the manifest and icons a phone uses to add the web app to its home screen.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -38,6 +39,21 @@ export function withPreloads(html, { fonts, scripts }) {
   return html.replace(/\s*<\/head>/i, `\n${links.map((l) => `    ${l}\n`).join('')}  </head>`);
 }
 
+/**
+ * index.html with what a phone needs to add the web app to its home screen as an app of its own
+ * (the manifest, the icon Safari takes, the colour of the browser's bar: the manifest's), for
+ * those of these files that the build has.
+ */
+export function withWebAppLinks(html, has, themeColor) {
+  const links = [
+    has('manifest.webmanifest') && '<link rel="manifest" href="/manifest.webmanifest" />',
+    has('apple-touch-icon.png') && '<link rel="apple-touch-icon" href="/apple-touch-icon.png" />',
+    themeColor && `<meta name="theme-color" content="${themeColor}" />`,
+  ].filter((link) => link && !html.includes(link));
+  if (links.length === 0) return html;
+  return html.replace(/\s*<\/head>/i, `\n${links.map((l) => `    ${l}\n`).join('')}  </head>`);
+}
+
 /** Writes `<file>.br` and `<file>.gz` beside every file worth compressing; gives their count. */
 export function compressFiles(distDir) {
   let count = 0;
@@ -61,13 +77,21 @@ export function compressFiles(distDir) {
   return count;
 }
 
-/** Preloads in index.html, then the compressed copies of everything (index.html included). */
+/**
+ * The home-screen links and the preloads in index.html, then the compressed copies of everything
+ * (index.html included).
+ */
 export function finishWebBuild(distDir) {
   const files = listFiles(distDir);
   const fonts = files.filter((f) => /\.(ttf|otf|woff2?)$/i.test(f)).map((f) => urlOf(distDir, f));
   const indexFile = join(distDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/gi)].map((m) => m[1]);
-  writeFileSync(indexFile, withPreloads(html, { fonts, scripts }));
+  const has = (name) => files.includes(join(distDir, name));
+  const manifest = has('manifest.webmanifest')
+    ? JSON.parse(readFileSync(join(distDir, 'manifest.webmanifest'), 'utf8'))
+    : null;
+  const themed = withWebAppLinks(html, has, manifest?.theme_color);
+  writeFileSync(indexFile, withPreloads(themed, { fonts, scripts }));
   return { fonts: fonts.length, compressed: compressFiles(distDir) };
 }
