@@ -38,7 +38,7 @@ import path from 'node:path';
 import { setTimeout as wait } from 'node:timers/promises';
 import type { Kysely } from 'kysely';
 import { watchAccessTokens } from './accessTokens';
-import { authenticate } from './auth';
+import { authenticate, removeSpentSignIns } from './auth';
 import { BackgroundWork } from './background';
 import type { Config } from './config';
 import { connectionOptions, limitConnections } from './connections';
@@ -174,24 +174,56 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorateRequest('userId', 0);
   app.decorateRequest('tokenFamily', null);
   // Writes cut short by a crash leave temporary files; uploads nobody attached within a day
-  // are removed. Both at start and every hour after, by every server.
+  // are removed, and so is the content that a write or a removal cut short left without a
+  // record; tokens and reset links of no more use go too. At start and every hour after, by
+  // every server (each step leaves alone what another server's sweep has taken).
   let sweeper: NodeJS.Timeout | null = null;
-  const sweep = async () => {
-    try {
-      const temporary = await files.removeTemporaryFiles(app.clock());
-      if (temporary > 0) app.log.info(`Removed ${temporary} unfinished file writes`);
-      const removed = await files.removeStaleUploads(db, app.clock());
-      if (removed > 0) app.log.info(`Removed ${removed} uploads that were never attached`);
-    } catch (error) {
-      app.log.error({ err: error }, 'Unfinished writes or unattached uploads could not be removed');
+  let closing = false;
+  const counted = (what: string) => (removed: number) =>
+    removed > 0 ? `Removed ${removed} ${what}` : null;
+  const sweeps: [string, (now: number) => Promise<string | null>][] = [
+    [
+      'unfinished file writes',
+      (now) => files.removeTemporaryFiles(now).then(counted('unfinished file writes')),
+    ],
+    [
+      'unattached uploads',
+      (now) => files.removeStaleUploads(db, now).then(counted('uploads that were never attached')),
+    ],
+    [
+      'files left without a record',
+      (now) => files.removeUnrecorded(db, now).then(counted('files left without a record')),
+    ],
+    [
+      'spent tokens and reset links',
+      async (now) => {
+        const spent = await removeSpentSignIns(db, now, () => closing);
+        if (spent.accessTokens + spent.refreshTokens + spent.resetLinks === 0) return null;
+        return `Removed ${spent.accessTokens} access tokens, ${spent.refreshTokens} refresh tokens and ${spent.resetLinks} reset links that had expired`;
+      },
+    ],
+  ];
+  const sweep = async (which = sweeps) => {
+    // Each on its own: one that fails (the store away) leaves the others to do theirs.
+    for (const [what, run] of which) {
+      try {
+        const done = await run(app.clock());
+        if (done) app.log.info(done);
+      } catch (error) {
+        app.log.error({ err: error }, `The sweep of ${what} failed; it is tried again in an hour`);
+      }
     }
   };
   app.addHook('onReady', async () => {
-    await sweep();
+    // The files' sweeps are done before the server listens; the tokens' one, which after a
+    // long pause may have many rows to take, goes on while it answers.
+    await sweep(sweeps.slice(0, 3));
+    background.run('The sweep of spent tokens and reset links', () => sweep(sweeps.slice(3)));
     sweeper = setInterval(() => void sweep(), UPLOAD_SWEEP_MS);
     sweeper.unref();
   });
   app.addHook('onClose', async () => {
+    closing = true;
     if (sweeper) clearInterval(sweeper);
     await stopWatching();
     await background.idle();

@@ -2,7 +2,7 @@ import { hash, verify, type Algorithm } from '@node-rs/argon2';
 import type { TokenAnswer } from '@zuvo/contract';
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import {
   accessTokenStamp,
   forgetAccessTokens,
@@ -49,6 +49,114 @@ export function sha256(value: string): string {
   return crypto.hash('sha256', value);
 }
 
+/**
+ * An access token that is of no more use: expired, and not the last used one of a sign-in
+ * that can still be refreshed. Used refresh tokens stay until they expire: they are how a
+ * reuse is recognised. So does the last used access token of a sign-in that can still be
+ * refreshed: it tells a refresh answer that was lost from a refresh token used twice
+ * (routes/token.ts), also once it has expired.
+ */
+function spentAccessToken(eb: ExpressionBuilder<Database, 'access_tokens'>, now: number) {
+  return eb.and([
+    eb('expires_at', '<=', now),
+    eb.or([
+      eb('first_used_at', 'is', null),
+      eb('family_id', 'is', null),
+      eb(
+        'first_used_at',
+        '<',
+        eb
+          .selectFrom('access_tokens as later')
+          .select((later) => later.fn.max('later.first_used_at').as('last'))
+          .whereRef('later.family_id', '=', 'access_tokens.family_id'),
+      ),
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('refresh_tokens')
+            .select('refresh_tokens.token_hash')
+            .whereRef('refresh_tokens.family_id', '=', 'access_tokens.family_id')
+            .where('refresh_tokens.revoked', '=', 0)
+            .where('refresh_tokens.expires_at', '>', now),
+        ),
+      ),
+    ]),
+  ]);
+}
+
+/** Rows a sweep removes in one statement: short ones, so that no lock is held for long. */
+const SWEEP_BATCH = 1000;
+
+/** What the sweep of spent tokens and reset links removed. */
+export interface SpentSignIns {
+  accessTokens: number;
+  refreshTokens: number;
+  resetLinks: number;
+}
+
+/**
+ * Removes, of every user, the tokens and reset links that are of no more use: those a user
+ * who signs in again would tidy herself (issueTokens), and those of users who never come back.
+ * In short statements of at most a thousand rows each, until `stopped()` (the server stops);
+ * every server sweeps, and a row another has removed meanwhile is simply not counted.
+ */
+export async function removeSpentSignIns(
+  db: Kysely<Database>,
+  now: number,
+  stopped: () => boolean = () => false,
+): Promise<SpentSignIns> {
+  const inBatches = async (remove: () => Promise<number>) => {
+    let total = 0;
+    for (;;) {
+      const removed = await remove();
+      total += removed;
+      if (removed < SWEEP_BATCH || stopped()) return total;
+    }
+  };
+  const refreshTokens = await inBatches(async () => {
+    const result = await db
+      .deleteFrom('refresh_tokens')
+      .where('token_hash', 'in', (eb) =>
+        eb
+          .selectFrom('refresh_tokens')
+          .select('token_hash')
+          .where('expires_at', '<=', now)
+          .limit(SWEEP_BATCH),
+      )
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
+  });
+  // After the refresh tokens: a sign-in whose last one has gone keeps no access token either.
+  const accessTokens = await inBatches(async () => {
+    const result = await db
+      .deleteFrom('access_tokens')
+      .where('token_hash', 'in', (eb) =>
+        eb
+          .selectFrom('access_tokens')
+          .select('token_hash')
+          .where((inner) => spentAccessToken(inner, now))
+          .limit(SWEEP_BATCH),
+      )
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
+  });
+  if (accessTokens > 0) forgetAccessTokens();
+  const resetLinks = await inBatches(async () => {
+    const result = await db
+      .deleteFrom('password_resets')
+      .where('token_hash', 'in', (eb) =>
+        eb
+          .selectFrom('password_resets')
+          .select('token_hash')
+          .where('expires_at', '<=', now)
+          .limit(SWEEP_BATCH),
+      )
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
+  });
+  return { accessTokens, refreshTokens, resetLinks };
+}
+
 /** Creates an access and a refresh token for a sign-in family; only their hashes are kept. */
 export async function issueTokens(
   db: Kysely<Database>,
@@ -59,38 +167,11 @@ export async function issueTokens(
 ): Promise<TokenAnswer> {
   const accessToken = newSecret();
   const refreshToken = newSecret();
-  // Tidy the user's expired tokens on the way. Used refresh tokens stay until they expire:
-  // they are how a reuse is recognised. So does the last used access token of a sign-in that
-  // can still be refreshed: it tells a refresh answer that was lost from a refresh token used
-  // twice (routes/token.ts), also once it has expired.
+  // Tidy the user's expired tokens on the way (the hourly sweep takes those of everyone).
   await db
     .deleteFrom('access_tokens')
     .where('user_id', '=', userId)
-    .where('expires_at', '<=', now)
-    .where((eb) =>
-      eb.or([
-        eb('first_used_at', 'is', null),
-        eb('family_id', 'is', null),
-        eb(
-          'first_used_at',
-          '<',
-          eb
-            .selectFrom('access_tokens as later')
-            .select((later) => later.fn.max('later.first_used_at').as('last'))
-            .whereRef('later.family_id', '=', 'access_tokens.family_id'),
-        ),
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('refresh_tokens')
-              .select('refresh_tokens.token_hash')
-              .whereRef('refresh_tokens.family_id', '=', 'access_tokens.family_id')
-              .where('refresh_tokens.revoked', '=', 0)
-              .where('refresh_tokens.expires_at', '>', now),
-          ),
-        ),
-      ]),
-    )
+    .where((eb) => spentAccessToken(eb, now))
     .execute();
   await db
     .deleteFrom('refresh_tokens')

@@ -32,6 +32,14 @@ export const WAITING_UPLOAD_MS = 24 * 60 * 60 * 1000;
 /** A temporary file not written to for this long belongs to a write that was cut short. */
 export const UNFINISHED_WRITE_MS = 60 * 60 * 1000;
 
+/** Rows a sweep reads at a time. */
+const SWEEP_BATCH = 500;
+
+/** Runs `work` in a transaction, or in the caller's when `db` is one already. */
+function inTransaction<T>(db: Kysely<Database>, work: (trx: Kysely<Database>) => Promise<T>) {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
 /** What one account's uploads still waiting to be attached amount to. */
 export interface WaitingUploads {
   files: number;
@@ -56,25 +64,34 @@ export class FileStore {
     return id;
   }
 
-  /** Writes the content and records it; returns the new identifier. */
+  /**
+   * Writes the content and records it; returns the new identifier. The content is noted as
+   * unrecorded before it is written and until its record is in, so that a write cut short
+   * between the two (a kill, the database away) leaves nothing in the store for ever.
+   */
   async save(db: Kysely<Database>, input: SaveFileInput, now = Date.now()): Promise<string> {
     const id = crypto.randomBytes(16).toString('hex');
-    await this.content.put(this.keyOf(id), input.data);
+    await db.insertInto('unrecorded_files').values({ id, since: now }).execute();
     try {
-      await db
-        .insertInto('files')
-        .values({
-          id,
-          content_type: input.contentType,
-          size: input.data.length,
-          name: (input.name ?? 'file').slice(0, 200),
-          owner_user_id: input.ownerUserId ?? null,
-          created_at: now,
-          attached_at: null,
-        })
-        .execute();
+      await this.content.put(this.keyOf(id), input.data);
+      await inTransaction(db, async (trx) => {
+        await trx
+          .insertInto('files')
+          .values({
+            id,
+            content_type: input.contentType,
+            size: input.data.length,
+            name: (input.name ?? 'file').slice(0, 200),
+            owner_user_id: input.ownerUserId ?? null,
+            created_at: now,
+            attached_at: null,
+          })
+          .execute();
+        await trx.deleteFrom('unrecorded_files').where('id', '=', id).execute();
+      });
     } catch (error) {
-      await this.content.remove(id);
+      // What cannot be removed now stays noted for the sweep.
+      await this.removeContent(db, id);
       throw error;
     }
     return id;
@@ -115,11 +132,77 @@ export class FileStore {
     return Number(result.numUpdatedRows) === 1;
   }
 
-  /** Removes a file's record, then its content; GetFile finds nothing from the first step on. */
-  async remove(db: Kysely<Database>, id: string): Promise<void> {
+  /**
+   * Removes a file's record, then its content; GetFile finds nothing from the first step on.
+   * Content that cannot be removed just now (the object store away) is left to the sweep.
+   */
+  async remove(db: Kysely<Database>, id: string, now = Date.now()): Promise<void> {
     if (!isFileId(id)) return;
-    await db.deleteFrom('files').where('id', '=', id).execute();
-    await this.content.remove(this.keyOf(id));
+    const forgotten = await inTransaction(db, (trx) => this.forget(trx, id, now));
+    if (forgotten) await this.removeContent(db, id);
+  }
+
+  /**
+   * Removes a file's record and notes its content as unrecorded, within the caller's
+   * transaction (with the entry that pointed at the file); `removeContent` after the commit
+   * removes the content. True when there was a record.
+   */
+  async forget(trx: Kysely<Database>, id: string, now: number): Promise<boolean> {
+    if (!isFileId(id)) return false;
+    const result = await trx.deleteFrom('files').where('id', '=', id).executeTakeFirst();
+    if (Number(result.numDeletedRows) !== 1) return false;
+    await trx
+      .insertInto('unrecorded_files')
+      .values({ id, since: now })
+      .onConflict((oc) => oc.column('id').doNothing())
+      .execute();
+    return true;
+  }
+
+  /**
+   * Removes the content of a file whose record is gone, then its note. A failure (the object
+   * store or the database away) leaves the note, and the sweep removes the content later:
+   * false then.
+   */
+  async removeContent(db: Kysely<Database>, id: string): Promise<boolean> {
+    try {
+      await this.content.remove(this.keyOf(id));
+      await db.deleteFrom('unrecorded_files').where('id', '=', id).execute();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Removes the content that writes and removals cut short left without a record, an hour
+   * after they began (a write under way is younger): gives how many. Every server sweeps;
+   * content already removed is removed again harmlessly.
+   */
+  async removeUnrecorded(db: Kysely<Database>, now: number): Promise<number> {
+    let removed = 0;
+    for (;;) {
+      const rows = await db
+        .selectFrom('unrecorded_files')
+        .select('id')
+        .where('since', '<=', now - UNFINISHED_WRITE_MS)
+        .orderBy('since')
+        .limit(SWEEP_BATCH)
+        .execute();
+      for (const { id } of rows) {
+        const recorded = await db
+          .selectFrom('files')
+          .select('id')
+          .where('id', '=', id)
+          .executeTakeFirst();
+        if (!recorded && isFileId(id)) {
+          await this.content.remove(id);
+          removed++;
+        }
+        await db.deleteFrom('unrecorded_files').where('id', '=', id).execute();
+      }
+      if (rows.length < SWEEP_BATCH) return removed;
+    }
   }
 
   /** The uploads of one account that are younger than a day and not attached yet. */
@@ -150,15 +233,24 @@ export class FileStore {
       .execute();
     let removed = 0;
     for (const { id } of stale) {
-      const result = await db
-        .deleteFrom('files')
-        .where('id', '=', id)
-        .where('owner_user_id', 'is not', null)
-        .where('attached_at', 'is', null)
-        .executeTakeFirst();
-      // Attached meanwhile, or removed by another server's sweep.
-      if (Number(result.numDeletedRows) !== 1) continue;
-      await this.content.remove(this.keyOf(id));
+      const forgotten = await inTransaction(db, async (trx) => {
+        const result = await trx
+          .deleteFrom('files')
+          .where('id', '=', id)
+          .where('owner_user_id', 'is not', null)
+          .where('attached_at', 'is', null)
+          .executeTakeFirst();
+        // Attached meanwhile, or removed by another server's sweep.
+        if (Number(result.numDeletedRows) !== 1) return false;
+        await trx
+          .insertInto('unrecorded_files')
+          .values({ id, since: now })
+          .onConflict((oc) => oc.column('id').doNothing())
+          .execute();
+        return true;
+      });
+      if (!forgotten) continue;
+      await this.removeContent(db, id);
       removed++;
     }
     return removed;

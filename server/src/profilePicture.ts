@@ -4,8 +4,8 @@ import { HttpError } from './http';
 /**
  * Makes `fileId` the profile picture of `userId`, or clears it with null. A new picture must
  * be an upload of this user that is not attached to anything yet; the picture it replaces is
- * removed from the store when it was one of the user's uploads. Giving the current picture
- * again changes nothing.
+ * removed from the store when it was one of the user's uploads (its record together with the
+ * change, its content after). Giving the current picture again changes nothing.
  */
 export async function replaceProfilePicture(
   app: FastifyInstance,
@@ -14,7 +14,7 @@ export async function replaceProfilePicture(
 ): Promise<void> {
   const { db, files } = app;
   const now = app.clock();
-  const previous = await db.transaction().execute(async (trx) => {
+  const removed = await db.transaction().execute(async (trx) => {
     const user = await trx
       .selectFrom('users')
       .select('profile_photo_id')
@@ -31,10 +31,10 @@ export async function replaceProfilePicture(
       .set({ profile_photo_id: fileId?.toLowerCase() ?? null })
       .where('id', '=', userId)
       .execute();
-    return current;
+    if (current === null) return null;
+    const old = await files.find(trx, current);
+    if (old?.ownerUserId !== userId) return null;
+    return (await files.forget(trx, current, now)) ? current : null;
   });
-  if (previous) {
-    const old = await files.find(db, previous);
-    if (old?.ownerUserId === userId) await files.remove(db, previous);
-  }
+  if (removed) await files.removeContent(db, removed);
 }

@@ -223,7 +223,11 @@ describe.each(backends)('the password reset (%s)', (backend) => {
   ])(
     'answers %s before looking it up, so that known and unknown take the same time',
     async (_name, address, mails) => {
-      const gate = new QueryGate(['users', 'password_resets']);
+      // Its lookups are held; the server's own sweep of expired links goes on.
+      const gate = new QueryGate(
+        ['users', 'password_resets'],
+        (node) => node.kind !== 'DeleteQueryNode',
+      );
       const gated = await makeTestServer({ backend, wrapDb: (db) => db.withPlugin(gate) });
       try {
         await createUser(gated.db, email, 'old-password', { name: 'Fran' });

@@ -15,7 +15,7 @@ import {
   type Backend,
   type TestServer,
 } from './helpers';
-import { sha256 } from '../src/auth';
+import { removeSpentSignIns, sha256 } from '../src/auth';
 import { sqliteHandleOf } from '../src/db';
 
 const EMAIL = 'anna@example.com';
@@ -261,6 +261,15 @@ describe.each(backends)('the token endpoint (%s)', (backend) => {
         const used = await call(server.app, 'Account/GetUserProfile', pair.access_token);
         server.advance(server.config.accessTokenSeconds * 1000);
         await signInPair(server.app, EMAIL, PASSWORD);
+        return used;
+      },
+    ],
+    [
+      'its access token was used and has expired since, tidied by the hourly sweep',
+      async (pair: TokenAnswer) => {
+        const used = await call(server.app, 'Account/GetUserProfile', pair.access_token);
+        server.advance(server.config.accessTokenSeconds * 1000);
+        await removeSpentSignIns(server.db, server.app.clock());
         return used;
       },
     ],

@@ -66,6 +66,16 @@ export interface FileTable {
   attached_at: number | null;
 }
 
+/**
+ * Content that may be in the file store without a record: a write under way, or a removal
+ * whose content may not be gone yet. The sweep removes the content of those an hour old that
+ * have no record.
+ */
+export interface UnrecordedFileTable {
+  id: string;
+  since: number;
+}
+
 export interface LegalNoticeTable {
   id: Generated<number>;
   title: string;
@@ -111,6 +121,7 @@ export interface CoreTables {
   refresh_tokens: RefreshTokenTable;
   password_resets: PasswordResetTable;
   files: FileTable;
+  unrecorded_files: UnrecordedFileTable;
   legal_notices: LegalNoticeTable;
   faq_categories: FaqCategoryTable;
   faq_questions: FaqQuestionTable;

@@ -109,14 +109,19 @@ export const progressRoutes: FastifyPluginAsyncZod = async (app) => {
   });
 
   addRoute(app, ProgressApi.RemoveProgressImage, async (request) => {
-    const removed = await db
-      .deleteFrom('progress_pictures')
-      .where('id', '=', request.body.id)
-      .where('user_id', '=', request.userId)
-      .returning('file_id')
-      .executeTakeFirst();
-    if (!removed) throw new HttpError(404, 'There is no such picture.');
-    await files.remove(db, removed.file_id);
+    // The entry and its file's record go together, so that no record is left that nothing
+    // points at; the content follows (or, with the store away, the sweep removes it).
+    const fileId = await db.transaction().execute(async (trx) => {
+      const removed = await trx
+        .deleteFrom('progress_pictures')
+        .where('id', '=', request.body.id)
+        .where('user_id', '=', request.userId)
+        .returning('file_id')
+        .executeTakeFirst();
+      if (!removed) throw new HttpError(404, 'There is no such picture.');
+      return (await files.forget(trx, removed.file_id, app.clock())) ? removed.file_id : null;
+    });
+    if (fileId !== null) await files.removeContent(db, fileId);
     return ok(null, 'The picture has been removed.');
   });
 };

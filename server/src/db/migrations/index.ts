@@ -7,6 +7,8 @@ import { limitsMigration } from './0005_limits';
 import { videoIndexMigration } from './0006_video_index';
 import { accessTokenNoticesMigration } from './0007_access_token_notices';
 import { accessTokenFirstUseMigration } from './0008_access_token_first_use';
+import { unrecordedFilesMigration } from './0009_unrecorded_files';
+import { sweepIndexesMigration } from './0010_sweep_indexes';
 
 /** Every migration, applied in the order of its name. */
 export const migrations: Record<string, Migration> = {
@@ -18,6 +20,8 @@ export const migrations: Record<string, Migration> = {
   '0006_video_index': videoIndexMigration,
   '0007_access_token_notices': accessTokenNoticesMigration,
   '0008_access_token_first_use': accessTokenFirstUseMigration,
+  '0009_unrecorded_files': unrecordedFilesMigration,
+  '0010_sweep_indexes': sweepIndexesMigration,
 };
 
 export const migrationProvider: MigrationProvider = {
