@@ -140,7 +140,7 @@ export async function removeSpentSignIns(
       .executeTakeFirst();
     return Number(result.numDeletedRows);
   });
-  if (accessTokens > 0) forgetAccessTokens();
+  // Nothing kept needs forgetting: a token is refused once expired, kept or not.
   const resetLinks = await inBatches(async () => {
     const result = await db
       .deleteFrom('password_resets')

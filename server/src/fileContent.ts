@@ -110,7 +110,10 @@ export class FolderContent implements FileContent {
 
   async removeLeftovers(before: number): Promise<number> {
     let removed = 0;
-    for (const name of await fs.promises.readdir(this.dir)) {
+    // Read as a stream: a list of every name at once would take memory by the files kept
+    // (about 50 MB a sweep for 300,000 pictures).
+    for await (const entry of await fs.promises.opendir(this.dir)) {
+      const { name } = entry;
       if (!name.endsWith('.part')) continue;
       const written = await fs.promises.stat(this.pathOf(name)).then(
         (stat) => stat.mtimeMs,
