@@ -157,7 +157,7 @@ export const fileRoutes: FastifyPluginAsyncZod = async (app) => {
     // was stored. The last of them to be counted sees every other, so however many arrive
     // together no more than the quota stay (a burst past it may lose some that would fit).
     if (overQuota(await files.waitingUploads(db, request.userId, now))) {
-      await files.remove(db, id);
+      await files.remove(db, id, now);
       throw new HttpError(429, quotaMessage);
     }
     return ok(id, 'The picture has been uploaded.');
