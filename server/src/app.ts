@@ -338,7 +338,12 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       const sent = webApp.sendIndex(reply);
       if (sent) return sent;
     }
-    return reply.code(404).send(fail(noSuchRoute(request.method, request.url)));
+    // Never kept by a cache on the way: while servers of two releases stand behind one address,
+    // one of them is asked for files only the other has yet, which every server has soon after.
+    return reply
+      .code(404)
+      .header('Cache-Control', 'no-store')
+      .send(fail(noSuchRoute(request.method, request.url)));
   });
 
   await app.register(

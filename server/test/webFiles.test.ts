@@ -104,8 +104,25 @@ describe('the web build over HTTP', () => {
     },
   );
 
-  it('answers a missing bundle file with 404, not the page', async () => {
-    const res = await server.app.inject({ url: '/_expo/static/js/web/gone-1.js' });
-    expect(res.statusCode).toBe(404);
-  });
+  // While servers of two releases stand behind one address, one is asked for the other's
+  // files: its 404 must not be kept by a cache on the way, or the file would stay missing there
+  // once every server has it.
+  it.each([
+    ['GET', '/_expo/static/js/web/gone-1.js'],
+    ['GET', '/_expo/static/js/web/laterScreens-0123456789abcdef0123456789abcdef.js'],
+    ['HEAD', '/assets/assets/sounds/chime.0123456789abcdef0123456789abcdef.wav'],
+    ['GET', '/assets/assets/images/logo.0123456789abcdef0123456789abcdef.png'],
+  ] as const)(
+    'answers the missing file %s %s with a 404 no cache keeps, not the page',
+    async (method, url) => {
+      const res = await server.app.inject({
+        method,
+        url,
+        headers: { 'accept-encoding': 'br, gzip' },
+      });
+      expect(res.statusCode).toBe(404);
+      expect(res.headers['cache-control']).toBe('no-store');
+      expect(res.headers['content-type']).not.toMatch(/html/);
+    },
+  );
 });
