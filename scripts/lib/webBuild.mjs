@@ -15,6 +15,7 @@ import {
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { finishWebBuild } from './webFinish.mjs';
+import { keepEarlierFiles } from './webKeep.mjs';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const appDir = join(repoRoot, 'app');
@@ -158,7 +159,8 @@ async function withBuildLock(log, work) {
  * `log` receives one-line progress messages; `quiet` hides the bundler's output unless it fails.
  *
  * The build goes to a new folder that then takes the place of app/dist, so that a server
- * serving app/dist meanwhile never sees a half-written build.
+ * serving app/dist meanwhile never sees a half-written build. The new folder keeps the files
+ * of the last few builds before it (./webKeep.mjs), for pages still open on them.
  */
 export async function ensureWebBuild({ log = console.log, force = false, quiet = false } = {}) {
   if (!force && !staleReason()) {
@@ -192,6 +194,9 @@ export async function ensureWebBuild({ log = console.log, force = false, quiet =
       }
       const finished = finishWebBuild(next);
       log(`Preloads for ${finished.fonts} fonts; ${finished.compressed} files compressed.`);
+      // After the preloads and the compression: the earlier files are only kept, never named.
+      const kept = keepEarlierFiles(distDir, next);
+      if (kept > 0) log(`${kept} files of earlier builds kept for pages still open on them.`);
       writeFileSync(join(next, stampName), `${hash}\n`);
       if (existsSync(distDir)) renameSync(distDir, old);
       renameSync(next, distDir);
