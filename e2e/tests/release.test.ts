@@ -27,10 +27,14 @@ const scripts = join('_expo', 'static', 'js', 'web');
 function nextBuildOf(buildDir: string, into: string): void {
   cpSync(buildDir, into, { recursive: true });
   const folder = join(into, scripts);
-  const named = (prefix: string) =>
-    readdirSync(folder).find((n) => /^[^.]+\.js$/.test(n) && n.startsWith(prefix))!;
-  const later = named('laterScreens-');
-  const start = named('index-');
+  // The bundle that index.html names, and the later screens' file that this bundle names
+  // (the folder may also hold earlier builds' files).
+  const start = readFileSync(join(buildDir, 'index.html'), 'utf8').match(
+    /index-[0-9a-f]{32}\.js/,
+  )![0];
+  const later = readFileSync(join(buildDir, scripts, start), 'utf8').match(
+    /laterScreens-[0-9a-f]{32}\.js/,
+  )![0];
   const renamed = (name: string) =>
     name.replace(
       /-([0-9a-f]{32})\.js$/,
