@@ -123,5 +123,3 @@ export const MealPlanApi = {
     data: z.null(),
   }),
 };
-
-export type MealPlanRouteName = keyof typeof MealPlanApi;

@@ -95,7 +95,5 @@ export function defineRoute<
   };
 }
 
-/** The request body a route's caller sends (defaults may be left out). */
-export type RequestOf<E extends RouteEntry> = z.input<E['body']>;
 /** The answer's Data as the caller reads it. */
 export type DataOf<E extends RouteEntry> = z.output<E['data']>;

@@ -64,8 +64,6 @@ import { isUnavailable, unavailable } from './unavailable';
 import { addWebVary, setWebFileHeaders } from './webFiles';
 import { addWebHeaders } from './webHeaders';
 
-export { ok, fail, HttpError } from './http';
-
 export interface AppDeps {
   /** A database to use; the app opens (and closes) its own from the settings otherwise. */
   db?: Kysely<Database>;

@@ -52,5 +52,3 @@ export const AppConfig = {
   iconSelectedColor: '#ef8b73',
   iconColor: '#fff',
 } as const;
-
-export type AppConfigValues = typeof AppConfig;

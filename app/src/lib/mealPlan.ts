@@ -26,11 +26,6 @@ export function longPressCopyDay(_marked: string | null, day: string): string {
 
 /* ---------- Meal types on offer ---------- */
 
-export interface MealPlanTypeOption {
-  Id: number;
-  Name: string;
-}
-
 /** The meal type limit a screen was opened with: one identifier, a list of them, or none. */
 export type MealTypeLimit = number | string | readonly (number | string)[] | null | undefined;
 

@@ -40,11 +40,6 @@ export function prepareDownloads(): Promise<void> {
   return clearLeftovers();
 }
 
-/** Whether the video is cached. */
-export function isVideoCached(fileId: string): Promise<boolean> {
-  return fileStore.exists(fileId);
-}
-
 function noLongerWanted(): Error {
   const error = new Error('The video is no longer shown');
   error.name = 'AbortError';
