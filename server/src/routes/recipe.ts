@@ -13,6 +13,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { sql, type Kysely } from 'kysely';
 import { keptContent } from '../contentCache';
 import { preparedQuery } from '../db/prepared';
+import { groupBy } from '../grouping';
 import type { Database } from '../db/schema';
 import { HttpError, ok } from '../http';
 import { addContentRoute, addRoute, limitBodies } from '../route';
@@ -49,17 +50,6 @@ export function fromMilli(milli: number): number {
   return Number((Number(milli) / 1000).toFixed(3));
 }
 
-function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
-  const map = new Map<K, T[]>();
-  for (const row of rows) {
-    const k = key(row);
-    const list = map.get(k);
-    if (list) list.push(row);
-    else map.set(k, [row]);
-  }
-  return map;
-}
-
 async function requireRecipe(db: Kysely<Database>, id: number) {
   const recipe = await db.selectFrom('recipes').selectAll().where('id', '=', id).executeTakeFirst();
   if (!recipe) throw new HttpError(404, NO_RECIPE);
@@ -89,14 +79,11 @@ async function tagsOf(db: Kysely<Database>, ids: number[]): Promise<Map<number, 
       .orderBy('t.id')
       .execute(),
   );
-  const map = new Map<number, RecipeTagRef[]>();
-  for (const [recipeId, list] of groupBy(rows, (r) => r.recipe_id)) {
-    map.set(
-      recipeId,
-      list.map((t) => ({ Id: t.id, Name: t.name, IconCode: t.icon_code })),
-    );
-  }
-  return map;
+  return groupBy(
+    rows,
+    (t) => t.recipe_id,
+    (t): RecipeTagRef => ({ Id: t.id, Name: t.name, IconCode: t.icon_code }),
+  );
 }
 
 /** The meal types each recipe may be planned under, in the meal types' order. */
@@ -112,14 +99,11 @@ async function mealTypesOf(db: Kysely<Database>, ids: number[]): Promise<Map<num
       .orderBy('t.id')
       .execute(),
   );
-  const map = new Map<number, number[]>();
-  for (const [recipeId, list] of groupBy(rows, (r) => r.recipe_id)) {
-    map.set(
-      recipeId,
-      list.map((r) => r.id),
-    );
-  }
-  return map;
+  return groupBy(
+    rows,
+    (r) => r.recipe_id,
+    (r) => r.id,
+  );
 }
 
 /** The aisle of recipe lines, made when the catalogue has none. */
@@ -198,10 +182,10 @@ async function loadRecipeContent(db: Kysely<Database>, recipeId: number): Promis
     RecipeAsIngredientId: l.as_recipe_id,
     RecipeAsIngredientName: l.as_recipe_id !== null ? (l.sub_name ?? '') : '',
   });
-  const linesOf = groupBy(lines, (l) => l.group_id);
+  const linesOf = groupBy(lines, (l) => l.group_id, lineOf);
   const ingredientGroups: IngredientGroup[] = groups.map((g) => ({
     Group: g.name,
-    Ingredients: (linesOf.get(g.id) ?? []).map(lineOf),
+    Ingredients: linesOf.get(g.id) ?? [],
   }));
   return {
     Id: recipe.id,
@@ -375,7 +359,11 @@ async function loadCatalogue(db: Kysely<Database>, site: string): Promise<Recipe
   ]);
   const ids = recipes.map((r) => r.id);
   const [tags, mealTypes] = await Promise.all([tagsOf(db, ids), mealTypesOf(db, ids)]);
-  const categoriesOf = groupBy(links, (l) => l.recipe_id);
+  const categoriesOf = groupBy(
+    links,
+    (l) => l.recipe_id,
+    (l) => l.category_id,
+  );
   const byId = new Map<number, ListedRecipe>();
   const byCategory = new Map<number, ListedRecipe[]>([[0, []]]);
   recipes.forEach((r, rank) => {
@@ -398,7 +386,7 @@ async function loadCatalogue(db: Kysely<Database>, site: string): Promise<Recipe
       id: r.id,
       texts: [JSON.stringify(summary(false)), JSON.stringify(summary(true))],
       rank,
-      categories: new Set((categoriesOf.get(r.id) ?? []).map((l) => l.category_id)),
+      categories: new Set(categoriesOf.get(r.id) ?? []),
       tagIds: new Set(recipeTags.map((t) => t.Id)),
       mealTypes: new Set(recipeMealTypes),
     };

@@ -16,6 +16,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { keptContent } from '../contentCache';
 import { preparedQuery } from '../db/prepared';
+import { groupBy } from '../grouping';
 import { HttpError, ok } from '../http';
 import { addContentRoute, addRoute } from '../route';
 
@@ -77,25 +78,6 @@ function parseNames(names: string | null): string[] | undefined {
   } catch {
     return undefined;
   }
-}
-
-/**
- * The rows of one level by the identifier of their parent, each made into its record, in the
- * rows' order.
- */
-export function groupBy<Row, Item>(
-  rows: readonly Row[],
-  parentOf: (row: Row) => number,
-  itemOf: (row: Row) => Item,
-): Map<number, Item[]> {
-  const groups = new Map<number, Item[]>();
-  for (const row of rows) {
-    const parent = parentOf(row);
-    const list = groups.get(parent);
-    if (list) list.push(itemOf(row));
-    else groups.set(parent, [itemOf(row)]);
-  }
-  return groups;
 }
 
 /**
