@@ -26,7 +26,10 @@ export const connection = {
   reached(): void {
     set(false);
   },
-  /** A request could not be made or timed out. */
+  /**
+   * A request could not be made or timed out, or a network answered it in the server's place
+   * (a Wi-Fi sign-in page).
+   */
   lost(): void {
     set(true);
     for (const listener of [...failureListeners]) listener();

@@ -143,7 +143,6 @@ async function tokenPairOf(response: Response): Promise<TokenPair> {
 }
 
 /**
-/**
  * Dropped: the pair came when it was no longer wanted; refused: wrong address or password;
  * serverFailed: the server (or a proxy before it) failed, so the password was not judged;
  * throttled: too many failed attempts, wait this long.

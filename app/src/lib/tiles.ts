@@ -42,8 +42,7 @@ export function tileLayout(count: number): TilePlacement[] {
   return placements;
 }
 
-/** The members of a tile that decide where a tap leads. */
-/** `R`: the route names a tile may lead to. */
+/** The members of a tile that decide where a tap leads; `R` are the route names it may lead to. */
 export interface TileTapSource<R extends string = string> {
   Name: string;
   link?: R;
