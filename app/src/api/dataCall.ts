@@ -121,7 +121,7 @@ async function runRefresh(): Promise<true> {
  */
 function judgesRefreshToken(response: Response): boolean {
   const { status } = response;
-  if (status >= 500 || status === 408 || status === 429) return false;
+  if (isServerFailure(status) || status === 429) return false;
   return status === 200 || isJson(response);
 }
 

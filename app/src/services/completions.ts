@@ -3,6 +3,7 @@ import { connection } from '../api/connection';
 import { DataCall } from '../api/dataCall';
 import { StoreKeys } from '../config/storeKeys';
 import { AppConfig } from '../config/AppConfig';
+import { isServerFailure } from '../lib/serverFailure';
 import { keyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 import { loadSession } from '../session';
@@ -115,7 +116,7 @@ export async function pendingCompletions(): Promise<RoutineId[]> {
  * (401), too many requests (429) and server faults are not: the completion is kept.
  */
 function isRefusal(status: number): boolean {
-  return status >= 200 && status < 500 && status !== 401 && status !== 408 && status !== 429;
+  return status >= 200 && !isServerFailure(status) && status !== 401 && status !== 429;
 }
 
 /** How long a send may take before a new one for the same routine is allowed. */
