@@ -42,12 +42,18 @@ function checkOneLine(member: string, value: string): void {
   }
 }
 
+/** What a missing or overlong name is refused with, registering and on the profile alike. */
+const NAME_REFUSALS = {
+  first: { missing: 'Please provide your first name.', tooLong: 'The first name is too long.' },
+  last: { missing: 'Please provide your last name.', tooLong: 'The last name is too long.' },
+} as const;
+
 /** A name: one line, trimmed, with something visible in it, of a sensible length. */
-function checkName(member: string, value: string, missing: string, tooLong: string): string {
+function checkName(member: string, value: string, which: keyof typeof NAME_REFUSALS): string {
   checkOneLine(member, value);
   const name = value.trim();
-  if (isBlank(name)) throw new HttpError(400, missing);
-  if (name.length > MAX_NAME_LENGTH) throw new HttpError(400, tooLong);
+  if (isBlank(name)) throw new HttpError(400, NAME_REFUSALS[which].missing);
+  if (name.length > MAX_NAME_LENGTH) throw new HttpError(400, NAME_REFUSALS[which].tooLong);
   return name;
 }
 
@@ -147,18 +153,8 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
         tooManyRequests('Too many registrations. Please try again later.', wait);
       const wait = await limiter.retryAfterSeconds(registerPerClient, clientKey, now);
       if (wait > 0) throw tooMany(wait);
-      const firstName = checkName(
-        'firstName',
-        body.firstName,
-        'Please provide your first name.',
-        'The first name is too long.',
-      );
-      const surname = checkName(
-        'surname',
-        body.surname,
-        'Please provide your last name.',
-        'The last name is too long.',
-      );
+      const firstName = checkName('firstName', body.firstName, 'first');
+      const surname = checkName('surname', body.surname, 'last');
       const email = body.email.trim();
       checkOneLine('email', email);
       if (email === '') throw new HttpError(400, 'Please enter an email.');
@@ -283,18 +279,8 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request) => {
       const body = request.body;
       const userId = request.userId;
-      const name = checkName(
-        'FirstName',
-        body.FirstName,
-        'Please provide your first name.',
-        'The first name is too long.',
-      );
-      const surname = checkName(
-        'Surname',
-        body.Surname,
-        'Please provide your last name.',
-        'The last name is too long.',
-      );
+      const name = checkName('FirstName', body.FirstName, 'first');
+      const surname = checkName('Surname', body.Surname, 'last');
       const phone = checkPhone(body.PhoneNumber);
       const country = checkCountry('Country', body.Country);
       const passwordHash =
