@@ -299,10 +299,16 @@ async function noteFirstUse(request: FastifyRequest, tokenHash: string): Promise
   }
 }
 
+/**
+ * What a caller whose sign-in is no more is refused with (401): an expired or unknown token, or
+ * the account of a token deleted meanwhile.
+ */
+export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
+
 /** Takes the caller's token row, or gives the refusal for a missing or expired one. */
 function admit(request: FastifyRequest, row: AccessTokenRow | undefined): HttpError | undefined {
   if (!row || row.expires_at <= request.server.clock()) {
-    return new HttpError(401, 'Your session has expired. Please sign in again.', {
+    return new HttpError(401, SESSION_EXPIRED, {
       'WWW-Authenticate': `${CHALLENGE}, error="invalid_token"`,
     });
   }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { SESSION_EXPIRED } from './auth';
 import { HttpError } from './http';
 
 /**
@@ -20,7 +21,7 @@ export async function replaceProfilePicture(
       .select('profile_photo_id')
       .where('id', '=', userId)
       .executeTakeFirst();
-    if (!user) throw new HttpError(401, 'Your session has expired. Please sign in again.');
+    if (!user) throw new HttpError(401, SESSION_EXPIRED);
     const current = user.profile_photo_id;
     if (fileId === current) return null;
     if (fileId !== null && !(await files.attach(trx, fileId.toLowerCase(), userId, now))) {

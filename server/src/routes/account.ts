@@ -9,6 +9,7 @@ import {
 } from '@zuvo/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import {
+  SESSION_EXPIRED,
   hashPassword,
   bearerToken,
   endOldPasswordAccess,
@@ -127,7 +128,7 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
 
   async function profileOf(userId: number): Promise<UserProfile> {
     const [user] = await findProfile(db, { userId });
-    if (!user) throw new HttpError(401, 'Your session has expired. Please sign in again.');
+    if (!user) throw new HttpError(401, SESSION_EXPIRED);
     return {
       Name: user.name,
       Surname: user.surname,
