@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth || 0.5,
+    borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.greyDD,
   },
   rowText: { fontFamily: fonts.regular, fontSize: 16, color: colors.textDark, flex: 1 },

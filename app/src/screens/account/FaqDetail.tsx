@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderTopWidth: StyleSheet.hairlineWidth || 0.5,
+    borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.greyCC,
     paddingVertical: 14,
   },

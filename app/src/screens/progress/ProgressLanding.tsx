@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 22,
     paddingHorizontal: 24,
-    borderBottomWidth: StyleSheet.hairlineWidth || 0.5,
+    borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.greyDD,
   },
   name: { fontFamily: fonts.bold, fontSize: 16, letterSpacing: 1.5, color: colors.textDark },

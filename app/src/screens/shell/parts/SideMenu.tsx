@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   entry: {
-    borderTopWidth: StyleSheet.hairlineWidth || 0.5,
+    borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: line,
     paddingVertical: 14,
     paddingHorizontal: 24,
