@@ -33,6 +33,7 @@ import {
   type MenuState,
   type SelectedTags,
 } from '../../lib/recipeList';
+import { addedToast } from '../../lib/mealPlan';
 import { useColumnDimensions } from '../../platform/deviceMetrics';
 import { useEscapeCloses } from '../../platform/escapeKey';
 import { log } from '../../platform/log';
@@ -257,7 +258,7 @@ function RecipeGrid({
         .then((answer) => {
           // Left before a slow answer: she is still told, but not moved on from where she went.
           if (answer?.Success === true) {
-            toast.show(`Added ${recipe.Name} to meal plan`, { duration: 3000 });
+            toast.show(addedToast(recipe.Name), { duration: 3000 });
             if (mounted.current) goTo('MealPlan');
           } else if (answer?.Message) {
             toast.show(answer.Message);
