@@ -1,9 +1,13 @@
 // Driving the web build: stored tokens, screens and controls found by their testID.
-import type { Locator, Page, Route } from '@playwright/test';
+import { expect, type Locator, type Page, type Route } from '@playwright/test';
 import type { TokenPair } from './api';
 
 /** React Native web renders a testID as the data-testid attribute. */
 export const byTestId = (page: Page, testId: string): Locator => page.getByTestId(testId);
+
+/** The one element of that testID the user can see (stacks keep screens below the top). */
+export const visible = (page: Page, testId: string): Locator =>
+  byTestId(page, testId).filter({ visible: true }).last();
 
 /** The root of a screen: every screen's root view carries `screen-<RouteName>`. */
 export const screen = (page: Page, routeName: string): Locator =>
@@ -35,6 +39,16 @@ export async function openSignedIn(
     { pair: tokens, tour: seenTour },
   );
   await page.goto(path);
+}
+
+/** Opens the app as a returning visitor who has seen the tour but is signed out. */
+export async function openSignedOut(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    // Init scripts run in every frame, the sandboxed terms frame too: only the app's own.
+    if (window.top === window) window.localStorage.setItem('seen_tour', 'true');
+  });
+  await page.goto('/');
+  await expect(byTestId(page, 'opening-signin')).toBeVisible();
 }
 
 /**

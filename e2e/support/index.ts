@@ -16,11 +16,13 @@ export {
   expectFocusKeptIn,
   forgetScreensSeen,
   openSignedIn,
+  openSignedOut,
   recordScreens,
   screen,
   screensSeen,
   shownWhole,
   storedValue,
+  visible,
   wheelUntilShown,
 } from './app';
 export { expireAccessToken, runStatement, tokenHash, withDatabase } from './db';

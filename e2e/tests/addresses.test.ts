@@ -14,10 +14,9 @@ import {
   storedValue,
   test,
   uniqueEmail,
+  openSignedOut,
+  visible,
 } from '../support';
-
-const visible = (page: Page, testId: string) =>
-  byTestId(page, testId).filter({ visible: true }).last();
 
 /** The address without the server part. */
 const address = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
@@ -130,15 +129,6 @@ test.describe('every screen has an address', () => {
     await expect(byTestId(page, 'opening-signin')).toBeVisible();
   });
 });
-
-/** Opens the app as a returning visitor who has seen the tour but is signed out. */
-async function openSignedOut(page: Page) {
-  await page.addInitScript(() => {
-    if (window.top === window) window.localStorage.setItem('seen_tour', 'true');
-  });
-  await page.goto('/');
-  await expect(byTestId(page, 'opening-signin')).toBeVisible();
-}
 
 /** The screens of the signed-out side, and some of the signed-in one, by route name. */
 const signedOutScreens = ['Tour', 'Opening', 'SignIn', 'ForgotPassword', 'Register'];

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import {
   apiCall,
   apiSignIn,
@@ -8,10 +8,8 @@ import {
   registerUser,
   screen,
   test,
+  visible,
 } from '../support';
-
-const visible = (page: Page, testId: string): Locator =>
-  byTestId(page, testId).filter({ visible: true }).last();
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { ProgressPicture, UserProfile } from '@zuvo/contract';
 import sharp from 'sharp';
 import {
@@ -15,11 +15,8 @@ import {
   test,
   type TokenPair,
   collectDialogs,
+  visible,
 } from '../support';
-
-/** The one element of that testID the user can see (stacks keep screens below the top). */
-const visible = (page: Page, testId: string): Locator =>
-  byTestId(page, testId).filter({ visible: true }).last();
 
 /** A picture as a phone's library would hand it over: a figure on a coloured wall. */
 async function libraryPicture(background = '#7fb3d5'): Promise<Buffer> {

@@ -10,6 +10,7 @@ import {
   screen,
   storedValue,
   test,
+  visible,
 } from '../support';
 
 /** The server stops answering: every API request fails as a lost connection would. */
@@ -27,9 +28,6 @@ function watch(page: Page) {
   });
   return problems;
 }
-
-const visible = (page: Page, testId: string) =>
-  byTestId(page, testId).filter({ visible: true }).last();
 
 test.describe('with the server down', () => {
   test('the signed-out screens stay usable and show nothing alarming', async ({ page }) => {

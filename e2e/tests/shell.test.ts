@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { UserProfile } from '@zuvo/contract';
 import {
   apiBase,
@@ -19,21 +19,9 @@ import {
   test,
   uniqueEmail,
   collectDialogs,
+  openSignedOut,
+  visible,
 } from '../support';
-
-/** The one element of that testID the user can see (stacks keep screens below the top). */
-const visible = (page: Page, testId: string): Locator =>
-  byTestId(page, testId).filter({ visible: true }).last();
-
-/** Opens the app as a returning visitor who has seen the tour but is signed out. */
-async function openSignedOut(page: Page) {
-  await page.addInitScript(() => {
-    // Init scripts run in every frame, the sandboxed terms frame too: only the app's own.
-    if (window.top === window) window.localStorage.setItem('seen_tour', 'true');
-  });
-  await page.goto('/');
-  await expect(byTestId(page, 'opening-signin')).toBeVisible();
-}
 
 async function openMenu(page: Page) {
   await visible(page, 'header-menu').click();

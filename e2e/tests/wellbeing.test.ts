@@ -8,15 +8,12 @@ import {
   recordScreens,
   screensSeen,
   test,
+  visible,
 } from '../support';
 
 // The wellbeing section: fixed sample content behind a disabled home tile. No control of the
 // app leads into it; every screen of it opens at its own address, and from there its links lead
 // on.
-
-/** The one element of that testID the user can see (stacks keep screens below the top). */
-const visible = (page: Page, testId: string): Locator =>
-  byTestId(page, testId).filter({ visible: true }).last();
 
 const shown = (page: Page, route: string): Locator => visible(page, `screen-${route}`);
 
