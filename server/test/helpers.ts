@@ -7,6 +7,7 @@ import {
   failedResult,
   routeTables,
   tokenAnswer,
+  type ApiResult,
   type RouteEntry,
   type TokenAnswer,
 } from '@zuvo/contract';
@@ -26,7 +27,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import pg from 'pg';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { buildApp } from '../src/app';
 import { hashPassword } from '../src/auth';
 import { defaultConfig, type Config } from '../src/config';
@@ -313,6 +314,24 @@ export async function call(
   });
   checkAnswer(route, res);
   return res;
+}
+
+/**
+ * `call` with its answer read as an ApiResult (`post`), and the Data of an answer that must
+ * succeed (`data`: it expects 200 and Success), for a server that is made later (in beforeAll).
+ */
+export function answersOf(app: () => FastifyInstance) {
+  const post = async <T>(token: string | null, route: string, body?: unknown) => {
+    const res = await call(app(), route, token, body);
+    return { status: res.statusCode, body: res.json<ApiResult<T>>() };
+  };
+  const data = async <T>(token: string, route: string, body?: unknown): Promise<T> => {
+    const res = await post<T>(token, route, body);
+    expect(res.status, JSON.stringify(res.body)).toBe(200);
+    expect(res.body.Success).toBe(true);
+    return res.body.Data;
+  };
+  return { post, data };
 }
 
 /** Waits for the work the server does after answering and for the mails under way. */

@@ -1,4 +1,4 @@
-import type { ApiResult, MealPlanDayRecord, ShoppingListGroupRecord } from '@zuvo/contract';
+import type { MealPlanDayRecord, ShoppingListGroupRecord } from '@zuvo/contract';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/schema';
@@ -13,6 +13,7 @@ import {
   postgresNote,
   signIn,
   type TestServer,
+  answersOf,
 } from './helpers';
 
 if (postgresNote) console.warn(postgresNote);
@@ -106,16 +107,7 @@ describe.each(backends)('meal plan and shopping list (%s)', (backend) => {
   let annaId: number;
   let bethId: number;
 
-  const post = async <T>(token: string, route: string, body?: unknown) => {
-    const res = await call(server.app, route, token, body);
-    return { status: res.statusCode, body: res.json<ApiResult<T>>() };
-  };
-  const data = async <T>(token: string, route: string, body?: unknown): Promise<T> => {
-    const res = await post<T>(token, route, body);
-    expect(res.status, JSON.stringify(res.body)).toBe(200);
-    expect(res.body.Success).toBe(true);
-    return res.body.Data;
-  };
+  const { post, data } = answersOf(() => server.app);
   const month = (token: string, day: string) =>
     data<MealPlanDayRecord[]>(token, 'Recipe/GetMealPlanForDate', { Date: day });
   const add = (token: string, recipe: number, type: number, dates: string[]) =>

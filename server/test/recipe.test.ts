@@ -1,10 +1,4 @@
-import type {
-  ApiResult,
-  RecipeCategory,
-  RecipeRecord,
-  RecipeSummary,
-  RecipeTag,
-} from '@zuvo/contract';
+import type { RecipeCategory, RecipeRecord, RecipeSummary, RecipeTag } from '@zuvo/contract';
 import { RecipeRecord as RecipeRecordSchema, RecipeSummary as SummarySchema } from '@zuvo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { jpegSize } from '../src/images';
@@ -19,12 +13,12 @@ import {
 import { toMilli } from '../src/seed/recipes';
 import {
   backends,
-  call,
   createUser,
   makeTestServer,
   postgresNote,
   signIn,
   type TestServer,
+  answersOf,
 } from './helpers';
 
 if (postgresNote) console.warn(postgresNote);
@@ -43,16 +37,7 @@ describe.each(backends)('recipe routes (%s)', (backend) => {
   let categories: RecipeCategory[];
   let all: RecipeSummary[];
 
-  const post = async <T>(token: string | null, route: string, body?: unknown) => {
-    const res = await call(server.app, route, token, body);
-    return { status: res.statusCode, body: res.json<ApiResult<T>>() };
-  };
-  const data = async <T>(token: string, route: string, body?: unknown): Promise<T> => {
-    const res = await post<T>(token, route, body);
-    expect(res.status, JSON.stringify(res.body)).toBe(200);
-    expect(res.body.Success).toBe(true);
-    return res.body.Data;
-  };
+  const { post, data } = answersOf(() => server.app);
   const list = (token: string, body: object) =>
     data<RecipeSummary[]>(token, 'Recipe/GetRecipeList', body);
   const recipe = (token: string, id: number | string) =>

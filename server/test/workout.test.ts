@@ -1,5 +1,4 @@
 import type {
-  ApiResult,
   ExerciseSet,
   Phase,
   PhaseDay,
@@ -18,12 +17,12 @@ import { loadRoutine } from '../src/routes/workout';
 import { seedMediaDir } from '../src/seed/workouts';
 import {
   backends,
-  call,
   createUser,
   makeTestServer,
   postgresNote,
   signIn,
   type TestServer,
+  answersOf,
 } from './helpers';
 
 if (postgresNote) console.warn(postgresNote);
@@ -35,16 +34,7 @@ describe.each(backends)('workout programmes (%s)', (backend) => {
   let anna: string;
   let beth: string;
   let general: number;
-  const post = async <T>(token: string | null, route: string, body?: unknown) => {
-    const res = await call(server.app, route, token, body);
-    return { status: res.statusCode, body: res.json<ApiResult<T>>() };
-  };
-  const data = async <T>(token: string, route: string, body?: unknown): Promise<T> => {
-    const res = await post<T>(token, route, body);
-    expect(res.status, JSON.stringify(res.body)).toBe(200);
-    expect(res.body.Success).toBe(true);
-    return res.body.Data;
-  };
+  const { post, data } = answersOf(() => server.app);
   const phasesOf = (token: string, typeId: number) =>
     data<Phase[]>(token, 'Workout/GetRoutinePhaseList', { pregnancyPhaseTypeId: typeId });
   const days = (token: string, phaseId: number, week: number) =>
