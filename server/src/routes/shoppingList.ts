@@ -8,6 +8,7 @@ import { addRoute, limitBodies } from '../route';
 import { limiterKey, type LimitRule } from '../limiter';
 import { shoppingListMail } from '../mails/shoppingList';
 import { unavailable } from '../unavailable';
+import { fromMilli } from './recipe';
 
 export const EMAIL_SENT = 'Shopping list sent to your email address';
 /**
@@ -42,11 +43,6 @@ const mailsPerUser: LimitRule = {
  * a list of hundreds of lines took milliseconds.
  */
 const byName = new Intl.Collator('en', { sensitivity: 'base' });
-
-/** Thousandths back to an amount with at most three decimals. */
-function fromMilli(milli: number): number {
-  return Math.round(milli) / 1000;
-}
 
 const listEntries = preparedQuery((db, p: { userId: number }) =>
   db
