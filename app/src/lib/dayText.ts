@@ -3,6 +3,7 @@
  * and day, so a day never shifts with the phone's time zone; only `localDayText` and
  * `msUntilNextDay` read a clock, and they take the user's local date.
  */
+import { pad } from './pad';
 
 export interface DayParts {
   year: number;
@@ -30,10 +31,6 @@ const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 /** The last day the calendars offered before they followed today: see `lastChoosableDay`. */
 export const FIXED_LAST_DAY = '2030-12-31';
 
-function two(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 export function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
@@ -51,7 +48,7 @@ export function parseDayText(text: string | null | undefined): DayParts | null {
 }
 
 export function formatDayText({ year, month, day }: DayParts): string {
-  return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`;
+  return `${String(year).padStart(4, '0')}-${pad(month)}-${pad(day)}`;
 }
 
 /** Today (or the given moment) as the user's local calendar day. */
@@ -72,7 +69,7 @@ export function msUntilNextDay(now: Date = new Date()): number {
 export function longDate(text: string): string {
   const parts = parseDayText(text);
   if (!parts) return text;
-  return `${two(parts.day)} ${MONTHS[parts.month - 1]} ${String(parts.year).padStart(4, '0')}`;
+  return `${pad(parts.day)} ${MONTHS[parts.month - 1]} ${String(parts.year).padStart(4, '0')}`;
 }
 
 /** The English month name and year of a day's month: "March 2021". */

@@ -1,6 +1,5 @@
 /** The rules of the progress gallery and of the capture screen's composed preview. */
-
-const two = (n: number) => String(n).padStart(2, '0');
+import { pad } from './pad';
 
 /**
  * The stamp of a progress picture, "DD - MM - YYYY": the calendar date of the moment in the
@@ -9,7 +8,7 @@ const two = (n: number) => String(n).padStart(2, '0');
  */
 export function stampText(moment: Date, zoneOffsetMinutes = moment.getTimezoneOffset()): string {
   const local = new Date(moment.getTime() - zoneOffsetMinutes * 60_000);
-  return `${two(local.getUTCDate())} - ${two(local.getUTCMonth() + 1)} - ${local.getUTCFullYear()}`;
+  return `${pad(local.getUTCDate())} - ${pad(local.getUTCMonth() + 1)} - ${local.getUTCFullYear()}`;
 }
 
 /** The gallery's date of a picture from its ISO 8601 time; empty for a time that is no time. */
