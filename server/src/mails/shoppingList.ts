@@ -1,8 +1,5 @@
 import { toFraction, type ShoppingListGroupRecord } from '@zuvo/contract';
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+import { escapeHtml } from '../texts/html';
 
 /** The amount as the shopping list screen shows it: "1 1/2 g". */
 function quantity(amount: number, unit: string): string {
