@@ -6,7 +6,7 @@ import type { Database } from '../db/schema';
 import { HttpError, ok, tooManyRequests } from '../http';
 import { addRoute, limitBodies } from '../route';
 import { limiterKey, type LimitRule } from '../limiter';
-import { shoppingListMail } from '../mails/shoppingList';
+import { shoppingListMail } from '../texts/mail';
 import { unavailable } from '../unavailable';
 import { fromMilli } from './recipe';
 
