@@ -1,3 +1,4 @@
+import { PASSWORD_MIN_LENGTH } from '@zuvo/contract';
 import { validateEmail } from './email';
 
 /** What the registration form holds when "REGISTER & DOWNLOAD" is tapped. */
@@ -47,9 +48,12 @@ export function checkRegistration(form: RegistrationForm): RegistrationCheck {
   return { message: null, ...names };
 }
 
-/** The password field's frame is red while the password has 1 to 5 characters. */
+/**
+ * The password field's frame is red while the password is shorter than an account's may be (1 to
+ * 5 characters).
+ */
 export function passwordLooksValid(password: string): boolean {
-  return password.length === 0 || password.length > 5;
+  return password.length === 0 || password.length >= PASSWORD_MIN_LENGTH;
 }
 
 /** The confirmation field's frame is red while it is filled in and differs. */
