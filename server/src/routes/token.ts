@@ -1,4 +1,4 @@
-import { TokenApi, type TokenAnswer, type TokenError } from '@zuvo/contract';
+import { EMAIL_MAX_LENGTH, TokenApi, type TokenAnswer, type TokenError } from '@zuvo/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Kysely } from 'kysely';
@@ -11,9 +11,6 @@ import { limiterKey, type Limiter, type LimitRule } from '../limiter';
 import { addRoute } from '../route';
 import { hasControlCharacters, invalidText } from '../text';
 import { isUnavailable, UNAVAILABLE_MESSAGE, UNAVAILABLE_RETRY_SECONDS } from '../unavailable';
-
-/** The longest e-mail address there is; longer usernames are refused before anything else. */
-export const MAX_USERNAME_LENGTH = 254;
 
 /**
  * The wait before a sign-in for an address that has failed `failures` times from anywhere:
@@ -190,11 +187,11 @@ export const tokenRoutes: FastifyPluginAsyncZod = async (app) => {
     const password = required(fields, 'password');
     const userKey = addressOf(username);
     // Before anything else: no longer address exists, and nothing of it is kept or looked up.
-    if (userKey.length > MAX_USERNAME_LENGTH) {
+    if (userKey.length > EMAIL_MAX_LENGTH) {
       throw new TokenFailure(
         400,
         'invalid_request',
-        invalidText('username', `an email address has at most ${MAX_USERNAME_LENGTH} characters.`),
+        invalidText('username', `an email address has at most ${EMAIL_MAX_LENGTH} characters.`),
       );
     }
     if (hasControlCharacters(userKey)) {
