@@ -50,7 +50,6 @@ export function WorkoutHome({ navigation, route }: AppScreenProps<'WorkoutHome'>
       {types ? (
         <TileGrid
           items={types as TileItem[]}
-
           link="WorkoutLanding"
           jumpLink="Weeks"
           imagePassOn

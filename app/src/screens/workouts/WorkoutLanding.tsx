@@ -45,12 +45,7 @@ export function WorkoutLanding({ navigation, route }: AppScreenProps<'WorkoutLan
   return (
     <View style={styles.screen} testID="screen-WorkoutLanding">
       {phases ? (
-        <TileGrid
-          items={phases as TileItem[]}
-
-          link="Weeks"
-          testID="programme-phases"
-        />
+        <TileGrid items={phases as TileItem[]} link="Weeks" testID="programme-phases" />
       ) : loadFailed ? (
         <LoadFailed text="The programmes could not be loaded." onRetry={retry} />
       ) : (
