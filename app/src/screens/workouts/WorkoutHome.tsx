@@ -18,7 +18,7 @@ import { LoadFailed } from '../../components/LoadFailed';
 import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 
 /** The programme types: general fitness, pregnancy, post-partum. */
-export function WorkoutHome({ navigation, route }: AppScreenProps<'WorkoutHome'>) {
+export function WorkoutHome({ route }: AppScreenProps<'WorkoutHome'>) {
   const isPregnancyPhase = param(route, 'IsPregnancyPhase', true);
   const [types, setTypes] = useState<PhaseType[] | null>(null);
   const { reloads, failed, loadFailed, retry } = useReloadOnReturn();
@@ -43,7 +43,7 @@ export function WorkoutHome({ navigation, route }: AppScreenProps<'WorkoutHome'>
     return () => {
       open = false;
     };
-  }, [navigation, isPregnancyPhase, reloads, failed]);
+  }, [isPregnancyPhase, reloads, failed]);
 
   return (
     <View style={styles.screen} testID="screen-WorkoutHome">

@@ -14,7 +14,7 @@ import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 const SPINNER_COLOR = colors.listSpinner;
 
 /** The phases of one programme type. */
-export function WorkoutLanding({ navigation, route }: AppScreenProps<'WorkoutLanding'>) {
+export function WorkoutLanding({ route }: AppScreenProps<'WorkoutLanding'>) {
   const typeId = param(route, 'pregnancyPhaseTypeId', 1);
   const [phases, setPhases] = useState<Phase[] | null>(null);
   const { reloads, failed, loadFailed, retry } = useReloadOnReturn();
@@ -40,7 +40,7 @@ export function WorkoutLanding({ navigation, route }: AppScreenProps<'WorkoutLan
     return () => {
       open = false;
     };
-  }, [navigation, typeId, reloads, failed, namesNothing]);
+  }, [typeId, reloads, failed, namesNothing]);
 
   return (
     <View style={styles.screen} testID="screen-WorkoutLanding">
