@@ -1,6 +1,6 @@
 /**
  * The account on the wire: registration, the password reset request, the profile and its
- * picture, and signing out.
+ * picture, signing out, and deleting the account.
  */
 import { z } from 'zod';
 import { uploadedFileId } from './file';
@@ -55,6 +55,10 @@ export type UpdateProfileRequest = z.input<typeof updateProfileRequest>;
 export const updateProfileImageRequestSchema = z.object({ fileId: uploadedFileId });
 export type UpdateProfileImageRequest = z.input<typeof updateProfileImageRequestSchema>;
 
+/** Her current password, which confirms that the account and everything of hers go. */
+export const deleteAccountRequest = z.object({ Password: z.string() });
+export type DeleteAccountRequest = z.input<typeof deleteAccountRequest>;
+
 export const AccountApi = {
   Register: defineRoute({
     path: 'Account/Register',
@@ -83,4 +87,14 @@ export const AccountApi = {
   }),
   /** Ends the caller's sign-in: its refresh token and access tokens stop working. */
   Logout: defineRoute({ path: 'Account/Logout', data: z.null() }),
+  /**
+   * Removes the caller's account and everything of hers (pictures, meal plans, shopping list,
+   * favourites, workout history) and ends every sign-in of it; her address may register again.
+   * A wrong password is refused and counts as a failed sign-in.
+   */
+  DeleteAccount: defineRoute({
+    path: 'Account/DeleteAccount',
+    body: deleteAccountRequest,
+    data: z.null(),
+  }),
 };

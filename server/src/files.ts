@@ -160,6 +160,29 @@ export class FileStore {
   }
 
   /**
+   * `forget` for every file `userId` uploaded (her pictures, her profile picture, uploads still
+   * waiting), within the caller's transaction: gives their identifiers, whose content
+   * `removeContent` removes after the commit.
+   */
+  async forgetAllOf(trx: Kysely<Database>, userId: number, now: number): Promise<string[]> {
+    const rows = await trx
+      .selectFrom('files')
+      .select('id')
+      .where('owner_user_id', '=', userId)
+      .execute();
+    const ids = rows.map((row) => row.id);
+    for (let start = 0; start < ids.length; start += SWEEP_BATCH) {
+      await trx
+        .insertInto('unrecorded_files')
+        .values(ids.slice(start, start + SWEEP_BATCH).map((id) => ({ id, since: now })))
+        .onConflict((oc) => oc.column('id').doNothing())
+        .execute();
+    }
+    await trx.deleteFrom('files').where('owner_user_id', '=', userId).execute();
+    return ids;
+  }
+
+  /**
    * Removes the content of a file whose record is gone, then its note. A failure (the object
    * store or the database away) leaves the note, and the sweep removes the content later:
    * false then.

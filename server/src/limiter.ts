@@ -18,6 +18,11 @@ export function limiterKey(...parts: string[]): string {
   return crypto.createHash('sha256').update(parts.join('\n')).digest('hex');
 }
 
+/** The key of what is counted per account (the shopping list's mails). */
+export function userLimitKey(userId: number): string {
+  return limiterKey('user', String(userId));
+}
+
 const PURGE_EVERY_MS = 60_000;
 
 /**

@@ -23,10 +23,12 @@ import { isFileId } from '../files';
 import { HttpError, ok, tooManyRequests } from '../http';
 import { limiterKey, type LimitRule } from '../limiter';
 import { replaceProfilePicture } from '../profilePicture';
+import { removeAccount } from '../accountRemoval';
 import { addRoute } from '../route';
 import { hasControlCharacters, invalidText, isBlank } from '../text';
 import { passwordResetMail } from '../texts/mail';
 import { publicSiteAddress } from './pages';
+import { checkSignInPassword } from './token';
 
 const MAX_NAME_LENGTH = 100;
 
@@ -336,6 +338,42 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
       const token = bearerToken(request.headers.authorization);
       if (token !== null) await revokeAccessToken(db, sha256(token));
       return ok(null, 'You have been signed out.');
+    },
+    small,
+  );
+
+  // Her current password confirms it, checked as a sign-in checks it: a wrong one counts as a
+  // failed sign-in of her address, so that a stolen phone's open session cannot guess at it
+  // any faster than the sign-in lets anyone.
+  addRoute(
+    app,
+    AccountApi.DeleteAccount,
+    async (request) => {
+      const userId = request.userId;
+      const user = await db
+        .selectFrom('users')
+        .select('email')
+        .where('id', '=', userId)
+        .executeTakeFirst();
+      if (!user) throw new HttpError(401, 'Your session has expired. Please sign in again.');
+      const checked = await checkSignInPassword(
+        app,
+        user.email,
+        request.body.Password,
+        request.ip,
+        app.clock(),
+      );
+      if (typeof checked === 'object') {
+        throw tooManyRequests(
+          'Too many failed attempts with a wrong password. Please wait a while and try again.',
+          checked.retryAfter,
+        );
+      }
+      if (checked !== userId) {
+        throw new HttpError(400, 'The password is incorrect. Your account has not been deleted.');
+      }
+      await removeAccount(app, userId);
+      return ok(null, 'Your account has been deleted.');
     },
     small,
   );

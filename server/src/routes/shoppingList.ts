@@ -5,7 +5,7 @@ import { preparedQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
 import { HttpError, ok, tooManyRequests } from '../http';
 import { addRoute, limitBodies } from '../route';
-import { limiterKey, type LimitRule } from '../limiter';
+import { userLimitKey, type LimitRule } from '../limiter';
 import { shoppingListMail } from '../texts/mail';
 import { unavailable } from '../unavailable';
 import { fromMilli } from './recipe';
@@ -173,7 +173,7 @@ export const shoppingListRoutes: FastifyPluginAsyncZod = async (app) => {
   });
 
   addRoute(app, MealPlanApi.EmailShoppingList, async (request) => {
-    const key = limiterKey('user', String(request.userId));
+    const key = userLimitKey(request.userId);
     const now = app.clock();
     const wait = await app.limiter.retryAfterSeconds(mailsPerUser, key, now);
     if (wait > 0) throw tooManyRequests(emailLimitMessage(wait), wait);

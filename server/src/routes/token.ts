@@ -1,5 +1,5 @@
 import { EMAIL_MAX_LENGTH, TokenApi, type TokenAnswer, type TokenError } from '@zuvo/contract';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Kysely } from 'kysely';
 import crypto from 'node:crypto';
@@ -49,6 +49,87 @@ export async function forgetSignInFailures(
 }
 
 type Fields = Record<string, string | undefined>;
+
+/**
+ * What a password checked against the sign-in limits came to: the user's id when it is hers,
+ * 'wrong' for an unknown address or a wrong password, or the seconds to wait once the limits
+ * are used up (nothing was checked then).
+ */
+export type PasswordCheck = number | 'wrong' | { retryAfter: number };
+
+/**
+ * Checks an address's password as a sign-in does, under the sign-in limits, so that every
+ * place that takes a password (the sign-in, the removal of an account) counts one failure
+ * alike: every attempt counts as a failure until its password has been found right, a right
+ * one takes its own attempt back and clears the count of its address from this client address.
+ */
+export async function checkSignInPassword(
+  app: FastifyInstance,
+  username: string,
+  password: string,
+  client: string,
+  now: number,
+): Promise<PasswordCheck> {
+  const { config, limiter } = app;
+  const windowMs = config.signInFailureWindowSeconds * 1000;
+  /** Failures of one address from one client address: refused once used up. */
+  const perPair: LimitRule = { name: SignInRule.pair, limit: config.signInFailureLimit, windowMs };
+  /** Failures from one client address, whatever the address: refused once used up. */
+  const perClient: LimitRule = {
+    name: SignInRule.client,
+    limit: config.signInClientFailureLimit,
+    windowMs,
+  };
+  /**
+   * Failures of one address from anywhere: these only slow sign-ins down, so that strangers
+   * cannot lock the owner out.
+   */
+  const perAddress: LimitRule = { name: SignInRule.address, limit: 0, windowMs };
+  const slowdownSteps = Math.ceil(Math.log2(Math.max(1, config.signInSlowdownMaxMs / 1000))) + 1;
+  const userKey = addressOf(username);
+  const pairKey = limiterKey(userKey, client);
+  const clientKey = limiterKey(client);
+  const addressKey = limiterKey(userKey);
+  // Failures of the address so far, from anywhere: they set the wait below.
+  const failures = await limiter.count(
+    perAddress,
+    addressKey,
+    now,
+    config.signInSlowdownAfter + slowdownSteps,
+  );
+  // Every attempt counts as a failure until its password has been found right, so that
+  // attempts sent together cannot all get past the limits.
+  const attempt: [LimitRule, string][] = [
+    [perPair, pairKey],
+    [perClient, clientKey],
+    [perAddress, addressKey],
+  ];
+  const wait = await limiter.acquire(attempt, now);
+  if (wait > 0) return { retryAfter: wait };
+  // Waiting before the check, whatever its outcome, tells a guesser nothing early.
+  const delay = slowdownMs(failures, config.signInSlowdownAfter, config.signInSlowdownMaxMs);
+  if (delay > 0) await app.sleep(delay);
+
+  const user =
+    userKey.length > 0 && password.length <= 1024
+      ? await app.db
+          .selectFrom('users')
+          .select(['id', 'password_hash'])
+          .where('email', '=', userKey)
+          .executeTakeFirst()
+      : undefined;
+  const good = await verifyPassword(user?.password_hash ?? null, password.slice(0, 1024));
+  if (!user || !good) return 'wrong';
+  await limiter.clear(perPair, pairKey);
+  await limiter.release(
+    [
+      [perClient, clientKey],
+      [perAddress, addressKey],
+    ],
+    now,
+  );
+  return user.id;
+}
 
 /** Rolls back a renewal that found a token of the sign-in used since its check. */
 class UsedMeanwhile extends Error {}
@@ -119,22 +200,7 @@ function required(fields: Fields, name: string): string {
  * only for HTTP Basic client credentials; the app's "bearer null" is ignored.
  */
 export const tokenRoutes: FastifyPluginAsyncZod = async (app) => {
-  const { config, limiter } = app;
-  const windowMs = config.signInFailureWindowSeconds * 1000;
-  /** Failures of one address from one client address: refused once used up. */
-  const perPair: LimitRule = { name: SignInRule.pair, limit: config.signInFailureLimit, windowMs };
-  /** Failures from one client address, whatever the address: refused once used up. */
-  const perClient: LimitRule = {
-    name: SignInRule.client,
-    limit: config.signInClientFailureLimit,
-    windowMs,
-  };
-  /**
-   * Failures of one address from anywhere: these only slow sign-ins down, so that strangers
-   * cannot lock the owner out.
-   */
-  const perAddress: LimitRule = { name: SignInRule.address, limit: 0, windowMs };
-  const slowdownSteps = Math.ceil(Math.log2(Math.max(1, config.signInSlowdownMaxMs / 1000))) + 1;
+  const { config } = app;
 
   function sendFailure(reply: FastifyReply, failure: TokenFailure) {
     const body: TokenError = { error: failure.error, error_description: failure.message };
@@ -202,58 +268,19 @@ export const tokenRoutes: FastifyPluginAsyncZod = async (app) => {
       );
     }
     const now = app.clock();
-    const client = request.ip;
-    const pairKey = limiterKey(userKey, client);
-    const clientKey = limiterKey(client);
-    const addressKey = limiterKey(userKey);
-    const tooMany = (wait: number) =>
-      new TokenFailure(
+    const checked = await checkSignInPassword(app, userKey, password, request.ip, now);
+    if (typeof checked === 'object') {
+      throw new TokenFailure(
         429,
         'invalid_request',
         'Too many failed sign-in attempts. Please wait a while and try again.',
-        wait,
+        checked.retryAfter,
       );
-    // Failures of the address so far, from anywhere: they set the wait below.
-    const failures = await limiter.count(
-      perAddress,
-      addressKey,
-      now,
-      config.signInSlowdownAfter + slowdownSteps,
-    );
-    // Every attempt counts as a failure until its password has been found right, so that
-    // attempts sent together cannot all get past the limits.
-    const attempt: [LimitRule, string][] = [
-      [perPair, pairKey],
-      [perClient, clientKey],
-      [perAddress, addressKey],
-    ];
-    const wait = await limiter.acquire(attempt, now);
-    if (wait > 0) throw tooMany(wait);
-    // Waiting before the check, whatever its outcome, tells a guesser nothing early.
-    const delay = slowdownMs(failures, config.signInSlowdownAfter, config.signInSlowdownMaxMs);
-    if (delay > 0) await app.sleep(delay);
-
-    const user =
-      userKey.length > 0 && password.length <= 1024
-        ? await app.db
-            .selectFrom('users')
-            .select(['id', 'password_hash'])
-            .where('email', '=', userKey)
-            .executeTakeFirst()
-        : undefined;
-    const good = await verifyPassword(user?.password_hash ?? null, password.slice(0, 1024));
-    if (!user || !good) {
+    }
+    if (checked === 'wrong') {
       throw new TokenFailure(400, 'invalid_grant', 'The email address or password is incorrect.');
     }
-    await limiter.clear(perPair, pairKey);
-    await limiter.release(
-      [
-        [perClient, clientKey],
-        [perAddress, addressKey],
-      ],
-      now,
-    );
-    return issueTokens(app.db, config, user.id, crypto.randomUUID(), now);
+    return issueTokens(app.db, config, checked, crypto.randomUUID(), now);
   }
 
   async function refreshGrant(fields: Fields): Promise<TokenAnswer> {
