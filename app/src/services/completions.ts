@@ -106,6 +106,21 @@ async function pendingEntries(): Promise<Queued[]> {
   );
 }
 
+/**
+ * Drops the unsent completions of the account signed in now, unsent (its account has been
+ * deleted: they would go to a new account of the same address). Never fails.
+ */
+export async function dropPendingCompletions(): Promise<void> {
+  const user = await currentUser();
+  await serialised(async () => {
+    const entries = await readQueue();
+    const left = entries.filter((entry) => !belongsTo(entry, user));
+    if (left.length !== entries.length) await writeQueue(left);
+  }).catch((error: unknown) =>
+    log.error('The unsent workout completions could not be dropped', error),
+  );
+}
+
 /** The routine identifiers whose completion the server has not confirmed yet. */
 export async function pendingCompletions(): Promise<RoutineId[]> {
   return (await pendingEntries()).map((entry) => entry.id);

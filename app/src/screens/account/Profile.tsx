@@ -31,6 +31,7 @@ import { useReloadOnReturn } from '../../components/useReloadOnReturn';
 import { useColumnDimensions } from '../../platform/deviceMetrics';
 import { useFieldChain } from '../../components/fieldChain';
 import { useKeyboardOffset } from '../../components/useKeyboardOffset';
+import { DeleteAccount } from './parts/DeleteAccount';
 
 const BLACK = colors.black;
 
@@ -241,6 +242,7 @@ export function Profile({ navigation }: AppScreenProps<'Profile'>): React.JSX.El
             testID="profile-save"
             style={styles.save}
           />
+          <DeleteAccount navigation={navigation} />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
