@@ -1,5 +1,13 @@
 import React, { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { useBackCloses, type BackNavigation } from '../../../app/navigation';
 import { AppModal } from '../../../components/AppModal';
 import { FramedInput } from '../../../components/FramedInput';
@@ -64,7 +72,11 @@ export function DeleteAccount({ navigation }: { navigation: BackNavigation }): R
         animationType="fade"
         onRequestClose={close}
       >
-        <View style={styles.backdrop}>
+        {/* On an iPhone the dialog rises above the keyboard (Android makes room itself). */}
+        <KeyboardAvoidingView
+          style={styles.backdrop}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
           <View style={styles.panel} testID="delete-account-dialog">
             <ScrollView keyboardShouldPersistTaps="handled">
               <Text style={styles.title} role="heading">
@@ -122,7 +134,7 @@ export function DeleteAccount({ navigation }: { navigation: BackNavigation }): R
               </Pressable>
             </ScrollView>
           </View>
-        </View>
+        </KeyboardAvoidingView>
       </AppModal>
     </>
   );
