@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { forgetAccessTokens } from './accessTokens';
-import { userLimitKey } from './limiter';
+import { PER_ACCOUNT_RULES, userLimitKey } from './limiter';
 
 /**
  * Every table that holds rows of one account, by its column naming the account, beside the
@@ -36,7 +36,11 @@ export async function removeAccount(app: FastifyInstance, userId: number): Promi
     for (const [table] of ACCOUNT_ROWS) {
       await trx.deleteFrom(table).where('user_id', '=', userId).execute();
     }
-    await trx.deleteFrom('limit_events').where('key', '=', userLimitKey(userId)).execute();
+    await trx
+      .deleteFrom('limit_events')
+      .where('rule', 'in', PER_ACCOUNT_RULES)
+      .where('key', '=', userLimitKey(userId))
+      .execute();
     await trx.deleteFrom('users').where('id', '=', userId).execute();
     return files.forgetAllOf(trx, userId, now);
   });

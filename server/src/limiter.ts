@@ -18,10 +18,13 @@ export function limiterKey(...parts: string[]): string {
   return crypto.createHash('sha256').update(parts.join('\n')).digest('hex');
 }
 
-/** The key of what is counted per account (the shopping list's mails). */
+/** The key of what is counted per account (see `PER_ACCOUNT_RULES`). */
 export function userLimitKey(userId: number): string {
   return limiterKey('user', String(userId));
 }
+
+/** The names of the limits counted per account under `userLimitKey`: the shopping list's mails. */
+export const PER_ACCOUNT_RULES = ['shopping_list_mail'] as const;
 
 const PURGE_EVERY_MS = 60_000;
 

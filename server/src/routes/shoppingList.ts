@@ -5,7 +5,7 @@ import { preparedQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
 import { HttpError, ok, tooManyRequests } from '../http';
 import { addRoute, limitBodies } from '../route';
-import { userLimitKey, type LimitRule } from '../limiter';
+import { PER_ACCOUNT_RULES, userLimitKey, type LimitRule } from '../limiter';
 import { shoppingListMail } from '../texts/mail';
 import { unavailable } from '../unavailable';
 import { fromMilli } from './recipe';
@@ -32,7 +32,8 @@ export const LINE_NOT_FOUND = 'This line is not on your shopping list.';
 
 /** Mails of the list per user within a day (kept in the database, so every server counts). */
 const mailsPerUser: LimitRule = {
-  name: 'shopping_list_mail',
+  // 'shopping_list_mail': counted per account, and removed with it.
+  name: PER_ACCOUNT_RULES[0],
   limit: 5,
   windowMs: 24 * 60 * 60 * 1000,
 };
