@@ -355,7 +355,7 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
         .select('email')
         .where('id', '=', userId)
         .executeTakeFirst();
-      if (!user) throw new HttpError(401, 'Your session has expired. Please sign in again.');
+      if (!user) throw new HttpError(401, SESSION_EXPIRED);
       const checked = await checkSignInPassword(
         app,
         user.email,
