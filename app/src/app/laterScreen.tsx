@@ -64,7 +64,6 @@ export function laterScreen(name: string, load: () => Promise<ScreenComponent>):
           </Text>
           <Button
             title="TRY AGAIN"
-            accessibilityLabel="Try loading the screen again"
             color={colors.primary}
             onPress={() => {
               setFailed(false);
