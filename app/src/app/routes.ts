@@ -1,6 +1,6 @@
 import type { RouteTarget } from '../lib/routePath';
 import type { KeptCardio } from '../lib/cardio';
-import type { PlayerPosition } from '../lib/player';
+import type { KeptCountdown, PlayerPosition } from '../lib/player';
 import type { TileParams } from '../lib/tiles';
 import type { ExerciseSet, FaqCategory, RoutineSet, RoutineStage } from '@zuvo/contract';
 
@@ -38,6 +38,8 @@ export type AppStackParams = {
         WarmUp?: boolean;
         /** The slot the player is on, kept for a reload in a browser. */
         at?: PlayerPosition;
+        /** What the slot's countdown showed, kept for a reload in a browser. */
+        countdown?: KeptCountdown;
       }
     | undefined;
   WorkoutDetailInBetween:

@@ -4,6 +4,8 @@ import {
   barTime,
   canGoBack,
   enterCountdown,
+  countdownToKeep,
+  keptCountdown,
   keptPosition,
   kindAt,
   nextMove,
@@ -231,6 +233,42 @@ describe('the slot kept for a reload', () => {
     ['texts', { superset: '1', set: '0', exercise: '0' }, at(0, 0, 0)],
   ])('%s: %j', (_case, kept, expected) => {
     expect(keptPosition(stage, kept)).toEqual(expected);
+  });
+});
+
+describe('the countdown kept for a reload', () => {
+  const now = 1_000_000;
+  const entry = ['00:12', '', rest, false];
+  const done = ['00:00', 'DONE!', rest, false];
+  // A 12-second slot ends 19 seconds after the tap (5 s lead-in, its 12 s, one tick each side).
+  it.each([
+    ['one that said DONE!', 12, 'done', done],
+    ['ended while away', 12, now - 60_000, done],
+    ['ended at that very second', 12, now - 19_000, done],
+    ['a second before its end', 12, now - 18_999, entry],
+    ['still in its lead-in', 12, now - 2000, entry],
+    ['nothing kept', 12, undefined, entry],
+    ['a text', 12, String(now - 60_000), entry],
+    ['a start in the future (a clock set back)', 12, now + 60_000, entry],
+    ['an untimed slot', null, 'done', ['00:00', '', rest, false]],
+  ])('%s', (_case, duration, startedAt, expected) => {
+    const state = keptCountdown(duration, startedAt, now);
+    expect(read(state, false)).toEqual(expected);
+    // Shown with the play glyph, and nothing left to tick: no chime follows.
+    expect([state.timerStarted, state.ticking]).toEqual([false, false]);
+  });
+
+  it('keeps the start while it runs, "done" once it said DONE!, nothing otherwise', () => {
+    let state = enterCountdown(12);
+    expect(countdownToKeep(state, now)).toBeUndefined();
+    state = toggleCountdown(state);
+    expect(countdownToKeep(state, now)).toBe(now);
+    state = tickCountdownFor(state, 19).state;
+    expect(countdownToKeep(state, now)).toBe('done');
+    // Stopped: nothing until the tick that says DONE!.
+    state = toggleCountdown(toggleCountdown(state));
+    expect(countdownToKeep(state, now)).toBeUndefined();
+    expect(countdownToKeep(tickCountdown(state).state, now)).toBe('done');
   });
 });
 

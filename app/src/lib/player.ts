@@ -155,6 +155,43 @@ export function tickCountdownFor(state: CountdownState, seconds: number): Countd
   return { state: current, chime };
 }
 
+/**
+ * What the player keeps of its countdown for a reload in a browser (or a page the phone dropped
+ * in the background): when it was started, while it runs; "done" once it has said "DONE!".
+ */
+export type KeptCountdown = number | 'done';
+
+/** What is to be kept of a countdown now; undefined when nothing is worth keeping. */
+export function countdownToKeep(state: CountdownState, now: number): KeptCountdown | undefined {
+  if (state.timerStarted) return now;
+  return !state.ticking && state.timerWords === TimerWords.done ? 'done' : undefined;
+}
+
+/**
+ * The countdown of a slot as a reload finds it, from what was kept. One that said "DONE!", or
+ * has ended since, as the wall clock says, shows "DONE!" (without the chime that fell due while
+ * she was away). One still running, or none, is at the slot's entry values: the browser plays
+ * no chime before the next tap, so a countdown carried on would end in silence (or in an
+ * alert), and a tap starts it again.
+ */
+export function keptCountdown(
+  duration: number | null | undefined,
+  kept: unknown,
+  now: number,
+): CountdownState {
+  const entry = enterCountdown(duration);
+  if (entry.timerSeconds <= 0) return entry;
+  const tapped = toggleCountdown(entry);
+  const untilDone = LEAD_IN_SECONDS + entry.timerSeconds + 2;
+  let passed = 0;
+  if (kept === 'done') passed = untilDone;
+  else if (typeof kept === 'number' && Number.isFinite(kept) && kept <= now) {
+    passed = Math.floor((now - kept) / 1000);
+  }
+  const { state } = tickCountdownFor(tapped, passed);
+  return state.ticking ? entry : state;
+}
+
 /** Where the player stands in its stage. */
 export interface PlayerPosition {
   /** Block index in the stage's `Sets`. */

@@ -12,7 +12,9 @@ import { CheckIcon, ArrowIcon } from './parts/WorkoutIcons';
 import {
   barTime,
   canGoBack,
+  countdownToKeep,
   enterCountdown,
+  keptCountdown,
   keptPosition,
   kindAt,
   nextMove,
@@ -59,13 +61,26 @@ export function WorkoutDetail({ navigation, route }: AppScreenProps<'WorkoutDeta
   );
   const slot = slotAt(stage, position);
   const [countdown, setCountdown] = useState<CountdownState>(() =>
-    enterCountdown(slotAt(stage, position)?.Duration),
+    keptCountdown(
+      slotAt(stage, position)?.Duration,
+      param(route, 'countdown', undefined),
+      Date.now(),
+    ),
   );
   const latest = useRef(countdown);
   const show = useCallback((next: CountdownState) => {
     latest.current = next;
     setCountdown(next);
   }, []);
+
+  // Kept each time the countdown starts or says "DONE!" (and let go of when it moves to
+  // another slot): enough for a reload to tell what it showed, or has come to since.
+  const keepKey = countdown.timerStarted
+    ? `run ${countdown.run}`
+    : String(countdownToKeep(countdown, Date.now()));
+  useEffect(() => {
+    navigation.setParams({ countdown: countdownToKeep(latest.current, Date.now()) });
+  }, [navigation, keepKey]);
 
   useTicker(countdown.ticking, countdown.run, (seconds, run) => {
     if (run !== latest.current.run) return;

@@ -176,6 +176,29 @@ describe('the player', () => {
     expect(screen.getByTestId('player-previous')).toBeTruthy();
   });
 
+  it('keeps what its countdown showed, and a reload finds one that ended while away at DONE!', () => {
+    const kept = props('WorkoutDetail', { stage, rounds: 1 });
+    const setParams = jest.fn();
+    kept.navigation.setParams = setParams;
+    const { unmount } = render(<WorkoutDetail {...kept} />);
+    fireEvent.press(screen.getByTestId('timer-toggle'));
+    const startedAt = Date.now();
+    expect(setParams).toHaveBeenLastCalledWith({ countdown: startedAt });
+    advance(19_200);
+    expect(setParams).toHaveBeenLastCalledWith({ countdown: 'done' });
+    unmount();
+    jest.mocked(playChime).mockClear();
+
+    // The page dropped in the background while it ran, loaded again a minute later.
+    stall(60_000);
+    render(
+      <WorkoutDetail {...props('WorkoutDetail', { stage, rounds: 1, countdown: startedAt })} />,
+    );
+    expect([text('timer-time'), text('timer-words')]).toEqual(['00:00', 'DONE!']);
+    advance(5000);
+    expect(playChime).not.toHaveBeenCalled();
+  });
+
   it('a slot without duration shows no bar and reads its repetitions', () => {
     const reps: RoutineStage = {
       ...stage,
