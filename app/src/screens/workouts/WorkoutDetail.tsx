@@ -95,7 +95,8 @@ export function WorkoutDetail({ navigation, route }: AppScreenProps<'WorkoutDeta
   const moveTo = useCallback(
     (to: PlayerPosition) => {
       setPosition(to);
-      navigation.setParams({ at: to });
+      // The new slot's countdown has not run: nothing of the last one is kept with it.
+      navigation.setParams({ at: to, countdown: undefined });
       scroller.current?.scrollTo({ y: 0, animated: false });
       // Cancels a running countdown at once, without chime or words.
       show(enterCountdown(slotAt(stage, to)?.Duration, latest.current.run + 1));
