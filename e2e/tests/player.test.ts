@@ -538,46 +538,55 @@ test.describe('away from the app for a minute', () => {
   });
 });
 
-test.describe('dropped by the phone in the background', () => {
-  test('a countdown that ended while away shows DONE! when the page is loaded again, without a chime', async ({
-    page,
-  }) => {
-    // The chimes asked for, counted.
-    await page.addInitScript(() => {
-      const counted = window as unknown as { chimes: number };
-      counted.chimes = 0;
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        if (this instanceof HTMLAudioElement) counted.chimes += 1;
-        return play.call(this);
-      };
+// On a phone (dropped while another app was in front) and in a desktop's tab (discarded while
+// another tab was in front).
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`dropped in the background, ${viewport.width} wide`, () => {
+    test.use({ viewport });
+
+    test('a countdown that ended while away shows DONE! when the page is loaded again, without a chime', async ({
+      page,
+    }) => {
+      // The chimes asked for, counted.
+      await page.addInitScript(() => {
+        const counted = window as unknown as { chimes: number };
+        counted.chimes = 0;
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          if (this instanceof HTMLAudioElement) counted.chimes += 1;
+          return play.call(this);
+        };
+      });
+      const chimes = () => page.evaluate(() => (window as unknown as { chimes: number }).chimes);
+      const player = await startWorkout(page, 1);
+      await player.getByTestId('timer-toggle').click();
+      await page.clock.runFor(8000);
+      await expect(player.getByTestId('timer-words')).toHaveText('START');
+
+      // Hidden mid-exercise and dropped there, with nothing run since; loaded again a minute later.
+      await setPageHidden(page, true);
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.pauseAt(now + 500);
+      await page.clock.setSystemTime(now + 60_000);
+      await page.reload();
+      await expect(player.getByTestId('timer-words')).toHaveText('DONE!');
+      await expect(player.getByTestId('timer-time')).toHaveText('00:00');
+      await page.clock.resume();
+      await page.clock.runFor(3000);
+      expect(await chimes()).toBe(0);
+
+      // Dropped again after DONE!: still DONE!; a tap runs the countdown anew.
+      await page.reload();
+      await expect(player.getByTestId('timer-words')).toHaveText('DONE!');
+      await player.getByTestId('timer-toggle').click();
+      await expect(player.getByTestId('timer-words')).toHaveText('GET READY...');
+      await expect(player.getByTestId('timer-time')).toHaveText('00:05');
     });
-    const chimes = () => page.evaluate(() => (window as unknown as { chimes: number }).chimes);
-    const player = await startWorkout(page, 1);
-    await player.getByTestId('timer-toggle').click();
-    await page.clock.runFor(8000);
-    await expect(player.getByTestId('timer-words')).toHaveText('START');
-
-    // Hidden mid-exercise and dropped there, with nothing run since; loaded again a minute later.
-    await setPageHidden(page, true);
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 500);
-    await page.clock.setSystemTime(now + 60_000);
-    await page.reload();
-    await expect(player.getByTestId('timer-words')).toHaveText('DONE!');
-    await expect(player.getByTestId('timer-time')).toHaveText('00:00');
-    await page.clock.resume();
-    await page.clock.runFor(3000);
-    expect(await chimes()).toBe(0);
-
-    // Dropped again after DONE!: still DONE!; a tap runs the countdown anew.
-    await page.reload();
-    await expect(player.getByTestId('timer-words')).toHaveText('DONE!');
-    await player.getByTestId('timer-toggle').click();
-    await expect(player.getByTestId('timer-words')).toHaveText('GET READY...');
-    await expect(player.getByTestId('timer-time')).toHaveText('00:05');
   });
-});
+}
 
 test.describe('the exercise videos', () => {
   /** Whether the slot's first video is drawn and moving. */
