@@ -1,20 +1,38 @@
 import React, { useEffect } from 'react';
+import type { ImageSourcePropType } from 'react-native';
 import { StoreKeys } from '../config/storeKeys';
 import { keyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
+import { fetchPicturesAhead } from '../platform/picturesAhead';
 import { isSignedIn, loadSession } from '../session';
 import { savedStateFor } from './linking';
 import { loadLaterScreens } from './laterScreen';
 import { goTo, navigationRef, noteAddressOpened, openBranch } from './navigation';
 import { openableFromAddress } from './typedAddress';
 import type { RootParams } from './routes';
+import type { RouteTarget } from '../lib/routePath';
 import { LoadingScreen } from '../components/Spinner';
+import { images } from '../assets';
 
 /** Where a start lands: signed in (any stored access token), the opening screen, or the tour. */
 export async function decideLanding(): Promise<'App' | 'Auth' | 'Tour'> {
   if (isSignedIn(await loadSession())) return 'App';
   const seenTour = await keyValueStore.get(StoreKeys.seenTour);
   return seenTour !== null ? 'Auth' : 'Tour';
+}
+
+/**
+ * The pictures of the screen a start lands on, shown from its first frame: the tour's logo and
+ * first page, the opening screen's logo, or the header's logo and Home's tiles (for a start on
+ * another screen's address, none).
+ */
+export function landingPictures(
+  branch: 'App' | 'Auth' | 'Tour',
+  target: RouteTarget | undefined,
+): ImageSourcePropType[] {
+  if (branch === 'Tour') return [images.tourLogo, images.tour[0]];
+  if (target) return [];
+  return branch === 'App' ? [images.logo, ...Object.values(images.home)] : [images.logo];
 }
 
 /**
@@ -33,6 +51,8 @@ export function AuthLoading({
     decideLanding().then(
       (branch) => {
         if (!open) return;
+        // Asked for before the screen is drawn, so they arrive while the page draws it.
+        fetchPicturesAhead(landingPictures(branch, target));
         if (branch === 'Tour' || !target) {
           noteAddressOpened(null);
           goTo(branch);
