@@ -17,6 +17,7 @@ import { sendCompletionsOnReturn } from '../services/completions';
 import { documentTitle, keepNavigationState, linking } from './linking';
 import { moveFocusWithScreens } from './focusReturn';
 import { navigationRef } from './navigation';
+import { fetchStartPicturesAhead } from './AuthLoading';
 import { RootSwitch } from './RootSwitch';
 import { colors } from '../config/theme';
 
@@ -25,6 +26,11 @@ export function AppRoot(): React.JSX.Element | null {
   const [mounted, setMounted] = useState(false);
   const [fontsLoaded, fontError] = useAppFonts(fontAssets);
   const ready = mounted && (fontsLoaded || fontError !== null);
+
+  // An unreadable store leaves nothing to ask for; the start-up decision reports it.
+  useEffect(() => {
+    fetchStartPicturesAhead().catch(() => undefined);
+  }, []);
 
   useEffect(() => {
     SplashScreen.preventAutoHideAsync().catch((error: unknown) =>

@@ -1,11 +1,11 @@
 import React, { useEffect } from 'react';
-import type { ImageSourcePropType } from 'react-native';
+import { Linking, type ImageSourcePropType } from 'react-native';
 import { StoreKeys } from '../config/storeKeys';
 import { keyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 import { fetchPicturesAhead } from '../platform/picturesAhead';
 import { isSignedIn, loadSession } from '../session';
-import { savedStateFor } from './linking';
+import { savedStateFor, startTarget } from './linking';
 import { loadLaterScreens } from './laterScreen';
 import { goTo, navigationRef, noteAddressOpened, openBranch } from './navigation';
 import { openableFromAddress } from './typedAddress';
@@ -36,6 +36,17 @@ export function landingPictures(
 }
 
 /**
+ * Asks, as soon as the app runs, for the pictures of the screen this start lands on, found as
+ * the start-up decision finds it (from the store and the page's address), so that in a browser
+ * they arrive while the page is still busy: an image asks for its picture only once its screen
+ * is on the page, after the fonts and the first drawing.
+ */
+export async function fetchStartPicturesAhead(): Promise<void> {
+  const [branch, address] = await Promise.all([decideLanding(), Linking.getInitialURL()]);
+  fetchPicturesAhead(landingPictures(branch, startTarget(address)));
+}
+
+/**
  * Decides at every start, sign-out and refused refresh where the user lands. A start from an
  * address (`target`) then opens that screen when it belongs to the branch decided on: after a
  * reload of the signed-in screens, their whole stack comes back.
@@ -51,8 +62,6 @@ export function AuthLoading({
     decideLanding().then(
       (branch) => {
         if (!open) return;
-        // Asked for before the screen is drawn, so they arrive while the page draws it.
-        fetchPicturesAhead(landingPictures(branch, target));
         if (branch === 'Tour' || !target) {
           noteAddressOpened(null);
           goTo(branch);

@@ -43,6 +43,15 @@ function leafPath(state: AnyState | undefined): string {
 }
 
 /**
+ * The screen named by the address a page was opened at (the whole address, or null), as the
+ * start-up check is given it: none for the site's root or a name that is no screen's.
+ */
+export function startTarget(address: string | null): RouteTarget | undefined {
+  if (!address) return undefined;
+  return targetOf(address.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, ''), routeNames) ?? undefined;
+}
+
+/**
  * Addresses on the web: every screen at "/" + its route name, its parameters in the query. An
  * address always opens through AuthLoading, which checks the sign-in first and then opens the
  * screen it names (signed-out users land on the opening screen unless it names a signed-out
