@@ -263,6 +263,22 @@ export function serveBuild(dir, productBase, send) {
   });
 }
 
+/**
+ * The build folder `dir` served as `serveBuild` does, each file as its brotli copy where the
+ * build stores one and the browser takes it, as the product's server sends it.
+ */
+export function serveBrotliBuild(dir, productBase) {
+  return serveBuild(dir, productBase, (req, res, file, type) => {
+    if (/\bbr\b/.test(req.headers['accept-encoding'] ?? '') && existsSync(`${file}.br`)) {
+      res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'br' });
+      res.end(readFileSync(`${file}.br`));
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': type });
+    res.end(readFileSync(file));
+  });
+}
+
 /** The phone line the first-screen benchmarks throttle to: 9 Mbps each way, 40 ms. */
 export const phoneLine = { latency: 40, downloadThroughput: 9e6 / 8, uploadThroughput: 9e6 / 8 };
 

@@ -26,7 +26,7 @@ import {
   findChromium,
   firstFrame,
   phoneLine,
-  serveBuild,
+  serveBrotliBuild,
   signIn,
   signInPages,
   startServer,
@@ -45,20 +45,6 @@ const cpuSlowdown = Number(option('--cpu', 4));
 const visitorName = option('--visitor', null);
 const valued = new Set(['--rounds', '--cpu', '--visitor']);
 const dirs = argv.filter((arg, i) => !arg.startsWith('--') && !valued.has(argv[i - 1]));
-
-/** The files of `dir` (their brotli copies where the build has them); /Api/ to the product. */
-function serveFolder(dir, productBase) {
-  return serveBuild(dir, productBase, (req, res, file, type) => {
-    // The brotli copy the build stores beside a file, as the product's server sends it.
-    if (/\bbr\b/.test(req.headers['accept-encoding'] ?? '') && existsSync(`${file}.br`)) {
-      res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'br' });
-      res.end(readFileSync(`${file}.br`));
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': type });
-    res.end(readFileSync(file));
-  });
-}
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => `${value.toFixed(0)} ms`.padStart(8);
@@ -356,7 +342,7 @@ async function main() {
   }
   const builds = dirs.map((dir) => resolve(dir));
   const server = await startServer();
-  const served = await Promise.all(builds.map((dir) => serveFolder(dir, server.base)));
+  const served = await Promise.all(builds.map((dir) => serveBrotliBuild(dir, server.base)));
   const browser = await chromium.launch({
     executablePath: await findChromium(),
     args: ['--disable-gpu', '--no-first-run'],
