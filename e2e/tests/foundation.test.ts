@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import {
   apiCall,
   apiSignIn,
@@ -15,11 +16,32 @@ import {
   test,
 } from '../support';
 
+/**
+ * The names of the pictures `page` asks for (the file name before its content hash), each as
+ * often as it is asked for: a picture the start asks for ahead at another address than its
+ * image's would come twice.
+ */
+function picturesAskedFor(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    const name = new URL(request.url()).pathname.match(/\/([^/.]+)\.[0-9a-f]+\.(png|jpg)$/);
+    if (name) names.push(name[1]);
+  });
+  return names;
+}
+
 test.describe('start-up routing', () => {
   test('a browser that never opened the app lands on the tour', async ({ page }) => {
+    const pictures = picturesAskedFor(page);
     await recordScreens(page);
     await page.goto('/');
     await expect(screen(page, 'Tour')).toBeVisible();
+    // Each picture of the tour once, though its first ones are asked for as the app starts.
+    await page.waitForLoadState('networkidle');
+    expect(pictures.filter((name, i) => pictures.indexOf(name) !== i)).toEqual([]);
+    expect(pictures).toEqual(
+      expect.arrayContaining(['tour-logo', '01-Dashboard', '08-Favourites']),
+    );
     expect(await storedValue(page, 'access_token')).toBeNull();
     expect(await screensSeen(page)).not.toContain('Home');
   });
@@ -27,6 +49,7 @@ test.describe('start-up routing', () => {
   test('a stored token opens Home with its header', async ({ page }) => {
     const user = await registerUser();
     const tokens = await apiSignIn(user.email, user.password);
+    const pictures = picturesAskedFor(page);
     await recordScreens(page);
     await openSignedIn(page, tokens);
     await expect(screen(page, 'Home')).toBeVisible();
@@ -35,6 +58,9 @@ test.describe('start-up routing', () => {
     // Still there once the signed-in branch has loaded what it needs from the server.
     await page.waitForLoadState('networkidle');
     await expect(screen(page, 'Home')).toBeVisible();
+    // Each picture of Home once, though its own are asked for as the app starts.
+    expect(pictures.filter((name, i) => pictures.indexOf(name) !== i)).toEqual([]);
+    expect(pictures).toEqual(expect.arrayContaining(['logo', 'workouts', 'recipes', 'mental']));
     const seen = await screensSeen(page);
     expect(seen).not.toContain('Tour');
     expect(seen).not.toContain('Opening');
