@@ -64,6 +64,7 @@ export function laterScreen(name: string, load: () => Promise<ScreenComponent>):
           </Text>
           <Button
             title="TRY AGAIN"
+            accessibilityLabel="TRY AGAIN"
             color={colors.primary}
             onPress={() => {
               setFailed(false);
