@@ -254,6 +254,73 @@ describe('DataCall', () => {
     expect((await call).status).toBe(200);
     expect(sessionEnded).not.toHaveBeenCalled();
   });
+  describe('a call of one account whose 401 comes after she signed out', () => {
+    /** Ann's call is under way on a slow line, with an access token the server has ended. */
+    async function annsSlowCall() {
+      await keyValueStore.set('signed_in_user', 'ann@zuvo.app');
+      await signedIn('ANN', 'R-ANN');
+      const answer = deferred<Response>();
+      const seen = fakeFetch((r) => {
+        if (route(r) === 'Token')
+          return json(200, { access_token: 'BETH2', refresh_token: 'R-B2' });
+        if (route(r) === 'Account/Logout') return json(200, { Success: true });
+        if (r.headers.Authorization === 'bearer ANN') return answer.promise;
+        return json(200, { Success: true, Message: '', Data: null });
+      });
+      const call = DataCall('Workout/CompleteWorkout', '{"RoutineId":5}');
+      await flush();
+      await signOut(); // the server is told, and ends her access token
+      return { seen, answer, call };
+    }
+
+    it.each([
+      ['before anyone signs in again', null],
+      ['after another account signed in', 'beth@zuvo.app'],
+    ])('gets that 401 %s: nothing is refreshed or sent again', async (_, next) => {
+      const { seen, answer, call } = await annsSlowCall();
+      if (next !== null) await signInWithPassword(next, 'pw');
+      const before = seen.length;
+      answer.resolve(json(401, { Message: 'no' }));
+      expect((await call).status).toBe(401);
+      expect(seen.slice(before)).toEqual([]);
+      expect(sessionEnded).toHaveBeenCalledTimes(1); // her own sign-out only
+      if (next !== null) expect(await keyValueStore.get('access_token')).toBe('BETH2');
+    });
+
+    it('is sent again under her own next sign-in', async () => {
+      const { seen, answer, call } = await annsSlowCall();
+      await signInWithPassword('Ann@zuvo.app ', 'pw');
+      answer.resolve(json(401, { Message: 'no' }));
+      expect((await call).status).toBe(200);
+      expect(seen.at(-1)?.headers.Authorization).toBe('bearer BETH2');
+    });
+  });
+
+  it('does not send a call again under the pair another account signed in with during its refresh', async () => {
+    await keyValueStore.set('signed_in_user', 'ann@zuvo.app');
+    await signedIn('ANN', 'R-ANN');
+    const gate = deferred<void>();
+    const seen = fakeFetch(async (r) => {
+      if (route(r) !== 'Token') {
+        return r.headers.Authorization === 'bearer BETH'
+          ? json(200, { Success: true, Message: '', Data: null })
+          : json(401, {});
+      }
+      if (bodyOf(r).get('grant_type') === 'password')
+        return json(200, { access_token: 'BETH', refresh_token: 'R-BETH' });
+      await gate.promise;
+      return json(200, { access_token: 'ANN2', refresh_token: 'R-ANN2' });
+    });
+    const call = DataCall('ShoppingList/UpdateItem', '{"IsChecked":true}');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    void signOut();
+    await signInWithPassword('beth@zuvo.app', 'pw');
+    gate.resolve();
+    expect((await call).status).toBe(401);
+    expect(seen.filter((r) => r.headers.Authorization === 'bearer BETH')).toEqual([]);
+    expect(await keyValueStore.get('access_token')).toBe('BETH');
+  });
+
   it('drops a new pair that arrives after the user signed out, and the call gets its 401', async () => {
     await signedIn('A1', 'R1');
     const gate = deferred<void>();

@@ -1,5 +1,5 @@
 import { Routes, TokenApi, tokenAnswer, type ApiResult } from '@zuvo/contract';
-import type { TokenPair } from '../session';
+import type { SessionState, TokenPair } from '../session';
 import { AppConfig } from '../config/AppConfig';
 import { log } from '../platform/log';
 import { retryAfterMinutes } from '../lib/retryAfter';
@@ -44,14 +44,30 @@ async function callOnce(
   contentType: string,
   mayRepeat: boolean,
 ): Promise<Response> {
-  const token = (await loadSession()).accessToken;
+  const started = await loadSession();
+  const token = started.accessToken;
   const response = await post(route, body, contentType, token);
   if (response.status !== 401 || route === TOKEN_ROUTE || !mayRepeat) return response;
 
-  const current = (await loadSession()).accessToken;
+  const now = await loadSession();
+  if (!sameSignIn(started, now)) return response;
+  const current = now.accessToken;
   // A token replaced while this call was under way is simply used; otherwise refresh.
   if (current === null || current === token) await refreshAccessToken();
+  // The refresh may have found a pair of another sign-in in its place (and ended its own).
+  if (!sameSignIn(started, await loadSession())) return response;
   return callOnce(route, body, contentType, false);
+}
+
+/**
+ * Whether a call made under `started` may be repeated under `now`: what it carries belongs to
+ * the account it was made under. After that sign-in ended (signed out, or refused) or another
+ * account signed in meanwhile, its 401 is its answer: it is neither refreshed with nor sent
+ * again under the next account's pair, which would record the first's work as the second's.
+ */
+function sameSignIn(started: SessionState, now: SessionState): boolean {
+  if (now.user !== started.user) return false;
+  return started.accessToken === null || now.accessToken !== null || now.refreshToken !== null;
 }
 
 let refreshInFlight: Promise<true> | null = null;

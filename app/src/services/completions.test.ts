@@ -67,6 +67,31 @@ describe('workout completions', () => {
     expect(await pendingCompletions()).toEqual([]);
   });
 
+  it('keeps the rest of a send under way for her when she signs out and another account signs in', async () => {
+    await keyValueStore.set('signed_in_user', 'ann@zuvo.app');
+    fakeFetch(() => Promise.reject(new TypeError('Network request failed')));
+    await completeWorkout(5);
+    await completeWorkout(6);
+
+    const first = deferred<Response>();
+    const seen = fakeFetch((r) =>
+      JSON.parse(r.body).RoutineId === 5 ? first.promise : json(200, { Success: true }),
+    );
+    const flushed = flushPendingCompletions();
+    await waitFor(() => expect(completions(seen)).toHaveLength(1));
+    // Ann signs out while it is on its way; Beth signs in on the same phone.
+    await keyValueStore.set('access_token', 'BETH');
+    await keyValueStore.set('signed_in_user', 'beth@zuvo.app');
+    first.resolve(json(200, { Success: true }));
+    await flushed;
+
+    expect(seen.map((r) => [JSON.parse(r.body), r.headers.Authorization])).toEqual([
+      [{ RoutineId: 5 }, 'bearer A1'],
+    ]);
+    await keyValueStore.set('signed_in_user', 'ann@zuvo.app');
+    expect(await pendingCompletions()).toEqual([6]);
+  });
+
   it.each([
     ['an answer that is not JSON', () => new Response('<html>', { status: 200 }), true],
     ['a refused sign-in', () => json(401, { Message: 'no' }), true],

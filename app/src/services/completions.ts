@@ -153,6 +153,10 @@ function send(entry: Queued): Promise<Outcome> {
     let response: Response;
     let answer: Partial<ApiResult<unknown>> | null = null;
     try {
+      // Hers to send only while she is signed in: a flush under way when she signed out (and
+      // another account signed in) keeps the rest for her next sign-in.
+      const session = await loadSession();
+      if (session.accessToken === null || !belongsTo(entry, session.user)) return 'unsent';
       const body: CompleteWorkoutRequest = { RoutineId: id };
       response = await DataCall(Routes.CompleteWorkout, JSON.stringify(body));
     } catch (error) {
