@@ -71,6 +71,45 @@ test.describe('a browser shared by two accounts', () => {
   }
 });
 
+test.describe('a request of the first account still on its way when she signs out', () => {
+  test('is not refreshed nor sent again, and leaves the next at her sign-in form', async ({
+    page,
+  }) => {
+    const anna = await freshSignedInUser();
+    const bea = await registerUser({ firstName: 'Bea' });
+    const tokenGrants: (string | null)[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/Api/Token'))
+        tokenGrants.push(new URLSearchParams(request.postData() ?? '').get('grant_type'));
+    });
+    // Her shopping list is slow to come on this line.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/Api/Recipe/GetShoppingList', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openSignedIn(page, anna.tokens, { path: '/ShoppingList' });
+    await visible(page, 'header-menu').click();
+    const loggedOut = page.waitForResponse((r) => r.url().endsWith('/Api/Account/Logout'));
+    await byTestId(page, 'menu-logout').click();
+    expect((await loggedOut).status()).toBe(200);
+
+    await byTestId(page, 'opening-signin').click();
+    await byTestId(page, 'signin-email').fill(bea.email);
+    await byTestId(page, 'signin-password').fill(bea.password);
+    // The server has ended her sign-in: her request gets its 401 only now.
+    const late = page.waitForResponse((r) => r.url().endsWith('/Api/Recipe/GetShoppingList'));
+    release();
+    expect((await late).status()).toBe(401);
+    await byTestId(page, 'signin-submit').click();
+    await expect(visible(page, 'screen-Home')).toBeVisible();
+    await visible(page, 'header-menu').click();
+    await expect(byTestId(page, 'menu-name')).toHaveText(/^BEA /);
+    expect(tokenGrants).toEqual(['password']);
+  });
+});
+
 test.describe('a question left open in a tab whose session ends elsewhere', () => {
   test.use({ timezoneId: 'UTC' });
 
