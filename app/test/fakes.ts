@@ -2,6 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { BackHandler } from 'react-native';
+import { loadSession } from '../src/session';
 
 export interface SeenRequest {
   url: string;
@@ -41,6 +42,8 @@ export async function clearStores(): Promise<void> {
   await Promise.all(
     ['access_token', 'refresh_token'].map((key) => SecureStore.deleteItemAsync(key)),
   );
+  // The session module's copy follows the emptied store, as it does a store changed elsewhere.
+  await loadSession();
 }
 
 /** A promise whose settling the test controls. */

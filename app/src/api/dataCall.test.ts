@@ -1,6 +1,6 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { clearStores, deferred, fakeFetch, json, type SeenRequest } from '../../test/fakes';
-import { DataCall, refreshAccessToken, signInWithPassword } from './dataCall';
+import { DataCall, postJson, refreshAccessToken, signInWithPassword } from './dataCall';
 import { connection } from './connection';
 import { TransportError } from './http';
 import { onSessionEnded } from '../session';
@@ -338,6 +338,50 @@ describe('DataCall', () => {
     expect((await call).status).toBe(401);
     expect(await keyValueStore.get('access_token')).toBeNull();
     expect(await keyValueStore.get('refresh_token')).toBeNull();
+  });
+});
+
+describe('postJson', () => {
+  it.each([
+    ['its answer', () => json(200, { Success: true, Message: 'The list has been mailed.' })],
+    ['its failure', () => Promise.reject(new TypeError('Network request failed'))],
+  ])(
+    'keeps %s from a screen of hers once she has signed out and another signed in',
+    async (_, answer) => {
+      fakeFetch((r) =>
+        route(r) === 'Token'
+          ? json(200, { access_token: 'BETH', refresh_token: 'R-BETH' })
+          : route(r) === 'Slow/Mail'
+            ? gate.promise.then(answer)
+            : json(200, { Success: true }),
+      );
+      const gate = deferred<void>();
+      await signInWithPassword('ann@zuvo.app', 'pw');
+      const settled = jest.fn();
+      postJson('Slow/Mail').then(settled, settled);
+      await flush();
+      await signOut();
+      await signInWithPassword('beth@zuvo.app', 'pw');
+      gate.resolve();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(settled).not.toHaveBeenCalled();
+      // A screen of the sign-in on now hears back as ever.
+      await expect(postJson('Fast/Route')).resolves.toMatchObject({ Success: true });
+    },
+  );
+
+  it('answers a form sent while signed out though it signed in meanwhile', async () => {
+    const gate = deferred<void>();
+    fakeFetch((r) =>
+      route(r) === 'Token'
+        ? json(200, { access_token: 'ANN', refresh_token: 'R-ANN' })
+        : gate.promise.then(() => json(200, { Success: true })),
+    );
+    const registered = postJson('Account/Register', {});
+    await flush();
+    await signInWithPassword('ann@zuvo.app', 'pw');
+    gate.resolve();
+    await expect(registered).resolves.toMatchObject({ Success: true });
   });
 });
 

@@ -4,7 +4,7 @@ import { AppConfig } from '../config/AppConfig';
 import { log } from '../platform/log';
 import { retryAfterMinutes } from '../lib/retryAfter';
 import { isServerFailure, serverFailedText } from '../lib/serverFailure';
-import { dispatchSession, loadSession } from '../session';
+import { dispatchSession, loadSession, signInScope } from '../session';
 import { formEncode, isForm, send, TransportError, type RequestBody } from './http';
 
 const TOKEN_ROUTE = TokenApi.Token.path;
@@ -229,29 +229,54 @@ export function failureText(error: unknown): string | null {
  * DataCall with a JSON body, parsing the ApiResult answer. Throws when it is not JSON: a
  * ServerFailure when its status says the server failed.
  */
-export async function postJson<T>(route: string, body?: object): Promise<ApiResult<T>> {
-  return (await postJsonWithStatus<T>(route, body)).answer;
+export async function postJson<T>(
+  route: string,
+  body?: object,
+  options?: PostOptions,
+): Promise<ApiResult<T>> {
+  return (await postJsonWithStatus<T>(route, body, options)).answer;
+}
+
+export interface PostOptions {
+  /**
+   * The answer is wanted whoever is signed in when it comes: a service that outlives the
+   * screens (the bulk download's list of videos, the same for every account) would otherwise
+   * wait for it for ever after a sign-out.
+   */
+  outlivesSignIn?: boolean;
 }
 
 /**
  * `postJson` with the answer's HTTP status beside it, for a load that tells a refusal of what
  * it names from a server fault. Throws when the answer is not JSON, a ServerFailure when its
- * status says the server failed.
+ * status says the server failed. A call whose sign-in has ended before its answer came (she
+ * signed out, or another account signed in) never completes, as one whose refresh was refused
+ * does: its screens are gone, and what they would tell of it (a toast, an alert) is hers, not
+ * for the next person at the phone.
  */
-export async function postJsonWithStatus<T>(
+export function postJsonWithStatus<T>(
   route: string,
   body?: object,
+  options: PostOptions = {},
 ): Promise<{ status: number; answer: ApiResult<T> }> {
-  const response = await DataCall(route, body === undefined ? undefined : JSON.stringify(body));
-  let answer: ApiResult<T>;
-  try {
-    answer = (await response.json()) as ApiResult<T>;
-  } catch (error) {
-    if (isServerFailure(response.status))
-      throw new ServerFailure(response.status, { cause: error });
-    throw error;
-  }
-  return { status: response.status, answer };
+  const stillOn = options.outlivesSignIn ? () => true : signInScope();
+  const answered = (async () => {
+    const response = await DataCall(route, body === undefined ? undefined : JSON.stringify(body));
+    let answer: ApiResult<T>;
+    try {
+      answer = (await response.json()) as ApiResult<T>;
+    } catch (error) {
+      if (isServerFailure(response.status))
+        throw new ServerFailure(response.status, { cause: error });
+      throw error;
+    }
+    return { status: response.status, answer };
+  })();
+  const never = new Promise<never>(() => undefined);
+  return answered.then(
+    (result) => (stillOn() ? result : never),
+    (error: unknown) => (stillOn() ? Promise.reject(error) : never),
+  );
 }
 
 /**

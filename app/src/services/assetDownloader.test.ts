@@ -16,6 +16,9 @@ import {
   type AssetDownloadState,
 } from './assetDownloader';
 import { ensureVideo, resetVideoCache } from './videoCache';
+import { dispatchSession } from '../session';
+
+const pair = (name: string) => ({ accessToken: `A-${name}`, refreshToken: `R-${name}` });
 
 jest.mock('expo-file-system/legacy', () => require('../platform/fakeFileSystem.testing').legacy);
 
@@ -277,6 +280,21 @@ describe('AssetDownloader', () => {
     const service = new AssetDownloadService();
     await Promise.all([ensureVideo('a'), service.handleDownload()]);
     expect(fakeFileServer.requests).toEqual([fileAddress('a')]);
+  });
+
+  it('finishes a run whose list came after a sign-out and the next sign-in', async () => {
+    serve(fileAddress('a'), { status: 200, size: 1000 });
+    const list = deferred<Response>();
+    fakeFetch(() => list.promise);
+    await dispatchSession({ type: 'signedIn', tokens: pair('ann'), user: 'ann@zuvo.app' });
+    const service = new AssetDownloadService();
+    const run = service.handleDownload();
+    await dispatchSession({ type: 'signedOut' });
+    await dispatchSession({ type: 'signedIn', tokens: pair('beth'), user: 'beth@zuvo.app' });
+    list.resolve(json(200, { Success: true, Message: '', Data: videos('a') }));
+    await run;
+    expect(service.getState()).toMatchObject({ isDownloading: false, isComplete: true });
+    await dispatchSession({ type: 'signedOut' });
   });
 
   it('starts no second run while one is going', async () => {

@@ -174,7 +174,9 @@ export class AssetDownloadService {
   private async fetchList(): Promise<WorkoutVideo[] | null> {
     let answer: ApiResult<WorkoutVideo[] | null>;
     try {
-      answer = await postJson<WorkoutVideo[] | null>(Routes.GetWorkoutVideoList);
+      answer = await postJson<WorkoutVideo[] | null>(Routes.GetWorkoutVideoList, undefined, {
+        outlivesSignIn: true,
+      });
     } catch (error) {
       log.error('The list of workout videos could not be fetched', error);
       return null;

@@ -4,6 +4,7 @@ export {
   loadSession,
   onSessionEnded,
   onSessionReplacedElsewhere,
+  signInScope,
 } from './session';
 export {
   accountOf,

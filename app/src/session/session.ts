@@ -30,6 +30,8 @@ const alwaysWritten: Record<SessionEvent['type'], readonly (keyof SessionState)[
 let state: SessionState = signedOutState;
 /** Counts the events applied, so that a read overtaken by one does not undo it. */
 let version = 0;
+/** Counts the sign-ins begun and ended (here or in another tab): a refresh keeps it. */
+let signIns = 0;
 const endListeners = new Set<() => void>();
 
 /**
@@ -69,6 +71,7 @@ export function dispatchSession(event: SessionEvent): Promise<SessionState> {
     );
   }
   const ended = event.type === 'signedOut' || (event.type === 'refused' && next !== previous);
+  if (ended || event.type === 'signedIn') signIns += 1;
   if (ended) {
     for (const listener of [...endListeners]) {
       try {
@@ -79,6 +82,19 @@ export function dispatchSession(event: SessionEvent): Promise<SessionState> {
     }
   }
   return Promise.all(writes).then(() => next);
+}
+
+/**
+ * Whether the sign-in on now is still on: a function that says so until she signs out, her
+ * sign-in is refused or another sign-in takes its place, here or in another tab. What a screen
+ * began under it (a message to show, a call that follows the first) is hers, not the next's.
+ * Begun while signed out (the sign-in and registration forms), it always says yes.
+ */
+export function signInScope(): () => boolean {
+  if (state.accessToken === null && state.refreshToken === null) return () => true;
+  const at = signIns;
+  const { user } = state;
+  return () => signIns === at && state.user === user;
 }
 
 /** Calls `listener` whenever the session ends; returns the function that stops it. */
@@ -98,6 +114,9 @@ export function onSessionReplacedElsewhere(listener: () => void): () => void {
   return onStoreChangedElsewhere(({ key, oldValue, newValue }) => {
     const pairGone = key === null || (key === keyOf.refreshToken && newValue === null);
     const otherAccount = key === keyOf.user && newValue !== oldValue;
-    if (pairGone || otherAccount) listener();
+    if (pairGone || otherAccount) {
+      signIns += 1;
+      listener();
+    }
   });
 }

@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { clearStores, deferred, fakeFetch, json, type SeenRequest } from '../../../test/fakes';
+import { dispatchSession } from '../../session';
 import { TakePicture, UPLOAD_FAILED } from './TakePicture';
 
 jest.mock('../../app/navigation', () => ({
@@ -234,6 +235,29 @@ describe('uploading', () => {
       expect(alert).not.toHaveBeenCalled();
     },
   );
+
+  // A shared phone: she signs out before a slow upload has answered, and someone else signs in.
+  it.each([
+    ['is not attached under the next sign-in', () => json(200, { Success: true, Data: 'file-1' })],
+    ['is not told to the next person', () => json(500, {})],
+  ])('her picture uploaded before she signed out %s', async (_name, answer) => {
+    const tokens = (name: string) => ({ accessToken: `A-${name}`, refreshToken: `R-${name}` });
+    await dispatchSession({ type: 'signedIn', tokens: tokens('ann'), user: 'ann@zuvo.app' });
+    const upload = deferred<Response>();
+    const seen = server({ upload: () => upload.promise });
+    open({ progressPic: true, type: 2 });
+    await choosePicture();
+    fireEvent.press(screen.getByTestId('take-upload'));
+    await settle();
+    await dispatchSession({ type: 'signedOut' });
+    await dispatchSession({ type: 'signedIn', tokens: tokens('beth'), user: 'beth@zuvo.app' });
+    await act(async () => upload.resolve(answer()));
+    await settle();
+    expect(routesOf(seen)).toEqual(['File/FileUpload']);
+    expect(alert).not.toHaveBeenCalled();
+    expect(goTo).not.toHaveBeenCalled();
+    await dispatchSession({ type: 'signedOut' });
+  });
 
   it.each([
     ['the upload answers 500', { upload: () => json(500, {}) }, ['File/FileUpload'], true],

@@ -11,6 +11,7 @@ import {
 import { FileApi, Routes } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { DataCall } from '../../api/dataCall';
+import { signInScope } from '../../session';
 import { goBack, goTo, param, type AppScreenProps } from '../../app/navigation';
 import { images } from '../../assets';
 import { Text } from '../../components/Text';
@@ -121,8 +122,11 @@ function PictureForm({
     if (mounted.current) setLoading(false);
   };
 
-  /** Sends the composition; gives its file identifier, or null when the upload failed. */
-  const sendComposition = async (): Promise<string | null> => {
+  /**
+   * Sends the composition; gives its file identifier, or null when the upload failed. Its
+   * failure is told only while the sign-in that sent it is on (`stillOn`).
+   */
+  const sendComposition = async (stillOn: () => boolean): Promise<string | null> => {
     let form: FormData;
     try {
       const size = snapshotSize(preview, PixelRatio.get());
@@ -130,14 +134,14 @@ function PictureForm({
     } catch (error) {
       log.error('The preview could not be captured', error);
       finish();
-      alert(UPLOAD_FAILED);
+      if (stillOn()) alert(UPLOAD_FAILED);
       return null;
     }
     try {
       const response = await DataCall(Routes.FileUpload, form, 'multipart/form-data');
       if (response.status !== 200) {
         finish();
-        alert(UPLOAD_FAILED);
+        if (stillOn()) alert(UPLOAD_FAILED);
         return null;
       }
       const uploaded = answerData(FileApi.FileUpload, await response.json());
@@ -154,9 +158,12 @@ function PictureForm({
     if (busy.current || !image) return;
     busy.current = true;
     setLoading(true);
+    // She may sign out before a slow upload has answered: the picture is hers, and is neither
+    // attached under the next sign-in nor its failure told to the next person.
+    const stillOn = signInScope();
     let sent = unattached.current?.image === image ? unattached.current : null;
     if (!sent) {
-      const fileId = await sendComposition();
+      const fileId = await sendComposition(stillOn);
       if (fileId === null) return;
       sent = { image, fileId, captureDate: new Date().toISOString() };
     }
@@ -172,9 +179,11 @@ function PictureForm({
     // is not taken away from where she went.
     const stillShown = () => mounted.current && navigation.isFocused();
     try {
+      if (!stillOn()) return;
       if (profilePic) {
         const response = await DataCall(Routes.UpdateProfileImage, JSON.stringify({ fileId }));
         answered(response.status);
+        if (!stillOn()) return;
         if (response.status !== 200) alert(UPLOAD_FAILED);
         else if (stillShown()) goBack();
       }
@@ -184,6 +193,7 @@ function PictureForm({
           JSON.stringify({ fileId, progressTypeId: type, captureDate }),
         );
         answered(response.status);
+        if (!stillOn()) return;
         if (response.status === 200) {
           // Coming back to this screen later starts with a new picture, not a second upload.
           if (mounted.current) setImage(null);
