@@ -110,6 +110,60 @@ test.describe('a request of the first account still on its way when she signs ou
   });
 });
 
+test.describe('an answer to the first account that comes after she signed out', () => {
+  test('is not told to the next: her list was mailed, and Bea sees no word of it', async ({
+    page,
+  }) => {
+    const anna = await freshSignedInUser();
+    const bea = await registerUser({ firstName: 'Bea' });
+    const token = anna.tokens.access_token;
+    const [recipe] =
+      (
+        await apiCall<RecipeSummary[]>('Recipe/GetRecipeList', token, {
+          CategoryId: '0',
+          Tags: [],
+          OnlyFavorites: false,
+        })
+      ).result?.Data ?? [];
+    const detail = await apiCall<{ Ingredients: { RecipeIngredientId: number }[] }>(
+      'Recipe/GetRecipe',
+      token,
+      { RecipeId: recipe.Id },
+    );
+    await apiCall('Recipe/AddToShoppingList', token, {
+      RecipeIngredientIdList: detail.result!.Data.Ingredients.map((l) => l.RecipeIngredientId),
+    });
+    // The mail goes out at once; its answer is slow to come back on this line.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const mailed = new Promise<number>((resolve) =>
+      page.route('**/Api/Recipe/EmailShoppingList', async (route) => {
+        const response = await route.fetch();
+        resolve(response.status());
+        await held;
+        await route.fulfill({ response });
+      }),
+    );
+    await openSignedIn(page, anna.tokens, { path: '/ShoppingList' });
+    await visible(page, 'email-list').click();
+    expect(await mailed).toBe(200);
+    await visible(page, 'header-menu').click();
+    await byTestId(page, 'menu-logout').click();
+    await byTestId(page, 'opening-signin').click();
+    await signIn(page, bea);
+
+    const answered = page.waitForEvent('requestfinished', (r) =>
+      r.url().endsWith('/Api/Recipe/EmailShoppingList'),
+    );
+    release();
+    await answered;
+    await visible(page, 'header-menu').click();
+    await expect(byTestId(page, 'menu-name')).toHaveText(/^BEA /);
+    // Not a waiting check: a toast would have come with the answer and goes by itself.
+    expect(await page.getByText('Shopping list sent to your email address').count()).toBe(0);
+  });
+});
+
 test.describe('a question left open in a tab whose session ends elsewhere', () => {
   test.use({ timezoneId: 'UTC' });
 
