@@ -1,6 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 import { keyValueStore } from '../platform/keyValueStore';
 import { connection } from '../api/connection';
+import { dispatchSession } from '../session';
 import { clearStores, deferred, fakeFetch, json, type SeenRequest } from '../../test/fakes';
 import {
   completeWorkout,
@@ -90,6 +91,32 @@ describe('workout completions', () => {
     ]);
     await keyValueStore.set('signed_in_user', 'ann@zuvo.app');
     expect(await pendingCompletions()).toEqual([6]);
+  });
+
+  it("sends the next account's own at her sign-in while the first's send still waits on a slow line", async () => {
+    const pair = (name: string) => ({ accessToken: `A-${name}`, refreshToken: `R-${name}` });
+    fakeFetch(() => Promise.reject(new TypeError('Network request failed')));
+    await dispatchSession({ type: 'signedIn', tokens: pair('beth'), user: 'beth@zuvo.app' });
+    await completeWorkout(8);
+    await dispatchSession({ type: 'signedIn', tokens: pair('ann'), user: 'ann@zuvo.app' });
+    await completeWorkout(5);
+
+    const stalled = deferred<Response>();
+    const seen = fakeFetch((r) =>
+      JSON.parse(r.body).RoutineId === 5 ? stalled.promise : json(200, { Success: true }),
+    );
+    void flushPendingCompletions();
+    await waitFor(() => expect(completions(seen)).toEqual([{ RoutineId: 5 }]));
+    await dispatchSession({ type: 'signedOut' });
+    await dispatchSession({ type: 'signedIn', tokens: pair('beth'), user: 'beth@zuvo.app' });
+    await flushPendingCompletions();
+    expect(seen.map((r) => [JSON.parse(r.body), r.headers.Authorization])).toEqual([
+      [{ RoutineId: 5 }, 'bearer A-ann'],
+      [{ RoutineId: 8 }, 'bearer A-beth'],
+    ]);
+    expect(await pendingCompletions()).toEqual([]);
+    stalled.resolve(json(200, { Success: true }));
+    await dispatchSession({ type: 'signedOut' });
   });
 
   it.each([

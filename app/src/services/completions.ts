@@ -6,7 +6,7 @@ import { AppConfig } from '../config/AppConfig';
 import { isServerFailure } from '../lib/serverFailure';
 import { keyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
-import { loadSession } from '../session';
+import { currentSession, loadSession } from '../session';
 
 type RoutineId = CompleteWorkoutRequest['RoutineId'];
 
@@ -191,14 +191,17 @@ function send(entry: Queued): Promise<Outcome> {
   return attempt;
 }
 
-let flushing: { run: Promise<void>; since: number } | null = null;
+let flushing: { run: Promise<void>; since: number; user: string | null } | null = null;
 
 /**
  * Sends every completion the server has not confirmed yet. Called when the signed-in screens
- * open, and after each confirmed completion. Stops at the first one that cannot be sent.
+ * open, and after each confirmed completion. Stops at the first one that cannot be sent. A send
+ * under way for the account signed in is joined; one of the account signed in before (still
+ * waiting on a slow line) does not hold up this one's.
  */
 export function flushPendingCompletions(): Promise<void> {
-  if (!flushing || Date.now() - flushing.since > STALE_AFTER_MS) {
+  const { user } = currentSession();
+  if (!flushing || flushing.user !== user || Date.now() - flushing.since > STALE_AFTER_MS) {
     const run: Promise<void> = (async () => {
       for (const entry of await pendingEntries()) {
         if ((await send(entry)) === 'unsent') break;
@@ -208,7 +211,7 @@ export function flushPendingCompletions(): Promise<void> {
       .finally(() => {
         if (flushing?.run === run) flushing = null;
       });
-    flushing = { run, since: Date.now() };
+    flushing = { run, since: Date.now(), user };
   }
   return flushing.run;
 }
