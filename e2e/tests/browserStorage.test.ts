@@ -164,6 +164,21 @@ test.describe('an answer to the first account that comes after she signed out', 
   });
 });
 
+test.describe('a toast of hers still shown when she signs out', () => {
+  test('goes with her screens', async ({ page }) => {
+    const { tokens } = await freshSignedInUser();
+    await openSignedIn(page, tokens, { path: '/Profile' });
+    await expect(visible(page, 'profile-first-name')).not.toHaveValue('');
+    await visible(page, 'profile-save').click();
+    await expect(page.getByText('Update Profile')).toBeVisible();
+    await visible(page, 'header-menu').click();
+    await byTestId(page, 'menu-logout').click();
+    await expect(byTestId(page, 'opening-signin')).toBeVisible();
+    // Not a waiting check: left alone, the toast would go by itself a moment later.
+    expect(await page.getByText('Update Profile').count()).toBe(0);
+  });
+});
+
 test.describe('a question left open in a tab whose session ends elsewhere', () => {
   test.use({ timezoneId: 'UTC' });
 

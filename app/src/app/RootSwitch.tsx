@@ -12,6 +12,7 @@ import { withScreenStart } from './screenStart';
 import type { AppStackParams, AuthStackParams, RootParams } from './routes';
 import { colors } from '../config/theme';
 import { dialogs } from '../platform/dialogs';
+import { toast } from '../platform/toast';
 import { currentSession, isSignedIn, onSessionEnded, onSessionReplacedElsewhere } from '../session';
 
 // Each screen begins with the mark that the focus finds after a forward step (in a browser).
@@ -246,10 +247,12 @@ function AppDrawer() {
 
 /**
  * Leaves the screens of a session that has ended for AuthLoading, with the questions they left
- * open: an answer to one would act on the ended session's data.
+ * open (an answer to one would act on the ended session's data) and the toast they showed,
+ * which tells of her data, not of the next person's.
  */
 function leaveSession() {
   dialogs.reset();
+  toast.hide();
   goTo('AuthLoading');
 }
 

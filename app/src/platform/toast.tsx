@@ -26,6 +26,10 @@ export const toast = {
   show(text: string, options: ToastOptions = {}): void {
     listener?.({ id: nextId++, text, duration: options.duration ?? DEFAULT_DURATION });
   },
+  /** Takes away the toast shown, if any. */
+  hide(): void {
+    listener?.(null);
+  },
 };
 
 /** The one toast layer, drawn by the app root above all screens. */
