@@ -44,7 +44,9 @@ describe('deleting the account', () => {
     expect(await keyValueStore.get('access_token')).toBeNull();
     expect(await keyValueStore.get('refresh_token')).toBeNull();
     expect(await queued()).toEqual(['ann@zuvo.app']);
-    expect(seen.some((r) => route(r) === 'Workout/CompleteWorkout')).toBe(false);
+    // Nothing more is asked of the server: no completion, no sign-out or refresh for a
+    // sign-in that ended with the account.
+    expect(seen.map(route)).toEqual(['Account/DeleteAccount']);
   });
 
   it.each([

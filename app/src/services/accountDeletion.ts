@@ -35,6 +35,7 @@ export async function deleteAccount(password: string): Promise<DeleteOutcome> {
   }
   // Before the sign-out, while the session still names her account.
   await dropPendingCompletions();
-  await signOut();
+  // Every sign-in of hers ended with the account: the server needs no word of this one.
+  await signOut({ endedOnServer: true });
   return 'deleted';
 }
