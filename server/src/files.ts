@@ -35,6 +35,19 @@ export const UNFINISHED_WRITE_MS = 60 * 60 * 1000;
 /** Rows a sweep reads at a time. */
 const SWEEP_BATCH = 500;
 
+/**
+ * Notes content whose record is gone (or not written yet) as unrecorded, for `removeContent`
+ * or else the sweep; a note already there stays as it was.
+ */
+async function noteUnrecorded(db: Kysely<Database>, ids: string[], now: number): Promise<void> {
+  if (ids.length === 0) return;
+  await db
+    .insertInto('unrecorded_files')
+    .values(ids.map((id) => ({ id, since: now })))
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute();
+}
+
 /** Runs `work` in a transaction, or in the caller's when `db` is one already. */
 function inTransaction<T>(db: Kysely<Database>, work: (trx: Kysely<Database>) => Promise<T>) {
   return db.isTransaction ? work(db) : db.transaction().execute(work);
@@ -151,11 +164,7 @@ export class FileStore {
     if (!isFileId(id)) return false;
     const result = await trx.deleteFrom('files').where('id', '=', id).executeTakeFirst();
     if (Number(result.numDeletedRows) !== 1) return false;
-    await trx
-      .insertInto('unrecorded_files')
-      .values({ id, since: now })
-      .onConflict((oc) => oc.column('id').doNothing())
-      .execute();
+    await noteUnrecorded(trx, [id], now);
     return true;
   }
 
@@ -165,20 +174,18 @@ export class FileStore {
    * `removeContent` removes after the commit.
    */
   async forgetAllOf(trx: Kysely<Database>, userId: number, now: number): Promise<string[]> {
+    // The records removed are the ones noted: an upload of hers committed meanwhile (on
+    // PostgreSQL, by another device) is either removed and noted here or stays as an upload
+    // waiting, which its sweep removes.
     const rows = await trx
-      .selectFrom('files')
-      .select('id')
+      .deleteFrom('files')
       .where('owner_user_id', '=', userId)
+      .returning('id')
       .execute();
     const ids = rows.map((row) => row.id);
     for (let start = 0; start < ids.length; start += SWEEP_BATCH) {
-      await trx
-        .insertInto('unrecorded_files')
-        .values(ids.slice(start, start + SWEEP_BATCH).map((id) => ({ id, since: now })))
-        .onConflict((oc) => oc.column('id').doNothing())
-        .execute();
+      await noteUnrecorded(trx, ids.slice(start, start + SWEEP_BATCH), now);
     }
-    await trx.deleteFrom('files').where('owner_user_id', '=', userId).execute();
     return ids;
   }
 
@@ -265,11 +272,7 @@ export class FileStore {
           .executeTakeFirst();
         // Attached meanwhile, or removed by another server's sweep.
         if (Number(result.numDeletedRows) !== 1) return false;
-        await trx
-          .insertInto('unrecorded_files')
-          .values({ id, since: now })
-          .onConflict((oc) => oc.column('id').doNothing())
-          .execute();
+        await noteUnrecorded(trx, [id], now);
         return true;
       });
       if (!forgotten) continue;

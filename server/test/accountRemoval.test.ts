@@ -4,6 +4,7 @@
  * password is refused and counts as a failed sign-in.
  */
 import type { FastifyInstance } from 'fastify';
+import type { KyselyPlugin } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -306,3 +307,50 @@ describe.each(backends)('deleting an account while the object store is away (%s)
     expect(await server.db.selectFrom('unrecorded_files').select('id').execute()).toEqual([]);
   });
 });
+
+// On PostgreSQL another device's upload can commit while the deletion's transaction runs (on
+// SQLite the two take turns on one connection).
+describe.skipIf(!backends.includes('postgres'))(
+  'deleting an account while another device of hers uploads (postgres)',
+  () => {
+    it('leaves no picture in the store that neither its record nor a note vouches for', async () => {
+      const server = await makeTestServer({ backend: 'postgres' });
+      const store = new FileStore(fs.mkdtempSync(path.join(server.dataDir, 'race-')));
+      try {
+        const userId = await createUser(server.db, 'ivy@example.com', 'ivy-password');
+        const upload = () =>
+          store.save(server.db, { data: png, contentType: 'image/png', ownerUserId: userId });
+        const before = await upload();
+        // Her tablet's upload commits just after the deletion's first statement.
+        let late: Promise<string> | undefined;
+        const tabletUploads: KyselyPlugin = {
+          transformQuery: (args) => args.node,
+          transformResult: async (args) => {
+            late ??= upload();
+            await late;
+            return args.result;
+          },
+        };
+        const forgotten = await server.db
+          .transaction()
+          .execute((trx) => store.forgetAllOf(trx.withPlugin(tabletUploads), userId, Date.now()));
+        expect(forgotten).toEqual([before]);
+        const lateId = await late!;
+        const vouched = async (id: string) =>
+          (await server.db.selectFrom('files').select('id').where('id', '=', id).execute()).length +
+          (
+            await server.db
+              .selectFrom('unrecorded_files')
+              .select('id')
+              .where('id', '=', id)
+              .execute()
+          ).length;
+        // The late upload waits to be attached (or swept) as any other; the earlier is noted.
+        expect([await vouched(before), await vouched(lateId)]).toEqual([1, 1]);
+      } finally {
+        store.close();
+        await server.close();
+      }
+    });
+  },
+);
