@@ -12,7 +12,8 @@ const COMPRESSED = /\.(png|jpe?g|gif|webp|avif|mp4|webm|mp3|m4a|ogg|woff2?|zip|g
 /** Files smaller than this go as they are: the headers would outweigh what is saved. */
 const SMALLEST = 1024;
 
-function listFiles(dir, out = []) {
+/** Every file below `dir` (not its folders), in name order. */
+export function listFiles(dir, out = []) {
   for (const name of readdirSync(dir).sort()) {
     const file = join(dir, name);
     if (statSync(file).isDirectory()) listFiles(file, out);

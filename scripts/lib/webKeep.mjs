@@ -9,12 +9,11 @@ import {
   existsSync,
   linkSync,
   mkdirSync,
-  readdirSync,
   readFileSync,
-  statSync,
   writeFileSync,
 } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
+import { listFiles } from './webFinish.mjs';
 
 /** The earlier builds whose files a new build keeps beside its own. */
 export const EARLIER_BUILDS_KEPT = 3;
@@ -22,15 +21,6 @@ export const EARLIER_BUILDS_KEPT = 3;
 export const FILES_NOTE = '.zuvo-build-files.json';
 /** The folders the bundler names its files in by their content. */
 const HASHED_FOLDERS = ['_expo', 'assets'];
-
-function listFiles(dir, out = []) {
-  for (const name of readdirSync(dir).sort()) {
-    const file = join(dir, name);
-    if (statSync(file).isDirectory()) listFiles(file, out);
-    else out.push(file);
-  }
-  return out;
-}
 
 /** The files of a build folder's hashed folders, as paths inside the folder with "/". */
 export function hashedFilesOf(buildDir) {
