@@ -113,20 +113,24 @@ export async function removeSpentSignIns(
       if (removed < SWEEP_BATCH || stopped()) return total;
     }
   };
-  const refreshTokens = await inBatches(async () => {
-    const result = await db
-      .deleteFrom('refresh_tokens')
-      .where('token_hash', 'in', (eb) =>
-        eb
-          .selectFrom('refresh_tokens')
-          .select('token_hash')
-          .where('expires_at', '<=', now)
-          .limit(SWEEP_BATCH),
-      )
-      .executeTakeFirst();
-    return Number(result.numDeletedRows);
-  });
+  /** The expired rows of a table that nothing needs once expired. */
+  const expired = (table: 'refresh_tokens' | 'password_resets') =>
+    inBatches(async () => {
+      const result = await db
+        .deleteFrom(table)
+        .where('token_hash', 'in', (eb) =>
+          eb
+            .selectFrom(table)
+            .select('token_hash')
+            .where('expires_at', '<=', now)
+            .limit(SWEEP_BATCH),
+        )
+        .executeTakeFirst();
+      return Number(result.numDeletedRows);
+    });
+  const refreshTokens = await expired('refresh_tokens');
   // After the refresh tokens: a sign-in whose last one has gone keeps no access token either.
+  // Nothing kept needs forgetting: a token is refused once expired, kept or not.
   const accessTokens = await inBatches(async () => {
     const result = await db
       .deleteFrom('access_tokens')
@@ -140,20 +144,7 @@ export async function removeSpentSignIns(
       .executeTakeFirst();
     return Number(result.numDeletedRows);
   });
-  // Nothing kept needs forgetting: a token is refused once expired, kept or not.
-  const resetLinks = await inBatches(async () => {
-    const result = await db
-      .deleteFrom('password_resets')
-      .where('token_hash', 'in', (eb) =>
-        eb
-          .selectFrom('password_resets')
-          .select('token_hash')
-          .where('expires_at', '<=', now)
-          .limit(SWEEP_BATCH),
-      )
-      .executeTakeFirst();
-    return Number(result.numDeletedRows);
-  });
+  const resetLinks = await expired('password_resets');
   return { accessTokens, refreshTokens, resetLinks };
 }
 
