@@ -43,6 +43,8 @@ test.describe('deleting the account', () => {
     await expect(byTestId(page, 'delete-account-problem')).toHaveText(
       'The password is incorrect. Your account has not been deleted.',
     );
+    // Back in the field, inside the dialog, to try again.
+    await expect(password).toBeFocused();
     expect((await apiCall('Account/GetUserProfile', tokens.access_token)).status).toBe(200);
 
     // The right one, sent from the keyboard.
@@ -78,6 +80,8 @@ test.describe('deleting the account', () => {
       await expectFocusKeptIn(page, dialogOf(page));
       await page.keyboard.press('Escape');
       await expect(dialogOf(page)).toBeHidden();
+      // The focus is back where she opened it.
+      await expect(opener).toBeFocused();
 
       await openDialog(page);
       await byTestId(page, 'delete-account-password').fill(user.password);

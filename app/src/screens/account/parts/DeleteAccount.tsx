@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -11,7 +11,7 @@ import {
 import { useBackCloses, type BackNavigation } from '../../../app/navigation';
 import { AppModal } from '../../../components/AppModal';
 import { FramedInput } from '../../../components/FramedInput';
-import { Text } from '../../../components/Text';
+import { Text, type TextInputHandle } from '../../../components/Text';
 import { useMounted } from '../../../components/useMounted';
 import { colors, fonts } from '../../../config/theme';
 import { deleteAccount, DELETED_TEXT } from '../../../services/accountDeletion';
@@ -32,6 +32,7 @@ export function DeleteAccount({ navigation }: { navigation: BackNavigation }): R
   const [problem, setProblem] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
+  const passwordField = useRef<TextInputHandle>(null);
   const close = useCallback(() => {
     if (busy) return;
     setOpen(false);
@@ -52,6 +53,8 @@ export function DeleteAccount({ navigation }: { navigation: BackNavigation }): R
     if (!mounted.current) return;
     setBusy(false);
     setProblem(outcome.refused);
+    // Back in the field to try again: the disabled button had let the focus go.
+    passwordField.current?.focus();
   };
 
   return (
@@ -71,6 +74,10 @@ export function DeleteAccount({ navigation }: { navigation: BackNavigation }): R
         transparent
         animationType="fade"
         onRequestClose={close}
+        // In a browser the field gets the focus once the dialog is shown, not on mount
+        // (autoFocus): the dialog remembers what had the focus when it opened, to give it back
+        // on closing, and would remember the field instead of DELETE ACCOUNT.
+        onShow={Platform.OS === 'web' ? () => passwordField.current?.focus() : undefined}
       >
         {/* On an iPhone the dialog rises above the keyboard (Android makes room itself). */}
         <KeyboardAvoidingView
@@ -85,13 +92,14 @@ export function DeleteAccount({ navigation }: { navigation: BackNavigation }): R
               <Text style={styles.text}>{DELETE_WARNING}</Text>
               <Text style={styles.text}>Enter your password to confirm.</Text>
               <FramedInput
+                ref={passwordField}
                 placeholder="Password"
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry
                 autoCapitalize="none"
                 autoComplete="current-password"
-                autoFocus
+                autoFocus={Platform.OS !== 'web'}
                 editable={!busy}
                 color={colors.textDark}
                 testID="delete-account-password"
