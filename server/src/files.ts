@@ -207,32 +207,60 @@ export class FileStore {
   /**
    * Removes the content that writes and removals cut short left without a record, an hour
    * after they began (a write under way is younger): gives how many. Every server sweeps;
-   * content already removed is removed again harmlessly.
+   * content already removed is removed again harmlessly. Content the store refuses to remove
+   * stays noted for the next sweep, and the sweep goes on with the rest; it then fails, saying
+   * how many it removed and how many it could not.
    */
   async removeUnrecorded(db: Kysely<Database>, now: number): Promise<number> {
     let removed = 0;
+    const failures: unknown[] = [];
+    // Read in order from where the last batch ended, so that content the store keeps refusing
+    // stays noted without holding back the content noted after it.
+    let after: { since: number; id: string } | null = null;
     for (;;) {
+      const from: { since: number; id: string } | null = after;
       const rows = await db
         .selectFrom('unrecorded_files')
-        .select('id')
+        .select(['id', 'since'])
         .where('since', '<=', now - UNFINISHED_WRITE_MS)
+        .$if(from !== null, (query) =>
+          query.where((eb) =>
+            eb.or([
+              eb('since', '>', from!.since),
+              eb.and([eb('since', '=', from!.since), eb('id', '>', from!.id)]),
+            ]),
+          ),
+        )
         .orderBy('since')
+        .orderBy('id')
         .limit(SWEEP_BATCH)
         .execute();
-      for (const { id } of rows) {
-        const recorded = await db
-          .selectFrom('files')
-          .select('id')
-          .where('id', '=', id)
-          .executeTakeFirst();
-        if (!recorded && isFileId(id)) {
-          await this.content.remove(id);
-          removed++;
+      for (const row of rows) {
+        after = row;
+        try {
+          const recorded = await db
+            .selectFrom('files')
+            .select('id')
+            .where('id', '=', row.id)
+            .executeTakeFirst();
+          if (!recorded && isFileId(row.id)) {
+            await this.content.remove(row.id);
+            removed++;
+          }
+          await db.deleteFrom('unrecorded_files').where('id', '=', row.id).execute();
+        } catch (error) {
+          failures.push(error);
         }
-        await db.deleteFrom('unrecorded_files').where('id', '=', id).execute();
       }
-      if (rows.length < SWEEP_BATCH) return removed;
+      if (rows.length < SWEEP_BATCH) break;
     }
+    if (failures.length > 0) {
+      throw new Error(
+        `Removed ${removed} files left without a record; ${failures.length} could not be removed`,
+        { cause: failures[0] },
+      );
+    }
+    return removed;
   }
 
   /** The uploads of one account that are younger than a day and not attached yet. */

@@ -33,11 +33,17 @@ beforeAll(async () => {
 });
 afterAll(() => s3.close());
 
-/** An object store that refuses removals while `away` is set, as one that does not answer. */
+/**
+ * An object store that refuses removals while `away` is set, as one that does not answer, and
+ * always for the keys in `refusing`.
+ */
 class FlakyStore extends ObjectStoreContent {
   away = false;
+  readonly refusing = new Set<string>();
   override async remove(key: string): Promise<void> {
-    if (this.away) throw Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' });
+    if (this.away || this.refusing.has(key)) {
+      throw Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' });
+    }
     await super.remove(key);
   }
 }
@@ -177,6 +183,34 @@ describe.each(backends)('content left without a record (%s)', (backend) => {
     expect(await server.db.selectFrom('unrecorded_files').select('id').execute()).toEqual([]);
     // What she still has stays.
     expect(await served(kept)).toBe(200);
+  });
+
+  it('content the store keeps refusing stays noted, and the content noted after it still goes', async () => {
+    const ids = ['a', 'b', 'c'].map((letter) => letter.repeat(32));
+    for (const [i, id] of ids.entries()) {
+      await content.put(id, png);
+      await server.db
+        .insertInto('unrecorded_files')
+        .values({ id, since: clock() - 3 * HOUR + i })
+        .execute();
+    }
+    // The oldest is refused at every sweep.
+    content.refusing.add(ids[0]);
+    try {
+      await expect(store.removeUnrecorded(server.db, clock())).rejects.toThrow(
+        'Removed 2 files left without a record; 1 could not be removed',
+      );
+      expect(await content.read(ids[0])).not.toBeNull();
+      expect(await content.read(ids[1])).toBeNull();
+      expect(await content.read(ids[2])).toBeNull();
+      const noted = await server.db.selectFrom('unrecorded_files').select('id').execute();
+      expect(noted.map((row) => row.id)).toEqual([ids[0]]);
+    } finally {
+      content.refusing.clear();
+    }
+    // Once the store lets it go, the next sweep takes it.
+    expect(await store.removeUnrecorded(server.db, clock())).toBe(1);
+    expect(await content.read(ids[0])).toBeNull();
   });
 });
 
