@@ -280,13 +280,16 @@ test.describe('progress pictures', () => {
     await openSignedIn(page, tokens, { path: '/Progress?id=2' });
     const gallery = screen(page, 'Progress');
 
-    await gallery.getByTestId('progress-guidelines-link').focus();
+    const link = gallery.getByTestId('progress-guidelines-link');
+    await link.focus();
     await page.keyboard.press('Enter');
     const panel = byTestId(page, 'guidelines-panel');
     await expect(panel).toBeVisible();
     await panel.getByTestId('guidelines-done').focus();
     await page.keyboard.press('Enter');
     await expect(panel).toHaveCount(0);
+    // The focus goes back to the link once the panel has gone (a frame or so later).
+    await expect(link).toBeFocused();
 
     const tile = gallery.getByRole('button', { name: 'Progress picture of 01 - 06 - 2025' });
     await tile.focus();
