@@ -1,12 +1,12 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { MealPlanApi, RecipeRoutes, type MealPlanTypeOption } from '@zuvo/contract';
 import { answerData } from '../../api/answers';
 import { postJsonWithStatus } from '../../api/dataCall';
 import { goBack, leaveFor, param, type AppScreenProps } from '../../app/navigation';
 import { Button } from '../../components/Button';
 import { DayPickerCalendar } from '../../components/DayPickerCalendar';
-import { LoadingScreen } from '../../components/Spinner';
+import { Spinner } from '../../components/Spinner';
 import { LoadFailed } from '../../components/LoadFailed';
 import { Text } from '../../components/Text';
 import { useMounted } from '../../components/useMounted';
@@ -98,26 +98,28 @@ export function RecipeAddToMealPlan({
     );
   }, [markedDates, selectedItems, recipeId, recipeName, limit, send]);
 
-  if (mealPlanTypes === null && loadFailed) {
-    return (
-      <LoadFailed
-        testID="screen-RecipeAddToMealPlan"
-        text="The meal times could not be loaded."
-        onRetry={retry}
-      />
-    );
-  }
+  const frame = {
+    testID: 'screen-RecipeAddToMealPlan',
+    lead: 'You are adding the',
+    heading: String(recipeName),
+    onClose: () => goBack(),
+  };
+  // The form has no header: while it waits for the meal times, or could not load them, its
+  // close control is still the way back (an app opened from the home screen has no other).
   if (mealPlanTypes === null) {
-    return <LoadingScreen testID="screen-RecipeAddToMealPlan" spinnerTestID="spinner" />;
+    return (
+      <FormFrame {...frame}>
+        {loadFailed ? (
+          <LoadFailed text="The meal times could not be loaded." onRetry={retry} />
+        ) : (
+          <Spinner testID="spinner" style={styles.waiting} />
+        )}
+      </FormFrame>
+    );
   }
 
   return (
-    <FormFrame
-      testID="screen-RecipeAddToMealPlan"
-      lead="You are adding the"
-      heading={String(recipeName)}
-      onClose={() => goBack()}
-    >
+    <FormFrame {...frame}>
       <DayPickerCalendar
         firstDay={days.firstDay}
         lastDay={days.lastDay}
@@ -151,3 +153,5 @@ export function RecipeAddToMealPlan({
     </FormFrame>
   );
 }
+
+const styles = StyleSheet.create({ waiting: { paddingVertical: 60 } });

@@ -1,0 +1,59 @@
+// The web app opened from a phone's home screen as an app of its own: no address bar, no
+// browser Back or reload (on an iPhone no system Back either). Every screen she reaches must
+// offer a way back out with the app's own controls, also while it waits or has failed.
+import type { Route } from '@playwright/test';
+import type { RecipeSummary } from '@zuvo/contract';
+import {
+  apiCall,
+  cutServer,
+  expect,
+  freshSignedInUser,
+  openSignedIn,
+  screen,
+  test,
+} from '../support';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test.describe('installed on the home screen, she always finds a way out', () => {
+  const mealTimesFail: {
+    name: string;
+    fail: (page: import('@playwright/test').Page) => Promise<unknown>;
+    shows: string;
+  }[] = [
+    {
+      name: 'without a connection, while the meal times wait for it',
+      fail: (page) => cutServer(page),
+      shows: 'spinner',
+    },
+    {
+      name: 'when the server failed to give the meal times',
+      fail: (page) =>
+        page.route('**/Api/Recipe/GetMealPlanTypeList', (route: Route) =>
+          route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+        ),
+      shows: 'load-retry',
+    },
+  ];
+  for (const { name, fail, shows } of mealTimesFail) {
+    test(`the form that adds a recipe to the meal plan closes ${name}`, async ({ page }) => {
+      const { tokens } = await freshSignedInUser();
+      const { result } = await apiCall<RecipeSummary[]>(
+        'Recipe/GetRecipeList',
+        tokens.access_token,
+        { CategoryId: '0', Tags: [], OnlyFavorites: false },
+      );
+      const recipe = result!.Data[0];
+      await openSignedIn(page, tokens, { path: `/RecipeDetail?recipeId=${recipe.Id}` });
+      const detail = screen(page, 'RecipeDetail');
+      await expect(detail.getByTestId('recipe-detail-mealplan')).toBeVisible();
+      await fail(page);
+      await detail.getByTestId('recipe-detail-mealplan').click();
+      const form = screen(page, 'RecipeAddToMealPlan');
+      await expect(form.getByTestId(shows)).toBeVisible();
+      await form.getByTestId('form-close').click();
+      await expect(form).toHaveCount(0);
+      await expect(detail.getByTestId('recipe-detail-mealplan')).toBeInViewport();
+    });
+  }
+});
