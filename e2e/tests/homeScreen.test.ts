@@ -56,4 +56,49 @@ test.describe('installed on the home screen, she always finds a way out', () => 
       await expect(detail.getByTestId('recipe-detail-mealplan')).toBeInViewport();
     });
   }
+
+  test('the finish screen, found again while the day cannot be loaded, leads back to the player', async ({
+    page,
+  }) => {
+    const { tokens } = await freshSignedInUser();
+    await page.addInitScript(() =>
+      window.localStorage.setItem('first_time_workout_overview', 'true'),
+    );
+    await page.clock.install();
+    await openSignedIn(page, tokens);
+    await screen(page, 'Home').getByTestId('tile-0').click();
+    await screen(page, 'WorkoutHome').getByTestId('tile-0').click();
+    await screen(page, 'Weeks').getByTestId('week-1').click();
+    await screen(page, 'Days').getByTestId('day-2').click();
+    const workout = screen(page, 'Workout');
+    const player = screen(page, 'WorkoutDetail');
+    const finish = screen(page, 'WorkoutFinish');
+    // "Short And Sweet": its workout is one triset round.
+    await workout.getByTestId('tab-workout').click();
+    await workout.getByTestId('start-workout').click();
+    for (let slot = 1; slot <= 2; slot += 1) {
+      await player.getByTestId('player-next').click();
+      await page.clock.runFor(1100);
+    }
+    await player.getByTestId('player-next').click();
+    await expect(finish.getByTestId('finish-complete')).toBeVisible();
+
+    // The phone dropped the page in the background and loads it again while the server's
+    // database is away: the finish screen waits for the day, which does not come.
+    await page.route('**/Api/Workout/GetWorkoutRoutine', (route: Route) =>
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: JSON.stringify({ Success: false, Message: 'Please try again later.', Data: null }),
+      }),
+    );
+    await page.reload();
+    await expect(finish.getByTestId('finish-waiting')).toBeVisible();
+    await finish.getByRole('button', { name: 'GO BACK' }).click();
+    await expect(finish).toHaveCount(0);
+    await expect(player.getByTestId('player-next')).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Go back' }).filter({ visible: true })).toHaveCount(
+      1,
+    );
+  });
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { goTo, param, type AppScreenProps } from '../../app/navigation';
+import { goBack, goTo, param, type AppScreenProps } from '../../app/navigation';
 import { colors, fonts } from '../../config/theme';
 import { Text } from '../../components/Text';
 import { completeWorkout } from '../../services/completions';
@@ -52,7 +52,13 @@ export function WorkoutFinish({ route }: AppScreenProps<'WorkoutFinish'>) {
         )}
         <View style={finishStyles.buttons}>
           {variant !== 'warm-up' && !routineKnown ? (
-            <Spinner testID="finish-waiting" color={colors.white} />
+            <>
+              <Spinner testID="finish-waiting" color={colors.white} />
+              {/* No header here: while the day does not come (its server away, no connection),
+                  this is the way back that a browser's Back would be, to the player and its
+                  header (an app opened from the home screen has no browser Back). */}
+              <FinishButton title="GO BACK" testID="finish-back" onPress={() => goBack()} />
+            </>
           ) : null}
           {variant === 'warm-up' ? (
             <FinishButton

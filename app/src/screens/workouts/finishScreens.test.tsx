@@ -36,7 +36,8 @@ beforeEach(() => {
   jest.mocked(completeWorkout).mockClear();
 });
 
-const buttons = () => screen.getAllByRole('button').map((b) => String(b.props.accessibilityLabel));
+const buttons = () =>
+  screen.queryAllByRole('button').map((b) => String(b.props.accessibilityLabel));
 
 describe('the finish screen', () => {
   it.each<[string, boolean, Session, string, string[]]>([
@@ -151,35 +152,39 @@ describe('the cardio finish screen', () => {
 });
 
 // After a reload in a browser the finish screens are drawn anew before the Workout screen below
-// them has loaded the day's routine: the session holds no routine and assumes cardio.
+// them has loaded the day's routine: the session holds no routine and assumes cardio. Meanwhile
+// a finish screen without a header offers its way back, and nothing that needs the day.
 describe("a finish screen drawn before the day's routine has arrived", () => {
-  it.each<[string, React.JSX.Element, Session, string[]]>([
+  it.each<[string, React.JSX.Element, Session, string[], string[]]>([
     [
       'the main workout finish, for a day without cardio',
       <WorkoutFinish key="w" {...props('WorkoutFinish', { WarmUp: false })} />,
       { HasCardio: false },
+      ['GO BACK'],
       ['I WANT TO COOL-DOWN', 'TAKE A SWEATY SELFIE', 'COMPLETE WORKOUT'],
     ],
     [
       'the cool-down finish',
       <WorkoutFinish key="c" {...props('WorkoutFinish', { WarmUp: false })} />,
       { HasCardio: false, CoolDown: true },
+      ['GO BACK'],
       ['COMPLETE WORKOUT'],
     ],
     [
       'the cardio finish',
       <CardioFinish key="f" {...props('CardioFinish', {})} />,
       {},
+      [],
       ['I WANT TO COOL-DOWN', 'COMPLETE WORKOUT'],
     ],
   ])(
-    '%s waits, offering nothing, then offers what the day has',
-    (_name, element, facts, labels) => {
+    '%s waits, offering only its way back, then offers what the day has',
+    (_name, element, facts, waiting, labels) => {
       WorkoutSession.RoutineId = null;
       if (facts.CoolDown) WorkoutSession.CoolDown = true;
       render(element);
       expect(screen.getByTestId('finish-waiting')).toBeTruthy();
-      expect(screen.queryAllByRole('button')).toHaveLength(0);
+      expect(buttons()).toEqual(waiting);
 
       act(() => {
         Object.assign(WorkoutSession, { RoutineId: 12, HasCardio: true }, facts);
