@@ -4,13 +4,17 @@
 import type { Route } from '@playwright/test';
 import type { RecipeSummary } from '@zuvo/contract';
 import {
+  apiBase,
   apiCall,
+  byTestId,
   cutServer,
   expect,
   freshSignedInUser,
   openSignedIn,
+  registerUser,
   screen,
   test,
+  waitForMail,
 } from '../support';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -100,5 +104,39 @@ test.describe('installed on the home screen, she always finds a way out', () => 
     await expect(page.getByRole('link', { name: 'Go back' }).filter({ visible: true })).toHaveCount(
       1,
     );
+  });
+
+  test("the mailed reset link's pages lead into the app, where she signs in with the new password", async ({
+    page,
+  }) => {
+    const user = await registerUser();
+    const asked = await fetch(`${apiBase()}Account/RequestPasswordToken`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: user.email }),
+    });
+    expect(asked.status).toBe(200);
+    const mail = await waitForMail(user.email);
+    const link = mail.links.find((address) => address.includes('/ResetPassword?token='))!;
+    // On a phone with the app installed, the mail's link may open in the app's own window.
+    await page.goto(link);
+    await page.locator('#password').fill('home-screen-42');
+    await page.locator('#confirm').fill('home-screen-42');
+    await page.locator('#save').click();
+    await expect(page.locator('#done')).toBeVisible();
+    await page.getByRole('link', { name: 'ZUVO' }).click();
+    await byTestId(page, 'tour-skip').click();
+    await byTestId(page, 'opening-signin').click();
+    await byTestId(page, 'signin-email').fill(user.email);
+    await byTestId(page, 'signin-password').fill('home-screen-42');
+    await byTestId(page, 'signin-submit').click();
+    await expect(screen(page, 'Home')).toBeVisible();
+
+    // The link used up, opened again from the mail, tells her to ask the app for a new one.
+    const again = await page.context().newPage();
+    await again.goto(link);
+    await expect(again.getByRole('heading', { name: 'This link no longer works' })).toBeVisible();
+    await again.getByRole('link', { name: 'ZUVO' }).click();
+    await expect(screen(again, 'Home')).toBeVisible();
   });
 });

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { FaqCategory, LegalNotice } from '@zuvo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { needsSeed } from '../src/seed';
@@ -53,5 +56,27 @@ describe.each(backends)('the sample content and the public reads (%s)', (backend
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('text/html');
     expect(res.body).toContain('id="privacy"');
+  });
+});
+
+describe("the site's pages and the web app", () => {
+  // The header's name leads to the web app only where this server serves one.
+  it.each([
+    ['with the web app', true, 1],
+    ['without it', false, 0],
+  ])('%s', async (_name, withWeb, links) => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-web-'));
+    if (withWeb)
+      fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>ZUVO</title>');
+    const server = await makeTestServer({ config: { webDir } });
+    try {
+      for (const url of ['/Privacy', '/ResetPassword?token=nothing']) {
+        const res = await server.app.inject({ method: 'GET', url });
+        expect(res.body.match(/<a href="\.\/"><b>ZUVO<\/b><\/a>/g) ?? [], url).toHaveLength(links);
+      }
+    } finally {
+      await server.close();
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, SitePages } from '@zuvo/contract';
@@ -27,7 +29,13 @@ export function publicSiteAddress(app: FastifyInstance, _request?: unknown): str
 const PAGE_SECURITY =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
-function sendPage(reply: FastifyReply, status: number, title: string, body: string) {
+function sendPage(
+  reply: FastifyReply,
+  status: number,
+  title: string,
+  body: string,
+  linksToApp: boolean,
+) {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
@@ -35,7 +43,7 @@ function sendPage(reply: FastifyReply, status: number, title: string, body: stri
     .header('Referrer-Policy', 'no-referrer')
     .header('Cache-Control', 'no-store')
     .header('X-Content-Type-Options', 'nosniff')
-    .send(page(title, body));
+    .send(page(title, body, { linksToApp }));
 }
 
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
@@ -43,6 +51,9 @@ const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 /** Pages of the web site: the privacy policy and the password reset page. */
 export const pageRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app;
+  const servesApp = fs.existsSync(path.join(app.config.webDir, 'index.html'));
+  const send = (reply: FastifyReply, status: number, title: string, body: string) =>
+    sendPage(reply, status, title, body, servesApp);
 
   async function usableReset(token: string) {
     if (!TOKEN_SHAPE.test(token)) return undefined;
@@ -56,7 +67,7 @@ export const pageRoutes: FastifyPluginAsyncZod = async (app) => {
   }
 
   app.get(`/${SitePages.Privacy}`, async (_request, reply) =>
-    sendPage(reply, 200, 'Privacy Policy', PRIVACY_PAGE),
+    send(reply, 200, 'Privacy Policy', PRIVACY_PAGE),
   );
 
   app.get(
@@ -64,8 +75,8 @@ export const pageRoutes: FastifyPluginAsyncZod = async (app) => {
     { schema: { querystring: z.object({ token: z.string().optional() }).passthrough() } },
     async (request, reply) => {
       const token = request.query.token ?? '';
-      if (!(await usableReset(token))) return sendPage(reply, 410, 'Link expired', EXPIRED);
-      return sendPage(reply, 200, 'New password', resetForm(token));
+      if (!(await usableReset(token))) return send(reply, 410, 'Link expired', EXPIRED);
+      return send(reply, 200, 'New password', resetForm(token));
     },
   );
 
@@ -84,7 +95,7 @@ export const pageRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request, reply) => {
       const { token, password, confirm } = request.body;
       const reset = await usableReset(token);
-      if (!reset) return sendPage(reply, 410, 'Link expired', EXPIRED);
+      if (!reset) return send(reply, 410, 'Link expired', EXPIRED);
       let problem: string | null = null;
       if (password.length < PASSWORD_MIN_LENGTH) {
         problem = passwordProblems.tooShort;
@@ -95,7 +106,7 @@ export const pageRoutes: FastifyPluginAsyncZod = async (app) => {
       } else if (password !== confirm) {
         problem = passwordProblems.differ;
       }
-      if (problem) return sendPage(reply, 400, 'New password', resetForm(token, problem));
+      if (problem) return send(reply, 400, 'New password', resetForm(token, problem));
 
       const now = app.clock();
       // Claim the link first, so that two submissions cannot both use it.
@@ -106,7 +117,7 @@ export const pageRoutes: FastifyPluginAsyncZod = async (app) => {
         .where('used_at', 'is', null)
         .executeTakeFirst();
       if (Number(claimed.numUpdatedRows) !== 1) {
-        return sendPage(reply, 410, 'Link expired', EXPIRED);
+        return send(reply, 410, 'Link expired', EXPIRED);
       }
       await db
         .updateTable('users')
@@ -121,7 +132,7 @@ export const pageRoutes: FastifyPluginAsyncZod = async (app) => {
         .where('id', '=', reset.user_id)
         .executeTakeFirst();
       if (user) await forgetSignInFailures(app.limiter, user.email, request.ip);
-      return sendPage(reply, 200, 'Password changed', PASSWORD_CHANGED);
+      return send(reply, 200, 'Password changed', PASSWORD_CHANGED);
     },
   );
 };

@@ -6,8 +6,15 @@ import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '@zuvo/contract';
 import { PRIVACY_POLICY_HTML } from '../seed/legal';
 import { escapeHtml } from './html';
 
-/** A whole page around its title and body. */
-export function page(title: string, body: string): string {
+/**
+ * A whole page around its title and body. Where this server also serves the web app, the
+ * header's name is a link to it, as the app's own header logo leads to its first screen: a
+ * page opened from a mail in the window of the app added to a phone's home screen has no
+ * address bar to get there otherwise. The address is relative, so that it holds where the site
+ * is served under a path.
+ */
+export function page(title: string, body: string, { linksToApp = false } = {}): string {
+  const name = linksToApp ? '<a href="./"><b>ZUVO</b></a>' : '<b>ZUVO</b>';
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -20,6 +27,7 @@ export function page(title: string, body: string): string {
     color: #333; background: #fff; line-height: 1.5; }
   header { background: linear-gradient(#f1a287, #ef8b72); color: #fff; padding: 20px; }
   header b { font-size: 28px; letter-spacing: 6px; }
+  header a { color: inherit; text-decoration: none; }
   main { max-width: 640px; margin: 0 auto; padding: 20px; }
   h1, h2 { color: #f1a287; }
   label { display: block; margin: 16px 0 4px; font-weight: bold; }
@@ -31,7 +39,7 @@ export function page(title: string, body: string): string {
 </style>
 </head>
 <body>
-<header><b>ZUVO</b></header>
+<header>${name}</header>
 <main>
 ${body}
 </main>
