@@ -18,6 +18,7 @@ import { documentTitle, keepNavigationState, linking } from './linking';
 import { moveFocusWithScreens } from './focusReturn';
 import { navigationRef } from './navigation';
 import { fetchStartPicturesAhead } from './AuthLoading';
+import { CrashBoundary } from './CrashBoundary';
 import { RootSwitch } from './RootSwitch';
 import { colors } from '../config/theme';
 
@@ -73,14 +74,16 @@ export function AppRoot(): React.JSX.Element | null {
           <ConnectionBanner />
           {/* The screens are the page's main content. */}
           <View style={styles.fill} role="main">
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking}
-              documentTitle={documentTitle}
-              onStateChange={keepNavigationState}
-            >
-              <RootSwitch />
-            </NavigationContainer>
+            <CrashBoundary>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={linking}
+                documentTitle={documentTitle}
+                onStateChange={keepNavigationState}
+              >
+                <RootSwitch />
+              </NavigationContainer>
+            </CrashBoundary>
           </View>
           <DialogHost />
           <ToastHost />
