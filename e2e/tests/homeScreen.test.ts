@@ -106,6 +106,41 @@ test.describe('installed on the home screen, she always finds a way out', () => 
     );
   });
 
+  test('a screen that fails while it is drawn says so, and TRY AGAIN and HOME lead on', async ({
+    page,
+  }) => {
+    // The profile's country flag is drawn with String.fromCodePoint: while `zz-broken` is
+    // set, a browser that fails at it makes the profile fail while it is drawn.
+    await page.addInitScript(() => {
+      const original = String.fromCodePoint;
+      String.fromCodePoint = (...codes: number[]) => {
+        if (window.sessionStorage.getItem('zz-broken') && codes[0] >= 0x1f1e6) {
+          throw new Error('no flags here');
+        }
+        return original(...codes);
+      };
+    });
+    const { tokens } = await freshSignedInUser();
+    await openSignedIn(page, tokens, { path: '/Profile' });
+    await expect(screen(page, 'Profile')).toBeVisible();
+    await page.evaluate(() => window.sessionStorage.setItem('zz-broken', '1'));
+    await page.reload();
+    const crash = byTestId(page, 'crash-screen');
+    await expect(crash.getByRole('alert')).toHaveText(
+      'Something went wrong and this screen could not be shown.',
+    );
+    // Mended meanwhile: TRY AGAIN finds her where she was.
+    await page.evaluate(() => window.sessionStorage.removeItem('zz-broken'));
+    await crash.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await expect(screen(page, 'Profile')).toBeVisible();
+    // Failing for good: HOME leads to the start, away from the screen that fails.
+    await page.evaluate(() => window.sessionStorage.setItem('zz-broken', '1'));
+    await page.reload();
+    await crash.getByRole('button', { name: 'HOME' }).click();
+    await expect(screen(page, 'Home')).toBeVisible();
+    await expect(crash).toHaveCount(0);
+  });
+
   test("the mailed reset link's pages lead into the app, where she signs in with the new password", async ({
     page,
   }) => {
