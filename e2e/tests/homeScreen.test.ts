@@ -106,7 +106,7 @@ test.describe('installed on the home screen, she always finds a way out', () => 
     );
   });
 
-  test('a screen that fails while it is drawn says so, and TRY AGAIN and HOME lead on', async ({
+  test('a screen that fails while it is drawn says so, and Back, TRY AGAIN and HOME lead on', async ({
     page,
   }) => {
     // The profile's country flag is drawn with String.fromCodePoint: while `zz-broken` is
@@ -121,20 +121,31 @@ test.describe('installed on the home screen, she always finds a way out', () => 
       };
     });
     const { tokens } = await freshSignedInUser();
-    await openSignedIn(page, tokens, { path: '/Profile' });
-    await expect(screen(page, 'Profile')).toBeVisible();
-    await page.evaluate(() => window.sessionStorage.setItem('zz-broken', '1'));
-    await page.reload();
+    await openSignedIn(page, tokens);
+    await expect(screen(page, 'Home')).toBeVisible();
+    const broken = (on: boolean) =>
+      page.evaluate((set) => {
+        if (set) window.sessionStorage.setItem('zz-broken', '1');
+        else window.sessionStorage.removeItem('zz-broken');
+      }, on);
+    await broken(true);
+    await byTestId(page, 'header-menu').filter({ visible: true }).click();
+    await byTestId(page, 'menu-edit-details').click();
     const crash = byTestId(page, 'crash-screen');
     await expect(crash.getByRole('alert')).toHaveText(
       'Something went wrong and this screen could not be shown.',
     );
+    // In a browser tab, Back leaves the message for the screen before.
+    await page.goBack();
+    await expect(screen(page, 'Home')).toBeVisible();
+    await page.goto('/Profile');
+    await expect(crash).toBeVisible();
     // Mended meanwhile: TRY AGAIN finds her where she was.
-    await page.evaluate(() => window.sessionStorage.removeItem('zz-broken'));
+    await broken(false);
     await crash.getByRole('button', { name: 'TRY AGAIN' }).click();
     await expect(screen(page, 'Profile')).toBeVisible();
     // Failing for good: HOME leads to the start, away from the screen that fails.
-    await page.evaluate(() => window.sessionStorage.setItem('zz-broken', '1'));
+    await broken(true);
     await page.reload();
     await crash.getByRole('button', { name: 'HOME' }).click();
     await expect(screen(page, 'Home')).toBeVisible();

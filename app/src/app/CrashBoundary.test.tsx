@@ -38,14 +38,13 @@ describe('a screen that fails while it is drawn', () => {
     expect(screen.getByText('the screen')).toBeTruthy();
   });
 
-  it('in a browser loads the page again where she was, or the start with HOME', () => {
+  it('in a browser loads the page again where she was, or the start with HOME, or where Back leads', () => {
     const os = jest.replaceProperty(Platform, 'OS', 'web');
     const location = { reload: jest.fn(), assign: jest.fn() };
-    const window = jest.replaceProperty(globalThis as { window?: unknown }, 'window', {
-      location,
-    });
+    const page = Object.assign(new EventTarget(), { location });
+    const window = jest.replaceProperty(globalThis as { window?: unknown }, 'window', page);
     try {
-      render(
+      const { unmount } = render(
         <CrashBoundary>
           <Screen />
         </CrashBoundary>,
@@ -54,6 +53,12 @@ describe('a screen that fails while it is drawn', () => {
       expect(location.reload).toHaveBeenCalledTimes(1);
       fireEvent.press(screen.getByTestId('crash-home'));
       expect(location.assign).toHaveBeenCalledWith('/');
+      // The browser's Back has changed the address: the page is loaded at it.
+      page.dispatchEvent(new Event('popstate'));
+      expect(location.reload).toHaveBeenCalledTimes(2);
+      unmount();
+      page.dispatchEvent(new Event('popstate'));
+      expect(location.reload).toHaveBeenCalledTimes(2);
     } finally {
       os.restore();
       window.restore();

@@ -28,8 +28,9 @@ function loadPage(address?: string): void {
  * The screens, or, when one of them fails while it is drawn (a fault of ours), a message with
  * a way on instead of a blank window, which an app opened from a phone's home screen could not
  * even reload. In a browser TRY AGAIN loads the page again where she was and HOME loads the
- * app's start; on a phone TRY AGAIN draws the screens again from the start. She stays signed
- * in either way, and the fault is written to the log.
+ * app's start, and the browser's Back or Forward loads the page at the address it steps to;
+ * on a phone TRY AGAIN draws the screens again from the start. She stays signed in either way,
+ * and the fault is written to the log.
  */
 export class CrashBoundary extends React.Component<Props, State> {
   state: State = { failed: false, attempt: 0 };
@@ -40,7 +41,17 @@ export class CrashBoundary extends React.Component<Props, State> {
 
   componentDidCatch(error: unknown, info: React.ErrorInfo): void {
     log.error('A screen failed while it was drawn', error, info.componentStack);
+    // The screens that followed the browser's history are gone with the failed one: its Back
+    // and Forward would change the address under this message and nothing more.
+    if (Platform.OS === 'web') window.addEventListener('popstate', this.historyStep);
   }
+
+  componentWillUnmount(): void {
+    if (Platform.OS === 'web') window.removeEventListener('popstate', this.historyStep);
+  }
+
+  /** A step of the browser's history from this message loads the page at its address. */
+  private historyStep = () => loadPage();
 
   private tryAgain = () => {
     if (Platform.OS === 'web') loadPage();
