@@ -34,6 +34,8 @@ export const UNFINISHED_WRITE_MS = 60 * 60 * 1000;
 
 /** Rows a sweep reads at a time. */
 const SWEEP_BATCH = 500;
+/** Removals refused in a row after which the object store is taken to be away for this sweep. */
+const GIVE_UP_AFTER = 3;
 
 /**
  * Notes content whose record is gone (or not written yet) as unrecorded, for `removeContent`
@@ -208,56 +210,56 @@ export class FileStore {
    * Removes the content that writes and removals cut short left without a record, an hour
    * after they began (a write under way is younger): gives how many. Every server sweeps;
    * content already removed is removed again harmlessly. Content the store refuses to remove
-   * stays noted for the next sweep, and the sweep goes on with the rest; it then fails, saying
-   * how many it removed and how many it could not.
+   * is noted anew, so that the next sweeps try it again behind the content noted since; after
+   * `GIVE_UP_AFTER` refusals in a row the store is taken to be away and the rest wait for the
+   * next sweep. A sweep with refusals fails, saying how many it removed and how many it could not.
    */
   async removeUnrecorded(db: Kysely<Database>, now: number): Promise<number> {
     let removed = 0;
-    const failures: unknown[] = [];
-    // Read in order from where the last batch ended, so that content the store keeps refusing
-    // stays noted without holding back the content noted after it.
-    let after: { since: number; id: string } | null = null;
-    for (;;) {
-      const from: { since: number; id: string } | null = after;
+    let refused = 0;
+    let inARow = 0;
+    let firstRefusal: unknown;
+    sweeping: for (;;) {
       const rows = await db
         .selectFrom('unrecorded_files')
-        .select(['id', 'since'])
+        .select('id')
         .where('since', '<=', now - UNFINISHED_WRITE_MS)
-        .$if(from !== null, (query) =>
-          query.where((eb) =>
-            eb.or([
-              eb('since', '>', from!.since),
-              eb.and([eb('since', '=', from!.since), eb('id', '>', from!.id)]),
-            ]),
-          ),
-        )
         .orderBy('since')
-        .orderBy('id')
         .limit(SWEEP_BATCH)
         .execute();
-      for (const row of rows) {
-        after = row;
+      for (const { id } of rows) {
         try {
           const recorded = await db
             .selectFrom('files')
             .select('id')
-            .where('id', '=', row.id)
+            .where('id', '=', id)
             .executeTakeFirst();
-          if (!recorded && isFileId(row.id)) {
-            await this.content.remove(row.id);
+          if (!recorded && isFileId(id)) {
+            await this.content.remove(id);
             removed++;
           }
-          await db.deleteFrom('unrecorded_files').where('id', '=', row.id).execute();
+          await db.deleteFrom('unrecorded_files').where('id', '=', id).execute();
+          inARow = 0;
         } catch (error) {
-          failures.push(error);
+          refused++;
+          inARow++;
+          firstRefusal ??= error;
+          await db
+            .updateTable('unrecorded_files')
+            .set({ since: now })
+            .where('id', '=', id)
+            .execute();
+          if (inARow >= GIVE_UP_AFTER) break sweeping;
         }
       }
       if (rows.length < SWEEP_BATCH) break;
     }
-    if (failures.length > 0) {
+    if (refused > 0) {
+      const away =
+        inARow >= GIVE_UP_AFTER ? ' (refused in a row: the rest wait for the next sweep)' : '';
       throw new Error(
-        `Removed ${removed} files left without a record; ${failures.length} could not be removed`,
-        { cause: failures[0] },
+        `Removed ${removed} files left without a record; ${refused} could not be removed${away}`,
+        { cause: firstRefusal },
       );
     }
     return removed;

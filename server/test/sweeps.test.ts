@@ -40,7 +40,10 @@ afterAll(() => s3.close());
 class FlakyStore extends ObjectStoreContent {
   away = false;
   readonly refusing = new Set<string>();
+  /** Removals asked for. */
+  asked = 0;
   override async remove(key: string): Promise<void> {
+    this.asked++;
     if (this.away || this.refusing.has(key)) {
       throw Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' });
     }
@@ -185,32 +188,57 @@ describe.each(backends)('content left without a record (%s)', (backend) => {
     expect(await served(kept)).toBe(200);
   });
 
-  it('content the store keeps refusing stays noted, and the content noted after it still goes', async () => {
+  it('content the store keeps refusing waits behind the rest, and a store gone silent is left after three refusals', async () => {
+    const note = async (ids: string[]) => {
+      for (const [i, id] of ids.entries()) {
+        await content.put(id, png);
+        await server.db
+          .insertInto('unrecorded_files')
+          .values({ id, since: clock() - 3 * HOUR + i })
+          .execute();
+      }
+    };
+    const noted = async () =>
+      (await server.db.selectFrom('unrecorded_files').select('id').orderBy('id').execute()).map(
+        (row) => row.id,
+      );
     const ids = ['a', 'b', 'c'].map((letter) => letter.repeat(32));
-    for (const [i, id] of ids.entries()) {
-      await content.put(id, png);
-      await server.db
-        .insertInto('unrecorded_files')
-        .values({ id, since: clock() - 3 * HOUR + i })
-        .execute();
-    }
-    // The oldest is refused at every sweep.
+    await note(ids);
+    // The oldest is refused: the others still go, and it is tried again an hour later.
     content.refusing.add(ids[0]);
     try {
       await expect(store.removeUnrecorded(server.db, clock())).rejects.toThrow(
         'Removed 2 files left without a record; 1 could not be removed',
       );
       expect(await content.read(ids[0])).not.toBeNull();
-      expect(await content.read(ids[1])).toBeNull();
-      expect(await content.read(ids[2])).toBeNull();
-      const noted = await server.db.selectFrom('unrecorded_files').select('id').execute();
-      expect(noted.map((row) => row.id)).toEqual([ids[0]]);
+      expect([await content.read(ids[1]), await content.read(ids[2])]).toEqual([null, null]);
+      expect(await noted()).toEqual([ids[0]]);
+      // Not again within the hour.
+      expect(await store.removeUnrecorded(server.db, clock() + HOUR / 2)).toBe(0);
     } finally {
       content.refusing.clear();
     }
-    // Once the store lets it go, the next sweep takes it.
-    expect(await store.removeUnrecorded(server.db, clock())).toBe(1);
+    expect(await store.removeUnrecorded(server.db, clock() + HOUR + 60_000)).toBe(1);
     expect(await content.read(ids[0])).toBeNull();
+
+    // A store that refuses everything is asked three times, not once for each of ten.
+    const many = Array.from({ length: 10 }, (_, i) => String(i).repeat(32));
+    await note(many);
+    content.away = true;
+    content.asked = 0;
+    try {
+      await expect(store.removeUnrecorded(server.db, clock())).rejects.toThrow(
+        'Removed 0 files left without a record; 3 could not be removed (refused in a row',
+      );
+      expect(content.asked).toBe(3);
+    } finally {
+      content.away = false;
+    }
+    expect(await noted()).toEqual(many);
+    // Back, the next sweep takes the seven not tried, and the three an hour after.
+    expect(await store.removeUnrecorded(server.db, clock())).toBe(7);
+    expect(await store.removeUnrecorded(server.db, clock() + HOUR + 60_000)).toBe(3);
+    expect(await noted()).toEqual([]);
   });
 });
 
