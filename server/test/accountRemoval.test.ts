@@ -11,7 +11,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCOUNT_ROWS } from '../src/accountRemoval';
 import { buildApp } from '../src/app';
-import { ObjectStoreContent, parseObjectStoreUrl } from '../src/fileContent';
+import { parseObjectStoreUrl } from '../src/fileContent';
 import { FileStore } from '../src/files';
 import { userLimitKey } from '../src/limiter';
 import {
@@ -27,7 +27,7 @@ import {
   type TestServer,
   uploadedId,
 } from './helpers';
-import { S3_CREDENTIALS, startS3Server, type TestS3Server } from './s3server';
+import { FlakyStore, S3_CREDENTIALS, startS3Server, type TestS3Server } from './s3server';
 
 const HOUR = 60 * 60 * 1000;
 const DELETED = 'Your account has been deleted.';
@@ -253,15 +253,6 @@ describe.each(stores)('deleting an account (%s, files in the %s)', (backend, sto
     expect((await deleteAccount(zoe.phone.access_token, 'zoe-password')).statusCode).toBe(200);
   });
 });
-
-/** An object store that refuses removals while `away` is set, as one that does not answer. */
-class FlakyStore extends ObjectStoreContent {
-  away = false;
-  override async remove(key: string): Promise<void> {
-    if (this.away) throw Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' });
-    await super.remove(key);
-  }
-}
 
 describe.each(backends)('deleting an account while the object store is away (%s)', (backend) => {
   let server: TestServer;

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { CreateBucketCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import S3rver from 's3rver';
+import { ObjectStoreContent } from '../src/fileContent';
 
 /** Key pair the local S3 server accepts. */
 export const S3_CREDENTIALS = { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' };
@@ -50,4 +51,22 @@ export async function startS3Server(): Promise<TestS3Server> {
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * An object store that refuses removals while `away` is set, as one that does not answer, and
+ * always for the keys in `refusing`.
+ */
+export class FlakyStore extends ObjectStoreContent {
+  away = false;
+  readonly refusing = new Set<string>();
+  /** Removals asked for. */
+  asked = 0;
+  override async remove(key: string): Promise<void> {
+    this.asked++;
+    if (this.away || this.refusing.has(key)) {
+      throw Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' });
+    }
+    await super.remove(key);
+  }
 }

@@ -8,7 +8,7 @@ import type { KyselyPlugin, RootOperationNode } from 'kysely';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { ObjectStoreContent, parseObjectStoreUrl } from '../src/fileContent';
+import { parseObjectStoreUrl } from '../src/fileContent';
 import { FileStore } from '../src/files';
 import {
   backends,
@@ -22,7 +22,7 @@ import {
   uploadedId,
   type TestServer,
 } from './helpers';
-import { S3_CREDENTIALS, startS3Server, type TestS3Server } from './s3server';
+import { FlakyStore, S3_CREDENTIALS, startS3Server, type TestS3Server } from './s3server';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -32,24 +32,6 @@ beforeAll(async () => {
   s3 = await startS3Server();
 });
 afterAll(() => s3.close());
-
-/**
- * An object store that refuses removals while `away` is set, as one that does not answer, and
- * always for the keys in `refusing`.
- */
-class FlakyStore extends ObjectStoreContent {
-  away = false;
-  readonly refusing = new Set<string>();
-  /** Removals asked for. */
-  asked = 0;
-  override async remove(key: string): Promise<void> {
-    this.asked++;
-    if (this.away || this.refusing.has(key)) {
-      throw Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' });
-    }
-    await super.remove(key);
-  }
-}
 
 /** Fails every insert into `files` while `on` is set, as a database gone away would. */
 class RecordRefused implements KyselyPlugin {
