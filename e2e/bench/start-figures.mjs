@@ -19,6 +19,7 @@ import { distDir, ensureWebBuild } from '../../scripts/lib/webBuild.mjs';
 import {
   findChromium,
   firstFrame,
+  option,
   phoneLine,
   serveBrotliBuild,
   signIn,
@@ -27,8 +28,7 @@ import {
 } from './lib.mjs';
 
 const argv = process.argv.slice(2);
-const at = argv.indexOf('--rounds');
-const rounds = at === -1 ? 7 : Number(argv[at + 1]);
+const rounds = Number(option('--rounds', 7));
 const dirs = argv.filter((arg, i) => !arg.startsWith('--') && argv[i - 1] !== '--rounds');
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { Button } from '../components/Button';
 import { Text } from '../components/Text';
 import { colors } from '../config/theme';
 import { log } from '../platform/log';
+import { failedScreenStyles } from './laterScreen';
 
 /** What she reads when a screen failed while it was being drawn. */
 export const CRASH_TEXT = 'Something went wrong and this screen could not be shown.';
@@ -63,8 +64,8 @@ export class CrashBoundary extends React.Component<Props, State> {
       return <React.Fragment key={this.state.attempt}>{this.props.children}</React.Fragment>;
     }
     return (
-      <View style={styles.failed} testID="crash-screen">
-        <Text style={styles.message} role="alert">
+      <View style={failedScreenStyles.failed} testID="crash-screen">
+        <Text style={failedScreenStyles.message} role="alert">
           {CRASH_TEXT}
         </Text>
         <Button
@@ -87,15 +88,3 @@ export class CrashBoundary extends React.Component<Props, State> {
     );
   }
 }
-
-const styles = StyleSheet.create({
-  failed: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 20,
-    padding: 30,
-    backgroundColor: colors.white,
-  },
-  message: { textAlign: 'center', color: colors.textDark },
-});

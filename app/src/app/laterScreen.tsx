@@ -58,8 +58,8 @@ export function laterScreen(name: string, load: () => Promise<ScreenComponent>):
     if (loaded) return React.createElement(loaded as React.ComponentType<object>, props);
     if (failed) {
       return (
-        <View style={styles.failed} testID={`unloaded-${name}`}>
-          <Text style={styles.message}>
+        <View style={failedScreenStyles.failed} testID={`unloaded-${name}`}>
+          <Text style={failedScreenStyles.message}>
             This screen could not be loaded. Check your connection and try again.
           </Text>
           <Button
@@ -112,7 +112,8 @@ export function isLaterScreen(screen: unknown): screen is LaterScreen {
   );
 }
 
-const styles = StyleSheet.create({
+/** The look of a screen that could not be shown: its words and buttons, centred on white. */
+export const failedScreenStyles = StyleSheet.create({
   failed: {
     flex: 1,
     alignItems: 'center',
